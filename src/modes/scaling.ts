@@ -1,0 +1,104 @@
+// The multipliers a run's enemies are built with: the difficulty's share and the campaign stage's share.
+
+/** The part of a difficulty preset the World keeps and every enemy is built with. */
+export interface DifficultyScaling {
+  /** Hit points and shield of non-boss enemies. */
+  enemyHp: number;
+  /** Damage of non-boss enemies. */
+  enemyDmg: number;
+  /** Speed of all enemies, bosses included. */
+  enemySpeed: number;
+  /** Fire rate of non-boss enemies (their fire delay is divided by it). */
+  enemyRate: number;
+  bossHp: number;
+  bossDmg: number;
+  bossRate: number;
+  /** Boss shield capacity factor. */
+  bossShield: number;
+  bossArmor: number;
+  /** Factor on a boss's fire delay once enraged. */
+  bossEnrageFire: number;
+  /** Phase index (0 = first) from which boss bursts gain a pellet; −1 = last phase only, 99+ = never. */
+  bossExtraPelletFromPhase: number;
+  /** Most enemies alive for a boss to summon more; also caps enemies on campaign boss stages. */
+  bossSummonCap: number;
+  /** Boss summons are elite from phase index 2 on. */
+  bossSummonElites: boolean;
+  /** Cap on the stage hit-point scaling a boss receives. */
+  bossHpScaleCap: number;
+  /** Projectiles in the radial burst at a phase change. */
+  bossPhaseBurst: number;
+  /** Count factor of non-boss groups on campaign boss stages. */
+  bossEscortMul: number;
+  /** Skip the last wave of stages 4 and 8. */
+  bossSkipEarlyLastWave: boolean;
+}
+
+/** Per-stage multipliers on top of the difficulty; a missing field counts as 1. */
+export interface EnemyScaling {
+  hp: number;
+  damage: number;
+  speed: number;
+  /** Fire rate: fire delays are divided by it. */
+  rate: number;
+  /** Raised only by challenge modifiers. */
+  armor?: number;
+}
+
+/** The veteran scaling: what a World starts from and what an enemy without a difficulty uses. */
+export const BASE_SCALING: Readonly<DifficultyScaling> = Object.freeze({
+  enemyHp: 1,
+  enemyDmg: 1,
+  enemySpeed: 1,
+  enemyRate: 1,
+  bossHp: 0.88,
+  bossDmg: 0.82,
+  bossRate: 0.9,
+  bossShield: 0.8,
+  bossArmor: 0.9,
+  bossEnrageFire: 0.75,
+  bossExtraPelletFromPhase: -1,
+  bossSummonCap: 9,
+  bossSummonElites: true,
+  bossHpScaleCap: 1.65,
+  bossPhaseBurst: 18,
+  bossEscortMul: 1,
+  bossSkipEarlyLastWave: false,
+});
+
+/** A fresh copy of the scaling fields of a preset; its shown texts, rewards and lives stay behind. */
+export function scalingFromPreset(preset: Readonly<DifficultyScaling>): DifficultyScaling {
+  return {
+    enemyHp: preset.enemyHp,
+    enemyDmg: preset.enemyDmg,
+    enemySpeed: preset.enemySpeed,
+    enemyRate: preset.enemyRate,
+    bossHp: preset.bossHp,
+    bossDmg: preset.bossDmg,
+    bossRate: preset.bossRate,
+    bossShield: preset.bossShield,
+    bossArmor: preset.bossArmor,
+    bossEnrageFire: preset.bossEnrageFire,
+    bossExtraPelletFromPhase: preset.bossExtraPelletFromPhase,
+    bossSummonCap: preset.bossSummonCap,
+    bossSummonElites: preset.bossSummonElites,
+    bossHpScaleCap: preset.bossHpScaleCap,
+    bossPhaseBurst: preset.bossPhaseBurst,
+    bossEscortMul: preset.bossEscortMul,
+    bossSkipEarlyLastWave: preset.bossSkipEarlyLastWave,
+  };
+}
+
+/**
+ * Campaign growth: stages 0 and 1 are flat, each later stage adds a step; speed and fire rate
+ * stop growing at their caps. Armour is left to the World.
+ */
+export function stageScaling(stageId: number): EnemyScaling {
+  const k = Math.max(0, stageId - 1);
+  return {
+    hp: 1 + 0.055 * k,
+    damage: 1 + 0.05 * k,
+    speed: 1 + Math.min(0.22, 0.014 * k),
+    rate: 1 + Math.min(0.5, 0.03 * k),
+  };
+}
