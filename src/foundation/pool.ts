@@ -1,5 +1,6 @@
 // Bounded recycling store. When every record is live and the cap is reached, the record at the
-// cursor (roughly the oldest) is taken over instead of failing or growing.
+// cursor (roughly the oldest) is taken over instead of failing or growing. Records are marked
+// live and free only by the pool: users call release, never set `active` themselves.
 
 export interface Poolable {
   active: boolean;
@@ -15,6 +16,11 @@ export class Pool<T extends Poolable> {
   readonly cap: number;
   /** Records made by the factory. */
   created = 0;
+  /**
+   * Live records, kept so a full pool skips its search: at capacity every obtain would
+   * otherwise scan all records. Only the pool changes `active`, which keeps this exact.
+   */
+  private live = 0;
 
   constructor(factory: () => T, reset: (item: T) => void, prefill = 0, cap = 4096) {
     this.factory = factory;
@@ -31,12 +37,14 @@ export class Pool<T extends Poolable> {
   obtain(): T {
     const items = this.items;
     const n = items.length;
-    for (let k = 0; k < n; k++) {
-      const i = (this.cursor + k) % n;
-      const item = items[i] as T;
-      if (!item.active) {
+    if (this.live < n) {
+      const found = this.findFree(this.cursor, n);
+      const i = found >= 0 ? found : this.findFree(0, this.cursor);
+      if (i >= 0) {
+        const item = items[i] as T;
         this.cursor = (i + 1) % n;
         item.active = true;
+        this.live++;
         return item;
       }
     }
@@ -49,6 +57,7 @@ export class Pool<T extends Poolable> {
     }
     const item = this.factory();
     item.active = true;
+    this.live++;
     items.push(item);
     this.created++;
     this.cursor = (this.cursor + 1) % (n + 1);
@@ -58,6 +67,7 @@ export class Pool<T extends Poolable> {
   release(item: T): void {
     if (!item.active) return;
     item.active = false;
+    this.live--;
     this.reset(item);
   }
 
@@ -66,12 +76,20 @@ export class Pool<T extends Poolable> {
       item.active = false;
       this.reset(item);
     }
+    this.live = 0;
   }
 
   activeCount(): number {
     let n = 0;
     for (const item of this.items) if (item.active) n++;
     return n;
+  }
+
+  /** Index of the first free record in [from, to), or −1. */
+  private findFree(from: number, to: number): number {
+    const items = this.items;
+    for (let i = from; i < to; i++) if (!(items[i] as T).active) return i;
+    return -1;
   }
 
   /** Visits live records in storage order, including ones appended during the walk. */

@@ -1,0 +1,153 @@
+// Sparks, smoke, rings, debris and floating numbers of one arena, held in two bounded pools so a
+// burst of effects never fails and never grows memory past the caps. Drawing lives in the renderer.
+import { Pool, TAU, TUNING, unseeded, type UniformSource } from '../foundation';
+import {
+  newFloatingText,
+  newParticle,
+  resetFloatingText,
+  resetParticle,
+  type EmitOptions,
+  type FloatingText,
+  type Particle,
+  type ParticleKind,
+  type Range,
+  type TextOptions,
+} from './particlesRecords';
+
+const PARTICLE_PREFILL = 420;
+const TEXT_PREFILL = 48;
+
+const DEFAULT_SPEED: Range = [20, 120];
+const DEFAULT_LIFE: Range = [0.2, 0.6];
+const DEFAULT_SIZE: Range = [1.5, 3.5];
+const NO_OPTIONS: EmitOptions = {};
+const NO_TEXT_OPTIONS: TextOptions = {};
+
+/** Per-second decay of a floating text's vertical speed, so numbers rise and then hang. */
+const TEXT_RISE_DECAY = 1.6;
+/** Per-second fall of the pop-in boost: gone after about 0.29 s. */
+const TEXT_POP_FALL = 3.4;
+
+export class ParticleSystem {
+  /** Every particle record; the renderer walks it once per layer and skips inactive ones. */
+  readonly pool = new Pool<Particle>(newParticle, resetParticle, PARTICLE_PREFILL, TUNING.particles.maxParticles);
+  /** Every floating-text record. */
+  readonly textPool = new Pool<FloatingText>(newFloatingText, resetFloatingText, TEXT_PREFILL, TUNING.particles.maxTexts);
+  private readonly random: UniformSource;
+
+  /** `random` is the cosmetic source in [0, 1); looks never need to repeat, so it is unseeded. */
+  constructor(random: UniformSource = unseeded) {
+    this.random = random;
+  }
+
+  emit(kind: ParticleKind, x: number, y: number, options: EmitOptions = NO_OPTIONS): void {
+    const n = Math.max(1, Math.round(options.count ?? 1));
+    const speedRange = options.speed ?? DEFAULT_SPEED;
+    const lifeRange = options.life ?? DEFAULT_LIFE;
+    const sizeRange = options.size ?? DEFAULT_SIZE;
+    const angle = options.angle ?? 0;
+    const spread = options.spread ?? TAU;
+    const rotSpeed = options.rotSpeed ?? 6;
+    const color = options.color ?? '#ffcc66';
+    const color2 = options.color2 ?? color;
+    const sizeEnd = options.sizeEnd ?? 0;
+    const drag = options.drag ?? 2.4;
+    const gravity = options.gravity ?? 0;
+    const additive = options.additive ?? true;
+    const layer = options.layer ?? 1;
+    const stretch = options.stretch ?? 0;
+    const random = this.random;
+    for (let i = 0; i < n; i++) {
+      const p = this.pool.obtain();
+      // The draws keep this order: direction, speed, life, size, rotation, spin sign.
+      const dir = angle + (random() - 0.5) * spread;
+      const speed = speedRange[0] + random() * (speedRange[1] - speedRange[0]);
+      p.vx = Math.cos(dir) * speed;
+      p.vy = Math.sin(dir) * speed;
+      p.maxLife = lifeRange[0] + random() * (lifeRange[1] - lifeRange[0]);
+      p.life = p.maxLife;
+      p.size = sizeRange[0] + random() * (sizeRange[1] - sizeRange[0]);
+      p.rot = random() * TAU;
+      p.rotSpeed = random() < 0.5 ? -rotSpeed : rotSpeed;
+      p.kind = kind;
+      p.x = x;
+      p.y = y;
+      p.sizeEnd = sizeEnd;
+      p.drag = drag;
+      p.gravity = gravity;
+      p.color = color;
+      p.color2 = color2;
+      p.additive = additive;
+      p.layer = layer;
+      p.stretch = stretch;
+    }
+  }
+
+  /** One floating text at (x, y); `size` is in pixels of world space. */
+  text(x: number, y: number, text: string, color = '#fff', size = 13, options: TextOptions = NO_TEXT_OPTIONS): void {
+    const t = this.textPool.obtain();
+    t.x = x;
+    t.y = y;
+    t.vx = options.vx ?? -12 + this.random() * 24;
+    t.vy = options.vy ?? -46;
+    t.life = t.maxLife = options.life ?? 0.85;
+    t.text = text;
+    t.color = color;
+    t.size = size;
+    t.bold = options.bold ?? false;
+    t.scalePop = 1;
+  }
+
+  /** Advances every live particle and text by dt seconds; expired records go back to their pool. */
+  update(dt: number): void {
+    const pool = this.pool;
+    const items = pool.items;
+    for (let i = 0; i < items.length; i++) {
+      const p = items[i] as Particle;
+      if (!p.active) continue;
+      p.life -= dt;
+      if (p.life <= 0) {
+        pool.release(p);
+        continue;
+      }
+      const k = Math.exp(-p.drag * dt);
+      p.vx *= k;
+      p.vy *= k;
+      p.vy += p.gravity * dt;
+      p.x += p.vx * dt;
+      p.y += p.vy * dt;
+      p.rot += p.rotSpeed * dt;
+    }
+    const textPool = this.textPool;
+    const texts = textPool.items;
+    for (let i = 0; i < texts.length; i++) {
+      const t = texts[i] as FloatingText;
+      if (!t.active) continue;
+      t.life -= dt;
+      if (t.life <= 0) {
+        textPool.release(t);
+        continue;
+      }
+      t.x += t.vx * dt;
+      t.y += t.vy * dt;
+      t.vy *= Math.exp(-TEXT_RISE_DECAY * dt);
+      t.scalePop = Math.max(0, t.scalePop - TEXT_POP_FALL * dt);
+    }
+  }
+
+  /** Releases every particle and text. */
+  clear(): void {
+    this.pool.releaseAll();
+    this.textPool.releaseAll();
+  }
+
+  /** Live particles, by a full scan. */
+  count(): number {
+    const items = this.pool.items;
+    let n = 0;
+    for (let i = 0; i < items.length; i++) if ((items[i] as Particle).active) n++;
+    return n;
+  }
+}
+
+export type { EmitOptions, FloatingText, Particle, ParticleKind, Range, TextOptions } from './particlesRecords';
