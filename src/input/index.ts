@@ -1,0 +1,8 @@
+// The input layer in one import for the application and the interface.
+export * from './tickInput';
+export * from './codes';
+export * from './bindings';
+export * from './keyLabel';
+export * from './inputManager';
+export * from './sampleInput';
+export { browserGamepads, keyCodeOf } from './browserInput';

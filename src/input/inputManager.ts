@@ -1,0 +1,359 @@
+// Raw keyboard, mouse, gamepad and touch state turned into the game's named actions. The state
+// machine is fed plain records, so it runs without a browser; browserInput.ts feeds it events.
+import { ACTION_PAD_CODES, applyOverrides, copyDefaultBindings, isAction, type Bindings } from './bindings';
+import { browserGamepads, listenToBrowser } from './browserInput';
+import {
+  LEFT_STICK_DEAD_ZONE,
+  mouseCode,
+  PAD_BUTTON_CODES,
+  PAD_CODES,
+  RIGHT_STICK_DEAD_ZONE,
+  SUPPRESSED_KEYS,
+} from './codes';
+
+export interface KeyDownRecord {
+  code: string;
+  /** The platform's auto-repeat of a held key. */
+  repeat: boolean;
+  /** A text field, text area, drop-down or editable element has the key. */
+  inTextField: boolean;
+}
+
+export interface PadButtonSnapshot {
+  readonly pressed: boolean;
+}
+
+/** One gamepad as polled, in the standard layout (the platform's own pad record fits this). */
+export interface PadSnapshot {
+  readonly index: number;
+  readonly connected?: boolean;
+  readonly buttons: readonly PadButtonSnapshot[];
+  /** −1..1, y positive downwards. */
+  readonly axes: readonly number[];
+}
+
+/** Pads by slot (empty slots null), or null where the platform offers no gamepad access. */
+export type GamepadSource = () => readonly (PadSnapshot | null)[] | null;
+
+export interface Vec {
+  x: number;
+  y: number;
+}
+
+/** A touch stick; x and y in −1..1. */
+export interface VirtualAxis extends Vec {
+  active: boolean;
+}
+
+export interface VirtualAim extends VirtualAxis {
+  /** Stays set after the touch ends so the last aim direction is kept. */
+  latched: boolean;
+}
+
+export interface InputManagerOptions {
+  /** Action → code overrides, as the profile stores them. */
+  overrides?: Readonly<Record<string, unknown>>;
+  /** Where pads are polled from; the browser's gamepad list by default. */
+  gamepads?: GamepadSource;
+}
+
+/** A touch stick past this deflection also counts as the digital direction. */
+const VIRTUAL_DIRECTION_THRESHOLD = 0.3;
+/** Movement components smaller than this are noise and become 0. */
+const MOVE_SNAP = 0.08;
+/** Shortest right-stick deflection that aims. */
+const AIM_STICK_MIN = 0.35;
+
+function deadZone(v: number | undefined, threshold: number): number {
+  return v === undefined || Math.abs(v) < threshold ? 0 : v;
+}
+
+export class InputManager {
+  /** Held state of every code seen so far. */
+  readonly down = new Map<string, boolean>();
+  /** Codes that went down since the last `endFrame`. */
+  readonly pressedThisFrame = new Set<string>();
+  /** Codes that went up since the last `endFrame`. */
+  readonly releasedThisFrame = new Set<string>();
+  binds: Bindings = copyDefaultBindings();
+  /** Mouse position relative to the game surface's top-left corner, layout pixels. */
+  mouseScreenX = 0;
+  mouseScreenY = 0;
+  /** Mouse position in world units, as last stored by `setWorldMouse`. */
+  mouseX = 0;
+  mouseY = 0;
+  mouseInside = false;
+  /** Slot of the gamepad in use. */
+  gamepadIndex: number | null = null;
+  /** Each pad button's pressed state at the previous poll, by button index. */
+  readonly padButtonsPrev: boolean[] = [];
+  /** Left x, left y, right x, right y after dead zones. */
+  readonly padAxes: [number, number, number, number] = [0, 0, 0, 0];
+  readonly virtualAxis: VirtualAxis = { x: 0, y: 0, active: false };
+  readonly virtualAim: VirtualAim = { x: 0, y: 0, active: false, latched: false };
+  virtualFire = false;
+  virtualAbility = false;
+  virtualBoost = false;
+  /** `virtualFire` and `virtualAbility` as they were at the last `endFrame`. */
+  virtualFirePrev = false;
+  virtualAbilityPrev = false;
+  /** The surface mouse input is taken from. */
+  target: HTMLElement | null = null;
+  private readonly gamepads: GamepadSource;
+  private unlisten: (() => void) | null = null;
+
+  constructor(opts: InputManagerOptions = {}) {
+    this.gamepads = opts.gamepads ?? browserGamepads;
+    if (opts.overrides) this.applyBinds(opts.overrides);
+  }
+
+  applyBinds(overrides: Readonly<Record<string, unknown>>): void {
+    applyOverrides(this.binds, overrides);
+  }
+
+  resetBinds(): void {
+    this.binds = copyDefaultBindings();
+  }
+
+  attach(surface: HTMLElement): void {
+    this.detach();
+    this.target = surface;
+    this.unlisten = listenToBrowser(this, surface);
+  }
+
+  detach(): void {
+    this.unlisten?.();
+    this.unlisten = null;
+    this.target = null;
+  }
+
+  /** First thing every display frame. */
+  beginFrame(): void {
+    this.pollGamepads(this.gamepads());
+  }
+
+  /** Last thing every display frame: edges are spent, virtual buttons remembered for the next. */
+  endFrame(): void {
+    this.pressedThisFrame.clear();
+    this.releasedThisFrame.clear();
+    this.virtualFirePrev = this.virtualFire;
+    this.virtualAbilityPrev = this.virtualAbility;
+  }
+
+  /** Returns true when the platform's default handling of the key should be cancelled. */
+  keyDown(ev: KeyDownRecord): boolean {
+    if (ev.inTextField || ev.repeat || ev.code === '') return false;
+    this.down.set(ev.code, true);
+    this.pressedThisFrame.add(ev.code);
+    return SUPPRESSED_KEYS.has(ev.code);
+  }
+
+  keyUp(code: string): void {
+    if (code === '') return;
+    this.down.set(code, false);
+    this.releasedThisFrame.add(code);
+  }
+
+  /** Pointer position relative to the surface, layout pixels. */
+  mouseMove(x: number, y: number): void {
+    this.mouseScreenX = x;
+    this.mouseScreenY = y;
+    this.mouseInside = true;
+  }
+
+  /** A button going down over the surface. */
+  mouseDown(button: number, x: number, y: number): void {
+    const code = mouseCode(button);
+    this.down.set(code, true);
+    this.pressedThisFrame.add(code);
+    this.mouseMove(x, y);
+  }
+
+  /** A button going up anywhere. */
+  mouseUp(button: number): void {
+    const code = mouseCode(button);
+    this.down.set(code, false);
+    this.releasedThisFrame.add(code);
+  }
+
+  pointerEnter(): void {
+    this.mouseInside = true;
+  }
+
+  pointerLeave(): void {
+    this.mouseInside = false;
+  }
+
+  /** The window lost focus: nothing may stay held while the game is in the background. */
+  focusLost(): void {
+    this.clearAll();
+  }
+
+  gamepadConnected(index: number): void {
+    this.gamepadIndex = index;
+  }
+
+  gamepadDisconnected(index: number): void {
+    if (this.gamepadIndex === index) this.gamepadIndex = null;
+  }
+
+  /** One poll of the pads; `null` means the platform has no gamepad access. */
+  pollGamepads(pads: readonly (PadSnapshot | null)[] | null): void {
+    if (pads === null) return;
+    let pad: PadSnapshot | null = null;
+    for (let i = 0; i < pads.length; i++) {
+      const p = pads[i];
+      if (p && p.connected !== false) {
+        pad = p;
+        break;
+      }
+    }
+    if (!pad) {
+      // A pad that vanished lets go of its codes without release edges.
+      this.gamepadIndex = null;
+      this.padAxes.fill(0);
+      for (const code of PAD_CODES) this.down.set(code, false);
+      return;
+    }
+    this.gamepadIndex = pad.index;
+    const axes = pad.axes;
+    this.padAxes[0] = deadZone(axes[0], LEFT_STICK_DEAD_ZONE);
+    this.padAxes[1] = deadZone(axes[1], LEFT_STICK_DEAD_ZONE);
+    this.padAxes[2] = deadZone(axes[2], RIGHT_STICK_DEAD_ZONE);
+    this.padAxes[3] = deadZone(axes[3], RIGHT_STICK_DEAD_ZONE);
+
+    const buttons = pad.buttons;
+    for (const code of PAD_CODES) this.down.set(code, false);
+    for (const row of PAD_BUTTON_CODES) {
+      const now = buttons[row.index]?.pressed === true;
+      const before = this.padButtonsPrev[row.index] === true;
+      if (now && !before) this.pressedThisFrame.add(row.code);
+      if (before && !now) this.releasedThisFrame.add(row.code);
+      // Several buttons share a code; it is held while any of them is.
+      if (now) this.down.set(row.code, true);
+    }
+    this.padButtonsPrev.length = buttons.length;
+    for (let i = 0; i < buttons.length; i++) this.padButtonsPrev[i] = buttons[i]?.pressed === true;
+  }
+
+  isCodeDown(code: string): boolean {
+    return this.down.get(code) === true;
+  }
+
+  /** The action's bound codes, then its pad code; empty for an unknown action. */
+  actionCodes(action: string): string[] {
+    if (!isAction(action)) return [];
+    const codes = [...this.binds[action]];
+    const pad = ACTION_PAD_CODES[action];
+    if (pad) codes.push(pad);
+    return codes;
+  }
+
+  isDown(action: string): boolean {
+    if (this.anyCode(action, this.heldTest)) return true;
+    const t = VIRTUAL_DIRECTION_THRESHOLD;
+    switch (action) {
+      case 'fire':
+        return this.virtualFire;
+      case 'ability':
+        return this.virtualAbility;
+      case 'boost':
+        return this.virtualBoost;
+      case 'up':
+        return this.virtualAxis.y < -t;
+      case 'down':
+        return this.virtualAxis.y > t;
+      case 'left':
+        return this.virtualAxis.x < -t;
+      case 'right':
+        return this.virtualAxis.x > t;
+      default:
+        return false;
+    }
+  }
+
+  pressed(action: string): boolean {
+    if (this.anyCode(action, this.pressedThisFrame)) return true;
+    if (action === 'fire') return this.virtualFire && !this.virtualFirePrev;
+    if (action === 'ability') return this.virtualAbility && !this.virtualAbilityPrev;
+    return false;
+  }
+
+  released(action: string): boolean {
+    return this.anyCode(action, this.releasedThisFrame);
+  }
+
+  /** Movement from keys, d-pad, left stick and touch stick; length at most 1. */
+  axis(out: Vec = { x: 0, y: 0 }): Vec {
+    const left = this.isDown('left');
+    const right = this.isDown('right');
+    const up = this.isDown('up');
+    const down = this.isDown('down');
+    let x = left === right ? 0 : left ? -1 : 1;
+    let y = up === down ? 0 : up ? -1 : 1;
+    x += this.padAxes[0];
+    y += this.padAxes[1];
+    // Past the digital threshold the touch stick counts twice (direction and analog value);
+    // the clamp below keeps the result a unit vector at most.
+    if (this.virtualAxis.active) {
+      x += this.virtualAxis.x;
+      y += this.virtualAxis.y;
+    }
+    const len = Math.hypot(x, y);
+    if (len > 1) {
+      x /= len;
+      y /= len;
+    }
+    out.x = Math.abs(x) < MOVE_SNAP ? 0 : x;
+    out.y = Math.abs(y) < MOVE_SNAP ? 0 : y;
+    return out;
+  }
+
+  /** Aim direction from the touch aim stick (kept after release) or the right stick, not normalised. */
+  aimAxis(out: Vec = { x: 0, y: 0 }): Vec | null {
+    if (this.virtualAim.latched) {
+      out.x = this.virtualAim.x;
+      out.y = this.virtualAim.y;
+      return out;
+    }
+    const x = this.padAxes[2];
+    const y = this.padAxes[3];
+    if (Math.hypot(x, y) < AIM_STICK_MIN) return null;
+    out.x = x;
+    out.y = y;
+    return out;
+  }
+
+  /** Releases everything; pad axes and button history stay so a held pad button is no new press. */
+  clearAll(): void {
+    this.down.clear();
+    this.pressedThisFrame.clear();
+    this.releasedThisFrame.clear();
+    this.virtualFire = false;
+    this.virtualAbility = false;
+    this.virtualBoost = false;
+    this.virtualAxis.x = 0;
+    this.virtualAxis.y = 0;
+    this.virtualAxis.active = false;
+    this.virtualAim.x = 0;
+    this.virtualAim.y = 0;
+    this.virtualAim.active = false;
+    this.virtualAim.latched = false;
+  }
+
+  /** Stores the mouse's world position, world units. */
+  setWorldMouse(x: number, y: number): void {
+    this.mouseX = x;
+    this.mouseY = y;
+  }
+
+  private readonly heldTest = { has: (code: string): boolean => this.down.get(code) === true };
+
+  private anyCode(action: string, set: { has(code: string): boolean }): boolean {
+    if (!isAction(action)) return false;
+    const codes = this.binds[action];
+    for (let i = 0; i < codes.length; i++) if (set.has(codes[i]!)) return true;
+    const pad = ACTION_PAD_CODES[action];
+    return pad !== undefined && set.has(pad);
+  }
+}
