@@ -2,7 +2,8 @@
 // as the debug handle and boots it.
 import { App } from './app';
 import { boot, defaultBootStages } from './boot';
-import { createGameInput } from './gameInput';
+import { GameInput } from './gameInput';
+import { InputManager } from '../input/inputManager';
 import { DomScreens } from '../ui/domScreens';
 
 const LOG_PREFIX = '[Modern Vantor]';
@@ -16,8 +17,16 @@ export function start(win: Window & typeof globalThis): void {
       return;
     }
     const screens = new DomScreens(doc);
-    const app = new App({ canvas, input: createGameInput(), screens });
-    (win as unknown as { __vexholm: App }).__vexholm = app;
+    const manager = new InputManager();
+    manager.attach(canvas);
+    // Until runs can be launched from the menu there is no tank to aim from.
+    const input = new GameInput(manager, () => ({
+      settings: { mouseAim: true, autoFire: false, controlScheme: 'modern' },
+      player: null,
+      camera: { screenToWorld: (x: number, y: number) => ({ x, y }) },
+    }));
+    const app = new App({ canvas, input, screens });
+    (win as unknown as { __vexholm: unknown }).__vexholm = app;
     boot(app, defaultBootStages(app)).catch((err: unknown) => {
       console.error(`${LOG_PREFIX} boot failed`, err);
       const status = doc.getElementById('boot-status');
