@@ -1,0 +1,180 @@
+// Breadth-first distance map over the arena's blocks with a best-neighbour direction per block.
+// One rebuild serves every enemy heading for the same target, so path cost does not grow with them.
+import { TILE_SIZE, clamp } from '../foundation';
+import type { ArenaGrid } from './arenaGrid';
+import { BLOCKS_HOVER, BLOCKS_WALKER } from './terrainProps';
+
+/** Edge of one block, world units. */
+export const BLOCK_SIZE = TILE_SIZE * 2;
+/** Extra cost of a diagonal step over an orthogonal one, in steps. */
+const DIAGONAL_COST = 0.4;
+
+export interface FlowSample {
+  /** Unit direction to move in (or (0, 0) at the target). */
+  dx: number;
+  dy: number;
+  /** Steps from the target of the sampled block; −1 when it is unreached. */
+  dist: number;
+}
+
+export function createFlowSample(): FlowSample {
+  return { dx: 0, dy: 0, dist: -1 };
+}
+
+export class FlowField {
+  /** Size in blocks. */
+  readonly bw: number;
+  readonly bh: number;
+  /** Steps from the target block; −1 for unreached blocks. */
+  readonly dist: Int16Array;
+  /** Direction to the best neighbour, each −1, 0 or +1. */
+  readonly dirX: Int8Array;
+  readonly dirY: Int8Array;
+  /** 1 when a body may stand in the block. */
+  readonly passable: Uint8Array;
+  /** Work queue of the breadth-first pass. */
+  readonly queue: Int32Array;
+  /** Target block of the last `compute`; −1 before the first. */
+  targetBX = -1;
+  targetBY = -1;
+  /** Incremented by every `compute`. */
+  version = 0;
+
+  private readonly sampleOut = createFlowSample();
+
+  constructor(bw: number, bh: number) {
+    this.bw = bw;
+    this.bh = bh;
+    const n = bw * bh;
+    this.dist = new Int16Array(n).fill(-1);
+    this.dirX = new Int8Array(n);
+    this.dirY = new Int8Array(n);
+    this.passable = new Uint8Array(n);
+    this.queue = new Int32Array(n);
+  }
+
+  /** Rebuilds the field towards block (tx, ty), clamped into the field. Allocates nothing. */
+  compute(grid: ArenaGrid, tx: number, ty: number, hover = false): void {
+    const { bw, bh, dist, dirX, dirY, passable, queue } = this;
+    const mask = hover ? BLOCKS_HOVER : BLOCKS_WALKER;
+    const { cols, rows, types } = grid;
+    // A block is passable when its own four cells are: the 28-unit square 2 units inside its
+    // edges touches exactly those. A block reaching past the grid's edge is a wall.
+    for (let by = 0; by < bh; by++) {
+      const cy = by * 2;
+      for (let bx = 0; bx < bw; bx++) {
+        const cx = bx * 2;
+        let open = cx + 1 < cols && cy + 1 < rows;
+        if (open) {
+          const i = cy * cols + cx;
+          open =
+            mask[types[i]!] === 0 &&
+            mask[types[i + 1]!] === 0 &&
+            mask[types[i + cols]!] === 0 &&
+            mask[types[i + cols + 1]!] === 0;
+        }
+        passable[by * bw + bx] = open ? 1 : 0;
+      }
+    }
+    dist.fill(-1);
+    dirX.fill(0);
+    dirY.fill(0);
+    this.version++;
+    if (bw <= 0 || bh <= 0) return;
+
+    const sx = clamp(Math.floor(tx), 0, bw - 1);
+    const sy = clamp(Math.floor(ty), 0, bh - 1);
+    this.targetBX = sx;
+    this.targetBY = sy;
+
+    // The target enters even when impassable: a player pressed into a wall is still reachable.
+    const start = sy * bw + sx;
+    dist[start] = 0;
+    queue[0] = start;
+    let head = 0;
+    let tail = 1;
+    while (head < tail) {
+      const i = queue[head++]!;
+      const bx = i % bw;
+      const by = (i - bx) / bw;
+      const next = dist[i]! + 1;
+      if (bx + 1 < bw) tail = this.visit(i + 1, next, tail);
+      if (bx > 0) tail = this.visit(i - 1, next, tail);
+      if (by + 1 < bh) tail = this.visit(i + bw, next, tail);
+      if (by > 0) tail = this.visit(i - bw, next, tail);
+    }
+
+    for (let by = 0; by < bh; by++) {
+      for (let bx = 0; bx < bw; bx++) {
+        const i = by * bw + bx;
+        const own = dist[i]!;
+        if (own < 0) continue;
+        let best = own;
+        let bdx = 0;
+        let bdy = 0;
+        for (let oy = -1; oy <= 1; oy++) {
+          const ny = by + oy;
+          if (ny < 0 || ny >= bh) continue;
+          for (let ox = -1; ox <= 1; ox++) {
+            const nx = bx + ox;
+            if ((ox === 0 && oy === 0) || nx < 0 || nx >= bw) continue;
+            const nd = dist[ny * bw + nx]!;
+            if (nd < 0) continue;
+            let cost = nd;
+            if (ox !== 0 && oy !== 0) {
+              // Never cut a wall corner: both blocks beside the diagonal must be open.
+              if (passable[by * bw + nx] === 0 || passable[ny * bw + bx] === 0) continue;
+              cost += DIAGONAL_COST;
+            }
+            if (cost < best - 0.001) {
+              best = cost;
+              bdx = ox;
+              bdy = oy;
+            }
+          }
+        }
+        dirX[i] = bdx;
+        dirY[i] = bdy;
+      }
+    }
+  }
+
+  /**
+   * Unit direction for a body at world point (x, y). Blocks the field cannot guide from point
+   * straight at the target's centre. Without `out` the field's own record is returned.
+   */
+  sample(x: number, y: number, out: FlowSample = this.sampleOut): FlowSample {
+    if (this.bw <= 0 || this.bh <= 0) {
+      out.dx = 0;
+      out.dy = 0;
+      out.dist = -1;
+      return out;
+    }
+    const bx = clamp(Math.floor(x / BLOCK_SIZE), 0, this.bw - 1);
+    const by = clamp(Math.floor(y / BLOCK_SIZE), 0, this.bh - 1);
+    const i = by * this.bw + bx;
+    const d = this.dist[i]!;
+    const ddx = this.dirX[i]!;
+    const ddy = this.dirY[i]!;
+    out.dist = d;
+    if (d < 0 || (ddx === 0 && ddy === 0 && d > 0)) {
+      const vx = this.targetBX * BLOCK_SIZE + BLOCK_SIZE / 2 - x;
+      const vy = this.targetBY * BLOCK_SIZE + BLOCK_SIZE / 2 - y;
+      const len = Math.hypot(vx, vy) || 1;
+      out.dx = vx / len;
+      out.dy = vy / len;
+      return out;
+    }
+    const scale = ddx !== 0 && ddy !== 0 ? Math.SQRT1_2 : 1;
+    out.dx = ddx * scale;
+    out.dy = ddy * scale;
+    return out;
+  }
+
+  private visit(j: number, d: number, tail: number): number {
+    if (this.dist[j] !== -1 || this.passable[j] === 0) return tail;
+    this.dist[j] = d;
+    this.queue[tail] = j;
+    return tail + 1;
+  }
+}
