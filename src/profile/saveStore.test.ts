@@ -1,0 +1,322 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ManualClock } from '../app/clock';
+import type { KeyValueStore } from './keyValueStore';
+import { SAVE_KEY, defaultProfile } from './profile';
+import { encodeSaveCode } from './saveCode';
+import { SAVE_KEPT_TOAST, SaveStore, type SaveToast } from './saveStore';
+
+const BACKUP_KEY = 'vexholm.save.v3.backup';
+
+/** A key-value store that counts writes and can be told to refuse reads or writes. */
+class TestStorage implements KeyValueStore {
+  readonly items = new Map<string, string>();
+  writes: [string, string][] = [];
+  failWrites = false;
+  failReads = false;
+
+  getItem(key: string): string | null {
+    if (this.failReads) throw new Error('SecurityError');
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    if (this.failWrites) throw new Error('QuotaExceededError');
+    this.items.set(key, value);
+    this.writes.push([key, value]);
+  }
+  removeItem(key: string): void {
+    if (this.failWrites) throw new Error('QuotaExceededError');
+    this.items.delete(key);
+  }
+  saveWrites(): number {
+    return this.writes.filter(([k]) => k === SAVE_KEY).length;
+  }
+  stored(): Record<string, any> {
+    return JSON.parse(this.items.get(SAVE_KEY)!);
+  }
+}
+
+interface Rig {
+  store: SaveStore;
+  storage: TestStorage;
+  clock: ManualClock;
+  toast: ReturnType<typeof vi.fn<SaveToast>>;
+  setWall(ms: number): void;
+}
+
+function rig(stored?: string, storage = new TestStorage()): Rig {
+  if (stored !== undefined) storage.items.set(SAVE_KEY, stored);
+  const clock = new ManualClock();
+  let wall = 1_000;
+  const toast = vi.fn<SaveToast>();
+  const store = new SaveStore({ storage, timers: clock, now: () => wall, toast });
+  return { store, storage, clock, toast, setWall: (ms) => (wall = ms) };
+}
+
+describe('SaveStore loading', () => {
+  it('starts a fresh record when nothing is stored, without writing', () => {
+    const { store, storage } = rig();
+    expect(store.save).toEqual(defaultProfile(1_000));
+    expect(store.isDirty).toBe(false);
+    expect(storage.writes).toEqual([]);
+  });
+
+  it('repairs a stored record and keeps what it holds', () => {
+    const stored = { meta: { coins: 250, loadout: [] }, campaign: { completed: [0, 1], highestStage: 2 }, extra: 'kept' };
+    const { store } = rig(JSON.stringify(stored));
+    expect(store.save.meta.coins).toBe(250);
+    expect(store.save.meta.loadout).toEqual(['cannon']);
+    expect(store.save.campaign.completed).toEqual([0, 1]);
+    expect(store.save.stats.totalKills).toBe(0);
+    expect((store.save as unknown as Record<string, unknown>).extra).toBe('kept');
+    expect(store.settings).toBe(store.save.settings);
+  });
+
+  it('repairs a record whose section is damaged but keeps that text aside', () => {
+    const text = JSON.stringify({ meta: null, campaign: { highestStage: 7 } });
+    const { store, storage } = rig(text);
+    expect(store.save.campaign.highestStage).toBe(7);
+    store.update((p) => (p.meta.coins = 5));
+    store.flush();
+    expect(storage.items.get(BACKUP_KEY)).toBe(text);
+  });
+});
+
+describe('SaveStore write batching', () => {
+  it('writes each of three changes a second apart', () => {
+    const { store, storage, clock } = rig();
+    for (let i = 0; i < 3; i++) {
+      store.update((p) => (p.meta.coins += 1));
+      clock.advance(1_000);
+    }
+    expect(storage.saveWrites()).toBe(3);
+    expect(storage.stored().meta.coins).toBe(3);
+  });
+
+  it('writes ten changes within 400 ms once, 400 ms after the first', () => {
+    const { store, storage, clock } = rig();
+    for (let i = 0; i < 10; i++) {
+      store.update((p) => (p.meta.xp += 1));
+      clock.advance(30);
+    }
+    expect(storage.saveWrites()).toBe(0);
+    clock.advance(399 - 300);
+    expect(storage.saveWrites()).toBe(0);
+    clock.advance(1);
+    expect(storage.saveWrites()).toBe(1);
+    expect(storage.stored().meta.xp).toBe(10);
+    clock.advance(2_000);
+    expect(storage.saveWrites()).toBe(1);
+  });
+
+  it('stamps the write time and version on the record', () => {
+    const { store, storage, setWall } = rig();
+    store.update((p) => (p.version = 1));
+    setWall(5_000);
+    store.flush();
+    expect(storage.stored()).toMatchObject({ version: 3, updatedAt: 5_000, createdAt: 1_000 });
+  });
+
+  it('flushes at once and cancels the pending timer', () => {
+    const { store, storage, clock } = rig();
+    store.update((p) => (p.meta.coins = 9));
+    expect(store.flush()).toBe(true);
+    expect(clock.pendingTimers).toBe(0);
+    clock.advance(1_000);
+    expect(storage.saveWrites()).toBe(1);
+  });
+
+  it('writes every change at once without timers', () => {
+    const storage = new TestStorage();
+    const store = new SaveStore({ storage, now: () => 1 });
+    store.update((p) => (p.meta.coins = 1));
+    store.update((p) => (p.meta.coins = 2));
+    expect(storage.saveWrites()).toBe(2);
+  });
+});
+
+describe('SaveStore flush hook', () => {
+  it('is called after successful writes only', () => {
+    const { store, storage } = rig();
+    const hook = vi.fn();
+    store.onFlush = hook;
+    expect(store.flush()).toBe(true);
+    expect(hook).not.toHaveBeenCalled();
+    store.update((p) => (p.meta.coins = 1));
+    store.flush();
+    expect(hook).toHaveBeenCalledTimes(1);
+    storage.failWrites = true;
+    store.update((p) => (p.meta.coins = 2));
+    expect(store.flush()).toBe(false);
+    expect(hook).toHaveBeenCalledTimes(1);
+  });
+
+  it('is not called by replace, but is by reset', () => {
+    const { store } = rig();
+    const hook = vi.fn();
+    store.onFlush = hook;
+    const cloud = defaultProfile(50);
+    cloud.meta.coins = 400;
+    cloud.updatedAt = 777;
+    expect(store.replace(cloud)).toBe(true);
+    expect(hook).not.toHaveBeenCalled();
+    expect(store.save).toMatchObject({ updatedAt: 777, meta: { coins: 400 } });
+    store.reset();
+    expect(hook).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SaveStore with a failing store', () => {
+  it('keeps running on the live record and retries after the next change', () => {
+    const { store, storage, clock } = rig();
+    storage.failWrites = true;
+    store.update((p) => (p.meta.coins = 10));
+    clock.advance(400);
+    expect(store.isDirty).toBe(true);
+    expect(store.save.meta.coins).toBe(10);
+    storage.failWrites = false;
+    clock.advance(5_000);
+    expect(storage.saveWrites()).toBe(0);
+    store.update((p) => (p.meta.xp = 3));
+    clock.advance(400);
+    expect(store.isDirty).toBe(false);
+    expect(storage.stored().meta).toMatchObject({ coins: 10, xp: 3 });
+  });
+
+  it('stores a refused replace at the next scheduled write', () => {
+    const { store, storage, clock } = rig();
+    storage.failWrites = true;
+    const cloud = defaultProfile(50);
+    cloud.meta.coins = 66;
+    expect(store.replace(cloud)).toBe(false);
+    storage.failWrites = false;
+    clock.advance(400);
+    expect(storage.stored().meta.coins).toBe(66);
+  });
+
+  it('never writes over a save it could not read', () => {
+    const storage = new TestStorage();
+    const saved = defaultProfile(1);
+    saved.meta.coins = 9_000;
+    storage.items.set(SAVE_KEY, JSON.stringify(saved));
+    storage.failReads = true;
+    const { store, clock, toast } = rig(undefined, storage);
+    expect(store.save.meta.coins).toBe(0);
+    store.update((p) => (p.meta.xp = 1));
+    clock.advance(400);
+    expect(storage.saveWrites()).toBe(0);
+    // Reading works again: the unread save is copied aside before the first write over it.
+    storage.failReads = false;
+    store.update((p) => (p.meta.xp = 2));
+    clock.advance(400);
+    expect(JSON.parse(storage.items.get(BACKUP_KEY)!).meta.coins).toBe(9_000);
+    expect(storage.stored().meta.xp).toBe(2);
+    expect(toast).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SaveStore with a stored text it cannot read', () => {
+  const CORRUPT = '{"meta":{"coins":5000},"campaign":{"compl';
+
+  it('starts from defaults, keeps the text until the first write, then copies it aside and tells once', () => {
+    const { store, storage, clock, toast } = rig(CORRUPT);
+    expect(store.save.meta.coins).toBe(0);
+    store.load();
+    expect(storage.items.get(SAVE_KEY)).toBe(CORRUPT);
+    expect(toast).not.toHaveBeenCalled();
+    store.update((p) => (p.meta.coins = 1));
+    clock.advance(400);
+    expect(storage.items.get(BACKUP_KEY)).toBe(CORRUPT);
+    expect(storage.stored().meta.coins).toBe(1);
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith(SAVE_KEPT_TOAST.title, SAVE_KEPT_TOAST.text, 'bad');
+    store.update((p) => (p.meta.coins = 2));
+    clock.advance(400);
+    expect(storage.items.get(BACKUP_KEY)).toBe(CORRUPT);
+    expect(toast).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds the save key while the copy cannot be made', () => {
+    const { store, storage, toast } = rig(CORRUPT);
+    storage.failWrites = true;
+    store.update((p) => (p.meta.coins = 1));
+    expect(store.flush()).toBe(false);
+    expect(storage.items.get(SAVE_KEY)).toBe(CORRUPT);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('copies it aside before a reset removes it', () => {
+    const { store, storage } = rig(CORRUPT);
+    store.reset();
+    expect(storage.items.get(BACKUP_KEY)).toBe(CORRUPT);
+    expect(storage.stored().meta.coins).toBe(0);
+  });
+
+  it('leaves a readable save without a backup', () => {
+    const { store, storage, toast } = rig(JSON.stringify(defaultProfile(3)));
+    store.update((p) => (p.meta.coins = 1));
+    store.flush();
+    expect(storage.items.has(BACKUP_KEY)).toBe(false);
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('SaveStore reset', () => {
+  it('reverts everything, settings included, and a reload gives defaults', () => {
+    const { store, storage, setWall } = rig();
+    store.update((p) => {
+      p.meta.coins = 500;
+      p.settings.quality = 'high';
+    });
+    store.flush();
+    setWall(9_000);
+    store.reset();
+    store.load();
+    expect(store.save.meta.coins).toBe(0);
+    expect(store.save.settings.quality).toBe('low');
+    expect(storage.stored().createdAt).toBe(9_000);
+  });
+});
+
+describe('save codes', () => {
+  it('round-trip the live record, callsign and all', () => {
+    const a = rig();
+    a.store.update((p) => {
+      p.meta.displayName = 'Łukasz 戦車';
+      p.meta.coins = 1234;
+      p.campaign.completed.push(0, 1);
+      p.campaign.stars['1'] = 2;
+    });
+    a.store.flush();
+    const code = a.store.exportString();
+    expect(code).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    const b = rig();
+    b.setWall(50_000);
+    expect(b.store.importString(`\n${code}\n`)).toBe(true);
+    expect({ ...b.store.save, updatedAt: 0 }).toEqual({ ...a.store.save, updatedAt: 0 });
+    expect(b.storage.stored().meta.displayName).toBe('Łukasz 戦車');
+  });
+
+  it.each([
+    ['not Base64', '!!!not a code!!!'],
+    ['truncated', encodeSaveCode(defaultProfile(1)).slice(0, 40)],
+    ['Base64 of bad JSON', btoa('%7B%22meta%22%3A')],
+    ['Base64 of a bad escape', btoa('%E0%A4%A')],
+    ['Base64 of a number', btoa('42')],
+    ['a record with a null section', btoa(encodeURIComponent(JSON.stringify({ meta: null })))],
+    ['empty', '   '],
+  ])('refuses a code that is %s and changes nothing', (_name, code) => {
+    const { store, storage } = rig();
+    store.update((p) => (p.meta.coins = 77));
+    store.flush();
+    const before = JSON.stringify(store.save);
+    expect(store.importString(code)).toBe(false);
+    expect(JSON.stringify(store.save)).toBe(before);
+    expect(storage.saveWrites()).toBe(1);
+  });
+
+  it('reports an import the store refused to write', () => {
+    const { store, storage } = rig();
+    storage.failWrites = true;
+    expect(store.importString(encodeSaveCode(defaultProfile(1)))).toBe(false);
+  });
+});
