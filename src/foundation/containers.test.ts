@@ -141,3 +141,26 @@ describe('Pool', () => {
     expect(seen).toContain(9);
   });
 });
+
+describe('Pool live count', () => {
+  it('tracks activeCount through obtain, release, takeover and releaseAll', () => {
+    const { pool } = makePool(2, 4);
+    const seen: [number, number][] = [];
+    const a = pool.obtain();
+    pool.obtain();
+    pool.obtain();
+    pool.obtain();
+    pool.obtain(); // takeover at the cap
+    seen.push([pool.liveCount, pool.activeCount()]);
+    pool.release(a);
+    pool.release(a);
+    seen.push([pool.liveCount, pool.activeCount()]);
+    pool.releaseAll();
+    seen.push([pool.liveCount, pool.activeCount()]);
+    expect(seen).toEqual([
+      [4, 4],
+      [3, 3],
+      [0, 0],
+    ]);
+  });
+});

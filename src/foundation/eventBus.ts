@@ -6,7 +6,7 @@ export type Handler<P> = (payload: P) => void;
 /** Maps each event name to its payload type; `EventBus<M>` checks both at compile time. */
 export type EventMap = { [name: string]: unknown };
 
-export class EventBus<M extends EventMap = EventMap> {
+export class EventBus<M extends { [K in keyof M]: unknown } = EventMap> {
   private readonly handlers = new Map<keyof M, Set<Handler<never>>>();
   /** Snapshot buffers reused per nesting depth, so emit does not allocate in steady state. */
   private readonly snapshots: Handler<never>[][] = [];

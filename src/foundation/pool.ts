@@ -79,6 +79,11 @@ export class Pool<T extends Poolable> {
     this.live = 0;
   }
 
+  /** The number of live records, without a scan; always equal to `activeCount()`. */
+  get liveCount(): number {
+    return this.live;
+  }
+
   activeCount(): number {
     let n = 0;
     for (const item of this.items) if (item.active) n++;

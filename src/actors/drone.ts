@@ -1,0 +1,106 @@
+// The player's support drone: it circles the tank and shoots the nearest enemy it can see, and
+// goes down with the tank or when its life runs out.
+import { TAU, unseeded } from '../foundation';
+import { sfxAt } from '../world/combatPayloads';
+import type { Team } from '../world/events';
+import type { ShellSpec } from '../world/projectile';
+import type { HostileHit } from '../world/spots';
+import type { World } from '../world/world';
+
+/** Radians per second around the tank. */
+const ORBIT_SPEED = 1.9;
+/** Fraction per second of the way to its orbit point it closes. */
+const FOLLOW_RATE = 7;
+/** World units. */
+const TARGET_RANGE = 260;
+
+export class Drone {
+  active = true;
+  /** Centre, world units. */
+  x = 0;
+  y = 0;
+  /** Half the edge of its 14 × 14 hit box, world units. */
+  radius = 7;
+  /** Orbit angle, radians. */
+  angle = 0;
+  /** Orbit radius, world units. */
+  orbit = 0;
+  /** Seconds left. */
+  life = 16;
+  /** Seconds until it may fire. */
+  cooldown = 0;
+  team: Team = 'player';
+  damage = 13;
+  /** Seconds between shots. */
+  fireDelay = 0.5;
+  /** Hover phase, radians (drawing). */
+  bob = 0;
+
+  init(x: number, y: number, orbit: number, life: number, damage: number): void {
+    this.active = true;
+    this.x = x;
+    this.y = y;
+    this.orbit = orbit;
+    this.life = life;
+    this.damage = damage;
+    this.angle = unseeded() * TAU;
+    this.bob = unseeded() * TAU;
+    this.cooldown = 0;
+  }
+
+  update(world: World, dt: number): void {
+    this.life -= dt;
+    const p = world.player;
+    if (this.life <= 0 || !p || !p.alive) {
+      this.active = false;
+      return;
+    }
+    this.angle += ORBIT_SPEED * dt;
+    this.bob += 6 * dt;
+    const k = Math.min(1, FOLLOW_RATE * dt);
+    this.x += (p.x + this.orbit * Math.cos(this.angle) - this.x) * k;
+    this.y += (p.y + this.orbit * Math.sin(this.angle) - this.y) * k;
+
+    this.cooldown -= dt;
+    const target = world.findNearestHostile(this.x, this.y, 'player', TARGET_RANGE, targetScratch);
+    if (!target || this.cooldown > 0) return;
+    if (!world.grid.hasLineOfSight(this.x, this.y, target.x, target.y)) return;
+    this.cooldown = this.fireDelay;
+    shell.x = this.x;
+    shell.y = this.y;
+    shell.angle = Math.atan2(target.y - this.y, target.x - this.x);
+    shell.damage = this.damage;
+    world.fireShell(shell);
+    world.events.emit('sfx', sfxAt('shot_plasma', this.x, this.y, 0.22, 1.6));
+  }
+}
+
+const targetScratch: HostileHit = { x: 0, y: 0, ref: {} };
+
+// Owner −3 marks drone shells: they count as the player's hits but not as shots fired.
+const shell: ShellSpec = {
+  x: 0,
+  y: 0,
+  angle: 0,
+  speed: 480,
+  damage: 13,
+  radius: 3,
+  team: 'player',
+  weapon: 'plasma',
+  pierce: 0,
+  armorPierce: 0.2,
+  splash: 0,
+  splashDamage: 0,
+  knockback: 4,
+  shake: 0.2,
+  cutWidth: 1,
+  color: '#ffd66b',
+  glow: '#ffab3c',
+  trail: 1.1,
+  homing: 0,
+  arc: false,
+  dot: null,
+  lifetime: 1.2,
+  crit: false,
+  owner: -3,
+};

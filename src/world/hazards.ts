@@ -1,0 +1,48 @@
+// Damage from the ground itself: lava burns whatever stands on it, hover hulls less.
+import { TILE_SIZE } from '../foundation';
+import { getTerrainProps } from '../arena';
+import type { Tank } from '../actors/tank';
+import type { World } from './world';
+import type { EmitOptions } from './particlesRecords';
+
+const info = {
+  amount: 0,
+  fromX: 0,
+  fromY: 0,
+  source: 'fire' as const,
+  team: 'enemy' as 'player' | 'enemy',
+  silent: true,
+};
+
+const sparks: EmitOptions = {
+  count: 2,
+  speed: [12, 48],
+  life: [0.12, 0.32],
+  size: [1.2, 2.6],
+  color: '#fff',
+  layer: 2,
+};
+
+export function applySurfaceHazards(world: World, dt: number): void {
+  const p = world.player;
+  if (p) burn(world, p, 'enemy', dt, true);
+  const enemies = world.enemies;
+  for (let i = 0; i < enemies.length; i++) burn(world, enemies[i]!, 'player', dt, false);
+}
+
+function burn(world: World, tank: Tank, team: 'player' | 'enemy', dt: number, isPlayer: boolean): void {
+  if (!tank.alive || tank.invuln > 0) return;
+  const kind = world.grid.at(Math.floor(tank.x / TILE_SIZE), Math.floor(tank.y / TILE_SIZE));
+  const props = getTerrainProps(kind);
+  if (props.hazardDps === 0) return;
+  info.amount = props.hazardDps * dt * (tank.hover ? 0.35 : 1);
+  info.fromX = tank.x;
+  info.fromY = tank.y;
+  info.team = team;
+  const r = tank.takeDamage(world, info);
+  if (isPlayer && r.applied > 0) world.damageTaken += r.applied;
+  if (world.jitter() < 9 * dt) {
+    sparks.color = props.dust;
+    world.particles.emit('spark', tank.x, tank.y, sparks);
+  }
+}

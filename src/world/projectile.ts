@@ -1,0 +1,221 @@
+// The shell record every gun puts into the World's projectile pool, with its flight step and
+// its fixed-size trail. Firing and hit resolution live with the World's combat code.
+import { angleDiff, clamp, segmentVsBox, unseeded, type SegmentHit } from '../foundation';
+import type { Team } from './events';
+
+export const TRAIL_LENGTH = 7;
+
+/** Burning handed to a tank a shell hits. */
+export interface DotSpec {
+  dps: number;
+  duration: number;
+}
+
+/** What `fireShell` is given. */
+export interface ShellSpec {
+  x: number;
+  y: number;
+  angle: number;
+  /** Units per second. */
+  speed: number;
+  damage: number;
+  radius: number;
+  team: Team;
+  weapon: string;
+  pierce: number;
+  armorPierce: number;
+  splash: number;
+  splashDamage: number;
+  knockback: number;
+  shake: number;
+  cutWidth: number;
+  color: string;
+  glow: string;
+  /** Becomes `trailScale`. */
+  trail: number;
+  homing: number;
+  arc: boolean;
+  dot?: DotSpec | null;
+  /** Seconds. */
+  lifetime: number;
+  crit: boolean;
+  owner: number;
+  targetX?: number;
+  targetY?: number;
+}
+
+export class Projectile {
+  active = false;
+  id = 0;
+  x = 0;
+  y = 0;
+  /** Position before the last step. */
+  px = 0;
+  py = 0;
+  vx = 0;
+  vy = 0;
+  angle = 0;
+  speed = 0;
+  radius = 3;
+  damage = 10;
+  team: Team = 'enemy';
+  weapon = 'cannon';
+  /** Further targets it may pass through. */
+  pierce = 0;
+  armorPierce = 0;
+  splash = 0;
+  splashDamage = 0;
+  knockback = 0;
+  shake = 0;
+  /** Cells cut across the line of a terrain hit. */
+  cutWidth = 1;
+  color = '#ffd98a';
+  glow = '#ff9d2e';
+  trailScale = 1;
+  /** Turn rate factor toward the nearest hostile. */
+  homing = 0;
+  arc = false;
+  dot: DotSpec | null = null;
+  /** Seconds left. */
+  lifetime = 2;
+  /** Seconds flown. */
+  age = 0;
+  crit = false;
+  /** Id of the firing tank; −2 for an HQ turret, −3 for a drone. */
+  owner = -1;
+  /** Drawing rotation, radians. */
+  spin = unseeded() * 6.28;
+  /** Height of a lobbed shell above the ground. */
+  z = 0;
+  arcTotal = 0;
+  arcTravel = 0;
+  targetX = 0;
+  targetY = 0;
+  /** Ids of tanks already hit, so a piercing shell never hits one twice. */
+  readonly hitList: number[] = [];
+  readonly trailX = new Float64Array(TRAIL_LENGTH);
+  readonly trailY = new Float64Array(TRAIL_LENGTH);
+  trailHead = 0;
+  trailFilled = 0;
+
+  get airborne(): boolean {
+    return this.arc && this.z > 10;
+  }
+
+  /** Copies the spec in; `spin` comes from the unseeded source. */
+  init(spec: ShellSpec, id: number): void {
+    this.id = id;
+    this.x = spec.x;
+    this.y = spec.y;
+    this.px = spec.x;
+    this.py = spec.y;
+    this.angle = spec.angle;
+    this.speed = spec.speed;
+    this.vx = Math.cos(spec.angle) * spec.speed;
+    this.vy = Math.sin(spec.angle) * spec.speed;
+    this.damage = spec.damage;
+    this.radius = spec.radius;
+    this.team = spec.team;
+    this.weapon = spec.weapon;
+    this.pierce = spec.pierce;
+    this.armorPierce = spec.armorPierce;
+    this.splash = spec.splash;
+    this.splashDamage = spec.splashDamage;
+    this.knockback = spec.knockback;
+    this.shake = spec.shake;
+    this.cutWidth = spec.cutWidth;
+    this.color = spec.color;
+    this.glow = spec.glow;
+    this.trailScale = spec.trail;
+    this.homing = spec.homing;
+    this.arc = spec.arc;
+    this.dot = spec.dot ?? null;
+    this.lifetime = spec.lifetime;
+    this.crit = spec.crit;
+    this.owner = spec.owner;
+    this.age = 0;
+    this.z = 0;
+    this.spin = unseeded() * 6.28;
+    this.hitList.length = 0;
+    if (spec.arc) {
+      this.targetX = spec.targetX ?? spec.x + Math.cos(spec.angle) * 260;
+      this.targetY = spec.targetY ?? spec.y + Math.sin(spec.angle) * 260;
+      this.arcTotal = Math.hypot(this.targetX - spec.x, this.targetY - spec.y) / spec.speed;
+    } else {
+      this.targetX = 0;
+      this.targetY = 0;
+      this.arcTotal = 0;
+    }
+    this.arcTravel = 0;
+    this.trailX.fill(spec.x);
+    this.trailY.fill(spec.y);
+    this.trailHead = 0;
+    this.trailFilled = 0;
+    this.pushTrail();
+  }
+
+  /** Back to the blank state of a released record. */
+  clear(): void {
+    this.x = this.y = this.px = this.py = 0;
+    this.vx = this.vy = 0;
+    this.age = 0;
+    this.z = 0;
+    this.hitList.length = 0;
+    this.trailHead = 0;
+    this.trailFilled = 0;
+  }
+
+  /** One flight step; the target, when given, is what a homing shell turns towards. */
+  step(dt: number, targetX?: number, targetY?: number): void {
+    this.age += dt;
+    this.px = this.x;
+    this.py = this.y;
+    if (this.homing > 0 && targetX !== undefined && targetY !== undefined) {
+      const want = Math.atan2(targetY - this.y, targetX - this.x);
+      const limit = this.homing * 2.2 * dt;
+      this.angle += clamp(angleDiff(this.angle, want), -limit, limit);
+      this.vx = Math.cos(this.angle) * this.speed;
+      this.vy = Math.sin(this.angle) * this.speed;
+    }
+    this.x += this.vx * dt;
+    this.y += this.vy * dt;
+    if (this.arc) {
+      this.arcTravel += dt;
+      const p = clamp(this.arcTravel / Math.max(0.0001, this.arcTotal), 0, 1);
+      this.z = Math.sin(p * Math.PI) * 130;
+      if (p >= 1) {
+        this.x = this.targetX;
+        this.y = this.targetY;
+        this.lifetime = 0;
+      }
+    }
+    this.spin += 22 * dt;
+  }
+
+  pushTrail(): void {
+    this.trailX[this.trailHead] = this.x;
+    this.trailY[this.trailHead] = this.y;
+    this.trailHead = (this.trailHead + 1) % TRAIL_LENGTH;
+    if (this.trailFilled < TRAIL_LENGTH) this.trailFilled++;
+  }
+
+  /** The i-th newest trail point (0 = newest) into `out`, or false when not stored. */
+  trailPoint(i: number, out: { x: number; y: number }): boolean {
+    if (i < 0 || i >= this.trailFilled) return false;
+    const k = (this.trailHead - 1 - i + TRAIL_LENGTH * 2) % TRAIL_LENGTH;
+    out.x = this.trailX[k]!;
+    out.y = this.trailY[k]!;
+    return true;
+  }
+
+  /** The last step's path against a w × h box centred on (cx, cy). */
+  hitBox(cx: number, cy: number, w: number, h: number, out: SegmentHit): SegmentHit | null {
+    box.x = cx - w / 2;
+    box.y = cy - h / 2;
+    box.w = w;
+    box.h = h;
+    return segmentVsBox(this.px, this.py, this.x, this.y, box, out);
+  }
+}
+
+const box = { x: 0, y: 0, w: 0, h: 0 };

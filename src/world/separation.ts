@@ -1,0 +1,76 @@
+// Pushing overlapping tanks apart. Bodies meet each other as circles of diameter `size`; a boss
+// weighs four times an ordinary tank, so it is shoved a quarter as far.
+import type { Tank } from '../actors/tank';
+import type { World } from './world';
+
+/** A tank whose brain may be ramming. */
+interface Rammer {
+  brain?: { state: string };
+  damageBase?: number;
+}
+
+const sepProfile = { hover: false, offroad: false };
+
+export function separateTank(world: World, tank: Tank, dt: number): void {
+  const enemies = world.enemies;
+  for (let i = 0; i < enemies.length; i++) separatePair(tank, enemies[i]!, dt, world);
+  const p = world.player;
+  if (p && p.alive) separatePair(tank, p, dt, world);
+  const base = world.base;
+  if (base.alive) {
+    const dx = tank.x - base.x;
+    const dy = tank.y - base.y;
+    const d = Math.hypot(dx, dy);
+    const min = (tank.size + base.size) / 2;
+    if (d < min && d > 0.001) {
+      tank.x = base.x + (dx / d) * min;
+      tank.y = base.y + (dy / d) * min;
+      sepProfile.hover = tank.hover;
+      world.grid.depenetrate(tank, tank.size, sepProfile);
+    }
+  }
+}
+
+export function separatePair(a: Tank, b: Tank, dt: number, world: World): void {
+  if (b === a || !b.alive) return;
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  const min = (a.size + b.size) / 2;
+  const d2 = dx * dx + dy * dy;
+  if (d2 > min * min || d2 < 1e-6) return;
+  const d = Math.sqrt(d2);
+  const nx = dx / d;
+  const ny = dy / d;
+  const push = (min - d) / 2;
+  const wa = a.isBossTank ? 4 : 1;
+  const wb = b.isBossTank ? 4 : 1;
+  const k = Math.min(1, 60 * dt);
+  const sa = ((push * wb) / (wa + wb)) * k;
+  const sb = ((push * wa) / (wa + wb)) * k;
+  a.x -= nx * sa;
+  a.y -= ny * sa;
+  b.x += nx * sb;
+  b.y += ny * sb;
+  sepProfile.hover = a.hover;
+  world.grid.depenetrate(a, a.size, sepProfile);
+  sepProfile.hover = b.hover;
+  world.grid.depenetrate(b, b.size, sepProfile);
+  const ram = a as Tank & Rammer;
+  if (a.contactCooldown <= 0 && ram.brain?.state === 'charge' && a.team === 'enemy') {
+    a.contactCooldown = 0.4;
+    ramInfo.amount = ram.damageBase ?? 0;
+    ramInfo.fromX = a.x;
+    ramInfo.fromY = a.y;
+    ramInfo.team = a.team;
+    b.takeDamage(world, ramInfo);
+  }
+}
+
+const ramInfo = {
+  amount: 0,
+  fromX: 0,
+  fromY: 0,
+  source: 'ram' as const,
+  team: 'enemy' as 'player' | 'enemy' | 'neutral',
+  knockback: 220,
+};
