@@ -4,22 +4,23 @@ import { getChassis } from '../src/catalogue/chassis';
 import { FIXED_STEP, Rng, Terrain } from '../src/foundation';
 import { createTickInput } from '../src/input/tickInput';
 import { PlayerTank } from '../src/actors/playerTank';
-import { Tank } from '../src/actors/tank';
-import { World, type WorldEnemy } from '../src/world/world';
+import { EnemyTank } from '../src/actors/enemyTank';
+import { World } from '../src/world/world';
 import { bench, section } from './harness';
 
 section('world');
 
-class Drifter extends Tank implements WorldEnemy {
-  private phase: number;
+/** An enemy body driven straight through the tank API, without its brain. */
+class Drifter extends EnemyTank {
+  private wobble: number;
   constructor(phase: number) {
-    super();
-    this.phase = phase;
+    super({ x: 0, y: 0, type: 'assault' });
+    this.wobble = phase;
   }
-  update(world: World, dt: number): void {
+  override update(world: World, dt: number): void {
     this.tickTimers(dt);
     const p = world.player!;
-    const a = Math.atan2(p.y - this.y, p.x - this.x) + Math.sin(world.time + this.phase);
+    const a = Math.atan2(p.y - this.y, p.x - this.x) + Math.sin(world.time + this.wobble);
     this.integrate(world, dt, Math.cos(a), Math.sin(a), 1);
     this.aimTurretAt(a, dt);
     world.separateTank(this, dt);

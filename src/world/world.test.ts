@@ -3,9 +3,9 @@ import { getChassis } from '../catalogue/chassis';
 import { FIXED_STEP, Rng, Terrain } from '../foundation';
 import { createTickInput } from '../input/tickInput';
 import { PlayerTank } from '../actors/playerTank';
-import { Tank } from '../actors/tank';
+import { EnemyTank } from '../actors/enemyTank';
 import { WORLD_EVENT_NAMES, type WorldEvents } from './events';
-import { World, type WorldEnemy } from './world';
+import { World } from './world';
 
 function makeWorld(seed = 7, cols = 32, rows = 32): World {
   const rng = new Rng(99);
@@ -19,13 +19,13 @@ function makePlayer(x = 100, y = 100): PlayerTank {
   return p;
 }
 
-/** An enemy body that records the time steps it was given. */
-class ProbeEnemy extends Tank implements WorldEnemy {
+/** An enemy body that records the time steps it was given instead of thinking. */
+class ProbeEnemy extends EnemyTank {
   dts: number[] = [];
   constructor(private readonly log?: string[]) {
-    super();
+    super({ x: 0, y: 0, type: 'assault' });
   }
-  update(_world: World, dt: number): void {
+  override update(_world: World, dt: number): void {
     this.dts.push(dt);
     this.log?.push('enemies');
   }
