@@ -2,16 +2,20 @@
 // step, so hits, impacts and small blasts keep happening), and firing into a full pool.
 import { getChassis } from '../src/catalogue/chassis';
 import { PlayerTank } from '../src/actors/playerTank';
-import { Tank } from '../src/actors/tank';
+import { EnemyTank } from '../src/actors/enemyTank';
 import { FIXED_STEP, Rng, Terrain, TAU } from '../src/foundation';
 import type { ShellSpec } from '../src/world/projectile';
-import { World, type WorldEnemy } from '../src/world/world';
+import { World } from '../src/world/world';
 import { bench, section } from './harness';
 
 section('projectiles');
 
-class Post extends Tank implements WorldEnemy {
-  update(): void {}
+/** An enemy that only stands and takes hits. */
+class Post extends EnemyTank {
+  constructor() {
+    super({ x: 0, y: 0, type: 'assault' });
+  }
+  override update(): void {}
 }
 
 const looks = new Rng(5);

@@ -5,6 +5,7 @@ import { getAbility } from '../catalogue/abilities';
 import type { TickInput } from '../input/tickInput';
 import { ParticleSystem } from '../world/particles';
 import type { DamageInfo } from './damage';
+import type { EnemyTank } from './enemyTank';
 import type { PlayerTank } from './playerTank';
 import type { Tank } from './tank';
 import type { TankWorld } from './worldPort';
@@ -41,6 +42,11 @@ export class TestTankWorld implements TankWorld {
   onPlayerDeath(tank: PlayerTank, info: DamageInfo): void {
     this.calls.push('onPlayerDeath');
     this.deaths.push({ tank, info: { ...info } });
+  }
+
+  onEnemyDeath(enemy: EnemyTank, info: DamageInfo): void {
+    this.calls.push('onEnemyDeath');
+    this.deaths.push({ tank: enemy, info: { ...info } });
   }
 
   onPlayerRespawn(_tank: PlayerTank): void {

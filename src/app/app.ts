@@ -60,10 +60,8 @@ export class App<I extends OneShotFlags = OneShotFlags> {
   inputLockUntil = 0;
   /** The first-run coach card is open and the simulation is held. */
   coachHold = false;
-  private readonly stepper = new FixedStepper();
+  protected readonly stepper = new FixedStepper();
   private looping = false;
-  /** Called once per frame after the simulation steps; the finished subsystems hook in here. */
-  onFrame: ((dt: number, now: number) => void) | null = null;
   /** Called when the running mode reports the run over. */
   onRunOver: (() => void) | null = null;
 
@@ -117,21 +115,42 @@ export class App<I extends OneShotFlags = OneShotFlags> {
     this.input.beginFrame();
     const { world, mode, player } = this;
     if (this.phase === 'playing' && world && mode && player) {
-      if (!this.coachHold) {
+      if (this.coachHold) this.whileCoachHeld(dt);
+      else {
         this.selectWeaponByKey(player as WeaponSelector);
         if (now > this.inputLockUntil && this.input.pressed('pause')) this.pause(now);
         if (this.phase === 'playing') {
           const input = this.input.sample();
           this.stepper.advance(dt, input, this.step);
-          if (mode.isOver) this.onRunOver?.();
+          this.afterSteps(dt, input);
+          if (mode.isOver) this.finishRun(now);
         }
       }
     } else if ((this.phase === 'paused' || this.phase === 'results') && now > this.inputLockUntil && this.input.pressed('pause')) {
       if (this.phase === 'paused') this.resume(now);
-      else this.transition('quitToMenu');
+      else this.quitToMenu();
     }
-    this.onFrame?.(dt, now);
+    this.drawFrame(dt);
     this.input.endFrame();
+  }
+
+  /** While the coach card holds the run: only the idle engine and the music move. */
+  protected whileCoachHeld(_dt: number): void {}
+
+  /** After a frame's steps: camera, engine sound. */
+  protected afterSteps(_dt: number, _input: I): void {}
+
+  /** The interface, the frame-rate meter and the drawn frame. */
+  protected drawFrame(_dt: number): void {}
+
+  /** The mode reported the run over. */
+  protected finishRun(_now: number): void {
+    this.onRunOver?.();
+    this.transition('finishRun');
+  }
+
+  quitToMenu(): void {
+    this.phase = 'menu';
   }
 
   pause(now: number): void {

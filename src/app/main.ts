@@ -4,7 +4,7 @@ import { App } from './app';
 import { boot, defaultBootStages } from './boot';
 import { GameInput } from './gameInput';
 import { InputManager } from '../input/inputManager';
-import { DomScreens } from '../ui/domScreens';
+import { Screens as DomScreens } from '../ui/screens';
 
 const LOG_PREFIX = '[Modern Vantor]';
 

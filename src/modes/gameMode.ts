@@ -248,7 +248,7 @@ export abstract class GameMode {
     return null;
   }
 
-  hud(): ModeHudState {
+  get hud(): ModeHudState {
     const world = this.world;
     const boss = this.firstBoss();
     return {

@@ -3,13 +3,13 @@
 import type { DamageInfo } from '../actors/damage';
 import { getChassis } from '../catalogue/chassis';
 import { PlayerTank } from '../actors/playerTank';
-import { Tank } from '../actors/tank';
+import { EnemyTank } from '../actors/enemyTank';
 import type { TankWorld } from '../actors/worldPort';
 import type { EnemyGun } from './enemyFire';
 import { getEnemyType } from '../actors/enemyTypes';
 import type { WorldEvents } from './events';
 import type { ShellSpec } from './projectile';
-import { World, type WorldEnemy } from './world';
+import { World } from './world';
 
 export const DT = 1 / 60;
 
@@ -19,16 +19,20 @@ export function openArena(seed = 7): World {
 }
 
 /** An enemy body that stands still; `onDeath` can be set to watch deaths. */
-export class StillEnemy extends Tank implements WorldEnemy {
+export class StillEnemy extends EnemyTank {
   deaths = 0;
   constructor(x: number, y: number, size = 26) {
-    super();
-    this.x = x;
-    this.y = y;
+    super({ x, y, type: 'assault' });
+    // A bare body: no armour or shield of the assault type, so damage figures read plainly.
     this.size = size;
     this.team = 'enemy';
+    this.armor = 0;
+    this.shield = 0;
+    this.shieldMax = 0;
+    this.hp = this.maxHp = 100;
+    this.invuln = 0;
   }
-  update(): void {}
+  override update(): void {}
   override onDeath(_world: TankWorld, _info: DamageInfo): void {
     this.deaths++;
   }

@@ -3,6 +3,7 @@
 // the World live in their own files and are reached through the methods below.
 import { ArenaGrid, FlowField } from '../arena';
 import type { Drone } from '../actors/drone';
+import type { EnemyTank } from '../actors/enemyTank';
 import { fortifyBase } from '../actors/fortifyBase';
 import { Headquarters } from '../actors/headquarters';
 import { Mine } from '../actors/mine';
@@ -27,6 +28,14 @@ import { playerFire, type PlayerGun } from './playerFire';
 import { updateProjectiles } from './projectileFlight';
 import { hitTerrain, onTerrainDestroyed } from './terrainHits';
 import { separatePair, separateTank } from './separation';
+import { spawnEnemy } from './spawnEnemy';
+import { Beam, startLaserSweep, updateBeams } from './beams';
+import { bossCharge } from './bossCharge';
+import { bossExtraPellets, bossPhaseName, bossSummon, radialBurst, updateBoss } from './bosses';
+import { collectPowerUp } from './collectPowerUp';
+import { hitMarker, registerPlayerDamage } from './hitFeedback';
+import { onBaseDestroyed, onEnemyDeath, onPlayerDeath, onShieldBreak } from './kills';
+import { dropAmbientPowerUp, onBuffExpire, rollPowerUpId, spawnPowerUp } from './powerUpRules';
 import { findNearestHostile, findOpenSpot, randomOpenSpot, type HostileHit, type Point } from './spots';
 
 export interface WorldOptions {
@@ -40,9 +49,7 @@ export interface WorldOptions {
 }
 
 /** An enemy tank as the World steps, separates and targets it. */
-export interface WorldEnemy extends Tank {
-  update(world: World, dt: number): void;
-}
+export type WorldEnemy = EnemyTank;
 
 export class World {
   readonly grid: ArenaGrid;
@@ -59,13 +66,13 @@ export class World {
   /** Where the player respawns from. */
   spawnX = 0;
   spawnY = 0;
-  enemies: WorldEnemy[] = [];
+  enemies: EnemyTank[] = [];
   /** A default, unplaced HQ until a builder initialises it. */
   base = new Headquarters();
   powerups: PowerUpPickup[] = [];
   mines: Mine[] = [];
   drones: Drone[] = [];
-  beams: WorldObject[] = [];
+  beams: Beam[] = [];
   shockwaves: Shockwave[] = [];
   readonly projectiles: Pool<Projectile>;
   readonly flowToPlayer: FlowField;
@@ -376,19 +383,60 @@ export class World {
     tank.invuln = TUNING.player.respawnInvuln;
   }
 
-  onShieldBreak(_tank: Tank): void {} // kills and power-ups
-  onPlayerDeath(_tank: PlayerTank, _info: DamageInfo): void {} // kills and power-ups
-  onBuffExpire(_tank: PlayerTank, _id: string): void {} // kills and power-ups
+  onShieldBreak(tank: Tank): void {
+    onShieldBreak(this, tank);
+  }
+  onPlayerDeath(tank: PlayerTank, info: DamageInfo): void {
+    onPlayerDeath(this, tank, info);
+  }
+  onBuffExpire(tank: PlayerTank, id: string): void {
+    onBuffExpire(this, tank, id);
+  }
   useAbility(_tank: PlayerTank, _input: TickInput): void {} // abilities
   tickAbility(_tank: PlayerTank, _dt: number): void {} // abilities
   endAbility(_tank: PlayerTank): void {} // abilities
 
   // Combat operations reached from the update order; each lives in its own file.
-  dropAmbientPowerUp(): void {}
+  spawnEnemy(type: string, x: number, y: number, elite = false): EnemyTank {
+    return spawnEnemy(this, type, x, y, elite);
+  }
+  onEnemyDeath(enemy: EnemyTank, info: DamageInfo): void {
+    onEnemyDeath(this, enemy, info);
+  }
+  updateBoss(boss: EnemyTank, dt: number): void {
+    updateBoss(this, boss, dt);
+  }
+  radialBurst(boss: EnemyTank, count: number, damage: number, homing = false): void {
+    radialBurst(this, boss, count, damage, homing);
+  }
+  bossSummon(boss: EnemyTank): void {
+    bossSummon(this, boss);
+  }
+  bossCharge(boss: EnemyTank, x: number, y: number): void {
+    bossCharge(this, boss, x, y);
+  }
+  startLaserSweep(boss: EnemyTank): void {
+    startLaserSweep(this, boss);
+  }
+  bossPhaseName(boss: EnemyTank, phase: number): string {
+    return bossPhaseName(boss, phase);
+  }
+  enemyBlink(_enemy: EnemyTank): void {} // kills and bosses
+  dropAmbientPowerUp(): void {
+    dropAmbientPowerUp(this);
+  }
+  spawnPowerUp(x: number, y: number, id?: string): PowerUpPickup | null {
+    return spawnPowerUp(this, x, y, id);
+  }
+  rollPowerUpId(): string {
+    return rollPowerUpId(this);
+  }
   updateProjectiles(dt: number): void {
     updateProjectiles(this, dt);
   }
-  updateBeams(_dt: number): void {}
+  updateBeams(dt: number): void {
+    updateBeams(this, dt);
+  }
   explode(x: number, y: number, radius: number, damage: number, opts?: ExplodeOptions): void {
     explode(this, x, y, radius, damage, opts);
   }
@@ -411,9 +459,15 @@ export class World {
   onTerrainDestroyed(cx: number, cy: number, terrain: Terrain, power: number): void {
     onTerrainDestroyed(this, cx, cy, terrain, power);
   }
-  hitMarker(_x: number, _y: number, _damage: number, _crit: boolean, _kill: boolean, _team: Team, _blocked: boolean): void {} // kills and markers
-  registerPlayerDamage(_amount: number, _target: Tank, _crit: boolean, _killed: boolean): void {} // kills and markers
-  bossExtraPellets(_boss: EnemyGun): number { return 0; } // bosses
+  hitMarker(x: number, y: number, damage: number, crit: boolean, kill: boolean, team: Team, blocked: boolean): void {
+    hitMarker(this, x, y, damage, crit, kill, team, blocked);
+  }
+  registerPlayerDamage(amount: number, target: Tank, crit: boolean, _killed: boolean): void {
+    registerPlayerDamage(this, amount, target, crit);
+  }
+  bossExtraPellets(boss: EnemyGun): number {
+    return bossExtraPellets(this, boss);
+  }
   fortifyBase(): void {
     fortifyBase(this);
   }
@@ -423,8 +477,12 @@ export class World {
     this.mines.push(mine);
     return mine;
   }
-  onBaseDestroyed(_hq: Headquarters): void {} // kills and power-ups
-  collectPowerUp(_pickup: PowerUpPickup): void {} // kills and power-ups
+  onBaseDestroyed(hq: Headquarters): void {
+    onBaseDestroyed(this, hq);
+  }
+  collectPowerUp(pickup: PowerUpPickup): void {
+    collectPowerUp(this, pickup);
+  }
 }
 
 const respawnSpot: Point = { x: 0, y: 0 };

@@ -1,0 +1,172 @@
+// Where an enemy brain wants to go when it cannot simply follow the flow field: away from the
+// arena edges, to a safe spot when hurt, to a firing spot with a clear line, through a wall.
+import { TAU, Terrain, TILE_SIZE, clamp, type MoveProfile } from '../foundation';
+import type { Point } from '../world/spots';
+import type { EnemyBrain } from './enemyBrain';
+import type { EnemyTank } from './enemyTank';
+import type { EnemyWorld } from './worldPort';
+
+/** Distance from an edge, world units, within which tanks are pushed back toward the middle. */
+const EDGE_BAND = 96;
+/** Escape points stay this far inside the arena. */
+const ESCAPE_MARGIN = 48;
+/** Sniper spots stay this far inside the arena. */
+const SNIPER_MARGIN = 30;
+
+const hullProfile: MoveProfile = { hover: false, offroad: false };
+
+/** Walls a stuck tank may shoot its way through. */
+export function isBreachable(kind: Terrain): boolean {
+  return kind === Terrain.Brick || kind === Terrain.Stone || kind === Terrain.Metal;
+}
+
+/** Per axis, (96 − distance to the edge) / 96 away from an edge closer than 96 units; 0 elsewhere. */
+export function edgeRepulsion(tank: EnemyTank, world: EnemyWorld, out: Point): Point {
+  out.x = edgePush(tank.x, world.width);
+  out.y = edgePush(tank.y, world.height);
+  return out;
+}
+
+function edgePush(v: number, size: number): number {
+  let push = 0;
+  if (v < EDGE_BAND) push += (EDGE_BAND - v) / EDGE_BAND;
+  const far = size - v;
+  if (far < EDGE_BAND) push -= (EDGE_BAND - far) / EDGE_BAND;
+  return push;
+}
+
+function hullBlocked(tank: EnemyTank, world: EnemyWorld, x: number, y: number): boolean {
+  hullProfile.hover = tank.hover;
+  return world.grid.bodyHits(x, y, tank.size, hullProfile);
+}
+
+function edgeDistance(x: number, y: number, w: number, h: number): number {
+  return Math.min(x, y, w - x, h - y);
+}
+
+/**
+ * The best of 16 seeded candidates (18 with the centre preference, the first six of them around
+ * the middle) away from the threat, scored for distance from it and from the edges; a point
+ * beside the middle when no candidate is free. Writes and returns `out`.
+ */
+export function findEscapePoint(
+  brain: EnemyBrain,
+  tank: EnemyTank,
+  world: EnemyWorld,
+  threat: Point,
+  preferCentre: boolean,
+  out: Point,
+): Point {
+  const w = world.width;
+  const h = world.height;
+  const midX = w / 2;
+  const midY = h / 2;
+  const rng = world.rng;
+  const tries = preferCentre ? 18 : 16;
+  const tx = threat.x;
+  const ty = threat.y;
+  const fleeAngle = Math.atan2(tank.y - ty, tank.x - tx);
+  const cover = brain.state === 'cover';
+  let found = false;
+  let bestScore = 0;
+  for (let i = 0; i < tries; i++) {
+    let px: number;
+    let py: number;
+    if (preferCentre && i < 6) {
+      const a = rng.range(0, TAU);
+      const r = rng.range(40, 0.28 * Math.min(w, h));
+      px = midX + Math.cos(a) * r;
+      py = midY + Math.sin(a) * r;
+    } else {
+      const a = fleeAngle + rng.range(-1.15, 1.15) + (i % 2 === 0 ? 0 : 0.9 * brain.strafeDir);
+      const d = rng.range(90, 220);
+      px = tank.x + Math.cos(a) * d;
+      py = tank.y + Math.sin(a) * d;
+    }
+    px = clamp(px, ESCAPE_MARGIN, w - ESCAPE_MARGIN);
+    py = clamp(py, ESCAPE_MARGIN, h - ESCAPE_MARGIN);
+    if (hullBlocked(tank, world, px, py)) continue;
+    const edge = edgeDistance(px, py, w, h);
+    let score =
+      1.1 * Math.hypot(px - tx, py - ty) + 1.6 * edge - 0.25 * Math.hypot(px - tank.x, py - tank.y);
+    if (edge < 110) score -= 2.2 * (110 - edge);
+    if (preferCentre) score -= 0.35 * Math.hypot(px - midX, py - midY);
+    if (cover && !world.grid.hasLineOfSight(px, py, tx, ty)) score += 80;
+    if (!found || score > bestScore) {
+      found = true;
+      bestScore = score;
+      out.x = px;
+      out.y = py;
+    }
+  }
+  if (!found) {
+    out.x = clamp(tank.x < midX ? midX + 60 : midX - 60, ESCAPE_MARGIN, w - ESCAPE_MARGIN);
+    out.y = clamp(tank.y < midY ? midY + 60 : midY - 60, ESCAPE_MARGIN, h - ESCAPE_MARGIN);
+  }
+  return out;
+}
+
+/**
+ * A free spot about the ideal range (exactly it, or 0.9 of it) from the player with a clear line
+ * to the player, preferring spots near the tank and off the edges; 14 seeded tries, then a point
+ * 120 units off in a seeded direction. Nothing while the player is dead. Writes `out`.
+ */
+export function findSniperSpot(tank: EnemyTank, world: EnemyWorld, exact: boolean, out: Point): Point | null {
+  const p = world.player;
+  if (!p || !p.alive) return null;
+  const w = world.width;
+  const h = world.height;
+  const rng = world.rng;
+  const base = exact ? tank.def.idealRange : 0.9 * tank.def.idealRange;
+  let found = false;
+  let bestScore = 0;
+  for (let i = 0; i < 14; i++) {
+    const a = rng.range(0, TAU);
+    const d = base * rng.range(0.7, 1.25);
+    const px = clamp(p.x + Math.cos(a) * d, SNIPER_MARGIN, w - SNIPER_MARGIN);
+    const py = clamp(p.y + Math.sin(a) * d, SNIPER_MARGIN, h - SNIPER_MARGIN);
+    if (hullBlocked(tank, world, px, py)) continue;
+    if (!world.grid.hasLineOfSight(px, py, p.x, p.y)) continue;
+    let score = 100 - 0.4 * Math.hypot(px - tank.x, py - tank.y);
+    if (edgeDistance(px, py, w, h) < 90) score -= 40;
+    if (!found || score > bestScore) {
+      found = true;
+      bestScore = score;
+      out.x = px;
+      out.y = py;
+    }
+  }
+  if (!found) {
+    const a = rng.range(0, TAU);
+    out.x = clamp(tank.x + Math.cos(a) * 120, SNIPER_MARGIN, w - SNIPER_MARGIN);
+    out.y = clamp(tank.y + Math.sin(a) * 120, SNIPER_MARGIN, h - SNIPER_MARGIN);
+  }
+  return out;
+}
+
+/**
+ * The centre of a brick, stone or metal cell within two hull lengths, probing the steering
+ * direction first and then the direction to the goal; nothing when neither probe meets one.
+ */
+export function findBreachWall(
+  tank: EnemyTank,
+  world: EnemyWorld,
+  dir: Point,
+  goal: Point,
+  out: Point,
+): Point | null {
+  const reach = 2 * tank.size;
+  if (probe(tank, world, dir.x, dir.y, reach, out)) return out;
+  if (probe(tank, world, goal.x - tank.x, goal.y - tank.y, reach, out)) return out;
+  return null;
+}
+
+function probe(tank: EnemyTank, world: EnemyWorld, dx: number, dy: number, reach: number, out: Point): boolean {
+  const len = Math.hypot(dx, dy);
+  if (len < 0.001) return false;
+  const hit = world.grid.raycast(tank.x, tank.y, tank.x + (dx / len) * reach, tank.y + (dy / len) * reach, 'bullet');
+  if (!hit || !isBreachable(hit.terrain)) return false;
+  out.x = (hit.cx + 0.5) * TILE_SIZE;
+  out.y = (hit.cy + 0.5) * TILE_SIZE;
+  return true;
+}

@@ -1,0 +1,151 @@
+// How an enemy brain steers in each state: weaving along the flow field, circling its target,
+// flanking, fleeing toward an escape point, driving to a firing spot.
+import type { FlowSample } from '../arena';
+import type { Point } from '../world/spots';
+import type { EnemyBrain } from './enemyBrain';
+import type { EnemyTank } from './enemyTank';
+import type { EnemyWorld } from './worldPort';
+
+/** Writes this step's steering direction into `dir`, (0, 0) for none. */
+export function steer(brain: EnemyBrain, tank: EnemyTank, world: EnemyWorld, dt: number, flow: FlowSample, dir: Point): void {
+  dir.x = 0;
+  dir.y = 0;
+  switch (brain.state) {
+    case 'advance':
+      advance(brain, flow, dir);
+      break;
+    case 'engage':
+      engage(brain, tank, flow, dir);
+      break;
+    case 'flank':
+      flank(brain, tank, dt, flow, dir);
+      break;
+    case 'retreat':
+    case 'cover':
+      flee(brain, tank, world, dt, dir);
+      break;
+    case 'reposition':
+      reposition(brain, tank, flow, dir);
+      break;
+    default:
+      // Stunned or charging: the tank is not steered by the brain.
+      break;
+  }
+}
+
+function advance(brain: EnemyBrain, flow: FlowSample, dir: Point): void {
+  const k = 0.22 * brain.strafeDir;
+  dir.x = flow.dx - flow.dy * k;
+  dir.y = flow.dy + flow.dx * k;
+}
+
+function engage(brain: EnemyBrain, tank: EnemyTank, flow: FlowSample, dir: Point): void {
+  const ideal = tank.def.idealRange;
+  const dist = brain.targetDist;
+  const theta = Math.atan2(brain.targetY - tank.y, brain.targetX - tank.x);
+  const radial = dist > 1.18 * ideal ? 1 : dist < 0.72 * ideal ? -1 : 0;
+  const lateral = (dist < 1.6 * ideal ? 0.85 : 0.3) * brain.strafeDir;
+  const c = Math.cos(theta);
+  const s = Math.sin(theta);
+  // The lateral axis is θ + π/2: (−sin θ, cos θ).
+  dir.x = radial * c - lateral * s;
+  dir.y = radial * s + lateral * c;
+  if (brain.flowFallback > 0) {
+    dir.x = 0.45 * dir.x + 0.55 * flow.dx;
+    dir.y = 0.45 * dir.y + 0.55 * flow.dy;
+  }
+}
+
+function flank(brain: EnemyBrain, tank: EnemyTank, dt: number, flow: FlowSample, dir: Point): void {
+  const phi = Math.atan2(brain.targetY - tank.y, brain.targetX - tank.x) + (brain.flankSide * Math.PI) / 2;
+  const gx = brain.targetX + 130 * Math.cos(phi) - tank.x;
+  const gy = brain.targetY + 130 * Math.sin(phi) - tank.y;
+  const d = Math.hypot(gx, gy);
+  if (brain.flowFallback > 0 || d < 60) {
+    dir.x = flow.dx;
+    dir.y = flow.dy;
+  } else {
+    dir.x = gx / d;
+    dir.y = gy / d;
+  }
+  brain.flankTimer -= dt;
+  if (brain.flankTimer <= 0) {
+    brain.flankSide = -brain.flankSide;
+    brain.flankTimer = 2.4 + brain.random() * 2;
+  }
+}
+
+const edgeScratch: Point = { x: 0, y: 0 };
+
+function flee(brain: EnemyBrain, tank: EnemyTank, world: EnemyWorld, dt: number, dir: Point): void {
+  brain.escapeReplan = Math.max(0, brain.escapeReplan - dt);
+  const edge = brain.edgeRepulsion(tank, world, edgeScratch);
+  const cornered = edge.x !== 0 && edge.y !== 0;
+  const stuck = brain.stuckTimer;
+  if (
+    !brain.escapeTarget ||
+    (brain.escapeReplan <= 0 && (stuck > 0.28 || (cornered && brain.stateTime > 0.85)))
+  ) {
+    brain.escapeTarget = brain.findEscapePoint(tank, world, brain.targetX, brain.targetY, cornered || stuck > 0.45);
+    brain.escapeReplan = 0.55 + brain.random() * 0.35;
+    if (stuck > 0.28) brain.strafeDir = -brain.strafeDir;
+  }
+  if (brain.stuckTimer > 0.95) {
+    // Fleeing has failed: turn and fight instead, and stand still this step.
+    brain.stuckTimer = 0;
+    brain.setState(brain.random() < 0.55 ? 'flank' : 'engage');
+    return;
+  }
+  let ax = tank.x - brain.targetX;
+  let ay = tank.y - brain.targetY;
+  const al = Math.hypot(ax, ay);
+  if (al > 0) {
+    ax /= al;
+    ay /= al;
+  }
+  const esc = brain.escapeTarget!;
+  const ex = esc.x - tank.x;
+  const ey = esc.y - tank.y;
+  const ed = Math.hypot(ex, ey);
+  if (ed < 28) {
+    if (brain.state === 'cover' && !brain.sees) return;
+    brain.escapeTarget = brain.findEscapePoint(tank, world, brain.targetX, brain.targetY, false);
+    brain.escapeReplan = 0.4;
+  } else {
+    ax = 0.35 * ax + 0.65 * (ex / ed);
+    ay = 0.35 * ay + 0.65 * (ey / ed);
+  }
+  const k = 0.7 * brain.strafeDir;
+  const dx = ax - ay * k;
+  const dy = ay + ax * k;
+  const dl = Math.hypot(dx, dy);
+  if (dl > 0) {
+    dir.x = dx / dl;
+    dir.y = dy / dl;
+  }
+  if (brain.sees && brain.playerDist < 90) brain.command.fire = true;
+}
+
+function reposition(brain: EnemyBrain, tank: EnemyTank, flow: FlowSample, dir: Point): void {
+  const spot = brain.repositionTarget;
+  if (!spot) {
+    brain.state = 'advance';
+    return;
+  }
+  const dx = spot.x - tank.x;
+  const dy = spot.y - tank.y;
+  const d = Math.hypot(dx, dy);
+  if (d < 26) {
+    // Arrived: engage from here, keeping the spot so a renewed order to move finds it set.
+    brain.state = 'engage';
+    brain.stateTime = 0;
+    return;
+  }
+  if (brain.flowFallback > 0) {
+    dir.x = flow.dx;
+    dir.y = flow.dy;
+  } else {
+    dir.x = dx / d;
+    dir.y = dy / d;
+  }
+}

@@ -1,0 +1,339 @@
+// The mind of one enemy tank: each step it perceives the player and the HQ, picks a target,
+// runs its archetype's state machine, steers, aims with a lead and decides whether to fire.
+import { createFlowSample } from '../arena';
+import { angleDiff, clamp, unseeded, type UniformSource } from '../foundation';
+import type { Point } from '../world/spots';
+import { createBrainCommand, isMovingState, type BrainCommand, type BrainState } from './brainCommand';
+import { edgeRepulsion, findBreachWall, findEscapePoint, findSniperSpot } from './brainSearch';
+import { steer } from './brainSteering';
+import { transition } from './brainTransition';
+import type { EnemyTank } from './enemyTank';
+import type { EnemyArchetype } from './enemyTypes';
+import type { EnemyWorld } from './worldPort';
+
+/** A step that rewrites the command after thinking (the boss charge sets one). */
+export type BrainOverride = (tank: EnemyTank, world: EnemyWorld, dt: number, command: BrainCommand) => void;
+
+/** Seconds a sniper shows its aiming line before the shot. */
+const CHARGE_TIME = 0.62;
+/** Seconds between the shots of a burst. */
+const BURST_GAP = 0.16;
+
+export class EnemyBrain {
+  readonly archetype: EnemyArchetype;
+  /** The type's accuracy, 0..1. */
+  readonly accuracy: number;
+  /** Unseeded uniform source in [0, 1) for timings, coin flips and aim error. */
+  readonly random: UniformSource;
+  state: BrainState = 'advance';
+  /** Seconds in the current state. */
+  stateTime = 0;
+  /** Seconds to the next transition. */
+  decisionTimer = 0;
+  /** Side of weaving and strafing, −1 or 1. */
+  strafeDir: number;
+  /** Seconds to the next strafe decision. */
+  strafeTimer = 0;
+  /** Current target point, world units. */
+  targetX = 0;
+  targetY = 0;
+  /** Where the player was last seen; the arena's corner until then. */
+  lastSeenX = 0;
+  lastSeenY = 0;
+  /** Seconds spent barely moving in a moving state. */
+  stuckTimer = 0;
+  lastX = 0;
+  lastY = 0;
+  /** Seconds during which steering defers to the flow field. */
+  flowFallback = 0;
+  /** Seconds between decisions to fire. */
+  reaction: number;
+  reactionTimer = 0;
+  /** Radians added to the aim. */
+  aimError: number;
+  aimErrorTimer = 0;
+  /** Follow-up shots of a burst still to come. */
+  burstLeft = 0;
+  burstTimer = 0;
+  /** Seconds of sniper charge left; also the length of a boss charge. */
+  chargeTime = 0;
+  charging = false;
+  /** Where a sniper or artillery tank drives to. */
+  repositionTarget: Point | null = null;
+  /** Retreat or cover destination. */
+  escapeTarget: Point | null = null;
+  /** Seconds to the next replanning of the escape. */
+  escapeReplan = 0;
+  /** Side of the flanking circle, −1 or 1. */
+  flankSide = 1;
+  flankTimer = 0;
+  /** Seconds to the next mine and blink of types that have them. */
+  mineTimer = 4;
+  teleportTimer = 6;
+  override: BrainOverride | null = null;
+  /** This step's command shoots a wall to get through. */
+  breaching = false;
+  /** Perception of the last step. */
+  sees = false;
+  toBase = false;
+  /** World units; infinite while the player (or the HQ) is dead. */
+  playerDist = Infinity;
+  baseDist = Infinity;
+  targetDist = 0;
+  /** The one command record, rewritten by every `think`. */
+  readonly command: BrainCommand = createBrainCommand();
+
+  private readonly flow = createFlowSample();
+  private readonly dir: Point = { x: 0, y: 0 };
+  private readonly edge: Point = { x: 0, y: 0 };
+  private readonly threat: Point = { x: 0, y: 0 };
+  private readonly goal: Point = { x: 0, y: 0 };
+  private readonly wall: Point = { x: 0, y: 0 };
+  private readonly escapePoint: Point = { x: 0, y: 0 };
+  private readonly sniperPoint: Point = { x: 0, y: 0 };
+
+  constructor(archetype: EnemyArchetype, reaction: number, accuracy: number, random: UniformSource = unseeded) {
+    this.archetype = archetype;
+    this.accuracy = accuracy;
+    this.random = random;
+    this.strafeDir = random() < 0.5 ? -1 : 1;
+    this.reaction = reaction * (0.8 + random() * 0.4);
+    this.aimError = (1 - accuracy) * 0.5;
+  }
+
+  setState(state: BrainState): void {
+    if (state === this.state) return;
+    this.state = state;
+    this.stateTime = 0;
+    if (state === 'flank') this.flankTimer = 2 + this.random() * 2;
+    if (state !== 'reposition') this.repositionTarget = null;
+    if (state === 'retreat' || state === 'cover') this.escapeReplan = 0;
+    else this.escapeTarget = null;
+  }
+
+  think(tank: EnemyTank, world: EnemyWorld, dt: number): BrainCommand {
+    const cmd = this.command;
+    cmd.dirX = 0;
+    cmd.dirY = 0;
+    cmd.throttle = 1;
+    cmd.fire = false;
+    cmd.forceFire = false;
+    this.breaching = false;
+
+    if (tank.stun > 0 || tank.freeze > 0 || tank.empTimer > 0) {
+      this.state = 'stun';
+      cmd.aim = tank.turret;
+      return cmd;
+    }
+    if (this.state === 'stun' && this.archetype === 'boss') {
+      // A boss has no transitions to leave the stun by; it picks up where a charge left off, or advances.
+      if (this.override) this.state = 'charge';
+      else this.setState('advance');
+    }
+
+    this.stateTime += dt;
+    this.decisionTimer -= dt;
+    this.strafeTimer -= dt;
+    this.reactionTimer -= dt;
+    this.aimErrorTimer -= dt;
+    this.flowFallback = Math.max(0, this.flowFallback - dt);
+
+    if (this.aimErrorTimer <= 0) {
+      this.aimErrorTimer = 0.45 + this.random() * 0.5;
+      const q = clamp(0.35 + 0.5 * world.difficultyAcc + (tank.elite ? 0.2 : 0), 0, 1);
+      this.aimError = (1 - this.accuracy * q) * 0.42 * (this.random() * 2 - 1);
+    }
+
+    const def = tank.def;
+    const player = world.player;
+    const base = world.base;
+    const playerAlive = player !== null && player.alive;
+    const grid = world.grid;
+    this.playerDist = playerAlive ? Math.hypot(player.x - tank.x, player.y - tank.y) : Infinity;
+    this.baseDist = base.alive ? Math.hypot(base.x - tank.x, base.y - tank.y) : Infinity;
+    const sees =
+      playerAlive && this.playerDist < def.sightRange && grid.hasLineOfSight(tank.x, tank.y, player.x, player.y);
+    this.sees = sees;
+    if (sees) {
+      this.lastSeenX = player.x;
+      this.lastSeenY = player.y;
+    }
+
+    const toBase = this.decideToBase(tank, world, dt, playerAlive);
+    this.toBase = toBase;
+    if (toBase && base.alive) {
+      this.targetX = base.x;
+      this.targetY = base.y;
+    } else if (playerAlive && sees) {
+      this.targetX = player.x;
+      this.targetY = player.y;
+    } else {
+      this.targetX = this.lastSeenX;
+      this.targetY = this.lastSeenY;
+    }
+    this.targetDist = Math.hypot(this.targetX - tank.x, this.targetY - tank.y);
+
+    if (this.decisionTimer <= 0) {
+      this.decisionTimer = 0.18 + this.random() * 0.22;
+      this.transition(tank, world, sees, this.targetDist, this.playerDist, toBase);
+    }
+    if (this.strafeTimer <= 0) {
+      this.strafeTimer = 0.7 + this.random() * 1.5;
+      if (this.random() < 0.6) this.strafeDir = -this.strafeDir;
+    }
+
+    const flow = (toBase ? world.flowToBase : world.flowToPlayer).sample(tank.x, tank.y, this.flow);
+
+    const moved = Math.hypot(tank.x - this.lastX, tank.y - this.lastY);
+    if (isMovingState(this.state) && moved < 12 * dt) this.stuckTimer += dt;
+    else this.stuckTimer = Math.max(0, this.stuckTimer - 2 * dt);
+    this.lastX = tank.x;
+    this.lastY = tank.y;
+    if (this.stuckTimer > 0.35) this.flowFallback = 1.1;
+
+    const dir = this.dir;
+    steer(this, tank, world, dt, flow, dir);
+
+    const state = this.state;
+    const fleeing = state === 'retreat' || state === 'cover';
+    if (isMovingState(state) && (dir.x !== 0 || dir.y !== 0)) {
+      const e = this.edgeRepulsion(tank, world, this.edge);
+      const k = fleeing ? 1.4 : 0.85;
+      const x = dir.x + e.x * k;
+      const y = dir.y + e.y * k;
+      const len = Math.hypot(x, y);
+      dir.x = len > 0 ? x / len : 0;
+      dir.y = len > 0 ? y / len : 0;
+    }
+    cmd.dirX = clamp(dir.x, -1, 1);
+    cmd.dirY = clamp(dir.y, -1, 1);
+    cmd.throttle = fleeing ? 1.05 : 1;
+
+    let aimX = this.targetX;
+    let aimY = this.targetY;
+    if (playerAlive && sees && !toBase) {
+      const lead = (this.playerDist / Math.max(60, def.projSpeed)) * clamp(this.accuracy, 0.2, 1);
+      aimX = player.x + player.vx * lead;
+      aimY = player.y + player.vy * lead;
+    }
+    cmd.aim = Math.atan2(aimY - tank.y, aimX - tank.x) + this.aimError;
+
+    this.decideFire(tank, world, dt);
+    this.breachIfStuck(tank, world, playerAlive);
+
+    if (this.override) this.override(tank, world, dt, cmd);
+    return cmd;
+  }
+
+  transition(
+    tank: EnemyTank,
+    world: EnemyWorld,
+    sees: boolean,
+    targetDist: number,
+    playerDist: number,
+    toBase: boolean,
+  ): void {
+    transition(this, tank, world, sees, targetDist, playerDist, toBase);
+  }
+
+  edgeRepulsion(tank: EnemyTank, world: EnemyWorld, out: Point = this.edge): Point {
+    return edgeRepulsion(tank, world, out);
+  }
+
+  /** Fills and returns the brain's own escape record. */
+  findEscapePoint(tank: EnemyTank, world: EnemyWorld, threatX: number, threatY: number, preferCentre = false): Point {
+    this.threat.x = threatX;
+    this.threat.y = threatY;
+    return findEscapePoint(this, tank, world, this.threat, preferCentre, this.escapePoint);
+  }
+
+  /** Fills and returns the brain's own sniper-spot record, or nothing while the player is dead. */
+  findSniperSpot(tank: EnemyTank, world: EnemyWorld, exact = false): Point | null {
+    return findSniperSpot(tank, world, exact, this.sniperPoint);
+  }
+
+  findBreachWall(tank: EnemyTank, world: EnemyWorld, dirX: number, dirY: number, goalX: number, goalY: number): Point | null {
+    this.dir.x = dirX;
+    this.dir.y = dirY;
+    this.goal.x = goalX;
+    this.goal.y = goalY;
+    return findBreachWall(tank, world, this.dir, this.goal, this.wall);
+  }
+
+  /** Whether the target this step is the HQ rather than the player. */
+  private decideToBase(tank: EnemyTank, world: EnemyWorld, dt: number, playerAlive: boolean): boolean {
+    if (this.archetype === 'raider' && world.base.alive) return this.baseDist > 70 || !this.sees;
+    if (!playerAlive) return true;
+    if (this.archetype === 'guardian' && this.playerDist > 2.2 * tank.def.idealRange) return true;
+    // Both seeded draws happen only when the first condition holds, and the second only after the first succeeds.
+    return this.stateTime > 9 && !this.sees && world.rng.chance(dt * 0.6) && world.rng.chance(0.35);
+  }
+
+  private decideFire(tank: EnemyTank, world: EnemyWorld, dt: number): void {
+    const cmd = this.command;
+    const aligned = Math.abs(angleDiff(tank.turret, cmd.aim)) <= (this.archetype === 'sniper' ? 0.07 : 0.2);
+    const base = world.base;
+    const clear = this.toBase
+      ? base.alive && world.grid.hasLineOfSight(tank.x, tank.y, base.x, base.y)
+      : this.sees;
+    if (this.burstLeft > 0) {
+      this.burstTimer -= dt;
+      if (this.burstTimer <= 0 && clear && aligned) {
+        cmd.fire = true;
+        cmd.forceFire = true;
+        this.burstLeft -= 1;
+        this.burstTimer = BURST_GAP;
+      }
+    } else if (this.charging) {
+      this.chargeTime -= dt;
+      cmd.fire = false;
+      if (this.chargeTime <= 0) {
+        this.charging = false;
+        cmd.fire = true;
+        cmd.forceFire = true;
+        tank.chargeTelegraph = 0;
+      }
+    } else if (
+      clear &&
+      aligned &&
+      this.targetDist < 1.05 * tank.def.sightRange &&
+      this.reactionTimer <= 0 &&
+      tank.fireCooldown <= 0
+    ) {
+      if (this.archetype === 'sniper' && tank.canCharge) {
+        this.charging = true;
+        this.chargeTime = CHARGE_TIME;
+        tank.chargeTelegraph = 1;
+      } else {
+        cmd.fire = true;
+        this.reactionTimer = this.reaction;
+        if (tank.canBurst && this.random() < 0.45) {
+          this.burstLeft = 2;
+          this.burstTimer = BURST_GAP;
+        }
+      }
+    }
+  }
+
+  /** Pressed against a wall with the goal out of sight: turn to the wall and blast it. */
+  private breachIfStuck(tank: EnemyTank, world: EnemyWorld, playerAlive: boolean): void {
+    if (this.override || !isMovingState(this.state) || this.stuckTimer <= 0.6) return;
+    const player = world.player;
+    const useTarget = !playerAlive || this.toBase || !player;
+    const gx = useTarget ? this.targetX : player.x;
+    const gy = useTarget ? this.targetY : player.y;
+    if (world.grid.hasLineOfSight(tank.x, tank.y, gx, gy)) return;
+    const cmd = this.command;
+    const wall = this.findBreachWall(tank, world, cmd.dirX, cmd.dirY, gx, gy);
+    if (!wall) return;
+    this.breaching = true;
+    const a = Math.atan2(wall.y - tank.y, wall.x - tank.x);
+    cmd.dirX = Math.cos(a);
+    cmd.dirY = Math.sin(a);
+    cmd.throttle = 1;
+    cmd.aim = a;
+    const onTarget = Math.abs(angleDiff(tank.turret, a)) <= 0.35;
+    cmd.fire = onTarget;
+    cmd.forceFire = onTarget;
+  }
+}

@@ -1,0 +1,516 @@
+// The game's App: the profile, input, camera, renderer and interface for the life of the
+// program, and the run lifecycle around the frame loop: launch, pause, finish and tear down.
+import { getChassis, isChassisId } from '../catalogue/chassis';
+import { getAbility } from '../catalogue/abilities';
+import { getWeapon } from '../catalogue/weapons';
+import { clamp, formatClock, formatInt, isCompactViewport, TUNING } from '../foundation';
+import type { InputManager } from '../input/inputManager';
+import { keyLabel } from '../input/keyLabel';
+import type { TickInput } from '../input/tickInput';
+import { difficultyById } from '../modes/difficulty';
+import { FINAL_STAGE, stageById } from '../modes/stages';
+import { stageBrief } from '../modes/stageBrief';
+import type { BuiltArena } from '../modes/builtArena';
+import { findCosmetic } from '../profile/cosmetics';
+import { computeRewards } from '../profile/rewards';
+import type { SaveStore } from '../profile/saveStore';
+import type { Camera } from '../render/camera';
+import type { Renderer, RenderOptions } from '../render/renderer';
+import type { HudState } from '../ui/hudState';
+import { resolveControlHint } from '../ui/controlHints';
+import type { UiRoot } from '../ui/uiRoot';
+import type { Screens } from '../ui/screens';
+import type { PlayerTank } from '../actors/playerTank';
+import type { World } from '../world/world';
+import type { GameMode } from '../modes/gameMode';
+import { App } from './app';
+import type { AudioPort } from './audioPort';
+import type { Scheduler } from './clock';
+import type { GameInput } from './gameInput';
+import { createRun, runDifficultyId, type RunKind } from './runFactory';
+
+export const MUSIC_BY_THEME: Readonly<Record<string, string>> = {
+  arid: 'desert',
+  tundra: 'frost',
+  jungle: 'jungle',
+  industrial: 'steel',
+  night: 'night',
+  volcanic: 'inferno',
+  void: 'steel',
+};
+
+export const THEME_DARKNESS: Readonly<Record<string, number>> = { night: 0.3, void: 0.22 };
+
+const COACH_LINES = {
+  touch: [
+    'Left stick moves. A hard push boosts.',
+    'Right stick aims and fires.',
+    'FIRE holds fire.',
+    '{ability} is your ability. {weapon} swaps weapons.',
+    'Keep the HQ alive.',
+  ],
+  'touch-classic': [
+    'Left stick moves. A hard push boosts.',
+    'The hull faces the stick. FIRE shoots forward.',
+    '{ability} is your ability. {weapon} swaps weapons.',
+    'Keep the HQ alive.',
+  ],
+  keyboard: ['WASD to drive, mouse to aim, click or Space to fire.', 'Shift boosts. E uses your ability.', 'Keep the HQ standing.'],
+} as const;
+
+export interface GameAppParts {
+  canvas: HTMLCanvasElement;
+  scheduler: Scheduler;
+  save: SaveStore;
+  input: GameInput;
+  camera: Camera;
+  renderer: Renderer;
+  audio: AudioPort;
+  /** Builds the interface root with this App as its host. */
+  ui: (app: GameApp) => UiRoot<GameApp, InputManager>;
+}
+
+export class GameApp extends App<TickInput> {
+  readonly save: SaveStore;
+  readonly gameInput: GameInput;
+  readonly camera: Camera;
+  readonly renderer: Renderer;
+  readonly audio: AudioPort;
+  readonly ui: UiRoot<GameApp, InputManager>;
+  override world: World | null = null;
+  override mode: GameMode | null = null;
+  built: BuiltArena | null = null;
+  override player: PlayerTank | null = null;
+  runKind: RunKind | null = null;
+  pendingNextStage: number | null = null;
+  unsubscribes: (() => void)[] = [];
+  /** Where the player aims this frame when aiming at a point. */
+  aimPoint: { x: number; y: number } | null = null;
+  lastQuality = '';
+  briefTimer: number | null = null;
+  pendingBrief: string | null = null;
+
+  constructor(parts: GameAppParts) {
+    super({ canvas: parts.canvas, input: parts.input, scheduler: parts.scheduler, screens: { setBootProgress() {}, show() {} } });
+    this.save = parts.save;
+    this.gameInput = parts.input;
+    this.camera = parts.camera;
+    this.renderer = parts.renderer;
+    this.audio = parts.audio;
+    this.ui = parts.ui(this);
+  }
+
+  get screensView(): Screens {
+    return this.ui.screens as unknown as Screens;
+  }
+
+  /** What sampling needs each frame. */
+  sampleContext() {
+    return { settings: this.save.settings, player: this.player, camera: this.camera };
+  }
+
+  // ── Host operations the interface calls ─────────────────────────────────────────────────────
+
+  startCampaign(stageId: number): void {
+    this.runKind = { type: 'campaign', stageId };
+    this.launchRun();
+  }
+
+  /** Arcade runs need the arena generator; until it exists the player is told, not dropped. */
+  startMode(_type: string): void {
+    this.toast('ARCADE', 'Arcade arenas are still being surveyed.', 'bad');
+    this.sfx('ui_error');
+  }
+
+  retry(): void {
+    this.restart();
+  }
+
+  restart(): void {
+    if (!this.runKind) return;
+    this.teardown();
+    this.launchRun();
+  }
+
+  nextStage(): void {
+    const next = this.pendingNextStage;
+    if (next !== null && next <= FINAL_STAGE) {
+      this.teardown();
+      this.startCampaign(next);
+    } else this.quitToMenu();
+  }
+
+  override quitToMenu(): void {
+    this.teardown();
+    this.phase = 'menu';
+    this.ui.setRunActive(false);
+    this.ui.show('menu');
+    this.audio.stopMusic();
+  }
+
+  openHolm(): void {
+    this.teardown();
+    this.phase = 'menu';
+    this.ui.setRunActive(false);
+    this.ui.show('garage');
+  }
+
+  primaryAction(): void {
+    const now = this.scheduler.now();
+    if (this.phase === 'menu') {
+      const c = this.save.save.campaign;
+      const start = c.completed.includes(0) || c.highestStage > 1 ? Math.min(c.highestStage, FINAL_STAGE) : 0;
+      this.startCampaign(start);
+    } else if (this.phase === 'results') {
+      if (this.pendingNextStage !== null) this.nextStage();
+      else this.restart();
+    } else if (this.phase === 'paused') this.resume(now);
+  }
+
+  onSettingChanged(_key: string, _value: unknown): void {
+    this.applyAllSettings();
+    this.resize();
+  }
+
+  onGarageChanged(): void {
+    this.screensView.refreshMenu();
+  }
+
+  toast(title: string, text: string, kind: '' | 'good' | 'bad' = ''): void {
+    this.ui.toast(title, text, kind);
+  }
+
+  sfx(name: string, volume = 1): void {
+    this.audio.play(name, volume);
+  }
+
+  triggerAbility(): void {
+    const m = this.gameInput.manager;
+    m.virtualAbility = true;
+    this.scheduler.setTimer(() => {
+      m.virtualAbility = false;
+    }, 60);
+  }
+
+  nudgeCameraZoom(direction: number): void {
+    const f = 1 + TUNING.camera.userZoomStep;
+    const old = this.save.settings.cameraZoom;
+    const next = direction > 0 ? old * f : old / f;
+    if (!Number.isFinite(next) || next <= 0 || next === old) return;
+    this.save.update((p) => {
+      p.settings.cameraZoom = next;
+    });
+    this.camera.setUserZoom(next);
+  }
+
+  override togglePause(now: number = this.scheduler.now()): void {
+    super.togglePause(now);
+  }
+
+  // ── Run lifecycle ────────────────────────────────────────────────────────────────────────────
+
+  launchRun(): void {
+    const kind = this.runKind;
+    if (!kind) return;
+    const run = createRun(kind, this.save.save);
+    if (!run) return;
+    this.built = run.built;
+    this.world = run.world;
+    this.mode = run.mode;
+    this.player = run.player;
+    this.camera.setWorld(run.world.width, run.world.height);
+    this.renderer.buildTerrain(run.world);
+    this.subscribeWorld(run.world);
+    this.ui.reset();
+    this.ui.showGameUi();
+    this.ui.setRunActive(true);
+    this.resize();
+    this.phase = 'playing';
+    this.acc = 0;
+    const now = this.scheduler.now();
+    this.inputLockUntil = now + 350;
+    this.audio.stopMusic();
+    this.audio.startMusic(MUSIC_BY_THEME[run.built.theme] ?? 'desert', 0.32);
+    this.audio.play('level_start', 0.9);
+    const banner = kind.type === 'campaign' ? `STAGE ${kind.stageId} · ${stageById(kind.stageId).name}` : run.mode.displayName;
+    this.ui.banner(banner);
+    this.openCoachIfNeeded();
+    this.scheduleBrief();
+  }
+
+  private controlHint(): 'touch' | 'touch-classic' | 'keyboard' {
+    return resolveControlHint(this.ui.touchPlay, this.save.settings.controlScheme);
+  }
+
+  private openCoachIfNeeded(): void {
+    if (this.save.save.meta.coachSeen) return;
+    this.coachHold = true;
+    const ability = this.player ? getAbility(this.player.ability).short : 'ABILITY';
+    const weapon = this.player ? getWeapon(this.player.weapons[this.player.weaponIndex] ?? 'cannon').short : 'CANNON';
+    const lines = COACH_LINES[this.controlHint()].map((l) => l.replace('{ability}', ability).replace('{weapon}', weapon));
+    this.ui.showCoach(lines, () => this.finishCoach());
+  }
+
+  private finishCoach(): void {
+    this.coachHold = false;
+    this.input.clearAll();
+    this.acc = 0;
+    this.save.update((p) => {
+      p.meta.coachSeen = true;
+    });
+    this.save.flush();
+    this.armBrief();
+  }
+
+  private scheduleBrief(): void {
+    this.cancelBrief();
+    const kind = this.runKind;
+    if (!kind || kind.type !== 'campaign') return;
+    const brief = stageBrief(stageById(kind.stageId), this.controlHint());
+    if (!brief) return;
+    this.pendingBrief = brief;
+    if (!this.coachHold) this.armBrief();
+  }
+
+  private armBrief(): void {
+    if (this.pendingBrief === null) return;
+    if (this.briefTimer !== null) this.scheduler.clearTimer(this.briefTimer);
+    this.briefTimer = this.scheduler.setTimer(() => {
+      this.briefTimer = null;
+      const text = this.pendingBrief;
+      this.pendingBrief = null;
+      if (text && (this.phase === 'playing' || this.phase === 'paused')) this.ui.banner(text, false, true);
+    }, 2600);
+  }
+
+  private cancelBrief(): void {
+    if (this.briefTimer !== null) this.scheduler.clearTimer(this.briefTimer);
+    this.briefTimer = null;
+    this.pendingBrief = null;
+  }
+
+  private subscribeWorld(world: World): void {
+    this.unsubscribeWorld();
+    const ev = world.events;
+    this.unsubscribes.push(
+      ev.on('sfx', (p) => {
+        let pan = 0;
+        if (p.x !== undefined) {
+          const half = this.camera.viewW / Math.max(0.0001, this.camera.zoom) / 2;
+          pan = clamp((p.x - this.camera.x) / Math.max(1, half), -1, 1);
+        }
+        this.audio.play(p.name, p.volume ?? 1, pan, p.pitch ?? 1);
+      }),
+      ev.on('hitmarker', (p) => {
+        if (this.save.settings.hitmarkers) this.ui.hitmarker(p.kill ? 'kill' : p.crit ? 'crit' : 'normal');
+      }),
+      ev.on('waveStart', (p) => this.ui.banner(p.announce, p.boss)),
+      ev.on('bossPhase', (p) => {
+        this.ui.banner(`PHASE ${p.phase} | ${p.name}`, true);
+        this.audio.startMusic(MUSIC_BY_THEME[this.built?.theme ?? 'arid'] ?? 'desert', 0.62);
+      }),
+      ev.on('slowmo', (p) => {
+        world.timeScale = Math.min(world.timeScale, p.scale);
+      }),
+      ev.on('shake', (p) => this.camera.addPunch(p.amount * 0.006)),
+    );
+  }
+
+  private unsubscribeWorld(): void {
+    for (const off of this.unsubscribes) off();
+    this.unsubscribes = [];
+  }
+
+  override pause(now: number): void {
+    if (this.coachHold || this.phase !== 'playing' || !this.world || !this.mode) return;
+    super.pause(now);
+    this.audio.updateEngine(0, 0.016, false);
+    this.audio.suspend();
+    const w = this.world;
+    const m = this.mode;
+    this.screensView.showPause([
+      ['SCORE', formatInt(w.score)],
+      ['KILLS', String(w.kills)],
+      ['STAGE', String(m.waveIndex + 1)],
+      ['TIME', formatClock(m.elapsed)],
+      ['ACCURACY', `${Math.round(w.accuracy * 100)}%`],
+      ['COMBO', `×${w.bestCombo}`],
+    ]);
+    this.ui.focusPrimary();
+  }
+
+  override resume(now: number): void {
+    if (this.phase !== 'paused') return;
+    super.resume(now);
+    this.ui.showGameUi();
+    this.ui.setRunActive(true);
+    this.audio.resume();
+  }
+
+  protected override finishRun(now: number): void {
+    const { mode, world, player, runKind } = this;
+    if (!mode || !world || !player || !runKind) return;
+    const diffId = runDifficultyId(runKind, this.save.save);
+    const preset = difficultyById(diffId);
+    const result = mode.result();
+    result.difficulty = diffId;
+    if (runKind.type === 'campaign') {
+      result.stageId = runKind.stageId;
+      result.stageName = stageById(runKind.stageId).name;
+    }
+    const rewards = this.save.update((p) => {
+      const r = computeRewards(p, result, preset.scoreMul, preset.rewardMul);
+      const s = p.stats;
+      s.totalKills += result.kills;
+      s.totalRuns += 1;
+      s.totalPlaytime += result.time;
+      s.shotsFired += world.shotsFired;
+      s.shotsHit += world.shotsHit;
+      s.damageDealt += result.damageDealt;
+      s.powerupsCollected += result.powerups;
+      s.bossesKilled += mode.bossesKilled;
+      s.terrainDestroyed += world.terrainDestroyed;
+      s.bestCombo = Math.max(s.bestCombo, result.bestCombo);
+      s.deaths += Math.max(0, preset.lives - player.lives);
+      return r;
+    });
+    this.audio.stopMusic();
+    this.audio.play(result.victory ? 'level_complete' : 'level_failed', 1);
+    this.input.clearAll();
+    this.phase = 'results';
+    this.ui.setRunActive(false);
+    this.inputLockUntil = now + 450;
+    if (runKind.type === 'campaign') {
+      this.pendingNextStage = result.victory && runKind.stageId < FINAL_STAGE ? runKind.stageId + 1 : null;
+      this.ui.show('results');
+      this.screensView.showResults(result, rewards, this.pendingNextStage);
+    }
+    for (const text of rewards.unlocks) this.toast('UNLOCKED', text, 'good');
+    if (rewards.leveledUp) this.toast('COMMANDER LEVEL UP', `You reached level ${rewards.newLevel}`, 'good');
+    this.save.flush();
+    this.screensView.refreshMenu();
+  }
+
+  /** Drops the run; the run kind stays so a restart relaunches it. */
+  teardown(): void {
+    this.cancelBrief();
+    if (this.coachHold) this.ui.cancelCoach();
+    this.coachHold = false;
+    this.unsubscribeWorld();
+    this.audio.resume();
+    this.audio.updateEngine(0, 0.016, false);
+    this.audio.stopMusic();
+    this.world = null;
+    this.mode = null;
+    this.built = null;
+    this.player = null;
+    this.aimPoint = null;
+    this.pendingNextStage = null;
+    this.input.clearAll();
+  }
+
+  // ── Per-frame work around the steps ──────────────────────────────────────────────────────────
+
+  protected override whileCoachHeld(dt: number): void {
+    this.audio.updateEngine(0, dt, false);
+    this.audio.updateMusic(dt);
+  }
+
+  protected override afterSteps(dt: number, input: TickInput): void {
+    const p = this.player;
+    const w = this.world;
+    if (!p || !w) return;
+    // The reticle and the camera's lead follow only a real aim point (mouse or aim stick).
+    if (input.aimMode === 'mouse') {
+      this.aimPoint ??= { x: 0, y: 0 };
+      this.aimPoint.x = input.aimX;
+      this.aimPoint.y = input.aimY;
+    } else this.aimPoint = null;
+    const aim = this.aimPoint;
+    cameraTarget.x = p.x;
+    cameraTarget.y = p.y;
+    cameraTarget.aimX = aim ? aim.x : p.x + Math.cos(p.turret);
+    cameraTarget.aimY = aim ? aim.y : p.y + Math.sin(p.turret);
+    this.camera.update(dt, w.shakeAmount, w.shakeX, w.shakeY, cameraTarget);
+    const throttle = p.alive ? clamp(Math.hypot(p.vx, p.vy) / Math.max(1, p.speed), 0, 1) : 0;
+    this.audio.updateEngine(throttle, dt, p.boostActive);
+    this.audio.updateMusic(dt);
+  }
+
+  protected override drawFrame(dt: number): void {
+    this.ui.update(dt, this.buildHudState());
+    this.renderer.markFrame(dt);
+    const w = this.world;
+    if (w && this.phase !== 'menu' && this.phase !== 'boot') {
+      this.renderer.render(w, this.renderOpts());
+      const mini = this.ui.minimap;
+      if (this.save.settings.showMinimap && mini) this.renderer.renderMinimap(mini, w);
+    }
+  }
+
+  buildHudState(): HudState | null {
+    const { world, mode, player } = this;
+    if (!world || !mode) return null;
+    if (this.phase !== 'playing' && this.phase !== 'paused' && this.phase !== 'results') return null;
+    const s = this.save.settings;
+    hudState.world = world;
+    hudState.mode = mode;
+    hudState.player = player;
+    hudState.lives = player ? player.lives : 0;
+    hudState.fps = this.renderer.fps;
+    hudState.showFps = s.showFps;
+    hudState.showMinimap = s.showMinimap;
+    hudState.hitmarkers = s.hitmarkers;
+    hudState.weaponSlots = player ? player.weapons : [];
+    hudState.abilityKeyLabel = keyLabel(this.gameInput.manager.binds.ability?.[0]);
+    return hudState as HudState;
+  }
+
+  renderOpts(): RenderOptions {
+    const meta = this.save.save.meta;
+    const skin = findCosmetic(meta.skin, 'skin');
+    const chassis = getChassis(isChassisId(meta.chassis) ? meta.chassis : 'ranger');
+    renderOptions.settings = this.save.settings;
+    renderOptions.skinColors = skin?.colors ?? chassis.color;
+    renderOptions.turretStyle = meta.turretStyle;
+    renderOptions.baseDecor = meta.baseDecor;
+    renderOptions.aimPoint = this.aimPoint;
+    renderOptions.darkness = THEME_DARKNESS[this.built?.theme ?? 'arid'] ?? 0;
+    renderOptions.time = this.world ? this.world.time : 0;
+    return renderOptions;
+  }
+
+  // ── Settings and window ──────────────────────────────────────────────────────────────────────
+
+  applyAllSettings(): void {
+    const s = this.save.settings;
+    this.audio.setVolumes(s.masterVolume, s.sfxVolume, s.musicVolume);
+    const quality = s.quality;
+    this.renderer.quality = quality === "low" ? 0.2 : quality === "medium" ? 0.7 : 1;
+    if (this.world && quality !== this.lastQuality && this.lastQuality !== '') this.renderer.buildTerrain(this.world);
+    this.lastQuality = quality;
+    this.camera.shakeEnabled = s.screenShake;
+    this.camera.shakeIntensity = s.shakeIntensity;
+    this.camera.reducedMotion = s.reducedMotion;
+    this.camera.setUserZoom(s.cameraZoom);
+    const m = this.gameInput.manager;
+    m.resetBinds();
+    m.applyBinds(s.keybinds);
+    this.ui.applySettings(s);
+  }
+
+  resize(): void {
+    const w = window.innerWidth;
+    const h = window.innerHeight;
+    const cap = this.save.settings.quality === 'low' ? 1 : 2;
+    const ratio = Math.min(window.devicePixelRatio || 1, cap);
+    this.renderer.resize(w, h, ratio);
+    this.camera.setViewport(w, h, ratio);
+    this.camera.setFollow(isCompactViewport(w, h));
+    if (this.world) this.camera.setWorld(this.world.width, this.world.height);
+  }
+}
+
+const cameraTarget = { x: 0, y: 0, aimX: 0, aimY: 0 };
+const renderOptions = {} as RenderOptions;
+const hudState = {} as Partial<HudState>;
