@@ -21,7 +21,7 @@ function setup(distance: number, magnet = 0) {
   world.player = player as unknown as PlayerTank;
   const pickup = new PowerUpPickup();
   pickup.init(320 - distance, 320, 'rapid');
-  const collect = vi.spyOn(world, 'collectPowerUp');
+  const collect = vi.spyOn(world, 'collectPowerUp').mockImplementation(() => {});
   return { world, player, pickup, collect };
 }
 

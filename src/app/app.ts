@@ -153,14 +153,14 @@ export class App<I extends OneShotFlags = OneShotFlags> {
     this.phase = 'menu';
   }
 
-  pause(now: number): void {
+  pause(now: number = this.scheduler.now()): void {
     if (this.coachHold || this.phase !== 'playing' || !this.world || !this.mode) return;
     this.phase = 'paused';
     this.input.clearAll();
     this.inputLockUntil = now + 300;
   }
 
-  resume(now: number): void {
+  resume(now: number = this.scheduler.now()): void {
     if (this.phase !== 'paused') return;
     this.phase = 'playing';
     this.acc = 0;

@@ -321,7 +321,7 @@ export class GameApp extends App<TickInput> {
     this.unsubscribes = [];
   }
 
-  override pause(now: number): void {
+  override pause(now: number = this.scheduler.now()): void {
     if (this.coachHold || this.phase !== 'playing' || !this.world || !this.mode) return;
     super.pause(now);
     this.audio.updateEngine(0, 0.016, false);
@@ -339,7 +339,7 @@ export class GameApp extends App<TickInput> {
     this.ui.focusPrimary();
   }
 
-  override resume(now: number): void {
+  override resume(now: number = this.scheduler.now()): void {
     if (this.phase !== 'paused') return;
     super.resume(now);
     this.ui.showGameUi();

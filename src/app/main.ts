@@ -1,10 +1,16 @@
 // Entry point: finds the drawing surface once the page has loaded, builds the App, publishes it
 // as the debug handle and boots it.
-import { App } from './app';
-import { boot, defaultBootStages } from './boot';
-import { GameInput } from './gameInput';
 import { InputManager } from '../input/inputManager';
-import { Screens as DomScreens } from '../ui/screens';
+import { SaveStore } from '../profile/saveStore';
+import { Camera } from '../render/camera';
+import { Renderer } from '../render/renderer';
+import { Screens } from '../ui/screens';
+import { UiRoot } from '../ui/uiRoot';
+import { NO_AUDIO } from './audioPort';
+import { BrowserClock } from './clock';
+import { GameApp } from './gameApp';
+import { bootGame } from './gameBoot';
+import { GameInput } from './gameInput';
 
 const LOG_PREFIX = '[Modern Vantor]';
 
@@ -16,25 +22,48 @@ export function start(win: Window & typeof globalThis): void {
       console.error(`${LOG_PREFIX} #game canvas missing`);
       return;
     }
-    const screens = new DomScreens(doc);
-    const manager = new InputManager();
-    manager.attach(canvas);
-    // Until runs can be launched from the menu there is no tank to aim from.
-    const input = new GameInput(manager, () => ({
-      settings: { mouseAim: true, autoFire: false, controlScheme: 'modern' },
-      player: null,
-      camera: { screenToWorld: (x: number, y: number) => ({ x, y }) },
-    }));
-    const app = new App({ canvas, input, screens });
-    (win as unknown as { __vexholm: unknown }).__vexholm = app;
-    boot(app, defaultBootStages(app)).catch((err: unknown) => {
-      console.error(`${LOG_PREFIX} boot failed`, err);
-      const status = doc.getElementById('boot-status');
-      if (status) status.textContent = 'Boot failed | please reload';
-    });
+    try {
+      const app = createGameApp(win, canvas);
+      (win as unknown as { __vexholm: GameApp }).__vexholm = app;
+      bootGame(app, win).catch((err: unknown) => bootFailed(doc, err));
+    } catch (err) {
+      bootFailed(doc, err);
+    }
   };
   if (win.document.readyState === 'complete') run();
   else win.addEventListener('load', run, { once: true });
+}
+
+function createGameApp(win: Window & typeof globalThis, canvas: HTMLCanvasElement): GameApp {
+  const scheduler = new BrowserClock();
+  const camera = new Camera();
+  let app: GameApp | null = null;
+  const save = new SaveStore({
+    storage: win.localStorage,
+    timers: scheduler,
+    // The store can speak before the interface exists; its first toast comes with a write.
+    toast: (title, text, kind) => app?.toast(title, text, kind),
+  });
+  const manager = new InputManager();
+  const input = new GameInput(manager, () => app!.sampleContext());
+  const uiRoot = win.document.getElementById('ui') ?? win.document.body;
+  app = new GameApp({
+    canvas,
+    scheduler,
+    save,
+    input,
+    camera,
+    renderer: new Renderer(canvas, camera),
+    audio: NO_AUDIO,
+    ui: (host) => new UiRoot(host, manager, { screens: (h) => new Screens(uiRoot, h), scheduler }),
+  });
+  return app;
+}
+
+function bootFailed(doc: Document, err: unknown): void {
+  console.error(`${LOG_PREFIX} boot failed`, err);
+  const status = doc.getElementById('boot-status');
+  if (status) status.textContent = 'Boot failed | please reload';
 }
 
 start(window);

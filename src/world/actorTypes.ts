@@ -1,8 +1,8 @@
-// Shapes the World keeps for arena records that have no class of their own yet: beams, which
-// it only steps until they become inactive, shockwaves and queued airstrikes.
+// Plain records the World keeps for effects without behaviour of their own, and the shape of
+// the arena objects it steps until they become inactive.
 import type { World } from './world';
 
-/** Anything on the arena that steps until it becomes inactive. */
+/** Anything on the arena that steps until it becomes inactive (drones, mines, pickups). */
 export interface WorldObject {
   active: boolean;
   update(world: World, dt: number): void;

@@ -156,8 +156,9 @@ function stepBeam(world: World, b: Beam, dt: number): void {
   }
 
   if (world.jitter() < 60 * dt) {
-    // Where along the beam comes from the seeded generator, whether at all from the look source.
-    const f = world.rng.next();
+    // A look, so its place comes from the look source too: a seeded draw gated by an unseeded
+    // coin would let one device's sparks shift the daily arena's sequence on another.
+    const f = world.jitter();
     beamGlow.color = b.color;
     world.particles.emit('glow', x + (ex - x) * f, y + (ey - y) * f, beamGlow);
   }

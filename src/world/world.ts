@@ -251,9 +251,14 @@ export class World {
     }
 
     const enemyDt = dt * this.timeScale;
-    const enemies = this.enemies;
+    // A kill takes an enemy out of the list at once, so the step walks a copy taken first; a
+    // wreck's own update does nothing, and enemies summoned during the walk start next step.
+    const enemies = enemyScratch;
+    enemies.length = 0;
+    for (let i = 0; i < this.enemies.length; i++) enemies.push(this.enemies[i]!);
     for (let i = 0; i < enemies.length; i++) enemies[i]!.update(this, enemyDt);
-    dropWhere(enemies, isDeadTank);
+    enemies.length = 0;
+    dropWhere(this.enemies, isDeadTank);
 
     this.base.update(this, dt);
     stepObjects(this.drones, this, dt);
@@ -395,6 +400,7 @@ export class World {
   useAbility(_tank: PlayerTank, _input: TickInput): void {} // abilities
   tickAbility(_tank: PlayerTank, _dt: number): void {} // abilities
   endAbility(_tank: PlayerTank): void {} // abilities
+  empPulse(_x: number, _y: number, _radius: number, _stun: number): void {} // abilities
 
   // Combat operations reached from the update order; each lives in its own file.
   spawnEnemy(type: string, x: number, y: number, elite = false): EnemyTank {
@@ -486,6 +492,7 @@ export class World {
 }
 
 const respawnSpot: Point = { x: 0, y: 0 };
+const enemyScratch: EnemyTank[] = [];
 const SCRAPE_SPARKS: EmitOptions = {
   count: 4,
   speed: [30, 130],

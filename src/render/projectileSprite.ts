@@ -1,0 +1,121 @@
+// Shells in flight, drawn by weapon: the arcing shell's ground shadow, the glowing trail, the
+// body (flame, rail slug, plasma bolt, rocket, or a plain shell) and the ring of a critical shell.
+import { TAU, clamp } from '../foundation';
+import { mixColor } from './color';
+import { drawGlow, fillDisc, roundRectPath, strokeCircle } from './shapes';
+import { ADDITIVE, NORMAL, type Surface2D } from './surface';
+import type { ProjectileView } from './views';
+
+/** Trail points drawn behind a shell. */
+const TRAIL_POINTS = 6;
+/** On-screen rise of a lobbed shell per unit of height. */
+const RISE = 0.55;
+const trailPoint = { x: 0, y: 0 };
+
+function ellipse(ctx: Surface2D, x: number, y: number, rx: number, ry: number): void {
+  ctx.beginPath();
+  ctx.ellipse(x, y, Math.max(0, rx), Math.max(0, ry), 0, 0, TAU);
+  ctx.fill();
+}
+
+/** How far a flame has burnt: 1 at the muzzle, 0 once spent. */
+export function flameFreshness(age: number, lifetime: number): number {
+  return lifetime > 0 ? clamp(1 - age / lifetime, 0, 1) : 0;
+}
+
+export function drawProjectile(ctx: Surface2D, p: ProjectileView, time: number, quality: number): void {
+  const r = p.radius;
+  const z = p.arc ? p.z : 0;
+  if (p.arc) {
+    ctx.globalAlpha = clamp(0.34 - 0.0016 * z, 0, 1);
+    ctx.fillStyle = '#000';
+    ellipse(ctx, p.x, p.y, 4 + 0.03 * z, 3 + 0.02 * z);
+    ctx.globalAlpha = 1;
+  }
+
+  ctx.globalCompositeOperation = ADDITIVE;
+  if (quality > 0.35) {
+    for (let i = 0; i < TRAIL_POINTS; i++) {
+      if (!p.trailPoint(i, trailPoint)) break;
+      const f = 1 - i / TRAIL_POINTS;
+      const ty = trailPoint.y - (p.arc ? RISE * z * f : 0);
+      drawGlow(ctx, trailPoint.x, ty, 2.4 * r * (0.35 + 1.05 * f) * p.trailScale * 0.75, p.glow, 0.16 * f);
+    }
+  }
+
+  const bx = p.x;
+  const by = p.y - RISE * z;
+  ctx.save();
+  ctx.translate(bx, by);
+  ctx.rotate(p.angle);
+  drawBody(ctx, p, r, time);
+  ctx.restore();
+
+  if (p.crit) {
+    ctx.globalAlpha = 0.8;
+    ctx.strokeStyle = '#ffd447';
+    ctx.lineWidth = 1;
+    strokeCircle(ctx, bx, by, Math.max(0, 2.4 * r + 1.2 * Math.sin(22 * time)));
+    ctx.globalAlpha = 1;
+  }
+  ctx.globalCompositeOperation = NORMAL;
+}
+
+function drawBody(ctx: Surface2D, p: ProjectileView, r: number, time: number): void {
+  switch (p.weapon) {
+    case 'flame': {
+      const f = flameFreshness(p.age, p.lifetime);
+      const rho = r * (1.6 - 0.7 * f);
+      drawGlow(ctx, 0, 0, 3.2 * rho, p.glow, 0.5 * f);
+      ctx.globalAlpha = clamp(0.75 * f, 0, 1);
+      ctx.fillStyle = mixColor('#fff2b0', p.color, 1 - f);
+      fillDisc(ctx, 0, 0, rho);
+      ctx.globalAlpha = 1;
+      return;
+    }
+    case 'railgun':
+      drawGlow(ctx, 0, 0, 22, p.glow, 0.75);
+      ctx.fillStyle = '#fff';
+      ctx.fillRect(-5 * r, -0.9, 10 * r, 1.8);
+      ctx.globalAlpha = 0.85;
+      ctx.fillStyle = p.color;
+      ctx.fillRect(-3 * r, -2.2, 6 * r, 4.4);
+      ctx.globalAlpha = 1;
+      return;
+    case 'plasma':
+      drawGlow(ctx, 0, 0, 4.5 * r, p.glow, 0.65);
+      ctx.globalAlpha = 0.9;
+      ctx.fillStyle = p.color;
+      ellipse(ctx, 0, 0, 1.7 * r, 0.95 * r);
+      ctx.globalAlpha = 1;
+      ctx.fillStyle = '#fff';
+      ellipse(ctx, 0, 0, 0.8 * r, 0.45 * r);
+      return;
+    case 'rocket':
+    case 'mortar':
+      drawGlow(ctx, -1.5 * r, 0, 4 * r, p.glow, 0.6);
+      roundRectPath(ctx, -1.4 * r, -0.6 * r, 3.2 * r, 1.2 * r, 0.5 * r);
+      ctx.fillStyle = '#d8d2c4';
+      ctx.fill();
+      ctx.fillStyle = p.glow;
+      ctx.beginPath();
+      ctx.moveTo(1.9 * r, 0);
+      ctx.lineTo(0.9 * r, -0.66 * r);
+      ctx.lineTo(0.9 * r, 0.66 * r);
+      ctx.closePath();
+      ctx.fill();
+      ctx.globalAlpha = clamp(0.7 + 0.2 * Math.sin(40 * time), 0, 1);
+      ctx.fillStyle = '#fff2c4';
+      ellipse(ctx, -2.1 * r, 0, r * (1.2 + 0.3 * Math.sin(50 * time)), 0.55 * r);
+      ctx.globalAlpha = 1;
+      return;
+    default:
+      drawGlow(ctx, 0, 0, 4.2 * r, p.glow, 0.6);
+      ctx.fillStyle = '#fff8e0';
+      ellipse(ctx, 0, 0, 1.9 * r, 0.8 * r);
+      ctx.globalAlpha = 0.9;
+      ctx.fillStyle = p.color;
+      ellipse(ctx, -0.5 * r, 0, 1.4 * r, 0.6 * r);
+      ctx.globalAlpha = 1;
+  }
+}

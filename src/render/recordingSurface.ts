@@ -1,0 +1,67 @@
+// A stand-in 2D context for Node tests: it records every call with the fill, stroke and alpha in
+// force, so a test can ask what was painted without a browser.
+import type { DrawTarget, LayerCanvas, LayerFactory, Surface2D } from './surface';
+
+export interface DrawCall {
+  op: string;
+  args: unknown[];
+  fillStyle: unknown;
+  strokeStyle: unknown;
+  globalAlpha: number;
+  lineWidth: number;
+}
+
+export interface RecordingSurface {
+  ctx: Surface2D;
+  calls: DrawCall[];
+}
+
+function gradientStub(): CanvasGradient {
+  return { addColorStop: () => undefined } as CanvasGradient;
+}
+
+export function recordingSurface(): RecordingSurface {
+  const calls: DrawCall[] = [];
+  const state: Record<string, unknown> = {
+    fillStyle: '#000',
+    strokeStyle: '#000',
+    globalAlpha: 1,
+    lineWidth: 1,
+    globalCompositeOperation: 'source-over',
+  };
+  const ctx = new Proxy(state, {
+    get(target, prop: string) {
+      if (prop in target) return target[prop];
+      return (...args: unknown[]) => {
+        calls.push({
+          op: prop,
+          args,
+          fillStyle: target.fillStyle,
+          strokeStyle: target.strokeStyle,
+          globalAlpha: target.globalAlpha as number,
+          lineWidth: target.lineWidth as number,
+        });
+        if (prop === 'createLinearGradient' || prop === 'createRadialGradient') return gradientStub();
+        if (prop === 'getLineDash') return [];
+        return undefined;
+      };
+    },
+    set(target, prop: string, value) {
+      target[prop] = value;
+      return true;
+    },
+  }) as unknown as Surface2D;
+  return { ctx, calls };
+}
+
+/** A layer factory whose layers record into their own surfaces, kept in `made`. */
+export function recordingLayers(): { factory: LayerFactory; made: (DrawTarget & { rec: RecordingSurface })[] } {
+  const made: (DrawTarget & { rec: RecordingSurface })[] = [];
+  const factory: LayerFactory = (width, height) => {
+    const rec = recordingSurface();
+    const layer = { width, height, rec, getContext: () => rec.ctx };
+    made.push(layer);
+    return layer as unknown as LayerCanvas;
+  };
+  return { factory, made };
+}

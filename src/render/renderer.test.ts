@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import { ArenaGrid } from '../arena';
+import { ParticleSystem } from '../world/particles';
+import { Terrain } from '../foundation';
+import { ENEMY_TYPES } from '../actors/enemyTypes';
+import { Camera } from './camera';
+import { recordingLayers, recordingSurface } from './recordingSurface';
+import { Renderer, type RenderOptions } from './renderer';
+import { newPreviewTank } from './tankPreview';
+import type { EnemyView, WorldView } from './views';
+
+function enemy(x: number, y: number, extra: Partial<EnemyView> = {}): EnemyView {
+  return {
+    ...newPreviewTank(), x, y, size: 26, spawnAnim: 1, alive: true, elite: false, chargeTelegraph: 0,
+    isBoss: false, phase: 0, def: ENEMY_TYPES.assault, colorOverride: null, ...extra,
+  };
+}
+
+function scene(grid = new ArenaGrid(48, 48, 'arid', () => 0.3)) {
+  const world = {
+    grid, time: 0, timeScale: 1, flashAlpha: 0, flashColor: '#fff', player: null,
+    enemies: [] as EnemyView[],
+    base: { x: 0, y: 0, size: 60, hpFrac: 0, hitFlash: 0, alive: false, turrets: [] },
+    powerups: [], mines: [], drones: [], projectiles: { items: [] }, beams: [], shockwaves: [],
+    particles: new ParticleSystem(() => 0.5),
+  } satisfies WorldView;
+  const screen = recordingSurface();
+  const layers = recordingLayers();
+  const camera = new Camera();
+  const renderer = new Renderer({ width: 0, height: 0, getContext: () => screen.ctx }, camera, layers.factory);
+  renderer.resize(1280, 720, 1);
+  camera.setWorld(grid.width, grid.height);
+  return { world, screen, layers, camera, renderer };
+}
+
+const options: RenderOptions = {
+  settings: { colorblind: false, damageNumbers: true, reducedMotion: false },
+  turretStyle: 'standard',
+  baseDecor: 'standard',
+  darkness: 0,
+  time: 1,
+};
+
+describe('Renderer.markFrame', () => {
+  it('reads 60 fps from 1/60 s frames and about 44.4 after one 0.25 s hitch among 39 of them', () => {
+    const { renderer } = scene();
+    for (let i = 0; i < 40; i++) renderer.markFrame(1 / 60);
+    expect(renderer.fps).toBeCloseTo(60, 9);
+    renderer.markFrame(0.25);
+    expect(renderer.frameTimes).toHaveLength(40);
+    expect(renderer.fps).toBeCloseTo(1 / ((39 / 60 + 0.25) / 40), 9);
+    expect(renderer.fps).toBeCloseTo(44.4, 1);
+  });
+
+  it('falls back to 60 when the frames take no time', () => {
+    const { renderer } = scene();
+    renderer.markFrame(0);
+    expect(renderer.fps).toBe(60);
+  });
+});
+
+describe('Renderer.buildTerrain', () => {
+  it('builds the layer at 2 pixels per unit on high and 1.5 otherwise, and rebuilds the backdrop next frame', () => {
+    const { renderer, world, layers } = scene();
+    renderer.buildTerrain(world);
+    expect(layers.made[0]!.width).toBe(1536);
+    renderer.render(world, options);
+    expect(renderer.bgTheme).toBe('arid');
+    renderer.quality = 0.7;
+    renderer.buildTerrain(world);
+    expect(renderer.bgTheme).toBeNull();
+    expect(layers.made[0]!.width).toBe(1152);
+    renderer.render(world, options);
+    expect(renderer.bgTheme).toBe('arid');
+  });
+
+  it('repaints the cells changed since the last frame, once each', () => {
+    const { renderer, world, layers } = scene();
+    renderer.buildTerrain(world);
+    world.grid.consumeDirty();
+    world.grid.setCell(5, 6, Terrain.Brick);
+    world.grid.markDirty(5, 6);
+    const layer = layers.made[0]!.rec;
+    layer.calls.length = 0;
+    renderer.render(world, options);
+    const clips = layer.calls.filter((c) => c.op === 'rect');
+    expect(clips.map((c) => c.args)).toEqual([[80, 96, 16, 16]]);
+    expect(world.grid.dirty).toEqual([]);
+  });
+});
+
+describe('Renderer.render', () => {
+  it('culls enemies beyond 90 units outside the view', () => {
+    const { renderer, world, screen, camera } = scene();
+    renderer.buildTerrain(world);
+    renderer.render(world, options);
+    const r = camera.visibleRect();
+    world.enemies.push(enemy(r.x - 89, 300), enemy(r.x + r.w + 91, 300), enemy(300, r.y - 95));
+    screen.calls.length = 0;
+    renderer.render(world, options);
+    const placed = screen.calls.filter((c) => c.op === 'translate').map((c) => c.args[0]);
+    expect(placed).toContain(r.x - 89);
+    expect(placed).not.toContain(r.x + r.w + 91);
+    expect(placed).not.toContain(300);
+  });
+
+  it('draws floating texts only with damage numbers on', () => {
+    const { renderer, world, screen } = scene();
+    renderer.buildTerrain(world);
+    world.particles.text(300, 300, '+120');
+    const texts = () => screen.calls.filter((c) => c.op === 'fillText' && c.args[0] === '+120').length;
+    renderer.render(world, options);
+    expect(texts()).toBe(1);
+    screen.calls.length = 0;
+    renderer.render(world, { ...options, settings: { ...options.settings, damageNumbers: false } });
+    expect(texts()).toBe(0);
+  });
+
+  it('paints elites with the override as glow and accent, reusing one record', () => {
+    const { renderer } = scene();
+    const plain = enemy(0, 0);
+    const elite = enemy(0, 0, { elite: true, colorOverride: '#ffd447' });
+    expect(renderer.enemyColors(plain)).toBe(ENEMY_TYPES.assault.colors);
+    const c = renderer.enemyColors(elite);
+    expect(c).toEqual({ ...ENEMY_TYPES.assault.colors, glow: '#ffd447', accent: '#ffd447' });
+    expect(renderer.enemyColors(elite)).toBe(c);
+  });
+});

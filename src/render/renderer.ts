@@ -1,0 +1,340 @@
+// Draws one frame of a running arena: backdrop, terrain layer, arena frame, every entity in a
+// fixed order with culling, particles and floating texts, then the screen-space post effects.
+// Also measures the frame rate and draws the minimap, level thumbnails and tank preview.
+import { clamp } from '../foundation';
+import { BACKDROP_SIZE, paintBackdrop } from './backdrop';
+import type { Camera, Rect } from './camera';
+import { drawDrone } from './droneSprite';
+import { drawEnemyOverlay } from './enemyOverlay';
+import {
+  drawArenaFrame,
+  drawBaseWreck as paintBaseWreck,
+  drawBeam as paintBeam,
+  drawRespawnCountdown as paintRespawnCountdown,
+  drawShockwaves,
+} from './frameParts';
+import { drawHeadquarters, drawHqTurret } from './hqSprite';
+import { renderLevelThumb } from './levelThumb';
+import { drawMine } from './mineSprite';
+import { renderMinimap } from './minimap';
+import { drawFloatingTexts, drawParticleLayer } from './particleDraw';
+import { drawPickup } from './pickupSprite';
+import { drawPlayerExtras } from './playerExtras';
+import { drawPost as paintPost, type PostOptions } from './postEffects';
+import { drawProjectile } from './projectileSprite';
+import { drawGlow } from './shapes';
+import { ADDITIVE, NORMAL, createLayer, type DrawTarget, type LayerCanvas, type LayerFactory, type Surface2D } from './surface';
+import { drawTank, type TankDrawOptions } from './tankSprite';
+import { renderTankPreview } from './tankPreview';
+import { TerrainRenderer } from './terrainRenderer';
+import { getTheme, type ThemeDef } from './themes';
+import type { BeamView, EnemyView, HqView, PlayerView, PointView, RenderSettings, TankColors, WorldView } from './views';
+
+/** What the application hands the renderer every frame. */
+export interface RenderOptions {
+  settings: RenderSettings;
+  /** Colours of the equipped skin, or of the chassis when the skin has none. */
+  skinColors?: TankColors | null;
+  /** "standard", "twin", "rail" or "siege". */
+  turretStyle: string;
+  /** "standard", "neon", "fortress" or "reactor". */
+  baseDecor: string;
+  /** World point of the mouse or stick aim, when there is one. */
+  aimPoint?: PointView | null;
+  /** 0..1 night darkness of the arena's theme. */
+  darkness: number;
+  /** The World's clock, seconds. */
+  time: number;
+}
+
+/** The game surface the renderer owns. */
+export interface GameSurface {
+  width: number;
+  height: number;
+  getContext(contextId: '2d', options?: CanvasRenderingContext2DSettings): Surface2D | null;
+}
+
+/** Detail factor of each quality setting. */
+export const QUALITY_LEVELS = { low: 0.2, medium: 0.7, high: 1 } as const;
+
+/** Pixels per world unit of the terrain layer at a detail factor. */
+export function terrainScaleFor(quality: number): number {
+  return quality >= 0.9 ? 2 : 1.5;
+}
+
+/** Frame durations the frame-rate meter averages. */
+const FRAME_WINDOW = 40;
+/** Culling margins, world units, around the visible rectangle. */
+const MARGIN = 60;
+const ENEMY_MARGIN = 90;
+const PROJECTILE_MARGIN = 80;
+
+export class Renderer {
+  readonly surface: GameSurface;
+  readonly ctx: Surface2D | null;
+  readonly terrain: TerrainRenderer;
+  readonly camera: Camera;
+  /** Detail factor: 0.2 low, 0.7 medium, 1 high. */
+  quality = 1;
+  /** The backdrop layer, or none. */
+  bg: LayerCanvas | null = null;
+  /** Theme the backdrop was built for, or none. */
+  bgTheme: string | null = null;
+  /** Frames per second over the last 40 frames. */
+  fps = 60;
+  /** The last 40 frame durations, seconds. */
+  readonly frameTimes: number[] = [];
+
+  private readonly makeLayer: LayerFactory;
+  private readonly view: Rect = { x: 0, y: 0, w: 0, h: 0 };
+  private readonly tankOpts: TankDrawOptions = { time: 0, colors: null as unknown as TankColors, quality: 1, turretStyle: null, elite: false };
+  /** Overridden paints, made once per type colours and override colour. */
+  private readonly post: PostOptions = { darkness: 0, time: 0, quality: 1, reducedMotion: false };
+  private readonly overrideColors = new WeakMap<TankColors, Map<string, TankColors>>();
+
+  constructor(surface: GameSurface, camera: Camera, makeLayer: LayerFactory = createLayer) {
+    this.surface = surface;
+    this.camera = camera;
+    this.makeLayer = makeLayer;
+    // The game surface is opaque: every frame paints all of it.
+    this.ctx = surface.getContext('2d', { alpha: false });
+    this.terrain = new TerrainRenderer(makeLayer);
+  }
+
+  resize(width: number, height: number, dpr: number): void {
+    const w = Math.max(1, Math.floor(width * dpr));
+    const h = Math.max(1, Math.floor(height * dpr));
+    // Assigning a size clears the surface, so only a real change does it.
+    if (this.surface.width !== w) this.surface.width = w;
+    if (this.surface.height !== h) this.surface.height = h;
+    this.camera.setViewport(width, height, dpr);
+  }
+
+  /** Paints the world's terrain layer for the current quality; the backdrop follows next frame. */
+  buildTerrain(world: WorldView): void {
+    this.terrain.build(world.grid, terrainScaleFor(this.quality));
+    this.bgTheme = null;
+  }
+
+  buildBackground(world: WorldView): void {
+    const theme = getTheme(world.grid.theme);
+    this.bg = paintBackdrop(theme, this.makeLayer);
+    this.bgTheme = world.grid.theme;
+  }
+
+  /** Records one frame's duration in seconds for the frame-rate meter. */
+  markFrame(dt: number): void {
+    const times = this.frameTimes;
+    times.push(dt);
+    if (times.length > FRAME_WINDOW) times.shift();
+    let sum = 0;
+    for (let i = 0; i < times.length; i++) sum += times[i]!;
+    const mean = sum / times.length;
+    this.fps = mean > 0 ? 1 / mean : 60;
+  }
+
+  /** An enemy's paint: its type's colours, with glow and accent replaced for an override (elites). */
+  enemyColors(enemy: EnemyView): TankColors {
+    const base = enemy.def.colors;
+    const over = enemy.colorOverride;
+    if (!over) return base;
+    let byColor = this.overrideColors.get(base);
+    if (!byColor) {
+      byColor = new Map();
+      this.overrideColors.set(base, byColor);
+    }
+    let c = byColor.get(over);
+    if (!c) {
+      c = { ...base, glow: over, accent: over };
+      byColor.set(over, c);
+    }
+    return c;
+  }
+
+  render(world: WorldView, options: RenderOptions): void {
+    const ctx = this.ctx;
+    if (!ctx) return;
+    const cam = this.camera;
+    const grid = world.grid;
+    const time = options.time;
+    const q = this.quality;
+    if (this.bgTheme !== grid.theme) this.buildBackground(world);
+    const dirty = grid.consumeDirty();
+    if (dirty.length > 0) this.terrain.repaint(dirty);
+    const theme = getTheme(grid.theme);
+
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = NORMAL;
+    cam.reset(ctx);
+    ctx.fillStyle = '#07080c';
+    ctx.fillRect(0, 0, cam.viewW, cam.viewH);
+    this.drawBackdrop(ctx);
+
+    cam.apply(ctx);
+    cam.visibleRect(this.view);
+    this.terrain.drawGround(ctx);
+    drawArenaFrame(ctx, grid.width, grid.height, theme.accent);
+    if (q > 0.4) this.drawParticles(ctx, world, 0, time);
+
+    for (let i = 0; i < world.mines.length; i++) {
+      const m = world.mines[i]!;
+      if (m.active && this.visible(m.x, m.y, MARGIN)) drawMine(ctx, m, time);
+    }
+    for (let i = 0; i < world.powerups.length; i++) {
+      const pk = world.powerups[i]!;
+      if (pk.active && this.visible(pk.x, pk.y, MARGIN)) drawPickup(ctx, pk, time, options.settings.colorblind);
+    }
+    drawShockwaves(ctx, world.shockwaves);
+    this.drawBase(ctx, world.base, theme, options);
+    this.drawPlayer(ctx, world.player, options);
+    this.drawEnemies(ctx, world.enemies, options);
+
+    for (let i = 0; i < world.drones.length; i++) {
+      const d = world.drones[i]!;
+      if (d.active && this.visible(d.x, d.y, MARGIN)) drawDrone(ctx, d, time);
+    }
+    const shells = world.projectiles.items;
+    for (let i = 0; i < shells.length; i++) {
+      const p = shells[i]!;
+      if (p.active && this.visible(p.x, p.y, PROJECTILE_MARGIN)) drawProjectile(ctx, p, time, q);
+    }
+    for (let i = 0; i < world.beams.length; i++) {
+      const b = world.beams[i]!;
+      if (b.active) this.drawBeam(ctx, b, time);
+    }
+    this.drawParticles(ctx, world, 1, time);
+    this.drawParticles(ctx, world, 2, time);
+    if (options.settings.damageNumbers) this.drawFloatingText(ctx, world);
+
+    cam.reset(ctx);
+    this.drawPost(ctx, world, cam, options, time);
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = NORMAL;
+  }
+
+  /** The live particles of one draw layer (0 above the terrain, 1 above the entities, 2 on top). */
+  drawParticles(ctx: Surface2D, world: WorldView, layer: number, _time: number): void {
+    drawParticleLayer(ctx, world.particles, layer, this.quality);
+  }
+
+  drawFloatingText(ctx: Surface2D, world: WorldView): void {
+    drawFloatingTexts(ctx, world.particles);
+  }
+
+  drawBaseWreck(ctx: Surface2D, hq: HqView, time: number): void {
+    paintBaseWreck(ctx, hq, time);
+  }
+
+  drawRespawnCountdown(ctx: Surface2D, tank: PlayerView, time: number): void {
+    paintRespawnCountdown(ctx, tank, time);
+  }
+
+  drawBeam(ctx: Surface2D, beam: BeamView, time: number): void {
+    paintBeam(ctx, beam, time);
+  }
+
+  /** Screen-space effects over the whole viewport; the camera must already be reset. */
+  drawPost(ctx: Surface2D, world: WorldView, camera: Camera, options: RenderOptions, time: number): void {
+    const post = this.post;
+    post.darkness = options.darkness;
+    post.time = time;
+    post.quality = this.quality;
+    post.reducedMotion = options.settings.reducedMotion;
+    paintPost(ctx, world, camera, getTheme(world.grid.theme), post);
+  }
+
+  renderMinimap(surface: DrawTarget, world: WorldView, _settings?: unknown): void {
+    renderMinimap(surface, world);
+  }
+
+  renderLevelThumb(surface: DrawTarget, map: readonly string[], themeId: string): void {
+    renderLevelThumb(surface, map, themeId);
+  }
+
+  renderTankPreview(surface: DrawTarget, colors: TankColors, time: number, turretStyle: string, size = 120): void {
+    renderTankPreview(surface, colors, time, turretStyle, size);
+  }
+
+  /** Whether (x, y) lies inside the last visible rectangle grown by m world units. */
+  visible(x: number, y: number, m: number): boolean {
+    const r = this.view;
+    return x > r.x - m && x < r.x + r.w + m && y > r.y - m && y < r.y + r.h + m;
+  }
+
+  private drawBackdrop(ctx: Surface2D): void {
+    const bg = this.bg;
+    if (!bg) return;
+    const cam = this.camera;
+    const k = Math.max(cam.viewW / BACKDROP_SIZE, cam.viewH / BACKDROP_SIZE) * 1.1;
+    const size = BACKDROP_SIZE * k;
+    ctx.globalAlpha = 0.5;
+    ctx.drawImage(bg, (cam.viewW - size) / 2 + 0.2 * cam.shakeX, (cam.viewH - size) / 2 + 0.2 * cam.shakeY, size, size);
+    ctx.globalAlpha = 1;
+  }
+
+  private drawBase(ctx: Surface2D, hq: HqView, theme: ThemeDef, options: RenderOptions): void {
+    const time = options.time;
+    if (hq.alive) {
+      drawHeadquarters(ctx, hq, time, theme.accent, options.baseDecor);
+      for (let i = 0; i < hq.turrets.length; i++) drawHqTurret(ctx, hq.turrets[i]!, time);
+      return;
+    }
+    // An HQ still at the origin was never placed (survival has none): there is no wreck to show.
+    if (hq.x === 0 && hq.y === 0) return;
+    this.drawBaseWreck(ctx, hq, time);
+  }
+
+  private drawPlayer(ctx: Surface2D, p: PlayerView | null, options: RenderOptions): void {
+    if (!p) return;
+    const time = options.time;
+    if (!p.alive) {
+      if (p.respawnTimer > 0) this.drawRespawnCountdown(ctx, p, time);
+      return;
+    }
+    if (!this.visible(p.x, p.y, MARGIN)) return;
+    const colors = options.skinColors ?? p.chassis.color;
+    const o = this.tankOpts;
+    o.time = time;
+    o.colors = colors;
+    o.quality = this.quality;
+    o.turretStyle = options.turretStyle;
+    o.elite = false;
+    drawTank(ctx, p, o);
+    drawPlayerExtras(ctx, p, time, options.aimPoint);
+    if (p.invuln <= 0 && this.quality > 0.5) {
+      ctx.globalCompositeOperation = ADDITIVE;
+      drawGlow(ctx, p.x, p.y, 1.5 * p.size, colors.glow, 0.09);
+      ctx.globalCompositeOperation = NORMAL;
+    }
+  }
+
+  private drawEnemies(ctx: Surface2D, enemies: readonly EnemyView[], options: RenderOptions): void {
+    const time = options.time;
+    const o = this.tankOpts;
+    for (let i = 0; i < enemies.length; i++) {
+      const e = enemies[i]!;
+      if (!e.alive || !this.visible(e.x, e.y, ENEMY_MARGIN)) continue;
+      const colors = this.enemyColors(e);
+      o.time = time;
+      o.colors = colors;
+      o.quality = this.quality;
+      o.turretStyle = null;
+      o.elite = e.elite;
+      drawTank(ctx, e, o);
+      drawEnemyOverlay(ctx, e, time, options.settings.colorblind);
+      if (e.isBoss && this.quality > 0.5) {
+        ctx.globalCompositeOperation = ADDITIVE;
+        drawGlow(ctx, e.x, e.y, 1.6 * e.size, colors.glow, clamp(0.13 + 0.04 * Math.sin(3 * time), 0, 1));
+        ctx.globalCompositeOperation = NORMAL;
+      }
+      if (e.freeze > 0 || e.stun > 0) {
+        ctx.font = 'bold 11px sans-serif';
+        ctx.textAlign = 'center';
+        ctx.textBaseline = 'middle';
+        const frozen = e.freeze > 0;
+        ctx.fillStyle = frozen ? 'rgba(150,225,255,0.9)' : 'rgba(190,210,255,0.9)';
+        ctx.fillText(frozen ? '❄' : '⚡', e.x, e.y - 0.9 * e.size);
+      }
+    }
+  }
+}

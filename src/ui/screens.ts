@@ -1,0 +1,260 @@
+// The controller of every menu screen: which one is shown, Back, the static buttons' actions,
+// and the dynamic content built from the profile. Owned by the interface root; everything that
+// is not a screen goes through the host.
+
+import './screens.css';
+import { formatInt } from '../foundation';
+import { levelFromXp, type RecordEntry, type RunRewards } from '../profile';
+import { ALL_TAB, isWarzoneOpen } from './campaignModel';
+import { renderCampaign } from './campaignScreen';
+import { resolveControlHint, type ControlHint } from './controlHints';
+import { renderGameOver, renderGlobalRank } from './gameOverScreen';
+import { writeControlHints, writeMenu } from './menuScreen';
+import { menuTexts } from './menuTexts';
+import { renderPause } from './pauseScreen';
+import { renderResults } from './resultsScreen';
+import type { RunOutcome, StatRow } from './resultsTexts';
+import { findAction } from './screensActions';
+import { setText } from './screensDom';
+import { standaloneHost, type ScreensHost, type ScreensUser } from './screensHost';
+import { isScreenName, type ScreenName } from './screensNames';
+
+/** The developer's credit line on the main menu's signature button. */
+export const DEVELOPER_CREDIT = 'Crafted by Vexholm Studio';
+
+export type GarageTab = 'chassis' | 'upgrades' | 'weapons' | 'abilities' | 'base' | 'cosmetics';
+
+/** The campaign result the results card shows, kept until the next one. */
+export interface ShownResult {
+  run: RunOutcome;
+  rewards: RunRewards;
+  nextStage: number | null;
+}
+
+export class Screens {
+  readonly host: ScreensHost;
+  /** Name of the screen now shown. */
+  current: ScreenName = 'boot';
+  /** Selected warzone tab; 0 lists every stage. */
+  worldTab = 1;
+  garageTab: GarageTab = 'chassis';
+  /** Seconds the shop preview has run. */
+  garageTime = 0;
+  cosmeticKind = 'skin';
+  lastResult: ShownResult | null = null;
+  settingsReturnTo: 'menu' | 'pause' = 'menu';
+  /** The campaign or daily screen was opened from the play screen, so Back returns there. */
+  playReturnDepth = false;
+  topPlayersMode = 'daily';
+  /** The signed-in account, or null for a guest. */
+  authUser: ScreensUser | null = null;
+  accountMode: 'login' | 'register' = 'login';
+  /** A sign-in request is in flight. */
+  authBusy = false;
+  private readonly root: ParentNode;
+
+  constructor(root: ParentNode, host: ScreensHost = standaloneHost()) {
+    this.root = root;
+    this.host = host;
+    this.bindStatic();
+  }
+
+  /** Makes that screen the only visible one and builds it. */
+  show(name: string): void {
+    if (!isScreenName(name)) return;
+    this.root.querySelectorAll<HTMLElement>('[data-screen]').forEach((section) => {
+      const on = section.dataset.screen === name;
+      section.hidden = !on;
+      section.classList.toggle('active', on);
+    });
+    this.current = name;
+    switch (name) {
+      case 'menu':
+        this.playReturnDepth = false;
+        this.refreshMenu();
+        break;
+      case 'play':
+        this.refreshMenu();
+        break;
+      case 'campaign':
+        this.buildCampaign();
+        break;
+      case 'garage':
+        this.buildGarage();
+        break;
+      default:
+        break;
+    }
+  }
+
+  back(): void {
+    switch (this.current) {
+      case 'settings':
+        this.show(this.settingsReturnTo === 'pause' ? 'pause' : 'menu');
+        return;
+      case 'play':
+        this.show('menu');
+        return;
+      case 'campaign':
+      case 'daily':
+        if (this.playReturnDepth) {
+          this.playReturnDepth = false;
+          this.show('play');
+          return;
+        }
+        this.playReturnDepth = false;
+        this.show('menu');
+        return;
+      case 'garage':
+      case 'about':
+      case 'topplayers':
+      case 'account':
+        this.playReturnDepth = false;
+        this.show('menu');
+        return;
+      default:
+        return;
+    }
+  }
+
+  openSettings(returnTo: 'menu' | 'pause'): void {
+    this.settingsReturnTo = returnTo;
+    this.show('settings');
+  }
+
+  handleAction(name: string): void {
+    const action = findAction(name);
+    if (!action) return;
+    this.host.sfx(action.sound);
+    action.run(this);
+  }
+
+  controlHint(): ControlHint {
+    const settings = this.host.save.settings;
+    const touchOn = this.host.touchControlsOn ? this.host.touchControlsOn() : settings.touchControls === true;
+    return resolveControlHint(touchOn, settings.controlScheme);
+  }
+
+  refreshControlHints(): void {
+    writeControlHints(this.root, this.controlHint());
+  }
+
+  /** Rewrites every dynamic text of the main menu and the play screen. */
+  refreshMenu(): void {
+    const now = this.host.now ? this.host.now() : Date.now();
+    writeMenu(this.root, menuTexts(this.host.save.save, this.authUser, now));
+    this.refreshControlHints();
+  }
+
+  buildCampaign(): void {
+    const profile = this.host.save.save;
+    if (this.worldTab !== ALL_TAB && !isWarzoneOpen(profile, this.worldTab)) this.worldTab = 1;
+    renderCampaign({
+      root: this.root,
+      profile,
+      hint: this.controlHint(),
+      worldTab: this.worldTab,
+      renderer: this.host.renderer,
+      selectTab: (id) => {
+        this.worldTab = id;
+        this.host.sfx('ui_select');
+        this.buildCampaign();
+      },
+      startStage: (id) => {
+        this.host.sfx('ui_select');
+        this.host.startCampaign(id);
+      },
+      pointStage: () => this.host.sfx('ui_move', 0.45),
+      pickDifficulty: (id) => this.setDifficulty(id),
+    });
+  }
+
+  setDifficulty(id: string): void {
+    this.host.save.update((p) => {
+      p.settings.difficulty = id;
+    });
+    this.host.onSettingChanged('difficulty', id);
+    this.host.sfx('ui_select');
+    this.buildCampaign();
+    this.refreshMenu();
+  }
+
+  /** The shop's header figures; its tabs and lists are built with the shop itself. */
+  buildGarage(): void {
+    const meta = this.host.save.save.meta;
+    setText(this.byId('garage-credits'), `◎ ${formatInt(meta.coins)}`);
+    setText(this.byId('garage-level'), `LV ${levelFromXp(meta.xp).level}`);
+  }
+
+  /** Advances the shop preview's clock while the shop is shown. */
+  tickGarage(dt: number): void {
+    if (this.current === 'garage') this.garageTime += dt;
+  }
+
+  /** Fills the boot bar to round(fraction × 100) percent and replaces its text. */
+  setBootProgress(fraction: number, text: string): void {
+    const pct = Math.round(Math.min(1, Math.max(0, fraction)) * 100);
+    const fill = this.byId('boot-bar-fill');
+    if (fill) {
+      fill.style.width = `${pct}%`;
+      fill.parentElement?.setAttribute('aria-valuenow', String(pct));
+    }
+    setText(this.byId('boot-status'), text);
+  }
+
+  setText(element: Element | null | undefined, text: string): void {
+    setText(element, text);
+  }
+
+  /** Rows of (label, value) built by the App, in the order given. */
+  showPause(rows: readonly StatRow[]): void {
+    renderPause(this.root, rows);
+    this.show('pause');
+  }
+
+  showResults(run: RunOutcome, rewards: RunRewards, nextStage: number | null | undefined): void {
+    const next = typeof nextStage === 'number' ? nextStage : null;
+    this.lastResult = { run, rewards, nextStage: next };
+    renderResults(this.root, run, rewards, next);
+    this.show('results');
+  }
+
+  showGameOver(run: RunOutcome, rewards: RunRewards, board: readonly RecordEntry[], modeTitle: string, rank: number): void {
+    renderGameOver(this.root, {
+      run,
+      rewards,
+      board,
+      modeTitle,
+      rank,
+      submitting: this.host.hasSessionToken?.() === true,
+    });
+    this.show('gameover');
+  }
+
+  /** The global board's answer: "GLOBAL #{rank}", or nothing when there was none. */
+  setGameOverGlobalRank(rank: number | null | undefined): void {
+    renderGlobalRank(this.root, rank);
+  }
+
+  private byId(id: string): HTMLElement | null {
+    return this.root.querySelector<HTMLElement>(`#${id}`);
+  }
+
+  private bindStatic(): void {
+    this.root.querySelectorAll<HTMLElement>('[data-action]').forEach((control) => {
+      const action = control.dataset.action ?? '';
+      control.addEventListener('click', () => this.handleAction(action));
+      control.addEventListener('pointerenter', () => this.host.sfx('ui_move', 0.5));
+    });
+    this.root.querySelectorAll<HTMLElement>('[data-garage-tab]').forEach((tab) => {
+      tab.addEventListener('click', () => {
+        this.garageTab = (tab.dataset.garageTab ?? 'chassis') as GarageTab;
+        tab.parentElement?.querySelectorAll('[data-garage-tab]').forEach((t) => t.classList.toggle('active', t === tab));
+        tab.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+        this.host.sfx('ui_select');
+        this.buildGarage();
+      });
+    });
+    setText(this.byId('menu-signature'), DEVELOPER_CREDIT);
+  }
+}

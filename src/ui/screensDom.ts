@@ -1,0 +1,36 @@
+// Small DOM helpers for the screens. Texts always go in as text, never as markup, so a callsign
+// or a server reply can never become page structure.
+
+/** Writes a text only when it differs from what is shown (no needless layout work). */
+export function setText(el: Element | null | undefined, text: string): void {
+  if (el && el.textContent !== text) el.textContent = text;
+}
+
+/** A new element with an optional class list and text. */
+export function el<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  className = '',
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const node = doc.createElement(tag);
+  if (className) node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+/** A value in bold above its label: the cell of every stats grid. */
+export function statCell(doc: Document, label: string, value: string): HTMLElement {
+  const cell = el(doc, 'div', 'stat-cell');
+  cell.append(el(doc, 'b', 'stat-value', value), el(doc, 'span', 'stat-label', label));
+  return cell;
+}
+
+/** Three stars, the first `lit` of them lit. */
+export function starRow(doc: Document, lit: number, className = 'stars'): HTMLElement {
+  const row = el(doc, 'span', className);
+  row.setAttribute('role', 'img');
+  row.setAttribute('aria-label', `${Math.max(0, Math.min(3, lit))} of 3 stars`);
+  for (let i = 0; i < 3; i++) row.append(el(doc, 'span', i < lit ? 'star lit' : 'star', '★'));
+  return row;
+}

@@ -1,0 +1,65 @@
+// What the menu screens ask of the application: sounds, toasts, starting and ending runs, and
+// the profile they are built from. The App is the real host; `standaloneHost` serves the menus
+// on their own (boot before the App is wired, and page tests).
+
+import { SaveStore } from '../profile';
+import { BrowserClock } from '../app/clock';
+
+/** The renderer's stage-thumbnail routine; absent where no renderer exists. */
+export interface ThumbRenderer {
+  renderLevelThumb(surface: HTMLCanvasElement, map: readonly string[], themeId: string): void;
+}
+
+export type ToastKind = 'good' | 'bad' | '';
+
+/** The signed-in account as the menus show it. */
+export interface ScreensUser {
+  callsign: string;
+}
+
+export interface ScreensHost {
+  /** The profile store; screens read `save.save` and write only through `save.update`. */
+  readonly save: SaveStore;
+  /** Stage thumbnails; none in headless use. */
+  readonly renderer?: ThumbRenderer | null;
+  sfx(name: string, volume?: number): void;
+  toast(title: string, text: string, kind?: ToastKind): void;
+  startCampaign(stageId: number): void;
+  /** An arcade run of that type ("endless", "survival", "challenge", "bossrush", "daily"). */
+  startMode(type: string): void;
+  resume(): void;
+  restart(): void;
+  retry(): void;
+  nextStage(): void;
+  quitToMenu(): void;
+  /** Ends any run and shows the shop. */
+  openHolm(): void;
+  onSettingChanged(key: string, value: unknown): void;
+  /** Whether the touch controls resolve as enabled; the stored setting when absent. */
+  touchControlsOn?(): boolean;
+  /** Whether a session token is stored, so a finished arcade run goes to the global board. */
+  hasSessionToken?(): boolean;
+  /** Wall clock, milliseconds since the Unix epoch. */
+  now?(): number;
+}
+
+/** A host that reads the stored profile and starts nothing: menus without a game behind them. */
+export function standaloneHost(): ScreensHost {
+  const save = new SaveStore({ timers: new BrowserClock() });
+  const idle = (): void => {};
+  return {
+    save,
+    renderer: null,
+    sfx: idle,
+    toast: idle,
+    startCampaign: idle,
+    startMode: idle,
+    resume: idle,
+    restart: idle,
+    retry: idle,
+    nextStage: idle,
+    quitToMenu: idle,
+    openHolm: idle,
+    onSettingChanged: idle,
+  };
+}

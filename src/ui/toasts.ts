@@ -1,0 +1,58 @@
+// Toasts: short cards with a bold title over one line of text, newest last, at most four at a
+// time, each gone 3200 ms after it appeared.
+import type { TimerScheduler } from '../app/clock';
+import { make } from './dom';
+
+export type ToastKind = 'good' | 'bad' | '';
+
+export const MAX_TOASTS = 4;
+/** Lifetime of a toast, milliseconds; the slide-out starts 2.6 s in. */
+export const TOAST_MS = 3200;
+
+interface LiveToast {
+  el: HTMLElement;
+  timer: number;
+}
+
+export class ToastStack {
+  readonly el: HTMLElement;
+  private readonly live: LiveToast[] = [];
+
+  constructor(
+    doc: Document,
+    private readonly timers: TimerScheduler,
+  ) {
+    this.el = make(doc, 'div', 'toast-stack');
+    this.el.setAttribute('role', 'status');
+    this.el.setAttribute('aria-live', 'polite');
+  }
+
+  /** Number of toasts on screen. */
+  get count(): number {
+    return this.live.length;
+  }
+
+  show(title: string, text: string, kind: ToastKind = ''): void {
+    const doc = this.el.ownerDocument;
+    const card = make(doc, 'div', kind ? `toast ${kind}` : 'toast');
+    card.append(make(doc, 'strong', 'toast-title', title), make(doc, 'span', 'toast-text', text));
+    this.el.append(card);
+    const entry: LiveToast = { el: card, timer: 0 };
+    entry.timer = this.timers.setTimer(() => this.remove(entry), TOAST_MS);
+    this.live.push(entry);
+    while (this.live.length > MAX_TOASTS) this.remove(this.live[0]!);
+  }
+
+  /** Removes every toast at once. */
+  clear(): void {
+    while (this.live.length > 0) this.remove(this.live[0]!);
+  }
+
+  private remove(entry: LiveToast): void {
+    const i = this.live.indexOf(entry);
+    if (i < 0) return;
+    this.live.splice(i, 1);
+    this.timers.clearTimer(entry.timer);
+    entry.el.remove();
+  }
+}

@@ -1,0 +1,294 @@
+// The one object through which the App reaches the interface: it owns the HUD, the touch
+// controls and the menu screens, and provides toasts, the coach card, banners and hit markers,
+// arrow-key navigation, the Enter/Escape/R menu keys and the developer-kit sequence.
+import { BrowserClock, type Scheduler } from '../app/clock';
+import { isCompactViewport } from '../foundation';
+import { keyCodeOf } from '../input/browserInput';
+import { grantDeveloperKit } from '../profile/devKit';
+import { CoachCard } from './coach';
+import { DevKitSequence } from './devKitSequence';
+import { isTextControl } from './dom';
+import { Hud, type HitmarkerKind } from './hud';
+import type { HudIconSource, HudState, TouchHudElements } from './hudState';
+import { focusPrimary, moveFocus } from './keyboardNav';
+import { arrowDirection } from './navGeometry';
+import { ToastStack, type ToastKind } from './toasts';
+import {
+  AUTO_FOCUS_SCREENS,
+  MENU_SCREENS,
+  type UiHandlers,
+  type UiHost,
+  type UiScreens,
+  type UiSettings,
+  type UiTouchControls,
+} from './uiHost';
+
+/** Touch controls that also lend the HUD their ability ring and labels. */
+export type UiTouchPart = UiTouchControls & { readonly hudElements?: TouchHudElements };
+
+export interface UiRootOptions<H, I> {
+  /** Builds the menu screens with the App as their host. */
+  screens: (host: H) => UiScreens;
+  /** Builds the touch controls on the input manager; without it the game runs without them. */
+  touch?: ((input: I) => UiTouchPart) | null;
+  /** Clock, display frames and timers; the platform's by default. */
+  scheduler?: Scheduler;
+  doc?: Document;
+  /** The element the HUD, toasts and coach card are placed in; `#ui` by default. */
+  container?: HTMLElement | null;
+  icons?: HudIconSource | null;
+  /** Resolves the `touchControls` setting against the device. */
+  touchControlsOn?: (setting: boolean | undefined) => boolean;
+}
+
+/** The stored choice when there is one; otherwise on for touch devices with a compact viewport. */
+export function defaultTouchControlsOn(setting: boolean | undefined): boolean {
+  if (setting === true || setting === false) return setting;
+  if (typeof window === 'undefined') return false;
+  const touch = 'ontouchstart' in window || (navigator.maxTouchPoints ?? 0) > 0;
+  return touch && isCompactViewport(window.innerWidth, window.innerHeight);
+}
+
+const DEV_KIT_TOAST = {
+  title: 'DEV KIT UNLOCKED',
+  text: 'All stages, weapons, chassis, abilities and cosmetics are available',
+} as const;
+
+export class UiRoot<H extends UiHost = UiHost, I = unknown> {
+  readonly hud: Hud;
+  readonly screens: UiScreens;
+  readonly touch: UiTouchPart | null;
+  readonly toasts: ToastStack;
+  readonly coach: CoachCard;
+  /** Progress through the developer-kit sequence. */
+  readonly devKit = new DevKitSequence();
+  /** A run is being played: the HUD and touch controls belong on screen. */
+  runActive = false;
+  /** The touch controls are on screen during a run; the HUD uses its compact layout. */
+  touchPlay = false;
+  private readonly host: H;
+  private readonly doc: Document;
+  private readonly scheduler: Scheduler;
+  private readonly touchControlsOn: (setting: boolean | undefined) => boolean;
+  private handlers: UiHandlers | null = null;
+  private cleanups: (() => void)[] = [];
+  private touchVisible = false;
+  private focusFrame: number | null = null;
+
+  constructor(host: H, input: I, opts: UiRootOptions<H, I>) {
+    this.host = host;
+    this.doc = opts.doc ?? document;
+    this.scheduler = opts.scheduler ?? new BrowserClock();
+    this.touchControlsOn = opts.touchControlsOn ?? defaultTouchControlsOn;
+    const container = opts.container ?? this.doc.getElementById('ui') ?? this.doc.body;
+    this.hud = new Hud(this.doc, { scheduler: this.scheduler, icons: opts.icons ?? null });
+    this.toasts = new ToastStack(this.doc, this.scheduler);
+    this.coach = new CoachCard(this.doc);
+    // The HUD sits under the screens so the pause and results overlays cover it.
+    container.prepend(this.hud.el.root);
+    container.append(this.toasts.el, this.coach.overlay);
+    this.screens = opts.screens(host);
+    this.touch = opts.touch?.(input) ?? null;
+    if (this.touch?.hudElements) this.hud.attachTouch(this.touch.hudElements);
+  }
+
+  get coachOpen(): boolean {
+    return this.coach.open;
+  }
+
+  /** The surface the renderer draws the minimap on. */
+  get minimap(): HTMLCanvasElement {
+    return this.hud.minimap;
+  }
+
+  init(handlers: UiHandlers): void {
+    this.removeListeners();
+    this.handlers = handlers;
+    this.hud.init();
+    this.hud.setAbilityButtonHandler(() => this.handlers?.ability());
+    this.touch?.setHandlers({
+      pause: () => handlers.pause(),
+      weaponSwap: () => handlers.weaponSwap(),
+      ability: () => handlers.ability(),
+      zoomIn: () => handlers.zoomIn(),
+      zoomOut: () => handlers.zoomOut(),
+    });
+    const win = this.doc.defaultView;
+    this.cleanups.push(this.coach.listen());
+    if (win) {
+      win.addEventListener('keydown', this.onMenuKey);
+      win.addEventListener('keydown', this.onDevKitKey);
+      this.cleanups.push(() => {
+        win.removeEventListener('keydown', this.onMenuKey);
+        win.removeEventListener('keydown', this.onDevKitKey);
+      });
+    }
+    this.screens.show('boot');
+  }
+
+  destroy(): void {
+    this.removeListeners();
+    if (this.focusFrame !== null) this.scheduler.cancelFrame(this.focusFrame);
+    this.focusFrame = null;
+    this.hud.destroy();
+  }
+
+  show(name: string): void {
+    this.screens.show(name);
+    if (AUTO_FOCUS_SCREENS.has(name)) {
+      if (this.focusFrame !== null) this.scheduler.cancelFrame(this.focusFrame);
+      // The screen is built in this call; its controls can take the focus once laid out.
+      this.focusFrame = this.scheduler.requestFrame(() => {
+        this.focusFrame = null;
+        this.focusPrimary();
+      });
+    }
+    this.setTouchVisible(false);
+    this.recomputeTouchPlay();
+  }
+
+  /** Hides every screen for play; the boot marker is current so the menu keys rest. */
+  showGameUi(): void {
+    this.screens.current = 'boot';
+    for (const el of this.doc.querySelectorAll<HTMLElement>('[data-screen]')) {
+      el.hidden = true;
+      el.classList.remove('active');
+    }
+    this.hud.show();
+    this.setTouchVisible(this.runActive);
+    this.recomputeTouchPlay();
+  }
+
+  setRunActive(on: boolean): void {
+    this.runActive = on;
+    this.setTouchVisible(on);
+    this.recomputeTouchPlay();
+    this.toasts.el.classList.toggle('with-hud', on);
+    if (on) this.hud.show();
+    else this.hud.hide();
+  }
+
+  setTouchEnabled(on: boolean): void {
+    this.touch?.setEnabled(on);
+    // Visible only in play, never over a menu screen opened during the run.
+    this.setTouchVisible(on && this.runActive && this.screens.current === 'boot');
+    this.recomputeTouchPlay();
+  }
+
+  applySettings(settings: UiSettings): void {
+    this.doc.documentElement.classList.toggle('reduced-motion', settings.reducedMotion);
+    this.hud.setMinimapVisible(settings.showMinimap);
+    this.touch?.setClassic(settings.controlScheme === 'classic');
+    this.setTouchEnabled(this.touchControlsOn(settings.touchControls));
+  }
+
+  update(dt: number, state: HudState | null): void {
+    if (state) this.hud.update(state, dt);
+    this.screens.tickGarage(dt);
+  }
+
+  reset(): void {
+    this.hud.reset();
+  }
+
+  banner(text: string, boss = false, brief = false): void {
+    this.hud.banner(text, boss, brief);
+  }
+
+  hitmarker(kind: HitmarkerKind): void {
+    this.hud.hitmarker(kind);
+  }
+
+  toast(title: string, text: string, kind: ToastKind = ''): void {
+    this.toasts.show(title, text, kind);
+  }
+
+  showCoach(lines: readonly string[], onDismiss: (() => void) | null): void {
+    this.coach.show(lines, onDismiss);
+  }
+
+  dismissCoach(): void {
+    this.coach.dismiss();
+  }
+
+  cancelCoach(): void {
+    this.coach.cancel();
+  }
+
+  focusPrimary(): void {
+    const screen = this.activeScreen();
+    if (screen) focusPrimary(screen);
+  }
+
+  applyDeveloperKit(): void {
+    const save = this.host.save;
+    save.update(grantDeveloperKit);
+    save.flush();
+    this.screens.refreshMenu();
+    if (this.screens.current === 'campaign') this.screens.buildCampaign();
+    else if (this.screens.current === 'garage') this.screens.buildGarage();
+    this.toast(DEV_KIT_TOAST.title, DEV_KIT_TOAST.text, 'good');
+  }
+
+  private activeScreen(): HTMLElement | null {
+    const name = this.screens.current;
+    for (const el of this.doc.querySelectorAll<HTMLElement>('[data-screen]')) if (el.dataset.screen === name) return el;
+    return null;
+  }
+
+  private setTouchVisible(on: boolean): void {
+    this.touchVisible = on && !!this.touch?.isEnabled();
+    this.touch?.setVisible(on);
+  }
+
+  private recomputeTouchPlay(): void {
+    this.touchPlay = !!this.touch?.isEnabled() && this.runActive && this.touchVisible;
+    this.hud.setCompact(this.touchPlay);
+    this.doc.documentElement.classList.toggle('touch-play', this.touchPlay);
+  }
+
+  private removeListeners(): void {
+    for (const undo of this.cleanups) undo();
+    this.cleanups = [];
+  }
+
+  private readonly onMenuKey = (e: KeyboardEvent): void => {
+    const code = keyCodeOf(e.code, e.key);
+    const enter = code === 'Enter' || code === 'NumpadEnter';
+    if (this.coach.open && enter) {
+      e.preventDefault();
+      this.dismissCoach();
+      return;
+    }
+    const current = this.screens.current;
+    if (!MENU_SCREENS.has(current) || isTextControl(e.target)) return;
+    const handlers = this.handlers;
+    if (code === 'Escape') {
+      e.preventDefault();
+      if (current === 'pause') handlers?.resume();
+      else if (current !== 'results' && current !== 'gameover') this.screens.back();
+      return;
+    }
+    if (enter) {
+      const screen = this.activeScreen();
+      const focused = this.doc.activeElement;
+      if (screen && focused && focused !== screen && screen.contains(focused)) return;
+      e.preventDefault();
+      handlers?.primaryAction();
+      return;
+    }
+    if (code === 'KeyR') {
+      if (current === 'pause') handlers?.restart();
+      return;
+    }
+    if (arrowDirection(code)) {
+      const screen = this.activeScreen();
+      if (screen && moveFocus(screen, code)) e.preventDefault();
+    }
+  };
+
+  private readonly onDevKitKey = (e: KeyboardEvent): void => {
+    if (e.repeat || isTextControl(e.target)) return;
+    if (this.devKit.press(keyCodeOf(e.code, e.key), this.scheduler.now())) this.applyDeveloperKit();
+  };
+}
