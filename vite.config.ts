@@ -1,13 +1,29 @@
+import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 
-// The shipped game is index.html; dev.html is a development page served only by `npm run dev`.
+const root = import.meta.dirname;
+
+/**
+ * The shipped game is index.html alone. The browser tests build with E2E_PAGES=1, which adds
+ * every page under e2e/pages so the tests can drive single subsystems in real Chromium.
+ */
+function inputs(): Record<string, string> {
+  const pages: Record<string, string> = { main: resolve(root, 'index.html') };
+  if (process.env.E2E_PAGES === '1') {
+    for (const f of readdirSync(resolve(root, 'e2e/pages'))) {
+      if (f.endsWith('.html')) pages[f.replace(/\.html$/, '')] = resolve(root, 'e2e/pages', f);
+    }
+  }
+  return pages;
+}
+
 export default defineConfig({
   base: './',
   build: {
     target: 'es2022',
     outDir: 'dist',
-    rollupOptions: { input: { main: resolve(import.meta.dirname, 'index.html') } },
+    rollupOptions: { input: inputs() },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -1,9 +1,16 @@
 // `npm run bench [name…]`: Node benchmarks with the garbage collector exposed for heap figures,
-// then the browser benchmarks under e2e/bench when they exist.
+// then the renderer's benchmark in Chromium (against a test build) when it is selected.
 import { spawnSync } from 'node:child_process';
+import { ensureChromium } from './chromium.mjs';
 
 const args = process.argv.slice(2);
-const r = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', 'bench/run.ts', ...args], {
-  stdio: 'inherit',
-});
-process.exit(r.status ?? 1);
+const run = (cmd, argv, env = process.env) => spawnSync(cmd, argv, { stdio: 'inherit', env }).status ?? 1;
+
+let status = run(process.execPath, ['--expose-gc', '--import', 'tsx', 'bench/run.ts', ...args]);
+if (args.length === 0 || args.some((a) => 'render.browser'.includes(a))) {
+  const env = { ...process.env, E2E_PAGES: '1', CHROMIUM_PATH: ensureChromium() };
+  console.log('\n== render (Chromium) ==');
+  status ||= run('npx', ['vite', 'build', '--logLevel', 'warn'], env);
+  status ||= run(process.execPath, ['bench/render.browser.mjs'], env);
+}
+process.exit(status);

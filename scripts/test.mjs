@@ -34,7 +34,8 @@ const env = { ...process.env, CHROMIUM_PATH: chromium };
 
 let ok = run('Type check', npx, ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 ok = run('Unit tests', npx, ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-artifacts/unit.json'], env) && ok;
-const built = run('Production build', npx, ['vite', 'build', '--logLevel', 'warn']);
+// The test build adds the pages under e2e/pages; the shipped build (`npm run build`) has none.
+const built = run('Production build', npx, ['vite', 'build', '--logLevel', 'warn'], { ...env, E2E_PAGES: '1' });
 ok = built && ok;
 if (built) {
   ok = run('Browser tests', npx, ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', '--outputFile.json=test-artifacts/e2e.json'], env) && ok;

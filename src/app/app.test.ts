@@ -157,3 +157,17 @@ describe('boot', () => {
     expect(app.rafId).toBeGreaterThan(0);
   });
 });
+
+describe('results', () => {
+  it('take the pause key as the way back to the menu only after their input lock', () => {
+    const { app, input } = makeApp();
+    app.phase = 'results';
+    app.inputLockUntil = 2450;
+    input.pressedNow.add('pause');
+    app.tick(1 / 60, 2400);
+    expect(app.phase).toBe('results');
+    input.pressedNow.add('pause');
+    app.tick(1 / 60, 2500);
+    expect(app.phase).toBe('menu');
+  });
+});
