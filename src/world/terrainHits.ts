@@ -6,7 +6,7 @@ import { impactEvent, sfxAt, terrainDestroyedEvent } from './combatPayloads';
 import { detonate } from './explosions';
 import type { EmitOptions } from './particles';
 import type { Projectile } from './projectile';
-import { getThemeDebris } from './themeDebris';
+import { getTheme } from '../catalogue/themes';
 import type { World } from './world';
 
 /** Share of a shell's damage each sideways cell of a cut takes. */
@@ -59,7 +59,7 @@ export function hitTerrain(world: World, p: Projectile, cx: number, cy: number, 
   ev.kind = steel ? 'steel' : 'terrain';
   ev.damage = damage;
   ev.crit = p.crit;
-  ev.color = getThemeDebris(world.grid.theme).dust;
+  ev.color = getTheme(world.grid.theme).dust;
   ev.power = damage;
   world.events.emit('impact', ev);
 
@@ -98,7 +98,7 @@ function debrisColors(terrain: Terrain, theme: string, out: EmitOptions): void {
       out.color2 = '#2a4018';
       return;
     default: {
-      const t = getThemeDebris(theme);
+      const t = getTheme(theme);
       out.color = t.groundAccent;
       out.color2 = t.dust;
     }
@@ -114,7 +114,7 @@ export function onTerrainDestroyed(world: World, cx: number, cy: number, terrain
   debrisColors(terrain, theme, debris);
   debris.count = terrain === Terrain.Brick ? 8 : 7;
   world.particles.emit('debris', x, y, debris);
-  dust.color = getThemeDebris(theme).dust;
+  dust.color = getTheme(theme).dust;
   world.particles.emit('dust', x, y, dust);
 
   const ev = terrainDestroyedEvent;
