@@ -3,7 +3,7 @@
 import { TAU, unseeded } from '../foundation';
 import { sfxAt } from '../world/combatPayloads';
 import type { Team } from '../world/events';
-import type { ShellSpec } from '../world/projectile';
+import { shellSpec, type ShellSpec } from '../world/projectile';
 import type { HostileHit } from '../world/spots';
 import type { World } from '../world/world';
 
@@ -78,29 +78,17 @@ export class Drone {
 const targetScratch: HostileHit = { x: 0, y: 0, ref: {} };
 
 // Owner −3 marks drone shells: they count as the player's hits but not as shots fired.
-const shell: ShellSpec = {
-  x: 0,
-  y: 0,
-  angle: 0,
+const shell: ShellSpec = shellSpec({
   speed: 480,
   damage: 13,
-  radius: 3,
   team: 'player',
   weapon: 'plasma',
-  pierce: 0,
   armorPierce: 0.2,
-  splash: 0,
-  splashDamage: 0,
   knockback: 4,
   shake: 0.2,
-  cutWidth: 1,
   color: '#ffd66b',
   glow: '#ffab3c',
   trail: 1.1,
-  homing: 0,
-  arc: false,
-  dot: null,
   lifetime: 1.2,
-  crit: false,
   owner: -3,
-};
+});

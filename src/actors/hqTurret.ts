@@ -5,7 +5,7 @@ import { sfxAt } from '../world/combatPayloads';
 import type { ExplodeOptions } from '../world/explosions';
 import type { Team } from '../world/events';
 import type { HostileHit } from '../world/spots';
-import type { ShellSpec } from '../world/projectile';
+import { shellSpec, type ShellSpec } from '../world/projectile';
 import type { World } from '../world/world';
 
 /** Radians per second the gun can swing. */
@@ -96,31 +96,15 @@ export class HqTurret {
 const targetScratch: HostileHit = { x: 0, y: 0, ref: {} };
 
 // Owner −2 marks turret shells: they count as the player's hits but not as shots fired.
-const shell: ShellSpec = {
-  x: 0,
-  y: 0,
-  angle: 0,
+const shell: ShellSpec = shellSpec({
   speed: 420,
   damage: 14,
-  radius: 3,
   team: 'player',
   weapon: 'rapid',
-  pierce: 0,
-  armorPierce: 0,
-  splash: 0,
-  splashDamage: 0,
-  knockback: 0,
   shake: 0.4,
-  cutWidth: 1,
-  color: '#ffd98a',
-  glow: '#ff9d2e',
   trail: 0.9,
-  homing: 0,
-  arc: false,
-  dot: null,
   lifetime: 1.4,
-  crit: false,
   owner: -2,
-};
+});
 
 const WRECK_BLAST: ExplodeOptions = { color: '#ffb547', big: false, shake: 3 };

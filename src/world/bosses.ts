@@ -10,7 +10,7 @@ import type { EnemyGun } from './enemyFire';
 import type { WorldEvents } from './events';
 import { sfxFlat } from './feedbackPayloads';
 import type { EmitOptions, TextOptions } from './particlesRecords';
-import type { ShellSpec } from './projectile';
+import { shellSpec, type ShellSpec } from './projectile';
 import type { World } from './world';
 
 const COLOSSUS_PHASES: readonly string[] = ['IRON WAKE', 'SIEGE MODE', 'OVERCLOCK', 'EXTINCTION PROTOCOL'];
@@ -147,29 +147,18 @@ const phaseRing: EmitOptions = {
   color: '',
   layer: 2,
 };
-const burstShell: ShellSpec = {
-  x: 0,
-  y: 0,
-  angle: 0,
+const burstShell: ShellSpec = shellSpec({
   speed: 265,
   damage: 0,
   radius: 5,
-  team: 'enemy',
   weapon: 'rocket',
-  pierce: 0,
   armorPierce: 0.15,
   splash: 26,
-  splashDamage: 0,
   knockback: 90,
   shake: 1.4,
-  cutWidth: 1,
   color: '',
   glow: '',
   trail: 1.6,
-  homing: 0,
-  arc: false,
-  dot: null,
   lifetime: 3.4,
-  crit: false,
   owner: 0,
-};
+});

@@ -3,7 +3,7 @@
 import type { EnemyTypeDef } from '../actors/enemyTypes';
 import type { EmitOptions } from './particles';
 import { shotEvent, sfxAt } from './combatPayloads';
-import type { ShellSpec } from './projectile';
+import { shellSpec, type ShellSpec } from './projectile';
 import type { World } from './world';
 
 /** What firing needs from an enemy tank. */
@@ -100,32 +100,14 @@ export function enemyFire(world: World, enemy: EnemyGun): void {
   world.events.emit('sfx', sfx);
 }
 
-const spec: ShellSpec = {
-  x: 0,
-  y: 0,
-  angle: 0,
-  speed: 0,
+const spec: ShellSpec = shellSpec({
   damage: 0,
   radius: 0,
-  team: 'enemy',
-  weapon: 'cannon',
-  pierce: 0,
-  armorPierce: 0,
-  splash: 0,
-  splashDamage: 0,
-  knockback: 0,
-  shake: 0,
-  cutWidth: 1,
   color: '',
   glow: '',
-  trail: 1,
-  homing: 0,
-  arc: false,
-  dot: null,
   lifetime: 3,
-  crit: false,
   owner: 0,
-};
+});
 
 const flashSize: [number, number] = [0, 0];
 const flash: EmitOptions = {

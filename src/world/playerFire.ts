@@ -4,7 +4,7 @@ import type { WeaponDef } from '../catalogue';
 import { clamp } from '../foundation';
 import type { EmitOptions } from './particles';
 import { shotEvent, sfxAt } from './combatPayloads';
-import type { ShellSpec } from './projectile';
+import { shellSpec, type ShellSpec } from './projectile';
 import { weaponSound } from './weaponSounds';
 import type { World } from './world';
 
@@ -127,32 +127,15 @@ export function playerFire(world: World, tank: PlayerGun): void {
   world.events.emit('sfx', sfxAt(weaponSound(w.id), mx, my, volume, 0.94 + world.jitter() * 0.12));
 }
 
-const spec: ShellSpec = {
-  x: 0,
-  y: 0,
-  angle: 0,
-  speed: 0,
+const spec: ShellSpec = shellSpec({
   damage: 0,
   radius: 0,
   team: 'player',
-  weapon: 'cannon',
-  pierce: 0,
-  armorPierce: 0,
-  splash: 0,
-  splashDamage: 0,
-  knockback: 0,
-  shake: 0,
-  cutWidth: 1,
   color: '',
   glow: '',
-  trail: 1,
-  homing: 0,
-  arc: false,
-  dot: null,
   lifetime: 0,
-  crit: false,
   owner: 0,
-};
+});
 
 const flashSize: [number, number] = [0, 0];
 const flash: EmitOptions = {

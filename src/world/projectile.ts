@@ -44,6 +44,37 @@ export interface ShellSpec {
   targetY?: number;
 }
 
+/** A spec with a fresh shell's values, overlaid with the fields a gun sets for good. */
+export function shellSpec(fields: Partial<ShellSpec>): ShellSpec {
+  return {
+    x: 0,
+    y: 0,
+    angle: 0,
+    speed: 0,
+    damage: 10,
+    radius: 3,
+    team: 'enemy',
+    weapon: 'cannon',
+    pierce: 0,
+    armorPierce: 0,
+    splash: 0,
+    splashDamage: 0,
+    knockback: 0,
+    shake: 0,
+    cutWidth: 1,
+    color: '#ffd98a',
+    glow: '#ff9d2e',
+    trail: 1,
+    homing: 0,
+    arc: false,
+    dot: null,
+    lifetime: 2,
+    crit: false,
+    owner: -1,
+    ...fields,
+  };
+}
+
 export class Projectile {
   active = false;
   id = 0;
