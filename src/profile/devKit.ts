@@ -2,11 +2,12 @@
 
 import { ABILITY_LIST, CHASSIS_LIST, WEAPONS } from '../catalogue';
 import { COSMETICS } from './cosmetics';
+import { FINAL_STAGE } from '../modes/stages';
 import type { Profile } from './profile';
 import { addUnique, ownedCosmetics } from './unlocks';
 
 /** The highest stage the kit opens (the final stage), and the credits it tops up to. */
-export const DEV_KIT_STAGE = 24;
+export const DEV_KIT_STAGE = FINAL_STAGE;
 export const DEV_KIT_COINS = 99999;
 
 /** Grants everything; loadout, selections, upgrades and HQ stay, and no stage is marked won. */

@@ -12,10 +12,11 @@ import {
   type RecordBoards, type RecordEntry,
 } from './profile';
 import { compareRecords } from './recordOrder';
+import { FINAL_STAGE } from '../modes/stages';
 import { DEFAULT_SETTINGS, QUALITIES, type Quality, type Settings } from './settings';
 
 /** `highestStage` can reach one past the final stage. */
-const MAX_HIGHEST_STAGE = 25;
+const MAX_HIGHEST_STAGE = FINAL_STAGE + 1;
 const MAX_LOADOUT = 4;
 const INTEGER_STATS = new Set<string>(STAT_KEYS.filter((k) => k !== 'totalPlaytime' && k !== 'damageDealt'));
 
