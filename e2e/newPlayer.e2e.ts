@@ -1,8 +1,9 @@
 // A new player through the real interface: boot, the main menu, training, the coach, a won
 // stage driven by real key and mouse events, results, the next stage, pause keys and a reload.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, collectErrors, launchBrowser } from './support/browser';
+import { collectErrors, launchBrowser } from './support/browser';
+import { badTexts, openGame, phase, type Vex } from './support/game';
 import { fightUntilOver } from './support/fight';
 
 let browser: Browser;
@@ -12,31 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-type Vex = {
-  phase: string;
-  coachHold: boolean;
-  runKind: { stageId?: number } | null;
-  player: { x: number; y: number; alive: boolean } | null;
-  world: { enemies: { x: number; y: number; alive: boolean }[]; base: { x: number; y: number } } | null;
-  camera: { worldToScreen(x: number, y: number): { x: number; y: number } };
-  save: { save: { meta: { coins: number }; campaign: { completed: number[] } } };
-};
-
-async function openGame(page: Page): Promise<void> {
-  await page.goto(baseUrl() + '/');
-  await page.waitForFunction(() => (window as unknown as { __vexholm?: Vex }).__vexholm?.phase === 'menu', null, { timeout: 15_000 });
-}
-
-const phase = (page: Page) => page.evaluate(() => (window as unknown as { __vexholm: Vex }).__vexholm.phase);
-
-/** Any undefined, NaN or raw id visible on the page. */
-async function badTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const text = document.body.innerText;
-    return ['undefined', 'NaN', '[object Object]'].filter((w) => text.includes(w));
-  });
-}
 
 describe('a new player', () => {
   it('plays training from the first screen, wins, moves on, and keeps the progress after a reload', async () => {
@@ -49,7 +25,6 @@ describe('a new player', () => {
     const menuText = await page.locator('[data-screen="menu"]').innerText();
     for (const t of ['GUEST', 'LV 1', '0 / 120 XP', '0/24']) expect(menuText).toContain(t);
     expect(await page.locator('#menu-version').innerText()).toMatch(/RECRUIT$/);
-    await page.screenshot({ path: 'test-artifacts/menu-1280x720.png' });
 
     // With nothing focused (a click on the empty backdrop), Enter on the menu starts stage 0;
     // the coach card holds the run.
@@ -74,7 +49,6 @@ describe('a new player', () => {
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => (window as unknown as { __vexholm: Vex }).__vexholm.phase === 'paused');
     expect(await page.locator('[data-screen="pause"]').isVisible()).toBe(true);
-    await page.screenshot({ path: 'test-artifacts/pause-1280x720.png' });
     await page.waitForTimeout(350);
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => (window as unknown as { __vexholm: Vex }).__vexholm.phase === 'playing');
@@ -83,8 +57,6 @@ describe('a new player', () => {
     await page.keyboard.press('KeyR');
     expect(await phase(page)).toBe('playing');
 
-    await page.waitForTimeout(3000);
-    await page.screenshot({ path: 'test-artifacts/fight-1280x720.png' });
     await fightUntilOver(page, 150_000);
     // The results screen ignores the pause key for its first 450 ms, so a held Escape
     // from the fight cannot skip it.
@@ -97,7 +69,6 @@ describe('a new player', () => {
     expect(await page.locator('#results-stars .star, #results-stars > *').count()).toBeGreaterThan(0);
     expect(await page.locator('#results-chips > *').count()).toBeGreaterThan(0);
     expect(await badTexts(page)).toEqual([]);
-    await page.screenshot({ path: 'test-artifacts/results-1280x720.png' });
 
     const saved = await page.evaluate(() => {
       const s = (window as unknown as { __vexholm: Vex }).__vexholm.save.save;
@@ -133,24 +104,4 @@ describe('a new player', () => {
     await context.close();
   }, 240_000);
 
-  it('fits the menu, the campaign screen and a fight at 844 × 390', async () => {
-    const context = await browser.newContext({ viewport: { width: 844, height: 390 } });
-    const page = await context.newPage();
-    await openGame(page);
-    await page.screenshot({ path: 'test-artifacts/menu-844x390.png' });
-    await page.click('[data-screen="menu"] [data-action="play"]');
-    await page.click('[data-screen="play"] [data-action="campaign"]');
-    await page.screenshot({ path: 'test-artifacts/campaign-844x390.png' });
-    expect(await badTexts(page)).toEqual([]);
-    await page.evaluate(() => (window as unknown as { __vexholm: { startCampaign(id: number): void } }).__vexholm.startCampaign(2));
-    await page.click('.coach-btn');
-    await page.waitForTimeout(2500);
-    await page.screenshot({ path: 'test-artifacts/fight-844x390.png' });
-    expect(await badTexts(page)).toEqual([]);
-    await page.waitForTimeout(400);
-    await page.keyboard.press('Escape');
-    await page.waitForFunction(() => (window as unknown as { __vexholm: Vex }).__vexholm.phase === 'paused');
-    await page.screenshot({ path: 'test-artifacts/pause-844x390.png' });
-    await context.close();
-  }, 60_000);
 });

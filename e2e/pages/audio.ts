@@ -1,0 +1,56 @@
+// Test page for the sound system: renders sounds and the engine on offline graphs so browser
+// tests can check real synthesised samples.
+import { AudioEngine, SoundGraph, getSound, type LiveAudioContext } from '../../src/audio';
+import type { AudioApi, EngineScript, Loudness, PlayCall } from './audioApi';
+
+const RATE = 44100;
+// Offline renders finish long before any platform timer; voices are left connected.
+const noTimer = (): void => undefined;
+
+function loudest(data: Float32Array, from: number): number {
+  const win = Math.floor(0.02 * RATE);
+  let best = 0;
+  for (let start = from; start + win <= data.length; start += win) {
+    let sum = 0;
+    for (let i = start; i < start + win; i++) sum += data[i]! * data[i]!;
+    best = Math.max(best, Math.sqrt(sum / win));
+  }
+  return best;
+}
+
+function loudness(buffer: AudioBuffer, from = 0): Loudness {
+  return { left: loudest(buffer.getChannelData(0), from), right: loudest(buffer.getChannelData(1), from) };
+}
+
+function soundSeconds(id: string): number {
+  let end = 0.1;
+  for (const v of getSound(id)) end = Math.max(end, (v.at ?? 0) + v.dur);
+  return end + 0.3;
+}
+
+async function renderSound(call: PlayCall): Promise<Loudness> {
+  const ctx = new OfflineAudioContext(2, Math.ceil(soundSeconds(call.id) * RATE), RATE);
+  const graph = new SoundGraph(ctx, { random: Math.random, setTimer: noTimer });
+  graph.setVolumes(1, 1, 1);
+  graph.play(call.id, call.volume ?? 1, call.pan ?? 0, call.pitch ?? 1);
+  return loudness(await ctx.startRendering());
+}
+
+async function renderEngine(script: EngineScript) {
+  const seconds = script.seconds ?? 1;
+  const ctx = new OfflineAudioContext(2, Math.ceil(seconds * RATE), RATE);
+  if (script.running) Object.defineProperty(ctx, 'state', { get: () => 'running' });
+  const engine = new AudioEngine({ createContext: () => ctx as unknown as LiveAudioContext, setTimer: noTimer });
+  const [master, sfx, music] = script.volumes ?? [1, 1, 1];
+  engine.setVolumes(master, sfx, music);
+  for (const p of script.plays ?? []) engine.play(p.id, p.volume ?? 1, p.pan ?? 0, p.pitch ?? 1);
+  if (script.throttle !== undefined) {
+    for (let i = 0; i < 60; i++) engine.updateEngine(script.throttle, 1 / 60, script.boost ?? false);
+  }
+  const musicBusGain = engine.graph?.musicBus.gain.value ?? -1;
+  const rendered = await ctx.startRendering();
+  return { ...loudness(rendered, Math.floor((seconds / 2) * RATE)), musicBusGain };
+}
+
+const api: AudioApi = { renderSound, renderEngine };
+window.__audio = api;

@@ -1,0 +1,29 @@
+// What the browser tests read of the running game, and small helpers to reach it.
+import type { Page } from 'playwright-core';
+import { baseUrl } from './browser';
+
+export type Vex = {
+  phase: string;
+  coachHold: boolean;
+  runKind: { stageId?: number } | null;
+  player: { x: number; y: number; alive: boolean } | null;
+  world: { enemies: { x: number; y: number; alive: boolean }[]; base: { x: number; y: number } } | null;
+  camera: { worldToScreen(x: number, y: number): { x: number; y: number } };
+  save: { save: { meta: { coins: number }; campaign: { completed: number[] } } };
+};
+
+export async function openGame(page: Page): Promise<void> {
+  await page.goto(baseUrl() + '/');
+  await page.waitForFunction(() => (window as unknown as { __vexholm?: Vex }).__vexholm?.phase === 'menu', null, { timeout: 15_000 });
+}
+
+export const phase = (page: Page) => page.evaluate(() => (window as unknown as { __vexholm: Vex }).__vexholm.phase);
+
+/** Any undefined, NaN or raw id visible on the page. */
+export async function badTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const text = document.body.innerText;
+    return ['undefined', 'NaN', '[object Object]'].filter((w) => text.includes(w));
+  });
+}
+
