@@ -37,6 +37,10 @@ import { hitMarker, registerPlayerDamage } from './hitFeedback';
 import { onBaseDestroyed, onEnemyDeath, onPlayerDeath, onShieldBreak } from './kills';
 import { dropAmbientPowerUp, onBuffExpire, rollPowerUpId, spawnPowerUp } from './powerUpRules';
 import { findNearestHostile, findOpenSpot, randomOpenSpot, type HostileHit, type Point } from './spots';
+import { endAbility, tickAbility, useAbility } from './abilities';
+import { callAirstrike } from './abilitiesAirstrike';
+import { enemyBlink } from './abilitiesBlink';
+import { empPulse } from './abilitiesEmp';
 
 export interface WorldOptions {
   cols: number;
@@ -286,7 +290,7 @@ export class World {
   private updateAirstrikes(dt: number): void {
     const q = this.airstrikeQueue;
     for (const a of q) a.t -= dt;
-    const dmul = this.player ? this.player.damageMul : 1;
+    const dmul = this.player ? this.player.stats.damageMul : 1;
     // Taken out in queue order before any goes off, so a blast cannot see its own entry.
     let w = 0;
     const due = airstrikeScratch;
@@ -397,10 +401,21 @@ export class World {
   onBuffExpire(tank: PlayerTank, id: string): void {
     onBuffExpire(this, tank, id);
   }
-  useAbility(_tank: PlayerTank, _input: TickInput): void {} // abilities
-  tickAbility(_tank: PlayerTank, _dt: number): void {} // abilities
-  endAbility(_tank: PlayerTank): void {} // abilities
-  empPulse(_x: number, _y: number, _radius: number, _stun: number): void {} // abilities
+  useAbility(tank: PlayerTank, input: TickInput): void {
+    useAbility(this, tank, input);
+  }
+  tickAbility(tank: PlayerTank, dt: number): void {
+    tickAbility(this, tank, dt);
+  }
+  endAbility(tank: PlayerTank): void {
+    endAbility(this, tank);
+  }
+  empPulse(x: number, y: number, radius: number, stun: number): void {
+    empPulse(this, x, y, radius, stun);
+  }
+  callAirstrike(x: number, y: number, angle: number, bombs: number, damage: number, radius: number): void {
+    callAirstrike(this, x, y, angle, bombs, damage, radius);
+  }
 
   // Combat operations reached from the update order; each lives in its own file.
   spawnEnemy(type: string, x: number, y: number, elite = false): EnemyTank {
@@ -427,7 +442,9 @@ export class World {
   bossPhaseName(boss: EnemyTank, phase: number): string {
     return bossPhaseName(boss, phase);
   }
-  enemyBlink(_enemy: EnemyTank): void {} // kills and bosses
+  enemyBlink(enemy: EnemyTank): void {
+    enemyBlink(this, enemy);
+  }
   dropAmbientPowerUp(): void {
     dropAmbientPowerUp(this);
   }
