@@ -11,6 +11,7 @@ const root = import.meta.dirname;
 function inputs(): Record<string, string> {
   const pages: Record<string, string> = { main: resolve(root, 'index.html') };
   if (process.env.E2E_PAGES === '1') {
+    pages.dev = resolve(root, 'dev.html');
     for (const f of readdirSync(resolve(root, 'e2e/pages'))) {
       if (f.endsWith('.html')) pages[f.replace(/\.html$/, '')] = resolve(root, 'e2e/pages', f);
     }

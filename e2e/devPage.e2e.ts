@@ -30,7 +30,7 @@ describe('dev arena', () => {
     const errors = collectErrors(page);
     await page.goto(`${baseUrl()}/dev.html?theme=${theme}&seed=3`);
     await page.waitForFunction(() => ((window as unknown as DevWindow).__devPage?.world.time ?? 0) > 1, null, { timeout: 10_000 });
-    // The first cell of each kind, and the open floor of the bottom-right corner.
+    // The first cell of each kind, and open floor near the bottom-right corner, clear of the frame.
     const seen = await page.evaluate((kinds) => {
       const dev = (window as unknown as DevWindow).__devPage!;
       const { cols, types } = dev.world.grid;
@@ -42,7 +42,7 @@ describe('dev arena', () => {
         return Array.from(ctx.getImageData(Math.floor(p.x * dpr), Math.floor(p.y * dpr), 1, 1).data.slice(0, 3));
       };
       const cells = kinds.map((k) => Array.prototype.indexOf.call(types, k) as number);
-      return { found: cells.every((i) => i >= 0), pixels: [...cells.map(at), at(types.length - 1)] };
+      return { found: cells.every((i) => i >= 0), pixels: [...cells.map(at), at(types.length - 2 * cols - 3)] };
     }, [Terrain.Water, Terrain.Lava, Terrain.Metal]);
     await page.screenshot({ path: `test-artifacts/dev-${theme}.png` });
     expect(seen.found).toBe(true);

@@ -1,7 +1,7 @@
 // Test page for the sound system: renders sounds and the engine on offline graphs so browser
 // tests can check real synthesised samples.
 import { AudioEngine, SoundGraph, getSound, type LiveAudioContext } from '../../src/audio';
-import type { AudioApi, EngineScript, Loudness, PlayCall } from './audioApi';
+import type { AudioApi, EngineRender, EngineScript, Loudness, PlayCall } from './audioApi';
 
 const RATE = 44100;
 // Offline renders finish long before any platform timer; voices are left connected.
@@ -36,20 +36,21 @@ async function renderSound(call: PlayCall): Promise<Loudness> {
   return loudness(await ctx.startRendering());
 }
 
-async function renderEngine(script: EngineScript) {
+async function renderEngine(script: EngineScript): Promise<EngineRender> {
   const seconds = script.seconds ?? 1;
   const ctx = new OfflineAudioContext(2, Math.ceil(seconds * RATE), RATE);
   if (script.running) Object.defineProperty(ctx, 'state', { get: () => 'running' });
   const engine = new AudioEngine({ createContext: () => ctx as unknown as LiveAudioContext, setTimer: noTimer });
   const [master, sfx, music] = script.volumes ?? [1, 1, 1];
   engine.setVolumes(master, sfx, music);
+  engine.init();
   for (const p of script.plays ?? []) engine.play(p.id, p.volume ?? 1, p.pan ?? 0, p.pitch ?? 1);
   if (script.throttle !== undefined) {
     for (let i = 0; i < 60; i++) engine.updateEngine(script.throttle, 1 / 60, script.boost ?? false);
   }
   const musicBusGain = engine.graph?.musicBus.gain.value ?? -1;
   const rendered = await ctx.startRendering();
-  return { ...loudness(rendered, Math.floor((seconds / 2) * RATE)), musicBusGain };
+  return { ...loudness(rendered, Math.floor((script.measureFrom ?? 0) * RATE)), musicBusGain };
 }
 
 const api: AudioApi = { renderSound, renderEngine };

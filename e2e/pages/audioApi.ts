@@ -23,8 +23,10 @@ export interface EngineScript {
   /** Held for a second of frames before rendering. */
   throttle?: number;
   boost?: boolean;
-  /** Seconds rendered; the loudness is taken from the second half. */
+  /** Seconds rendered (default 1). */
   seconds?: number;
+  /** Seconds into the render where the measurement starts (default 0). */
+  measureFrom?: number;
 }
 
 export interface EngineRender extends Loudness {

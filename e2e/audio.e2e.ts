@@ -1,0 +1,86 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SOUND_IDS } from '../src/audio';
+import type { EngineScript, PlayCall } from './pages/audioApi';
+import { baseUrl, collectErrors, launchBrowser } from './support/browser';
+
+let browser: Browser;
+let page: Page;
+let errors: string[];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  page = await browser.newPage();
+  errors = collectErrors(page);
+  await page.goto(baseUrl() + '/e2e/pages/audio.html');
+  await page.waitForFunction(() => window.__audio !== undefined);
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Loudest 20 ms RMS a sound must reach to count as heard. */
+const AUDIBLE = 0.005;
+
+const renderSound = (call: PlayCall) => page.evaluate((c) => window.__audio.renderSound(c), call);
+const renderEngine = (script: EngineScript) => page.evaluate((s) => window.__audio.renderEngine(s), script);
+
+describe('sound synthesis', () => {
+  it('makes every sound id audible', async () => {
+    const quiet: string[] = [];
+    for (const id of SOUND_IDS) {
+      const l = await renderSound({ id, volume: 1 });
+      if (Math.max(l.left, l.right) < AUDIBLE) quiet.push(`${id} (${l.left.toFixed(5)})`);
+    }
+    expect(quiet).toEqual([]);
+  });
+
+  it.each([
+    ['crit', 0, 'both'],
+    ['shot_cannon', 1.5, 'right'],
+    ['crit', -1, 'left'],
+    // Interface sounds stay in the middle whatever pan they are given.
+    ['ui_select', 1, 'both'],
+  ] as const)('places %s at pan %d on the %s side', async (id, pan, side) => {
+    const l = await renderSound({ id, pan });
+    if (side === 'both') {
+      expect(l.left).toBeGreaterThan(AUDIBLE);
+      expect(l.right).toBeCloseTo(l.left, 4);
+    } else {
+      const [near, far] = side === 'right' ? [l.right, l.left] : [l.left, l.right];
+      expect(near).toBeGreaterThan(AUDIBLE);
+      expect(far).toBeLessThan(near / 100);
+    }
+  });
+});
+
+describe('AudioEngine', () => {
+  const boom: PlayCall[] = [{ id: 'explosion_big' }];
+
+  it.each([
+    ['full volumes', true, { volumes: [1, 1, 1] }],
+    ['master at 0', false, { volumes: [0, 1, 1] }],
+    ['effects at 0', false, { volumes: [1, 0, 1] }],
+    ['a graph still waiting for a gesture', false, { running: false }],
+    // Unknown ids play nothing yet use up the window's 26 units.
+    ['26 unknown ids played first', false, { plays: [...Array(26).fill({ id: 'no_such_sound' }), ...boom] }],
+  ] as const)('with %s an explosion is audible: %s', async (_name, audible, extra) => {
+    const l = await renderEngine({ running: true, plays: boom, ...extra } as EngineScript);
+    if (audible) expect(l.left).toBeGreaterThan(AUDIBLE);
+    else expect(Math.max(l.left, l.right)).toBe(0);
+  });
+
+  it('keeps the music bus a little under the music volume', async () => {
+    const r = await renderEngine({ running: true, volumes: [1, 0.5, 1], seconds: 0.1 });
+    expect(r.musicBusGain).toBeCloseTo(0.9, 5);
+  });
+
+  it('idles the hum audibly and swells it with the throttle', async () => {
+    const hum = (throttle: number) => renderEngine({ running: true, throttle, measureFrom: 0.5 });
+    const idle = await hum(0);
+    const full = await hum(1);
+    expect(idle.left).toBeGreaterThan(AUDIBLE);
+    expect(full.left).toBeGreaterThan(2 * idle.left);
+    expect(errors).toEqual([]);
+  });
+});
