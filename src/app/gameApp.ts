@@ -3,7 +3,7 @@
 import { getChassis, isChassisId } from '../catalogue/chassis';
 import { getAbility } from '../catalogue/abilities';
 import { getWeapon } from '../catalogue/weapons';
-import { clamp, formatClock, formatInt, isCompactViewport, TUNING } from '../foundation';
+import { clamp, formatClock, formatInt, isCompactViewport, newRunSeed, TUNING } from '../foundation';
 import type { InputManager } from '../input/inputManager';
 import { keyLabel } from '../input/keyLabel';
 import type { TickInput } from '../input/tickInput';
@@ -12,6 +12,8 @@ import { FINAL_STAGE, stageById } from '../modes/stages';
 import { stageBrief } from '../modes/stageBrief';
 import type { BuiltArena } from '../modes/builtArena';
 import { findCosmetic } from '../profile/cosmetics';
+import type { RecordBoard } from '../profile/profile';
+import { insertRecord } from '../profile/records';
 import { computeRewards } from '../profile/rewards';
 import type { SaveStore } from '../profile/saveStore';
 import type { Camera } from '../render/camera';
@@ -27,7 +29,7 @@ import { App } from './app';
 import type { AudioPort } from './audioPort';
 import type { Scheduler } from './clock';
 import type { GameInput } from './gameInput';
-import { createRun, runDifficultyId, type RunKind } from './runFactory';
+import { createRun, runDifficultyId, type ArcadeType, type RunKind } from './runFactory';
 
 export const MUSIC_BY_THEME: Readonly<Record<string, string>> = {
   arid: 'desert',
@@ -40,6 +42,22 @@ export const MUSIC_BY_THEME: Readonly<Record<string, string>> = {
 };
 
 export const THEME_DARKNESS: Readonly<Record<string, number>> = { night: 0.3, void: 0.22 };
+
+/** Game-over titles by run type; any other type shows the type itself. */
+export const MODE_TITLES: Readonly<Record<string, string>> = {
+  endless: 'ENDLESS',
+  survival: 'SURVIVAL',
+  challenge: 'CHALLENGE',
+  bossrush: 'BOSS RUSH',
+  daily: 'DAILY CHALLENGE',
+};
+
+const ARCADE_TYPES: readonly string[] = ['endless', 'survival', 'challenge', 'bossrush', 'daily'];
+
+/** The local record table of an arcade run: the daily shares the challenge table. */
+function recordBoardFor(type: ArcadeType): RecordBoard {
+  return type === 'bossrush' ? 'bossRush' : type === 'daily' ? 'challenge' : type;
+}
 
 const COACH_LINES = {
   touch: [
@@ -116,10 +134,20 @@ export class GameApp extends App<TickInput> {
     this.launchRun();
   }
 
-  /** Arcade runs need the arena generator; until it exists the player is told, not dropped. */
-  startMode(_type: string): void {
-    this.toast('ARCADE', 'Arcade arenas are still being surveyed.', 'bad');
-    this.sfx('ui_error');
+  startMode(type: string): void {
+    if (type === 'daily') {
+      this.startDaily();
+      return;
+    }
+    if (!ARCADE_TYPES.includes(type)) return;
+    this.runKind = { type: type as ArcadeType, seed: newRunSeed() };
+    this.launchRun();
+  }
+
+  /** The daily seed comes from the online service; without an answer the run never leaves the menu. */
+  startDaily(): void {
+    this.toast('OFFLINE', 'Daily Challenge needs a connection.', 'bad');
+    this.ui.show('menu');
   }
 
   retry(): void {
@@ -384,6 +412,21 @@ export class GameApp extends App<TickInput> {
       this.pendingNextStage = result.victory && runKind.stageId < FINAL_STAGE ? runKind.stageId + 1 : null;
       this.ui.show('results');
       this.screensView.showResults(result, rewards, this.pendingNextStage);
+    } else {
+      const board = recordBoardFor(runKind.type);
+      const seed = runKind.seed;
+      const filed = this.save.update((p) =>
+        insertRecord(p, board, {
+          score: rewards.totalScore,
+          wave: result.waves + (result.victory ? 0 : 1),
+          time: result.time,
+          kills: result.kills,
+          difficulty: diffId,
+          chassis: p.meta.chassis,
+          seed,
+        }),
+      );
+      this.screensView.showGameOver(result, rewards, filed.list, MODE_TITLES[runKind.type] ?? runKind.type, filed.rank);
     }
     for (const text of rewards.unlocks) this.toast('UNLOCKED', text, 'good');
     if (rewards.leveledUp) this.toast('COMMANDER LEVEL UP', `You reached level ${rewards.newLevel}`, 'good');

@@ -8,7 +8,12 @@ import type { BuiltArena } from '../modes/builtArena';
 import { CampaignMode } from '../modes/campaignMode';
 import { difficultyById, type DifficultyPreset } from '../modes/difficulty';
 import type { GameMode } from '../modes/gameMode';
-import { buildStageArena } from '../modes/levelBuilder';
+import { generateArena } from '../modes/arenaGenerator';
+import { BossRushMode } from '../modes/bossRushMode';
+import { ChallengeMode } from '../modes/challengeMode';
+import { EndlessMode } from '../modes/endlessMode';
+import { buildGeneratedArena, buildStageArena, type GeneratedArena } from '../modes/levelBuilder';
+import { SurvivalMode } from '../modes/survivalMode';
 import { scalingFromPreset } from '../modes/scaling';
 import { stageById, type LevelDef } from '../modes/stages';
 import type { World } from '../world/world';
@@ -39,28 +44,66 @@ export function runDifficultyId(kind: RunKind, profile: Profile): string {
   return kind.type === 'daily' ? 'veteran' : profile.settings.difficulty;
 }
 
-/**
- * The arena, World, mode and player of a run. Arcade kinds need the arena generator, which the
- * game does not have yet; only campaign stages build.
- */
-export function createRun(kind: RunKind, profile: Profile): BuiltRun | null {
-  if (kind.type !== 'campaign') return null;
+/** The arena, World, mode and player of a run. */
+export function createRun(kind: RunKind, profile: Profile): BuiltRun {
   const preset = difficultyById(runDifficultyId(kind, profile));
   const scaling = scalingFromPreset(preset);
-  const stage = stageById(kind.stageId);
-  const built = buildStageArena(stage, {
-    profile,
-    seed: kind.stageId * 7919 + 13,
-    stageId: kind.stageId,
-    difficulty: scaling,
-  });
-  const mode: GameMode = new CampaignMode(kind.stageId);
+  let built: BuiltArena<LevelDef>;
+  let mode: GameMode;
+  if (kind.type === 'campaign') {
+    const stage = stageById(kind.stageId);
+    built = buildStageArena(stage, {
+      profile,
+      seed: kind.stageId * 7919 + 13,
+      stageId: kind.stageId,
+      difficulty: scaling,
+    });
+    mode = new CampaignMode(kind.stageId);
+  } else {
+    built = buildGeneratedArena(generateArcadeArena(kind.type, kind.seed), {
+      profile,
+      seed: kind.seed,
+      skipBase: kind.type === 'survival',
+      difficulty: scaling,
+    });
+    mode = createArcadeMode(kind.type, kind.seed);
+  }
   const player = createPlayer(profile, preset, built);
   const world = built.world;
   world.setPlayer(player);
-  placeTurrets(world, profile);
+  if (kind.type !== 'survival') placeTurrets(world, profile);
+  // Attached last: challenge modifiers act on the player, who must exist by now.
   mode.attach(built);
   return { preset, built, world, mode, player };
+}
+
+/** The generated arena of an arcade run; its size and wall density depend on the run type. */
+export function generateArcadeArena(type: ArcadeType, seed: number): GeneratedArena {
+  const blocks = type === 'bossrush' ? 26 : 24;
+  return generateArena({
+    seed,
+    blocksX: blocks,
+    blocksY: blocks,
+    density: type === 'survival' ? 0.34 : type === 'bossrush' ? 0.3 : 0.5,
+    openness: type === 'survival' ? 0.66 : 0.5,
+    id: ((seed % 1000) + 1000) % 1000,
+    name: type === 'daily' ? 'DAILY' : type.toUpperCase(),
+  });
+}
+
+function createArcadeMode(type: ArcadeType, seed: number): GameMode {
+  switch (type) {
+    case 'endless':
+      return new EndlessMode(seed);
+    case 'survival':
+      return new SurvivalMode(seed);
+    case 'challenge':
+      return new ChallengeMode(seed);
+    case 'daily':
+      return new ChallengeMode(seed, { id: 'daily', displayName: 'DAILY CHALLENGE' });
+    case 'bossrush':
+      return new BossRushMode();
+  }
 }
 
 function createPlayer(profile: Profile, preset: DifficultyPreset, built: BuiltArena): PlayerTank {
