@@ -40,7 +40,11 @@ describe('arcade runs', () => {
     await openGame(page);
     await page.click('[data-screen="menu"] [data-action="play"]');
     await page.click('[data-screen="play"] [data-action="daily"]');
-    await page.waitForTimeout(300);
+    expect(await page.locator('[data-screen="daily"]').isVisible()).toBe(true);
+    // The daily screen's own start control arrives with the online service; the App's entry
+    // point for it answers offline.
+    await page.evaluate(() => (window as unknown as { __vexholm: { startMode(t: string): void } }).__vexholm.startMode('daily'));
+    await page.waitForTimeout(200);
     expect(await page.evaluate(() => (window as unknown as { __vexholm: Arcade }).__vexholm.phase)).toBe('menu');
     expect(await page.locator('body').innerText()).toContain('Daily Challenge needs a connection.');
     await page.close();
