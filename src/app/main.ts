@@ -2,11 +2,11 @@
 // as the debug handle and boots it.
 import { InputManager } from '../input/inputManager';
 import { SaveStore } from '../profile/saveStore';
+import { AudioEngine } from '../audio/audioEngine';
 import { Camera } from '../render/camera';
 import { Renderer } from '../render/renderer';
 import { Screens } from '../ui/screens';
 import { UiRoot } from '../ui/uiRoot';
-import { NO_AUDIO } from './audioPort';
 import { BrowserClock } from './clock';
 import { GameApp } from './gameApp';
 import { bootGame } from './gameBoot';
@@ -54,7 +54,7 @@ function createGameApp(win: Window & typeof globalThis, canvas: HTMLCanvasElemen
     input,
     camera,
     renderer: new Renderer(canvas, camera),
-    audio: NO_AUDIO,
+    audio: new AudioEngine(),
     ui: (host) => new UiRoot(host, manager, { screens: (h) => new Screens(uiRoot, h), scheduler }),
   });
   return app;

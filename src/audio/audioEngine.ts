@@ -1,0 +1,145 @@
+// The one sound system of the process: creates the synthesis graph on first need, follows the
+// platform's rule that audio starts on a user gesture, caps bursts of sounds and drives the hum.
+import type { AudioPort } from '../app/audioPort';
+import { unseeded } from '../foundation';
+import { EffectBudget } from './effectBudget';
+import { SoundGraph } from './soundGraph';
+
+/** An audio context that can be paused and resumed (a live one in the game). */
+export interface LiveAudioContext extends BaseAudioContext {
+  resume(): Promise<void>;
+  suspend(): Promise<void>;
+}
+
+export interface AudioEngineOptions {
+  /** Makes the context on first need; null or a throw leaves the game silent. */
+  createContext?: () => LiveAudioContext | null;
+  /** Uniform source in [0, 1) for the noise. */
+  random?: () => number;
+  setTimer?: (fn: () => void, ms: number) => void;
+}
+
+function platformContext(): LiveAudioContext | null {
+  const g = globalThis as unknown as { AudioContext?: new () => AudioContext; webkitAudioContext?: new () => AudioContext };
+  const Ctor = g.AudioContext ?? g.webkitAudioContext;
+  return Ctor ? new Ctor() : null;
+}
+
+export class AudioEngine implements AudioPort {
+  /** The synthesis graph, once `init` has made it. */
+  graph: SoundGraph | null = null;
+  /** Volumes 0..1. */
+  masterVolume = 0.85;
+  sfxVolume = 0.2;
+  musicVolume = 0.5;
+  readonly budget = new EffectBudget();
+  /** Id of the music theme asked for, or null. */
+  musicTheme: string | null = null;
+  musicPlaying = false;
+  /** 0..1; how busy the music is. */
+  intensity = 0;
+  private ctx: LiveAudioContext | null = null;
+  private failed = false;
+  private readonly options: Required<AudioEngineOptions>;
+
+  constructor(options: AudioEngineOptions = {}) {
+    this.options = {
+      createContext: options.createContext ?? platformContext,
+      random: options.random ?? unseeded,
+      setTimer: options.setTimer ?? ((fn, ms) => void globalThis.setTimeout(fn, ms)),
+    };
+  }
+
+  /** Builds the graph the first time it is needed; a platform without audio stays silent. */
+  init(): void {
+    if (this.graph || this.failed) return;
+    try {
+      const ctx = this.options.createContext();
+      if (!ctx) {
+        this.failed = true;
+        return;
+      }
+      const graph = new SoundGraph(ctx, { random: this.options.random, setTimer: this.options.setTimer });
+      graph.setVolumes(this.masterVolume, this.sfxVolume, this.musicVolume);
+      this.ctx = ctx;
+      this.graph = graph;
+    } catch {
+      this.failed = true;
+    }
+  }
+
+  /** The first user gesture: the platform lets the graph run from here on. */
+  unlock(): void {
+    this.resume();
+  }
+
+  resume(): void {
+    this.init();
+    const ctx = this.ctx;
+    if (ctx && ctx.state !== 'running' && ctx.state !== 'closed') {
+      // A refusal is ignored: the next gesture-driven call asks again.
+      ctx.resume().catch(() => undefined);
+    }
+  }
+
+  suspend(): void {
+    if (this.ctx?.state === 'running') this.ctx.suspend().catch(() => undefined);
+  }
+
+  /** Graph clock in seconds (0 without a graph). */
+  now(): number {
+    return this.ctx?.currentTime ?? 0;
+  }
+
+  get running(): boolean {
+    return this.ctx?.state === 'running';
+  }
+
+  setVolumes(master: number, sfx: number, music: number): void {
+    this.masterVolume = master;
+    this.sfxVolume = sfx;
+    this.musicVolume = music;
+    this.graph?.setVolumes(master, sfx, music);
+  }
+
+  canSpend(cost = 1): boolean {
+    return this.budget.canSpend(this.now(), cost);
+  }
+
+  /** Plays a sound at once; dropped, not queued, while the graph is not running. */
+  play(id: string, volume = 1, pan = 0, pitch = 1): void {
+    this.init();
+    const graph = this.graph;
+    if (!graph || !this.running) return;
+    if (!this.canSpend(1)) return;
+    graph.play(id, volume, pan, pitch);
+  }
+
+  /** Throttle 0..1 over a frame of `dt` seconds. */
+  updateEngine(throttle: number, dt: number, boost = false): void {
+    this.graph?.hum.update(throttle, dt, boost);
+  }
+
+  silenceEngine(): void {
+    this.graph?.hum.silence();
+  }
+
+  startMusic(id: string, intensity = 0.3): void {
+    this.init();
+    if (!this.graph) return;
+    this.musicTheme = id;
+    this.musicPlaying = true;
+    this.intensity = intensity;
+  }
+
+  stopMusic(): void {
+    this.musicPlaying = false;
+    this.musicTheme = null;
+  }
+
+  updateMusic(_dt: number): void {
+    if (!this.musicPlaying || !this.graph || !this.running) return;
+    this.budget.reset();
+    // No music yet: the sequencer will schedule its notes here onto graph.musicBus.
+  }
+}

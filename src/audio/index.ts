@@ -1,0 +1,6 @@
+// The sound system: the engine the App plays through, and the table of every sound id.
+export * from './audioEngine';
+export * from './effectBudget';
+export * from './soundGraph';
+export * from './sounds';
+export * from './voiceSpec';
