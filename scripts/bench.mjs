@@ -9,7 +9,6 @@ const run = (cmd, argv, env = process.env) => spawnSync(cmd, argv, { stdio: 'inh
 let status = run(process.execPath, ['--expose-gc', '--import', 'tsx', 'bench/run.ts', ...args]);
 if (args.length === 0 || args.some((a) => 'render.browser'.includes(a))) {
   const env = { ...process.env, E2E_PAGES: '1', CHROMIUM_PATH: ensureChromium() };
-  console.log('\n== render (Chromium) ==');
   status ||= run('npx', ['vite', 'build', '--logLevel', 'warn'], env);
   status ||= run(process.execPath, ['bench/render.browser.mjs'], env);
 }
