@@ -1,5 +1,4 @@
-// What the App asks of the sound system. The synthesiser plugs in here; until it does, a run is
-// silent and nothing else changes.
+// What the App asks of the sound system, so the App can be driven without an audio graph.
 
 export interface AudioPort {
   /** Creates the audio graph on the first user gesture and resumes it. */
@@ -13,16 +12,3 @@ export interface AudioPort {
   stopMusic(): void;
   setVolumes(master: number, sfx: number, music: number): void;
 }
-
-/** No sound system attached: every call is accepted and ignored. */
-export const NO_AUDIO: AudioPort = {
-  unlock() {},
-  suspend() {},
-  resume() {},
-  play() {},
-  updateEngine() {},
-  updateMusic() {},
-  startMusic() {},
-  stopMusic() {},
-  setVolumes() {},
-};
