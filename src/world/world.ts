@@ -15,6 +15,7 @@ import { NEUTRAL_TICK_INPUT, type TickInput } from '../input/tickInput';
 import { BASE_SCALING, type DifficultyScaling, type EnemyScaling } from '../modes/scaling';
 import type { Airstrike, Shockwave, WorldObject } from './actorTypes';
 import type { Team, WorldEvents } from './events';
+import { sfxAt } from './combatPayloads';
 import { applySurfaceHazards } from './hazards';
 import { ParticleSystem } from './particles';
 import type { EmitOptions } from './particlesRecords';
@@ -382,7 +383,7 @@ export class World {
     const y = tank.y + (ny * tank.size) / 2;
     SCRAPE_SPARKS.angle = Math.atan2(ny, nx);
     this.particles.emit('spark', x, y, SCRAPE_SPARKS);
-    this.events.emit('sfx', { name: 'tread', x: tank.x, y: tank.y, volume: 0.22, pitch: 1.4 });
+    this.events.emit('sfx', sfxAt('tread', tank.x, tank.y, 0.22, 1.4));
   }
 
   /** The respawn flourish, then the full protection time. */
