@@ -3,6 +3,9 @@
 import type { AudioPort } from '../app/audioPort';
 import { unseeded } from '../foundation';
 import { EffectBudget } from './effectBudget';
+import { MusicSequencer } from './musicSequencer';
+import type { MusicTheme } from './musicThemes';
+import { MusicVoices } from './musicVoices';
 import { SoundGraph } from './soundGraph';
 
 /** An audio context that can be paused and resumed (a live one in the game). */
@@ -33,11 +36,9 @@ export class AudioEngine implements AudioPort {
   sfxVolume = 0.2;
   musicVolume = 0.5;
   readonly budget = new EffectBudget();
-  /** Id of the music theme asked for, or null. */
-  musicTheme: string | null = null;
-  musicPlaying = false;
-  /** 0..1; how busy the music is. */
-  intensity = 0;
+  /** The step sequencer of the run's music, on the graph's clock. */
+  readonly music = new MusicSequencer();
+  private musicVoices: MusicVoices | null = null;
   private ctx: LiveAudioContext | null = null;
   private failed = false;
   private readonly options: Required<AudioEngineOptions>;
@@ -124,22 +125,45 @@ export class AudioEngine implements AudioPort {
     this.graph?.hum.silence();
   }
 
+  /** The music theme playing, or null. */
+  get musicTheme(): MusicTheme | null {
+    return this.music.theme;
+  }
+
+  get musicPlaying(): boolean {
+    return this.music.playing;
+  }
+
+  /** 0..1; how busy the music is. */
+  get intensity(): number {
+    return this.music.intensity;
+  }
+
+  /** Starts a theme (unknown ids play "desert"); the theme already playing only changes intensity. */
   startMusic(id: string, intensity = 0.3): void {
     this.init();
-    if (!this.graph) return;
-    this.musicTheme = id;
-    this.musicPlaying = true;
-    this.intensity = intensity;
+    const graph = this.graph;
+    if (!graph) return;
+    this.musicVoices ??= new MusicVoices({
+      ctx: graph.ctx,
+      bus: graph.musicBus,
+      noise: graph.noise,
+      setTimer: this.options.setTimer,
+    });
+    this.music.start(id, intensity, this.now());
   }
 
+  /** Notes already scheduled still sound out. */
   stopMusic(): void {
-    this.musicPlaying = false;
-    this.musicTheme = null;
+    this.music.stop();
   }
 
+  /** Once per display frame: schedules the steps that are due a little ahead of the graph's clock. */
   updateMusic(_dt: number): void {
-    if (!this.musicPlaying || !this.graph || !this.running) return;
+    const voices = this.musicVoices;
+    if (!this.music.playing || !this.music.theme || !this.graph || !voices || !this.running) return;
+    // While music plays the effect budget applies per frame, not per window.
     this.budget.reset();
-    // No music yet: the sequencer will schedule its notes here onto graph.musicBus.
+    this.music.update(this.now(), voices);
   }
 }

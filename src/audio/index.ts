@@ -4,3 +4,7 @@ export * from './effectBudget';
 export * from './soundGraph';
 export * from './sounds';
 export * from './voiceSpec';
+export * from './musicSequencer';
+export * from './musicStep';
+export * from './musicThemes';
+export * from './musicVoices';
