@@ -30,7 +30,9 @@ describe('boot', () => {
     const errors = collectErrors(page);
     await page.goto(baseUrl() + '/no-canvas.html');
     await page.waitForFunction(() => document.readyState === 'complete');
-    await page.waitForTimeout(300);
+    // The script runs after the load event; under load that can take a while.
+    for (let i = 0; i < 100 && errors.length === 0; i++) await page.waitForTimeout(50);
+    await page.waitForTimeout(200);
     expect(errors).toEqual(['[Modern Vantor] #game canvas missing']);
     expect(await page.evaluate(() => '__vexholm' in window)).toBe(false);
     await page.close();

@@ -1,6 +1,7 @@
 // Entry point: finds the drawing surface once the page has loaded, builds the App, publishes it
 // as the debug handle and boots it.
 import { InputManager } from '../input/inputManager';
+import { TouchControls, touchControlsOn } from '../input/touchControls';
 import { SaveStore } from '../profile/saveStore';
 import { AudioEngine } from '../audio/audioEngine';
 import { Camera } from '../render/camera';
@@ -55,7 +56,13 @@ function createGameApp(win: Window & typeof globalThis, canvas: HTMLCanvasElemen
     camera,
     renderer: new Renderer(canvas, camera),
     audio: new AudioEngine(),
-    ui: (host) => new UiRoot(host, manager, { screens: (h) => new Screens(uiRoot, h), scheduler }),
+    ui: (host) =>
+      new UiRoot(host, manager, {
+        screens: (h) => new Screens(uiRoot, h),
+        scheduler,
+        touch: (m) => new TouchControls(m),
+        touchControlsOn,
+      }),
   });
   return app;
 }

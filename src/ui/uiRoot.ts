@@ -1,6 +1,7 @@
 // The one object through which the App reaches the interface: it owns the HUD, the touch
 // controls and the menu screens, and provides toasts, the coach card, banners and hit markers,
 // arrow-key navigation, the Enter/Escape/R menu keys and the developer-kit sequence.
+import { touchControlsOn } from '../input/touchControls';
 import { BrowserClock, type Scheduler } from '../app/clock';
 import { isCompactViewport } from '../foundation';
 import { keyCodeOf } from '../input/browserInput';
@@ -41,14 +42,6 @@ export interface UiRootOptions<H, I> {
   touchControlsOn?: (setting: boolean | undefined) => boolean;
 }
 
-/** The stored choice when there is one; otherwise on for touch devices with a compact viewport. */
-export function defaultTouchControlsOn(setting: boolean | undefined): boolean {
-  if (setting === true || setting === false) return setting;
-  if (typeof window === 'undefined') return false;
-  const touch = 'ontouchstart' in window || (navigator.maxTouchPoints ?? 0) > 0;
-  return touch && isCompactViewport(window.innerWidth, window.innerHeight);
-}
-
 const DEV_KIT_TOAST = {
   title: 'DEV KIT UNLOCKED',
   text: 'All stages, weapons, chassis, abilities and cosmetics are available',
@@ -79,7 +72,7 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
     this.host = host;
     this.doc = opts.doc ?? document;
     this.scheduler = opts.scheduler ?? new BrowserClock();
-    this.touchControlsOn = opts.touchControlsOn ?? defaultTouchControlsOn;
+    this.touchControlsOn = opts.touchControlsOn ?? touchControlsOn;
     const container = opts.container ?? this.doc.getElementById('ui') ?? this.doc.body;
     this.hud = new Hud(this.doc, { scheduler: this.scheduler, icons: opts.icons ?? null });
     this.toasts = new ToastStack(this.doc, this.scheduler);
