@@ -3,7 +3,6 @@
 // arrow-key navigation, the Enter/Escape/R menu keys and the developer-kit sequence.
 import { touchControlsOn } from '../input/touchControls';
 import { BrowserClock, type Scheduler } from '../app/clock';
-import { isCompactViewport } from '../foundation';
 import { keyCodeOf } from '../input/browserInput';
 import { grantDeveloperKit } from '../profile/devKit';
 import { CoachCard } from './coach';
