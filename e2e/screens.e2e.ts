@@ -166,7 +166,7 @@ describe('navigation', () => {
     await evalScreens(page, `s.show('${name}');`);
     expect(await visibleScreens(page)).toEqual([name]);
     expect(await text(page, `[data-screen="${name}"] .head-title`)).toBe(title);
-    expect((await text(page, `[data-screen="${name}"] .coming`)).length).toBeGreaterThan(40);
+    if (name !== 'settings') expect((await text(page, `[data-screen="${name}"] .coming`)).length).toBeGreaterThan(40);
     await page.click(`[data-screen="${name}"] [data-action="back"]`);
     expect(await visibleScreens(page)).toEqual(['menu']);
     await page.close();

@@ -16,6 +16,7 @@ import { renderResults } from './resultsScreen';
 import type { RunOutcome, StatRow } from './resultsTexts';
 import { findAction } from './screensActions';
 import { setText } from './screensDom';
+import { renderSettings } from './settingsScreen';
 import { standaloneHost, type ScreensHost, type ScreensUser } from './screensHost';
 import { isScreenName, type ScreenName } from './screensNames';
 
@@ -81,6 +82,9 @@ export class Screens {
         break;
       case 'garage':
         this.buildGarage();
+        break;
+      case 'settings':
+        this.buildSettings();
         break;
       default:
         break;
@@ -177,6 +181,13 @@ export class Screens {
     this.host.sfx('ui_select');
     this.buildCampaign();
     this.refreshMenu();
+  }
+
+  /** Builds the settings screen afresh from the profile. */
+  buildSettings(): void {
+    const container = this.byId('settings-body');
+    if (!container) return;
+    renderSettings({ container, host: this.host, rebuild: () => this.buildSettings(), refreshMenu: () => this.refreshMenu() });
   }
 
   /** The shop's header figures; its tabs and lists are built with the shop itself. */

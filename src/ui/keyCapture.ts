@@ -1,0 +1,89 @@
+// Catches the next key or mouse button anywhere on the page for rebinding, ahead of every other
+// handler, so the press neither moves the menu focus nor counts towards a key sequence.
+import { keyCodeOf } from '../input';
+
+/** Milliseconds a capture waits for a press before it gives up. */
+export const CAPTURE_TIMEOUT_MS = 6000;
+
+export interface KeyCaptureOptions {
+  win: Window;
+  /** A key code ("KeyW") or "Mouse{button}"; never called for Escape. */
+  onCode(code: string): void;
+  /** Escape, the time limit, or a newer capture ended this one without a press. */
+  onCancel(): void;
+}
+
+let activeCancel: (() => void) | null = null;
+
+/** Starts a capture, ending any capture still waiting. Returns a function that cancels it. */
+export function captureNextInput(options: KeyCaptureOptions): () => void {
+  activeCancel?.();
+  const { win } = options;
+  let done = false;
+
+  const finish = (): void => {
+    done = true;
+    win.clearTimeout(timer);
+    win.removeEventListener('keydown', onKey, true);
+    win.removeEventListener('mousedown', onMouse, true);
+    if (activeCancel === cancel) activeCancel = null;
+  };
+  const cancel = (): void => {
+    if (done) return;
+    finish();
+    options.onCancel();
+  };
+  const swallow = (e: Event): void => {
+    e.preventDefault();
+    e.stopImmediatePropagation();
+  };
+  const onKey = (e: KeyboardEvent): void => {
+    swallow(e);
+    const code = keyCodeOf(e.code, e.key);
+    if (code === 'Escape') {
+      cancel();
+      return;
+    }
+    if (!code) return;
+    finish();
+    options.onCode(code);
+  };
+  const onMouse = (e: MouseEvent): void => {
+    swallow(e);
+    swallowClickOf(win);
+    finish();
+    options.onCode(`Mouse${e.button}`);
+  };
+
+  win.addEventListener('keydown', onKey, true);
+  win.addEventListener('mousedown', onMouse, true);
+  const timer = win.setTimeout(cancel, CAPTURE_TIMEOUT_MS);
+  activeCancel = cancel;
+  return cancel;
+}
+
+/** Ends a capture still waiting, as if it had timed out. */
+export function cancelCapture(): void {
+  activeCancel?.();
+}
+
+/** The click, auxclick and context menu that follow a captured button must not act on the page. */
+function swallowClickOf(win: Window): void {
+  const kinds = ['click', 'auxclick', 'contextmenu'] as const;
+  const block = (e: Event): void => {
+    e.preventDefault();
+    e.stopImmediatePropagation();
+  };
+  const stop = (): void => {
+    for (const kind of kinds) win.removeEventListener(kind, block, true);
+    win.removeEventListener('mouseup', onUp, true);
+  };
+  // The click events are dispatched with the release itself, so the next task sees them done.
+  const onUp = (): void => {
+    win.setTimeout(stop, 0);
+  };
+  for (const kind of kinds) win.addEventListener(kind, block, true);
+  win.addEventListener('mouseup', onUp, true);
+  // A release that never reaches the page (outside the window) must not leave clicks blocked.
+  win.setTimeout(stop, CAPTURE_TIMEOUT_MS);
+}

@@ -1,0 +1,214 @@
+// The settings screen: every control writes its setting through the save store at once and tells
+// the host, which re-applies all settings; below them the key bindings and the save-data tools.
+import './settings.css';
+import { DIFFICULTIES } from '../modes/difficulty';
+import type { Settings } from '../profile';
+import { BINDABLE_ACTIONS, bindingLabel } from './bindingLabel';
+import { cancelCapture, captureNextInput } from './keyCapture';
+import { buttonRow, group, segmentedRow, sliderRow, toggleRow } from './settingsControls';
+import { percentText, statsLines } from './settingsTexts';
+import { el } from './screensDom';
+import type { ScreensHost } from './screensHost';
+
+/** Milliseconds between the test shot and its explosion. */
+const TEST_SHOT_DELAY_MS = 180;
+
+export interface SettingsScreenOptions {
+  /** The element the screen's groups are built into; emptied first. */
+  container: HTMLElement;
+  host: ScreensHost & { onGarageChanged?(): void };
+  /** Builds the screen again from the profile. */
+  rebuild(): void;
+  /** Refreshes the main menu when the host has no garage hook of its own. */
+  refreshMenu(): void;
+}
+
+type BoolKey = { [K in keyof Settings]: Settings[K] extends boolean ? K : never }[keyof Settings];
+type NumKey = { [K in keyof Settings]: Settings[K] extends number ? K : never }[keyof Settings];
+
+export function renderSettings(options: SettingsScreenOptions): void {
+  const { container, host } = options;
+  const doc = container.ownerDocument;
+  const win = doc.defaultView;
+  cancelCapture();
+  container.replaceChildren();
+  const s = host.save.settings;
+
+  const write = <K extends keyof Settings>(key: K, value: Settings[K]): void => {
+    host.save.update((p) => {
+      p.settings[key] = value;
+    });
+    host.onSettingChanged(key, value);
+  };
+  const slider = (label: string, key: NumKey, max: number, step: number): HTMLElement =>
+    sliderRow(doc, { label, min: 0, max, step, value: s[key], text: percentText, onInput: (v) => write(key, v) });
+  const toggle = (label: string, key: BoolKey): HTMLElement =>
+    toggleRow(doc, {
+      label,
+      on: s[key],
+      onFlip: (on) => {
+        write(key, on);
+        host.sfx('ui_move', 0.6);
+      },
+    });
+  const segmented = <K extends 'difficulty' | 'controlScheme' | 'quality'>(
+    label: string,
+    key: K,
+    choices: readonly (readonly [Settings[K], string])[],
+  ): HTMLElement =>
+    segmentedRow(doc, {
+      label,
+      choices,
+      current: s[key],
+      onPick: (v) => {
+        write(key, v as Settings[K]);
+        host.sfx('ui_select');
+      },
+    });
+
+  const audio = group(doc, 'AUDIO');
+  audio.body.append(
+    slider('Master Volume', 'masterVolume', 1, 0.05),
+    slider('Effects', 'sfxVolume', 1, 0.05),
+    slider('Music', 'musicVolume', 1, 0.05),
+    buttonRow(doc, 'Audio test', 'PLAY TEST SHOT', () => {
+      host.sfx('shot_cannon', 0.8);
+      win?.setTimeout(() => host.sfx('explosion_small', 0.7), TEST_SHOT_DELAY_MS);
+    }),
+  );
+
+  const gameplay = group(doc, 'GAMEPLAY');
+  gameplay.body.append(
+    segmented('Difficulty', 'difficulty', DIFFICULTIES.map((d) => [d.id, d.name.toUpperCase()] as const)),
+    segmented('Control Scheme', 'controlScheme', [['modern', 'MODERN'], ['classic', 'CLASSIC']]),
+    toggle('Free Aim (mouse turret)', 'mouseAim'),
+    toggle('Hold to Auto-fire', 'autoFire'),
+    segmented('Effects Quality', 'quality', [['low', 'LOW'], ['medium', 'MEDIUM'], ['high', 'HIGH']]),
+  );
+
+  const access = group(doc, 'ACCESSIBILITY');
+  access.body.append(
+    toggle('Screen Shake', 'screenShake'),
+    slider('Shake Intensity', 'shakeIntensity', 2, 0.1),
+    toggle('Reduced Motion', 'reducedMotion'),
+    toggle('Colourblind Indicators', 'colorblind'),
+    toggle('Damage Numbers', 'damageNumbers'),
+    toggle('Hit Markers', 'hitmarkers'),
+    toggle('Minimap', 'showMinimap'),
+    toggle('Show FPS', 'showFps'),
+    toggle('Touch Controls', 'touchControls'),
+  );
+
+  container.append(audio.section, gameplay.section, access.section, bindingsGroup(options), saveDataGroup(options));
+}
+
+function bindingsGroup(options: SettingsScreenOptions): HTMLElement {
+  const { container, host } = options;
+  const doc = container.ownerDocument;
+  const win = doc.defaultView;
+  const g = group(doc, 'KEY BINDINGS');
+  g.body.append(el(doc, 'p', 'set-note', 'Click a binding then press a key. Mouse buttons work too.'));
+  for (const { action, label } of BINDABLE_ACTIONS) {
+    const line = buttonRow(doc, label, bindingLabel(host.save.settings.keybinds, action), () => {
+      if (!win) return;
+      button.classList.add('listening');
+      button.textContent = 'PRESS A KEY…';
+      const restore = (): void => {
+        button.classList.remove('listening');
+        button.textContent = bindingLabel(host.save.settings.keybinds, action);
+      };
+      captureNextInput({
+        win,
+        onCancel: restore,
+        onCode: (code) => {
+          host.save.update((p) => {
+            p.settings.keybinds[action] = code;
+          });
+          host.onSettingChanged('keybinds', host.save.settings.keybinds);
+          host.sfx('ui_select');
+          restore();
+        },
+      });
+    }, 'btn key-btn');
+    const button = line.querySelector('button')!;
+    button.dataset.bind = action;
+    g.body.append(line);
+  }
+  const reset = el(doc, 'button', 'btn set-wide', 'RESET TO DEFAULTS');
+  reset.type = 'button';
+  reset.addEventListener('click', () => {
+    host.save.update((p) => {
+      p.settings.keybinds = {};
+    });
+    host.onSettingChanged('keybinds', host.save.settings.keybinds);
+    host.sfx('ui_select');
+    options.rebuild();
+  });
+  g.body.append(reset);
+  return g.section;
+}
+
+function saveDataGroup(options: SettingsScreenOptions): HTMLElement {
+  const { container, host } = options;
+  const doc = container.ownerDocument;
+  const win = doc.defaultView;
+  const g = group(doc, 'SAVE DATA');
+  const note = el(doc, 'p', 'set-stats');
+  for (const line of statsLines(host.save.save.stats)) {
+    const span = el(doc, 'span', 'set-stats-line');
+    line.forEach(([label, value], i) => {
+      span.append(doc.createTextNode(`${i > 0 ? ' · ' : ''}${label} `), el(doc, 'b', '', value));
+    });
+    note.append(span);
+  }
+  const garageChanged = (): void => {
+    if (host.onGarageChanged) host.onGarageChanged();
+    else options.refreshMenu();
+  };
+  const tools = el(doc, 'div', 'set-tools');
+  const tool = (caption: string, run: () => void, className = 'btn'): void => {
+    const b = el(doc, 'button', className, caption);
+    b.type = 'button';
+    b.addEventListener('click', run);
+    tools.append(b);
+  };
+  tool('COPY SAVE CODE', () => {
+    const failed = (): void => host.toast('EXPORT FAILED', 'Clipboard unavailable', 'bad');
+    const clipboard = win?.navigator.clipboard;
+    if (!clipboard) {
+      failed();
+      return;
+    }
+    clipboard.writeText(host.save.exportString()).then(
+      () => host.toast('SAVE EXPORTED', 'Backup code copied to clipboard', 'good'),
+      failed,
+    );
+  });
+  tool('IMPORT SAVE CODE', () => {
+    const answer = win?.prompt('Paste your save code:');
+    if (!answer || !answer.trim()) return;
+    if (!host.save.importString(answer.trim())) {
+      host.toast('IMPORT FAILED', 'That code could not be read', 'bad');
+      return;
+    }
+    host.toast('SAVE IMPORTED', 'Progress restored', 'good');
+    // The imported record carries its own settings.
+    host.onSettingChanged('import', null);
+    garageChanged();
+    options.rebuild();
+  });
+  tool(
+    'ERASE ALL PROGRESS',
+    () => {
+      if (!win?.confirm('Erase ALL progress, upgrades and records? This cannot be undone.')) return;
+      host.save.reset();
+      host.toast('PROGRESS ERASED', 'A fresh holm awaits', 'bad');
+      host.onSettingChanged('reset', null);
+      garageChanged();
+      options.rebuild();
+    },
+    'btn danger',
+  );
+  g.body.append(note, tools);
+  return g.section;
+}
