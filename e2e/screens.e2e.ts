@@ -166,7 +166,8 @@ describe('navigation', () => {
     await evalScreens(page, `s.show('${name}');`);
     expect(await visibleScreens(page)).toEqual([name]);
     expect(await text(page, `[data-screen="${name}"] .head-title`)).toBe(title);
-    if (name !== 'settings') expect((await text(page, `[data-screen="${name}"] .coming`)).length).toBeGreaterThan(40);
+    const body = name === 'about' ? '#about-body' : '.coming';
+    if (name !== 'settings' && name !== 'garage') expect((await text(page, `[data-screen="${name}"] ${body}`)).length).toBeGreaterThan(40);
     await page.click(`[data-screen="${name}"] [data-action="back"]`);
     expect(await visibleScreens(page)).toEqual(['menu']);
     await page.close();

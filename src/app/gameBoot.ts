@@ -2,6 +2,7 @@
 // progress stages of the boot screen, then the menu and the frame loop.
 import { sleep } from './clock';
 import type { GameApp } from './gameApp';
+import { watchOrientation } from './orientation';
 
 const STAGES: readonly (readonly [number, string, number])[] = [
   [0.15, 'Loading commander profile…', 130],
@@ -48,6 +49,7 @@ function bindWindow(app: GameApp, win: Window): void {
   });
   win.addEventListener('beforeunload', () => app.save.flush());
   win.addEventListener('pagehide', () => app.save.flush());
+  watchOrientation(() => app.resize(), win, (fn, ms) => app.scheduler.setTimer(fn, ms));
   const unlock = (): void => {
     app.audio.unlock();
     win.removeEventListener('pointerdown', unlock, true);

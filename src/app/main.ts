@@ -7,6 +7,7 @@ import { AudioEngine } from '../audio/audioEngine';
 import { Camera } from '../render/camera';
 import { Renderer } from '../render/renderer';
 import { Screens } from '../ui/screens';
+import { hudIcons } from '../ui/icons';
 import { UiRoot } from '../ui/uiRoot';
 import { BrowserClock } from './clock';
 import { GameApp } from './gameApp';
@@ -62,6 +63,7 @@ function createGameApp(win: Window & typeof globalThis, canvas: HTMLCanvasElemen
         scheduler,
         touch: (m) => new TouchControls(m),
         touchControlsOn,
+        icons: hudIcons(win.document),
       }),
   });
   return app;

@@ -3,17 +3,19 @@
 // is not a screen goes through the host.
 
 import './screens.css';
-import { formatInt } from '../foundation';
-import { levelFromXp, type RecordEntry, type RunRewards } from '../profile';
+import type { CosmeticKind, RecordEntry, RunRewards } from '../profile';
+import { renderAbout } from './aboutScreen';
 import { ALL_TAB, isWarzoneOpen } from './campaignModel';
 import { renderCampaign } from './campaignScreen';
 import { resolveControlHint, type ControlHint } from './controlHints';
 import { renderGameOver, renderGlobalRank } from './gameOverScreen';
+import { fillIconSlots } from './icons';
 import { writeControlHints, writeMenu } from './menuScreen';
 import { menuTexts } from './menuTexts';
 import { renderPause } from './pauseScreen';
 import { renderResults } from './resultsScreen';
 import type { RunOutcome, StatRow } from './resultsTexts';
+import { drawGaragePreview, renderGarage } from './garageScreen';
 import { findAction } from './screensActions';
 import { setText } from './screensDom';
 import { renderSettings } from './settingsScreen';
@@ -41,7 +43,7 @@ export class Screens {
   garageTab: GarageTab = 'chassis';
   /** Seconds the shop preview has run. */
   garageTime = 0;
-  cosmeticKind = 'skin';
+  cosmeticKind: CosmeticKind = 'skin';
   lastResult: ShownResult | null = null;
   settingsReturnTo: 'menu' | 'pause' = 'menu';
   /** The campaign or daily screen was opened from the play screen, so Back returns there. */
@@ -85,6 +87,9 @@ export class Screens {
         break;
       case 'settings':
         this.buildSettings();
+        break;
+      case 'about':
+        this.buildAbout();
         break;
       default:
         break;
@@ -190,16 +195,34 @@ export class Screens {
     renderSettings({ container, host: this.host, rebuild: () => this.buildSettings(), refreshMenu: () => this.refreshMenu() });
   }
 
-  /** The shop's header figures; its tabs and lists are built with the shop itself. */
-  buildGarage(): void {
-    const meta = this.host.save.save.meta;
-    setText(this.byId('garage-credits'), `◎ ${formatInt(meta.coins)}`);
-    setText(this.byId('garage-level'), `LV ${levelFromXp(meta.xp).level}`);
+  /** The developer's card, links and story, from the developer record. */
+  buildAbout(): void {
+    const container = this.byId('about-body');
+    if (container) renderAbout(container);
   }
 
-  /** Advances the shop preview's clock while the shop is shown. */
+  /** Builds the shop afresh from the profile: header, the selected tab's list and the preview stats. */
+  buildGarage(): void {
+    renderGarage({
+      root: this.root,
+      host: this.host,
+      tab: this.garageTab,
+      cosmeticKind: this.cosmeticKind,
+      rebuild: () => this.buildGarage(),
+      refreshMenu: () => this.refreshMenu(),
+      selectKind: (kind) => {
+        this.cosmeticKind = kind;
+        this.host.sfx('ui_select');
+        this.buildGarage();
+      },
+    });
+  }
+
+  /** Advances the shop preview's clock and redraws it while the shop is shown. */
   tickGarage(dt: number): void {
-    if (this.current === 'garage') this.garageTime += dt;
+    if (this.current !== 'garage') return;
+    this.garageTime += dt;
+    drawGaragePreview(this.root, this.host, this.garageTime);
   }
 
   /** Fills the boot bar to round(fraction × 100) percent and replaces its text. */
@@ -267,5 +290,6 @@ export class Screens {
       });
     });
     setText(this.byId('menu-signature'), DEVELOPER_CREDIT);
+    fillIconSlots(this.root);
   }
 }

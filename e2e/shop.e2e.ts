@@ -1,0 +1,184 @@
+// The shop in the built game: every tab and cosmetic kind filled from the profile, buying,
+// refusals, the weapon loadout, HQ upgrades and the turning tank preview.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, collectErrors, launchBrowser } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** A fresh profile booted to the menu, then the shop; toasts and sounds are recorded as well as shown. */
+async function openShop(setup = ''): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+  const errors = collectErrors(page);
+  await page.goto(baseUrl() + '/');
+  await page.waitForFunction(() => (window as unknown as { __vexholm?: { phase: string } }).__vexholm?.phase === 'menu', null, {
+    timeout: 10_000,
+  });
+  await page.evaluate(`(() => {
+    const app = window.__vexholm;
+    const screens = app.ui?.screens ?? app.screens;
+    window.__screens = screens;
+    window.__calls = [];
+    const toast = screens.host.toast.bind(screens.host);
+    screens.host.toast = (title, text, kind) => { window.__calls.push(['toast', title, text, kind].join('|')); toast(title, text, kind); };
+    const sfx = screens.host.sfx.bind(screens.host);
+    screens.host.sfx = (name, v) => { window.__calls.push('sfx|' + name); sfx(name, v); };
+    app.save.update((p) => { ${setup} });
+    screens.show('garage');
+  })()`);
+  return { page, errors };
+}
+
+const calls = (page: Page) => page.evaluate(() => (window as unknown as { __calls: string[] }).__calls.splice(0));
+const meta = (page: Page) => page.evaluate(() => (window as unknown as { __vexholm: { save: { save: { meta: Record<string, unknown> } } } }).__vexholm.save.save.meta);
+const listText = (page: Page) => page.locator('#garage-list').innerText();
+const row = (page: Page, name: string) => page.locator('#garage-list .g-row', { hasText: name });
+
+const TABS = ['chassis', 'upgrades', 'weapons', 'abilities', 'base', 'cosmetics'];
+
+describe('shop tabs', () => {
+  it.each([
+    ['a fresh profile', ''],
+    ['a rich veteran', 'p.meta.coins = 5000; p.campaign.highestStage = 12; p.meta.upgrades.engine = 6; p.base.level = 6;'],
+  ])('fill every tab and kind for %s without raw ids, "undefined" or "NaN"', async (_label, setup) => {
+    const { page, errors } = await openShop(setup);
+    const seen: Record<string, string> = {};
+    for (const tab of TABS) {
+      await page.click(`[data-garage-tab="${tab}"]`);
+      expect(await page.locator('[data-garage-tab].active').getAttribute('data-garage-tab')).toBe(tab);
+      const kinds = tab === 'cosmetics' ? ['skin', 'trail', 'turret', 'decor'] : [''];
+      for (const kind of kinds) {
+        if (kind) await page.click(`[data-cosmetic-kind="${kind}"]`);
+        const shown = await page.locator('[data-screen="garage"]').innerText();
+        expect(shown, tab + kind).not.toMatch(/undefined|NaN|null|\[object/);
+        expect(shown, tab + kind).not.toMatch(/\b(ranger|bulwark|phantom|rapid|railgun|dash|emp|garage|fortress|twin)\b/);
+        expect(await page.locator('#garage-list .g-row').count(), tab + kind).toBeGreaterThan(0);
+        seen[tab + kind] = await listText(page);
+      }
+    }
+    expect(await page.locator('#garage-stats .g-stat').count()).toBe(12);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('shows a fresh profile its ranger equipped, the rest priced or locked', async () => {
+    const { page } = await openShop();
+    expect(await page.locator('#garage-credits').innerText()).toBe('◎ 0');
+    expect(await page.locator('#garage-level').innerText()).toBe('LV 1');
+    expect(await row(page, 'KR-1 Ranger').locator('.g-action').innerText()).toBe('EQUIPPED');
+    expect(await row(page, 'KR-1 Ranger').innerText()).toContain('HULL 100');
+    expect((await row(page, 'MK-IV Bulwark').locator('.g-action').innerText()).replace(/\s+/g, ' ')).toBe('🔒 Clear stage 3');
+    expect(await page.locator('#garage-stats .g-stat').first().innerText()).toMatch(/^HULL\s+100$/);
+    await page.click('[data-garage-tab="base"]');
+    expect(await row(page, 'HQ REACTOR').innerText()).toContain('LEVEL 1/6 · 500 HP');
+    expect(await row(page, 'BARRIER RING').innerText()).toContain('LIGHT');
+    await page.close();
+  });
+});
+
+describe('buying', () => {
+  it('takes the credits for a weapon, shows it owned and puts it in the next slot', async () => {
+    const { page } = await openShop('p.meta.coins = 5000; p.campaign.highestStage = 1;');
+    await page.click('[data-garage-tab="weapons"]');
+    await calls(page);
+    await row(page, 'Rotary Cannon').locator('button', { hasText: 'BUY' }).click();
+    const m = await meta(page);
+    expect(m.coins).toBe(5000 - 650);
+    expect(m.loadout).toEqual(['cannon', 'rapid']);
+    expect(await page.locator('#garage-credits').innerText()).toBe('◎ 4,350');
+    expect(await row(page, 'Rotary Cannon').innerText()).toContain('SLOT 2');
+    expect(await row(page, 'Rotary Cannon').locator('button').innerText()).toBe('UNEQUIP');
+    const made = await calls(page);
+    expect(made).toContain('sfx|ui_purchase');
+    expect(made.find((c) => c.startsWith('toast'))).toMatch(/^toast\|PURCHASED\|.+ unlocked\|good$/);
+    await page.close();
+  });
+
+  it('shows the exact refusal when the credits ran out under a stale screen', async () => {
+    const { page } = await openShop('p.meta.coins = 5000; p.campaign.highestStage = 12;');
+    await page.click('[data-garage-tab="upgrades"]');
+    await page.evaluate(() => (window as unknown as { __vexholm: { save: { update(f: (p: { meta: { coins: number } }) => void): void } } }).__vexholm.save.update((p) => {
+      p.meta.coins = 0;
+    }));
+    await calls(page);
+    await row(page, 'ENGINE').locator('button', { hasText: 'BUY' }).click();
+    expect(await calls(page)).toEqual(['sfx|ui_error', 'toast|CANNOT PURCHASE|Not enough credits|bad']);
+    expect((await meta(page)).upgrades).toMatchObject({ engine: 0 });
+    expect(await row(page, 'ENGINE').locator('button').isDisabled()).toBe(true);
+    await page.close();
+  });
+
+  it('buys an upgrade level, a chassis and an HQ reactor level', async () => {
+    const { page } = await openShop('p.meta.coins = 5000; p.campaign.highestStage = 3;');
+    await page.click('[data-garage-tab="upgrades"]');
+    await calls(page);
+    await row(page, 'ENGINE').locator('button').click();
+    expect((await calls(page)).find((c) => c.startsWith('toast'))).toBe('toast|PURCHASED|Engine → LV1|good');
+    expect(await row(page, 'ENGINE').innerText()).toContain('ENGINE · Sport Transmission');
+    await page.click('[data-garage-tab="chassis"]');
+    await row(page, 'MK-IV Bulwark').locator('button', { hasText: 'BUY' }).click();
+    expect((await meta(page)).chassis).toBe('bulwark');
+    expect(await row(page, 'MK-IV Bulwark').locator('.g-action').innerText()).toBe('EQUIPPED');
+    expect(await row(page, 'KR-1 Ranger').locator('button').innerText()).toBe('EQUIP');
+    await page.click('[data-garage-tab="base"]');
+    await row(page, 'HQ REACTOR').locator('button').click();
+    expect(await row(page, 'HQ REACTOR').innerText()).toContain('LEVEL 2/6 · 720 HP');
+    await page.close();
+  });
+});
+
+describe('equipping', () => {
+  it('moves weapons in and out of the loadout and keeps the last one', async () => {
+    const { page } = await openShop("p.meta.unlockedWeapons.push('rapid', 'flame');");
+    await page.click('[data-garage-tab="weapons"]');
+    await row(page, 'Rotary Cannon').locator('button', { hasText: 'EQUIP' }).click();
+    expect((await meta(page)).loadout).toEqual(['cannon', 'rapid']);
+    await row(page, 'Field Cannon').locator('button', { hasText: 'UNEQUIP' }).click();
+    expect((await meta(page)).loadout).toEqual(['rapid']);
+    expect(await row(page, 'Rotary Cannon').innerText()).toContain('SLOT 1');
+    await calls(page);
+    await row(page, 'Rotary Cannon').locator('button', { hasText: 'UNEQUIP' }).click();
+    expect(await calls(page)).toEqual(['sfx|ui_error', 'toast|CANNOT UNEQUIP|You need at least one weapon.|bad']);
+    expect((await meta(page)).loadout).toEqual(['rapid']);
+    await page.close();
+  });
+
+  it('equips an owned ability and a cosmetic', async () => {
+    const { page } = await openShop("p.meta.unlockedAbilities.push('shield'); p.meta.unlockedSkins.push('desert');");
+    await page.click('[data-garage-tab="abilities"]');
+    const shieldRow = page.locator('#garage-list .g-row').nth(1);
+    await shieldRow.locator('button', { hasText: 'EQUIP' }).click();
+    expect((await meta(page)).equippedAbility).toBe('shield');
+    expect(await page.locator('#garage-list .g-row').nth(1).locator('button').isDisabled()).toBe(true);
+    await page.click('[data-garage-tab="cosmetics"]');
+    await row(page, 'Arid Camo').locator('button', { hasText: 'EQUIP' }).click();
+    expect((await meta(page)).skin).toBe('desert');
+    expect(await row(page, 'Arid Camo').locator('button').innerText()).toBe('EQUIPPED');
+    await page.close();
+  });
+});
+
+describe('preview', () => {
+  it('draws the tank on the preview surface', async () => {
+    const { page, errors } = await openShop();
+    await page.waitForTimeout(300);
+    const painted = await page.evaluate(() => {
+      const c = document.querySelector<HTMLCanvasElement>('#garage-preview')!;
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      const colours = new Set<number>();
+      for (let i = 0; i < data.length; i += 4 * 97) if (data[i + 3]! > 0) colours.add((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!);
+      return { w: c.width, h: c.height, colours: colours.size };
+    });
+    expect(painted.w).toBe(420);
+    expect(painted.h).toBe(330);
+    expect(painted.colours).toBeGreaterThan(10);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
