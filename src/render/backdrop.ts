@@ -38,7 +38,7 @@ export function paintBackdrop(theme: ThemeDef, makeLayer: LayerFactory, random: 
 
   ctx.fillStyle = theme.dust;
   for (let i = 0; i < SPECKS; i++) {
-    // Draw order per speck: position, then size, then alpha.
+    // Draw order for each speck: position, then size, then alpha.
     const x = random() * n;
     const y = random() * n;
     const side = random() * 2.4;

@@ -133,7 +133,7 @@ export class Projectile {
     return this.arc && this.z > 10;
   }
 
-  /** Copies the spec in; `spin` comes from the unseeded source. */
+  /** Copies a shell spec in; `spin` comes from the unseeded source. */
   init(spec: ShellSpec, id: number): void {
     this.id = id;
     this.x = spec.x;
