@@ -1,5 +1,6 @@
 // Synthesises planned music steps onto the music bus of any audio graph: pad, bass, arpeggio and
 // the drum kit, each voice behind its own level gain that is let go once the voice has died away.
+import { chain, envelope, filter, noiseSource, oscillator } from './nodes';
 import type { StepPlan } from './musicStep';
 import type { StepSink } from './musicSequencer';
 import type { FilterKind, Wave } from './voiceSpec';
@@ -14,7 +15,6 @@ export interface MusicVoicesOptions {
   setTimer(fn: () => void, ms: number): void;
 }
 
-const FLOOR = 0.0001;
 /** Seconds after its start that a voice's level gain is let go. */
 const RELEASE = 3;
 
@@ -80,46 +80,24 @@ export class MusicVoices implements StepSink {
   }
 
   private envelope(t: number, peak: number, attack: number, decay: number): GainNode {
-    const g = this.ctx.createGain();
-    g.gain.value = FLOOR;
-    g.gain.setValueAtTime(FLOOR, t);
-    g.gain.exponentialRampToValueAtTime(Math.max(0.0002, peak), t + attack);
-    g.gain.exponentialRampToValueAtTime(FLOOR, t + attack + decay);
-    return g;
+    return envelope(this.ctx, t, [peak, attack, decay]);
   }
 
   /** A tone from `t` to `end`, gliding exponentially to `to` by `end` when given. */
   private osc(wave: Wave, f: number, t: number, end: number, to?: number): OscillatorNode {
-    const o = this.ctx.createOscillator();
-    o.type = wave;
-    o.frequency.setValueAtTime(Math.max(1, f), t);
-    if (to !== undefined) o.frequency.exponentialRampToValueAtTime(Math.max(1, to), end);
-    o.start(t);
-    o.stop(end + 0.02);
-    return o;
+    return oscillator(this.ctx, t, to === undefined ? { wave, f, end } : { wave, f, end, to });
   }
 
   private noiseSource(t: number, end: number): AudioBufferSourceNode {
-    const s = this.ctx.createBufferSource();
-    s.buffer = this.noise;
-    s.loop = true;
-    s.start(t);
-    s.stop(end + 0.02);
-    return s;
+    return noiseSource(this.ctx, this.noise, t, end);
   }
 
   private filter(kind: FilterKind, frequency: number, q: number): BiquadFilterNode {
-    const f = this.ctx.createBiquadFilter();
-    f.type = kind;
-    f.frequency.value = frequency;
-    f.Q.value = q;
-    return f;
+    return filter(this.ctx, [kind, frequency, q]);
   }
 
-  /** Connects the nodes in order, the last one into `out`. */
   private chain(out: AudioNode, a: AudioNode, b: AudioNode, c?: AudioNode): void {
-    a.connect(b);
-    if (c) b.connect(c).connect(out);
-    else b.connect(out);
+    if (c) chain(out, a, b, c);
+    else chain(out, a, b);
   }
 }

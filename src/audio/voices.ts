@@ -1,7 +1,8 @@
 // Builds one voice of a sound on any audio graph (a live one or an offline render): oscillators,
 // looped noise, biquad filters and exponential gain envelopes, scheduled on the graph's clock.
 import { clamp } from '../foundation';
-import { endFreq, startFreq, voiceTail, type FilterKind, type VoiceSpec, type Wave } from './voiceSpec';
+import { chain, envelope, filter, noiseSource, oscillator } from './nodes';
+import { endFreq, startFreq, voiceTail, type VoiceSpec } from './voiceSpec';
 
 /** Where voices are built and where they end up. */
 export interface VoiceTarget {
@@ -24,65 +25,8 @@ export interface VoicePlay {
   pitch: number;
 }
 
-const FLOOR = 0.0001;
 
 /** Peak gain, then seconds of attack and of decay. */
-type EnvelopeShape = readonly [peak: number, attack: number, decay: number];
-
-/** A gain that is silent until t0, swells to the peak and dies away again. */
-function envelope(ctx: BaseAudioContext, t0: number, [peak, attack, decay]: EnvelopeShape): GainNode {
-  const g = ctx.createGain();
-  g.gain.value = FLOOR;
-  g.gain.setValueAtTime(FLOOR, t0);
-  g.gain.exponentialRampToValueAtTime(Math.max(0.0002, peak), t0 + attack);
-  g.gain.exponentialRampToValueAtTime(FLOOR, t0 + attack + decay);
-  return g;
-}
-
-interface Tone {
-  wave: Wave;
-  f: number;
-  /** Graph seconds at which the tone ends. */
-  end: number;
-  /** Hz the tone glides to by its end; no glide when absent. */
-  to?: number;
-}
-
-function oscillator(ctx: BaseAudioContext, t0: number, tone: Tone): OscillatorNode {
-  const o = ctx.createOscillator();
-  o.type = tone.wave;
-  o.frequency.setValueAtTime(Math.max(1, tone.f), t0);
-  if (tone.to !== undefined) o.frequency.exponentialRampToValueAtTime(Math.max(1, tone.to), tone.end);
-  o.start(t0);
-  o.stop(tone.end + 0.02);
-  return o;
-}
-
-function noiseSource(target: VoiceTarget, t0: number, end: number): AudioBufferSourceNode {
-  const s = target.ctx.createBufferSource();
-  s.buffer = target.noise;
-  s.loop = true;
-  s.start(t0);
-  s.stop(end + 0.02);
-  return s;
-}
-
-/** Filter type, then its frequency (Hz) and Q. */
-type FilterShape = readonly [kind: FilterKind, frequency: number, q: number];
-
-function filter(ctx: BaseAudioContext, [kind, frequency, q]: FilterShape): BiquadFilterNode {
-  const f = ctx.createBiquadFilter();
-  f.type = kind;
-  f.frequency.value = frequency;
-  f.Q.value = q;
-  return f;
-}
-
-/** Connects the nodes in order, the last one into `out`. */
-function chain(out: AudioNode, ...nodes: AudioNode[]): void {
-  for (let i = 0; i < nodes.length; i++) nodes[i]!.connect(nodes[i + 1] ?? out);
-}
-
 /** Schedules one voice of a sound and arranges for its nodes to be let go once it has ended. */
 export function playVoice(target: VoiceTarget, voice: VoiceSpec, play: VoicePlay): void {
   const { ctx } = target;
@@ -104,7 +48,7 @@ export function playVoice(target: VoiceTarget, voice: VoiceSpec, play: VoicePlay
       chain(out, oscillator(ctx, t0, { wave: voice.wave, f, to, end: t0 + dur }), envelope(ctx, t0, [0.85 * v, 0.004, dur]));
       chain(
         out,
-        noiseSource(target, t0, t0 + dur),
+        noiseSource(ctx, target.noise, t0, t0 + dur),
         filter(ctx, ['lowpass', voice.lp, 1.2]),
         envelope(ctx, t0, [v * voice.noise, 0.002, 0.8 * dur]),
       );
@@ -113,7 +57,7 @@ export function playVoice(target: VoiceTarget, voice: VoiceSpec, play: VoicePlay
       const lp = filter(ctx, ['lowpass', voice.lp, 1.1]);
       lp.frequency.setValueAtTime(voice.lp, t0);
       lp.frequency.exponentialRampToValueAtTime(Math.max(60, 0.09 * voice.lp), t0 + dur);
-      chain(out, noiseSource(target, t0, t0 + dur), lp, envelope(ctx, t0, [v, 0.006, dur]));
+      chain(out, noiseSource(ctx, target.noise, t0, t0 + dur), lp, envelope(ctx, t0, [v, 0.006, dur]));
       const thump = oscillator(ctx, t0, { wave: 'sine', f: 120, to: 34, end: t0 + 0.8 * dur });
       chain(out, thump, envelope(ctx, t0, [v * voice.boom, 0.008, 0.75 * dur]));
       break;
@@ -122,7 +66,7 @@ export function playVoice(target: VoiceTarget, voice: VoiceSpec, play: VoicePlay
       const bp = filter(ctx, ['bandpass', f, 2 * (voice.q ?? 0.8) + 0.4]);
       bp.frequency.setValueAtTime(f, t0);
       bp.frequency.exponentialRampToValueAtTime(Math.max(40, to), t0 + dur);
-      chain(out, noiseSource(target, t0, t0 + dur), bp, envelope(ctx, t0, [v, Math.min(0.12, 0.35 * dur), dur]));
+      chain(out, noiseSource(ctx, target.noise, t0, t0 + dur), bp, envelope(ctx, t0, [v, Math.min(0.12, 0.35 * dur), dur]));
       break;
     }
     case 'sub':
