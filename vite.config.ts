@@ -23,7 +23,8 @@ export default defineConfig({
   base: './',
   build: {
     target: 'es2022',
-    outDir: 'dist',
+    // A separate folder lets several test builds live side by side.
+    outDir: process.env.BUILD_DIR ?? 'dist',
     rollupOptions: { input: inputs() },
   },
   server: { host: '127.0.0.1' },

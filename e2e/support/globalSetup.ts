@@ -6,10 +6,11 @@ import { serveStatic, type StaticServer } from './server';
 let server: StaticServer | null = null;
 
 export async function setup(project: TestProject): Promise<void> {
-  if (!existsSync('dist/index.html')) throw new Error('No production build in dist/: run `npm run build` first (npm test does).');
+  const dist = process.env.BUILD_DIR ?? 'dist';
+  if (!existsSync(`${dist}/index.html`)) throw new Error(`No production build in ${dist}/: run \`npm run build\` first (npm test does).`);
   // The built page with its drawing surface removed, for the missing-surface check.
-  const noCanvas = readFileSync('dist/index.html', 'utf8').replace(/<canvas id="game"[^>]*><\/canvas>/, '');
-  server = await serveStatic('dist', { '/no-canvas.html': noCanvas });
+  const noCanvas = readFileSync(`${dist}/index.html`, 'utf8').replace(/<canvas id="game"[^>]*><\/canvas>/, '');
+  server = await serveStatic(dist, { '/no-canvas.html': noCanvas });
   project.provide('baseUrl', server.url);
 }
 
