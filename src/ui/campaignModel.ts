@@ -7,7 +7,7 @@ import { stageBrief } from '../modes/stageBrief';
 import { FINAL_STAGE, STAGES, STAGES_PER_WARZONE, type LevelDef } from '../modes/stages';
 import { WARZONES, warzoneById } from '../modes/warzones';
 import { campaignProgress, isStageUnlocked, levelFromXp, type Profile } from '../profile';
-import { CAMPAIGN_STAGE_COUNT, isCampaignFresh } from './menuTexts';
+import { CAMPAIGN_STAGE_COUNT, isCampaignFresh, NO_RECORD } from './menuTexts';
 
 /** The tab that lists every stage, training included. */
 export const ALL_TAB = 0;
@@ -77,9 +77,9 @@ export function stageCardTexts(profile: Profile, stage: LevelDef, hint: string):
     name: stage.name,
     subtitle: stage.subtitle,
     stars: Math.max(0, Math.min(3, profile.campaign.stars[key] ?? 0)),
-    best: `BEST ${typeof best === 'number' && Number.isFinite(best) ? formatInt(best) : '|'}`,
+    best: `BEST ${typeof best === 'number' && Number.isFinite(best) ? formatInt(best) : NO_RECORD}`,
     // A stored 0 is no time at all.
-    time: `TIME ${typeof time === 'number' && Number.isFinite(time) && time > 0 ? formatClock(time) : '|'}`,
+    time: `TIME ${typeof time === 'number' && Number.isFinite(time) && time > 0 ? formatClock(time) : NO_RECORD}`,
     waves: `STAGES ${stage.waves.length}`,
     brief: stageBrief(stage, hint) ?? null,
     lock: unlocked ? null : `🔒 Clear stage ${stage.id - 1} to unlock`,

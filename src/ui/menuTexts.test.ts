@@ -29,7 +29,7 @@ describe('main menu texts', () => {
       chassis: 'KR-1 RANGER',
     });
     expect(t.shopSubtitle).toBe('0 credits');
-    expect(t.records).toEqual({ endless: '|', survival: '|', bossrush: '|', challenge: '|', campaign: '0%' });
+    expect(t.records).toEqual({ endless: '—', survival: '—', bossrush: '—', challenge: '—', campaign: '0%' });
     expect(t.version).toBe('MODERN VANTOR v1.0 · RECRUIT');
     expect(t.campaignSubtitle).toBe('Start here · Training Grounds');
   });
@@ -75,9 +75,9 @@ describe('main menu texts', () => {
     });
     expect(menuTexts(p, null, 0).records).toEqual({
       endless: '12,345 · S7',
-      survival: '|',
+      survival: '—',
       bossrush: '999 · S3',
-      challenge: '|',
+      challenge: '—',
       campaign: '21%',
     });
   });

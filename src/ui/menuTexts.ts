@@ -77,10 +77,13 @@ export function commanderTexts(profile: Profile, user: { callsign: string } | nu
   };
 }
 
-/** "{score} · S{wave}" of a board's best entry, or "|" for an empty board. */
+/** Shown where nothing is stored yet. */
+export const NO_RECORD = '—';
+
+/** "{score} · S{wave}" of a board's best entry, or a dash for an empty board. */
 export function bestRecordText(board: readonly RecordEntry[]): string {
   const best = board[0];
-  return best ? `${formatInt(best.score)} · S${best.wave}` : '|';
+  return best ? `${formatInt(best.score)} · S${best.wave}` : NO_RECORD;
 }
 
 const RECORD_ROW_BOARDS: Readonly<Record<Exclude<RecordRowKey, 'campaign'>, RecordBoard>> = {
