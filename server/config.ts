@@ -1,0 +1,90 @@
+// The service's settings: read once from the environment, each with a development default.
+import { resolve } from 'node:path';
+
+export interface RateLimitRule {
+  /** Requests allowed per client address within one window. */
+  max: number;
+  /** Length of the window in milliseconds. */
+  windowMs: number;
+}
+
+export interface ServiceConfig {
+  host: string;
+  /** 0 picks a free port. */
+  port: number;
+  /** Folder for the SQLite file when no database address is set. */
+  dataDir: string;
+  /** A postgres:// address; undefined keeps the data in `<dataDir>/vantor.sqlite`. */
+  databaseUrl: string | undefined;
+  /** The built game, served at `/`; a missing folder serves the API alone. */
+  staticDir: string;
+  /** Key of the daily seed's HMAC; every instance of one deployment must share it. */
+  dailySecret: string;
+  /** Origins allowed to call the API from other sites (comma separated); undefined: none. */
+  corsOrigin: string | undefined;
+  logger: boolean;
+  /** Believe X-Forwarded-For (only behind a proxy that sets it), so limits count real clients. */
+  trustProxy: boolean;
+  rateLimits: { auth: RateLimitRule; scores: RateLimitRule };
+  /** Lifetime of a session token in milliseconds. */
+  sessionTtlMs: number;
+  /** Largest cloud save payload, in bytes of its JSON text. */
+  saveMaxBytes: number;
+  /** Wall clock in milliseconds since the epoch; replaced in tests to move days and expiries. */
+  now: () => number;
+}
+
+/** Used when DAILY_SECRET is unset; fine on a development machine, never in production. */
+export const DEVELOPMENT_DAILY_SECRET = 'modern-vantor-development-daily-secret';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export function defaultConfig(): ServiceConfig {
+  return {
+    host: '127.0.0.1',
+    port: 4173,
+    dataDir: resolve('data'),
+    databaseUrl: undefined,
+    staticDir: resolve('dist'),
+    dailySecret: DEVELOPMENT_DAILY_SECRET,
+    corsOrigin: undefined,
+    logger: true,
+    trustProxy: false,
+    rateLimits: {
+      auth: { max: 20, windowMs: 60_000 },
+      scores: { max: 60, windowMs: 60_000 },
+    },
+    sessionTtlMs: 30 * DAY_MS,
+    saveMaxBytes: 256 * 1024,
+    now: Date.now,
+  };
+}
+
+function nonEmpty(v: string | undefined): string | undefined {
+  const t = v?.trim();
+  return t ? t : undefined;
+}
+
+function port(v: string | undefined, fallback: number): number {
+  if (v === undefined || v.trim() === '') return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, not "${v}"`);
+  return n;
+}
+
+/** Settings from an environment record (HOST, PORT, DATA_DIR, DATABASE_URL, DAILY_SECRET, CORS_ORIGIN, STATIC_DIR, TRUST_PROXY, LOG). */
+export function loadConfig(env: Record<string, string | undefined>): ServiceConfig {
+  const base = defaultConfig();
+  return {
+    ...base,
+    host: nonEmpty(env.HOST) ?? base.host,
+    port: port(env.PORT, base.port),
+    dataDir: resolve(nonEmpty(env.DATA_DIR) ?? 'data'),
+    databaseUrl: nonEmpty(env.DATABASE_URL),
+    staticDir: resolve(nonEmpty(env.STATIC_DIR) ?? 'dist'),
+    dailySecret: nonEmpty(env.DAILY_SECRET) ?? base.dailySecret,
+    corsOrigin: nonEmpty(env.CORS_ORIGIN),
+    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    logger: env.LOG !== '0' && env.LOG !== 'false',
+  };
+}

@@ -1,0 +1,75 @@
+// The schema, as ordered migrations shared by SQLite and PostgreSQL. Kysely's migrator records
+// what ran and takes a lock, so several instances starting together migrate once.
+import type { Kysely } from 'kysely';
+import { Migrator, type Migration } from 'kysely/migration';
+import type { Dialect } from './connect';
+
+function migrations(dialect: Dialect): Record<string, Migration> {
+  // SQLite and PostgreSQL spell an auto-numbered key and a 64-bit integer differently.
+  const idType = dialect === 'postgres' ? 'serial' : 'integer';
+  const bigint = dialect === 'postgres' ? 'bigint' : 'integer';
+  return {
+    '001_initial': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('users')
+          .addColumn('id', idType, (c) => (dialect === 'postgres' ? c.primaryKey() : c.primaryKey().autoIncrement()))
+          .addColumn('email', 'text', (c) => c.notNull().unique())
+          .addColumn('callsign', 'text', (c) => c.notNull())
+          .addColumn('callsign_key', 'text', (c) => c.notNull().unique())
+          .addColumn('password_hash', 'text', (c) => c.notNull())
+          .addColumn('created_at', bigint, (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('sessions')
+          .addColumn('token_hash', 'text', (c) => c.primaryKey())
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('created_at', bigint, (c) => c.notNull())
+          .addColumn('expires_at', bigint, (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('sessions_user').on('sessions').column('user_id').execute();
+        await db.schema
+          .createTable('scores')
+          .addColumn('id', idType, (c) => (dialect === 'postgres' ? c.primaryKey() : c.primaryKey().autoIncrement()))
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('board', 'text', (c) => c.notNull())
+          .addColumn('day', 'text', (c) => c.notNull())
+          .addColumn('score', 'integer', (c) => c.notNull())
+          .addColumn('wave', 'integer', (c) => c.notNull())
+          .addColumn('time', 'double precision', (c) => c.notNull())
+          .addColumn('kills', 'integer', (c) => c.notNull())
+          .addColumn('difficulty', 'text', (c) => c.notNull())
+          .addColumn('chassis', 'text', (c) => c.notNull())
+          .addColumn('seed', bigint, (c) => c.notNull())
+          .addColumn('submitted_at', bigint, (c) => c.notNull())
+          .addUniqueConstraint('scores_one_per_board', ['user_id', 'board', 'day'])
+          .execute();
+        // The board order: best score first, then the earlier submission.
+        await db.schema
+          .createIndex('scores_rank')
+          .on('scores')
+          .columns(['board', 'day', 'score desc', 'submitted_at', 'id'])
+          .execute();
+        await db.schema
+          .createTable('saves')
+          .addColumn('user_id', 'integer', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+          .addColumn('payload', 'text', (c) => c.notNull())
+          .addColumn('updated_at', bigint, (c) => c.notNull())
+          .addColumn('stored_at', bigint, (c) => c.notNull())
+          .execute();
+      },
+    },
+  };
+}
+
+export async function migrate(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations(dialect) },
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
+    throw new Error(`database migration ${failed} failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}

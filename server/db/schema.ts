@@ -1,0 +1,56 @@
+// Row types of the service's tables, as Kysely sees them. Times are milliseconds since the epoch.
+import type { Generated } from 'kysely';
+
+export interface UsersTable {
+  id: Generated<number>;
+  /** Trimmed and lower-cased; unique. */
+  email: string;
+  /** As the player typed it, after the game's tidying. */
+  callsign: string;
+  /** Lower-cased callsign; unique, so two players cannot differ only by case. */
+  callsign_key: string;
+  password_hash: string;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  /** SHA-256 of the token, hex. The token itself is never stored. */
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface ScoresTable {
+  id: Generated<number>;
+  user_id: number;
+  board: string;
+  /** "YYYY-MM-DD" on the daily board, empty on the others (so one best row per account and board). */
+  day: string;
+  score: number;
+  wave: number;
+  /** Seconds. */
+  time: number;
+  kills: number;
+  difficulty: string;
+  chassis: string;
+  seed: number;
+  submitted_at: number;
+}
+
+export interface SavesTable {
+  user_id: number;
+  /** The profile as JSON text, stored exactly as sent. */
+  payload: string;
+  /** The client's `updatedAt` of this copy; the version a later push must name. */
+  updated_at: number;
+  /** When the service stored it. */
+  stored_at: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  scores: ScoresTable;
+  saves: SavesTable;
+}

@@ -1,0 +1,92 @@
+// Shared pieces of the routes: the refusal error, player-facing texts for refused requests, and
+// the bearer-token check.
+import type { FastifyError, FastifyRequest } from 'fastify';
+import type { ServiceConfig } from './config';
+import type { Store, UserInfo } from './db/queries';
+import { hashToken } from './security';
+
+/** A refusal whose text is shown to the player as it is. */
+export class Refusal extends Error {
+  constructor(readonly statusCode: number, message: string) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}
+
+export const TEXTS = {
+  signIn: 'Sign in again to continue.',
+  email: 'Enter a valid e-mail address.',
+  passwordShort: 'Use a password of at least 8 characters.',
+  passwordLong: 'Use a password of at most 128 characters.',
+  callsign: "Use 3–16 letters, numbers, spaces or _ . ' -",
+  emailTaken: 'That e-mail is already registered. Sign in instead.',
+  callsignTaken: 'That callsign is taken. Pick another.',
+  wrongLogin: 'Wrong e-mail or password.',
+  board: 'There is no such board.',
+  date: 'Use a date like 2026-01-31.',
+  limit: 'Ask for 1 to 100 entries.',
+  score: 'That score could not be accepted.',
+  chassis: 'That chassis is not in the garage.',
+  difficulty: 'That difficulty does not exist.',
+  dailySeed: "That run was not today's daily challenge.",
+  noSave: 'No cloud save yet.',
+  save: 'That save could not be read.',
+  saveConflict: 'The cloud save changed on another device.',
+  saveTooLarge: 'That save is too large for the cloud.',
+  tooLarge: 'That request is too large.',
+  unreadable: 'The request could not be read.',
+  notJson: 'Send the request as JSON.',
+  tooMany: 'Too many tries. Wait a minute and try again.',
+  notFound: 'Nothing here.',
+  database: 'The service cannot reach its database.',
+  failure: 'The service ran into a problem. Try again later.',
+} as const;
+
+// The first field a request got wrong decides the text the player sees.
+const FIELD_TEXTS: Record<string, string> = {
+  email: TEXTS.email,
+  password: TEXTS.passwordShort,
+  callsign: TEXTS.callsign,
+  board: TEXTS.board,
+  date: TEXTS.date,
+  limit: TEXTS.limit,
+  mode: TEXTS.board,
+  score: TEXTS.score,
+  wave: TEXTS.score,
+  time: TEXTS.score,
+  kills: TEXTS.score,
+  seed: TEXTS.score,
+  chassis: TEXTS.chassis,
+  difficulty: TEXTS.difficulty,
+  payload: TEXTS.save,
+  clientUpdatedAt: TEXTS.save,
+  baseUpdatedAt: TEXTS.save,
+};
+
+interface ValidationIssue {
+  instancePath?: string;
+  params?: { missingProperty?: string; requiredProperties?: string[] };
+}
+
+/** The player's text for a request the schema refused. */
+export function validationText(err: FastifyError): string {
+  const issue = (err.validation?.[0] ?? {}) as ValidationIssue;
+  const field =
+    issue.instancePath?.split('/')[1] ||
+    issue.params?.missingProperty ||
+    issue.params?.requiredProperties?.[0] ||
+    '';
+  return FIELD_TEXTS[field] ?? TEXTS.unreadable;
+}
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]{16,128})$/;
+
+/** The account behind the request's bearer token; refuses a missing, unknown, expired or revoked one. */
+export async function requireUser(req: FastifyRequest, store: Store, config: ServiceConfig): Promise<{ user: UserInfo; tokenHash: string }> {
+  const m = BEARER.exec(req.headers.authorization ?? '');
+  if (!m) throw new Refusal(401, TEXTS.signIn);
+  const tokenHash = hashToken(m[1]!);
+  const user = await store.sessionUser(tokenHash, config.now());
+  if (!user) throw new Refusal(401, TEXTS.signIn);
+  return { user, tokenHash };
+}

@@ -1,0 +1,83 @@
+// The daily challenge, the global boards and score submission.
+import { Type } from '@fastify/type-provider-typebox';
+import { dailyInfo, dailySeed, isUtcDate, utcDate } from '../daily';
+import { Refusal, requireUser, TEXTS } from '../http';
+import { BOARD_LIMIT, isBoardId, isChassisId, isDifficultyId, SCORE_LIMITS } from '../rules';
+import type { App, RouteContext } from './context';
+
+const Id = Type.String({ maxLength: 32 });
+const Count = (max: number) => Type.Integer({ minimum: 0, maximum: max });
+
+const Submission = Type.Object({
+  mode: Id,
+  score: Count(SCORE_LIMITS.score),
+  wave: Count(SCORE_LIMITS.wave),
+  // Seconds of play; the game measures it in fractions.
+  time: Type.Number({ minimum: 0, maximum: SCORE_LIMITS.time }),
+  kills: Count(SCORE_LIMITS.kills),
+  difficulty: Id,
+  chassis: Id,
+  seed: Count(SCORE_LIMITS.seed),
+});
+
+// A daily run begun just before midnight still counts for the day it was dealt on.
+const DAILY_GRACE_MS = 3 * 60 * 60 * 1000;
+
+export function scoreRoutes(app: App, { store, config }: RouteContext): void {
+  app.get('/api/daily', async (_req, reply) => {
+    reply.header('cache-control', 'no-store');
+    return dailyInfo(config.dailySecret, config.now());
+  });
+
+  app.get(
+    '/api/leaderboards/:board',
+    {
+      schema: {
+        params: Type.Object({ board: Type.String({ maxLength: 32 }) }),
+        querystring: Type.Object({
+          limit: Type.Optional(Type.Integer({ minimum: BOARD_LIMIT.min, maximum: BOARD_LIMIT.max })),
+          date: Type.Optional(Type.String({ maxLength: 10 })),
+        }),
+      },
+    },
+    async (req, reply) => {
+      const { board } = req.params;
+      if (!isBoardId(board)) throw new Refusal(404, TEXTS.board);
+      const limit = req.query.limit ?? BOARD_LIMIT.fallback;
+      reply.header('cache-control', 'no-store');
+      if (board !== 'daily') return { entries: await store.board(board, '', limit) };
+      const date = req.query.date ?? utcDate(config.now());
+      if (!isUtcDate(date)) throw new Refusal(400, TEXTS.date);
+      return { date, entries: await store.board(board, date, limit) };
+    },
+  );
+
+  app.post(
+    '/api/scores',
+    {
+      config: { rateLimit: { max: config.rateLimits.scores.max, timeWindow: config.rateLimits.scores.windowMs } },
+      schema: { body: Submission },
+    },
+    async (req) => {
+      const { user } = await requireUser(req, store, config);
+      const s = req.body;
+      if (!isBoardId(s.mode)) throw new Refusal(400, TEXTS.board);
+      if (!isChassisId(s.chassis)) throw new Refusal(400, TEXTS.chassis);
+      if (!isDifficultyId(s.difficulty)) throw new Refusal(400, TEXTS.difficulty);
+      const now = config.now();
+      let day = '';
+      if (s.mode === 'daily') {
+        const today = utcDate(now);
+        const earlier = utcDate(now - DAILY_GRACE_MS);
+        if (s.seed === dailySeed(config.dailySecret, today)) day = today;
+        else if (earlier !== today && s.seed === dailySeed(config.dailySecret, earlier)) day = earlier;
+        else throw new Refusal(400, TEXTS.dailySeed);
+      }
+      const rank = await store.submitScore({
+        userId: user.id, board: s.mode, day, score: s.score, wave: s.wave, time: s.time,
+        kills: s.kills, difficulty: s.difficulty, chassis: s.chassis, seed: s.seed, now,
+      });
+      return { rank };
+    },
+  );
+}

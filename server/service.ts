@@ -1,0 +1,158 @@
+// The online service: one Fastify process serving the built game at `/` and the API at `/api`.
+import { existsSync } from 'node:fs';
+import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { defaultConfig, DEVELOPMENT_DAILY_SECRET, type ServiceConfig } from './config';
+import { connect } from './db/connect';
+import { migrate } from './db/migrations';
+import { createStore } from './db/queries';
+import { Refusal, TEXTS, validationText } from './http';
+import { authRoutes } from './routes/auth';
+import type { App } from './routes/context';
+import { saveRoutes } from './routes/save';
+import { scoreRoutes } from './routes/scores';
+
+export interface RunningService {
+  /** Base address, e.g. "http://127.0.0.1:4173". */
+  url: string;
+  app: FastifyInstance;
+  /** Stops taking requests, lets those in flight finish, then closes the database. */
+  close(): Promise<void>;
+}
+
+// Everything the game loads comes from its own origin; styles are set from script at run time.
+const CONTENT_SECURITY_POLICY = {
+  useDefaults: false,
+  directives: {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:'],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'"],
+    mediaSrc: ["'self'", 'data:', 'blob:'],
+    workerSrc: ["'self'", 'blob:'],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  },
+};
+
+function allowedOrigins(setting: string | undefined): Set<string> {
+  return new Set((setting ?? '').split(',').map((o) => o.trim()).filter(Boolean));
+}
+
+export async function buildApp(config: ServiceConfig): Promise<App> {
+  const app = Fastify({
+    logger: config.logger
+      ? { level: 'info', redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body.password'], censor: '[hidden]' } }
+      : false,
+    bodyLimit: 16 * 1024,
+    trustProxy: config.trustProxy,
+    return503OnClosing: true,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  // Bodies are checked as sent (no coercion of "12" into 12); query strings are converted first.
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+
+  const connection = connect({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  const store = createStore(connection.db);
+  app.addHook('onClose', async () => store.close());
+  try {
+    await migrate(connection.db as never, connection.dialect);
+  } catch (err) {
+    await store.close();
+    throw err;
+  }
+  if (config.dailySecret === DEVELOPMENT_DAILY_SECRET && process.env.NODE_ENV === 'production') {
+    app.log.warn('DAILY_SECRET is not set: the daily seeds use the development secret and can be predicted');
+  }
+  app.log.info({ database: connection.dialect }, 'database ready');
+
+  await app.register(helmet, { contentSecurityPolicy: CONTENT_SECURITY_POLICY });
+  await app.register(compress, { global: true, threshold: 1024 });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new Refusal(429, TEXTS.tooMany),
+  });
+
+  const origins = allowedOrigins(config.corsOrigin);
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/api/')) return;
+    reply.header('cache-control', 'no-store');
+    const origin = req.headers.origin;
+    if (!origin || !origins.has(origin)) return;
+    reply.header('access-control-allow-origin', origin);
+    reply.header('vary', 'Origin');
+    if (req.method === 'OPTIONS') {
+      reply
+        .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, OPTIONS')
+        .header('access-control-allow-headers', 'Authorization, Content-Type, Accept')
+        .header('access-control-max-age', '600')
+        .code(204)
+        .send();
+    }
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof Refusal) return reply.code(err.statusCode).send({ error: err.message });
+    if (err.validation) return reply.code(400).send({ error: validationText(err) });
+    if (err.statusCode === 413) return reply.code(413).send({ error: TEXTS.tooLarge });
+    if (err.statusCode === 415) return reply.code(415).send({ error: TEXTS.notJson });
+    if (err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500) {
+      return reply.code(err.statusCode).send({ error: TEXTS.unreadable });
+    }
+    req.log.error({ err }, 'request failed');
+    return reply.code(500).send({ error: TEXTS.failure });
+  });
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/') || req.url === '/api') return reply.code(404).send({ error: TEXTS.notFound });
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  app.get('/api/health', async (req, reply) => {
+    try {
+      await store.ping();
+      return { ok: true };
+    } catch (err) {
+      req.log.error({ err }, 'health check failed');
+      return reply.code(503).send({ error: TEXTS.database });
+    }
+  });
+  const context = { store, config };
+  authRoutes(app, context);
+  scoreRoutes(app, context);
+  saveRoutes(app, context);
+
+  if (existsSync(config.staticDir)) {
+    await app.register(fastifyStatic, { root: config.staticDir, index: 'index.html', wildcard: true });
+  } else {
+    app.log.warn({ staticDir: config.staticDir }, 'the game is not built: serving the API alone (run npm run build)');
+  }
+  return app;
+}
+
+/** Builds the service from the defaults and the given settings and starts listening. */
+export async function startService(options: Partial<ServiceConfig> = {}): Promise<RunningService> {
+  const base = defaultConfig();
+  const config: ServiceConfig = {
+    ...base,
+    ...options,
+    rateLimits: { ...base.rateLimits, ...options.rateLimits },
+  };
+  const app = await buildApp(config);
+  try {
+    await app.listen({ host: config.host, port: config.port });
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  return { url: `http://${host}:${port}`, app: app as unknown as FastifyInstance, close: () => app.close() };
+}
