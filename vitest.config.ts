@@ -2,8 +2,22 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts'],
     environment: 'node',
     benchmark: { include: ['bench/**/*.bench.ts'] },
+    projects: [
+      { extends: true, test: { name: 'game', include: ['src/**/*.test.ts'] } },
+      {
+        extends: true,
+        test: {
+          // The service is tested over HTTP against real SQLite files and a throwaway
+          // PostgreSQL cluster that the global setup starts and removes.
+          name: 'service',
+          include: ['server/**/*.test.ts'],
+          globalSetup: ['server/testing/postgresSetup.ts'],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+        },
+      },
+    ],
   },
 });

@@ -1,0 +1,54 @@
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DEVELOPMENT_DAILY_SECRET, loadConfig } from './config';
+
+describe('loadConfig', () => {
+  it('uses the development defaults for an empty environment', () => {
+    const c = loadConfig({});
+    expect(c).toMatchObject({
+      host: '127.0.0.1',
+      port: 4173,
+      dataDir: resolve('data'),
+      databaseUrl: undefined,
+      staticDir: resolve('dist'),
+      dailySecret: DEVELOPMENT_DAILY_SECRET,
+      corsOrigin: undefined,
+      trustProxy: false,
+    });
+  });
+
+  it('reads every setting from the environment', () => {
+    const c = loadConfig({
+      HOST: '0.0.0.0',
+      PORT: '8080',
+      DATA_DIR: '/var/lib/vantor',
+      DATABASE_URL: 'postgres://u@db/vantor',
+      DAILY_SECRET: 's3cret',
+      CORS_ORIGIN: 'https://a.example, https://b.example',
+      STATIC_DIR: '/srv/game',
+      TRUST_PROXY: '1',
+    });
+    expect(c).toMatchObject({
+      host: '0.0.0.0',
+      port: 8080,
+      dataDir: '/var/lib/vantor',
+      databaseUrl: 'postgres://u@db/vantor',
+      dailySecret: 's3cret',
+      corsOrigin: 'https://a.example, https://b.example',
+      staticDir: '/srv/game',
+      trustProxy: true,
+    });
+  });
+
+  it.each(['http', '-1', '65536', '80.5'])('refuses PORT=%s', (port) => {
+    expect(() => loadConfig({ PORT: port })).toThrow(/PORT/);
+  });
+
+  it('treats blank settings as unset', () => {
+    expect(loadConfig({ DATABASE_URL: ' ', DAILY_SECRET: '', PORT: '' })).toMatchObject({
+      databaseUrl: undefined,
+      dailySecret: DEVELOPMENT_DAILY_SECRET,
+      port: 4173,
+    });
+  });
+});
