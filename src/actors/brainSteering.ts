@@ -10,6 +10,8 @@ import type { EnemyWorld } from './worldPort';
 export function steer(brain: EnemyBrain, tank: EnemyTank, world: EnemyWorld, dt: number, flow: FlowSample, dir: Point): void {
   dir.x = 0;
   dir.y = 0;
+  brain.headingX = 0;
+  brain.headingY = 0;
   switch (brain.state) {
     case 'advance':
       advance(brain, flow, dir);
@@ -37,6 +39,8 @@ function advance(brain: EnemyBrain, flow: FlowSample, dir: Point): void {
   const k = 0.22 * brain.strafeDir;
   dir.x = flow.dx - flow.dy * k;
   dir.y = flow.dy + flow.dx * k;
+  brain.headingX = flow.dx;
+  brain.headingY = flow.dy;
 }
 
 function engage(brain: EnemyBrain, tank: EnemyTank, flow: FlowSample, dir: Point): void {
@@ -68,6 +72,8 @@ function flank(brain: EnemyBrain, tank: EnemyTank, dt: number, flow: FlowSample,
     dir.x = gx / d;
     dir.y = gy / d;
   }
+  brain.headingX = dir.x;
+  brain.headingY = dir.y;
   brain.flankTimer -= dt;
   if (brain.flankTimer <= 0) {
     brain.flankSide = -brain.flankSide;
@@ -115,6 +121,11 @@ function flee(brain: EnemyBrain, tank: EnemyTank, world: EnemyWorld, dt: number,
     ax = 0.35 * ax + 0.65 * (ex / ed);
     ay = 0.35 * ay + 0.65 * (ey / ed);
   }
+  const hl = Math.hypot(ax, ay);
+  if (hl > 0) {
+    brain.headingX = ax / hl;
+    brain.headingY = ay / hl;
+  }
   const k = 0.7 * brain.strafeDir;
   const dx = ax - ay * k;
   const dy = ay + ax * k;
@@ -136,9 +147,10 @@ function reposition(brain: EnemyBrain, tank: EnemyTank, flow: FlowSample, dir: P
   const dy = spot.y - tank.y;
   const d = Math.hypot(dx, dy);
   if (d < 26) {
-    // Arrived: engage from here, keeping the spot so a renewed order to move finds it set.
+    // Arrived: engage from here. The spot is spent, so being closed in on again finds a new one.
     brain.state = 'engage';
     brain.stateTime = 0;
+    brain.repositionTarget = null;
     return;
   }
   if (brain.flowFallback > 0) {
@@ -148,4 +160,6 @@ function reposition(brain: EnemyBrain, tank: EnemyTank, flow: FlowSample, dir: P
     dir.x = dx / d;
     dir.y = dy / d;
   }
+  brain.headingX = dir.x;
+  brain.headingY = dir.y;
 }

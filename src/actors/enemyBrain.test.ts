@@ -269,3 +269,84 @@ describe('EnemyBrain while disabled', () => {
     expect(boss.brain.state).toBe('advance');
   });
 });
+
+describe('EnemyBrain headway', () => {
+  it('breaches a flat brick wall it slides along, with the player walled off behind it', () => {
+    const world = enemyArena();
+    placePlayer(world, 400, 150);
+    wall(world, 0, 28, 49, 29);
+    const t = placeEnemy(world, 'assault', 400, 510);
+    let breachedAt = -1;
+    for (let i = 0; i < 5 * 60 && breachedAt < 0; i++) {
+      world.update(DT);
+      if (t.brain.breaching) breachedAt = i;
+    }
+    expect(breachedAt).toBeGreaterThanOrEqual(0);
+    // It kept pushing at the wall rather than wandering off along it.
+    expect(t.y).toBeGreaterThan(480);
+  });
+
+  it('does not count driving along open ground as stuck', () => {
+    const world = enemyArena();
+    placePlayer(world, 400, 100);
+    wall(world, 0, 20, 49, 21, Terrain.Stone);
+    for (let r = 20; r <= 21; r++) for (let c = 0; c < 6; c++) world.grid.setCell(c, r, Terrain.Empty);
+    const t = placeEnemy(world, 'assault', 700, 700);
+    let worst = 0;
+    for (let i = 0; i < 90; i++) {
+      world.update(DT);
+      worst = Math.max(worst, t.brain.stuckTimer);
+    }
+    // Only the first step from rest is slow enough to count; it never falls back to the field.
+    expect(worst).toBeLessThan(0.35);
+  });
+});
+
+describe('EnemyBrain sniper spots', () => {
+  it('picks a new spot when the player closes in on the one it reached', () => {
+    const world = enemyArena(80, 80);
+    const player = placePlayer(world, 640, 640);
+    const t = placeEnemy(world, 'sniper', 640, 840);
+    t.brain.think(t, world, DT);
+    const first = { ...t.brain.repositionTarget! };
+    t.x = first.x;
+    t.y = first.y;
+    t.brain.think(t, world, DT);
+    expect(t.brain.state).toBe('engage');
+    player.x = t.x + 60;
+    player.y = t.y;
+    let next: { x: number; y: number } | null = null;
+    for (let i = 0; i < 60 && !next; i++) {
+      t.brain.think(t, world, DT);
+      const spot = t.brain.repositionTarget;
+      if (t.brain.state === 'reposition' && spot && (spot.x !== first.x || spot.y !== first.y)) next = { ...spot };
+    }
+    expect(next).not.toBeNull();
+    expect(Math.hypot(next!.x - player.x, next!.y - player.y)).toBeGreaterThanOrEqual(0.9 * 330 * 0.7 - 1e-9);
+  });
+});
+
+describe('EnemyBrain HQ runs', () => {
+  it('keeps a run at the HQ for seconds once chosen, and drops it when the player comes into sight', () => {
+    const world = enemyArena();
+    placeHq(world, 400, 700);
+    placePlayer(world, 400, 100);
+    wall(world, 0, 20, 49, 21, Terrain.Stone);
+    const t = placeEnemy(world, 'assault', 400, 460);
+    let chosen = false;
+    for (let i = 0; i < 20000 && !chosen; i++) {
+      t.brain.think(t, world, DT);
+      chosen = t.brain.toBase;
+    }
+    expect(chosen).toBe(true);
+    let held = 0;
+    for (let i = 0; i < 180; i++) {
+      t.brain.think(t, world, DT);
+      if (t.brain.toBase) held++;
+    }
+    expect(held).toBe(180);
+    wall(world, 0, 20, 49, 21, Terrain.Empty);
+    t.brain.think(t, world, DT);
+    expect([t.brain.sees, t.brain.toBase]).toEqual([true, false]);
+  });
+});

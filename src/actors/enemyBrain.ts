@@ -18,6 +18,8 @@ export type BrainOverride = (tank: EnemyTank, world: EnemyWorld, dt: number, com
 const CHARGE_TIME = 0.62;
 /** Seconds between the shots of a burst. */
 const BURST_GAP = 0.16;
+/** Seconds an ordinary tank keeps to a run at the HQ once it has chosen one, unless it sees the player. */
+export const HQ_RUN_TIME = 6;
 
 export class EnemyBrain {
   readonly archetype: EnemyArchetype;
@@ -40,12 +42,24 @@ export class EnemyBrain {
   /** Where the player was last seen; the arena's corner until then. */
   lastSeenX = 0;
   lastSeenY = 0;
-  /** Seconds spent barely moving in a moving state. */
+  /** Seconds spent making barely any headway in a moving state. */
   stuckTimer = 0;
   lastX = 0;
   lastY = 0;
+  /**
+   * Unit direction the last step's steering was trying to make headway in (the flow, the flank
+   * goal, the escape or the firing spot, before any weave); (0, 0) when it had none.
+   */
+  headingX = 0;
+  headingY = 0;
   /** Seconds during which steering defers to the flow field. */
   flowFallback = 0;
+  /** Seconds of an ordinary tank's run at the HQ still to go. */
+  baseRun = 0;
+  /** Drives for the HQ and turns on the player only beside it, like a raider (a run rule sets it). */
+  hqHunter = false;
+  /** Factor on the aim error: below 1 on the harder difficulties. */
+  aimScale = 1;
   /** Seconds between decisions to fire. */
   reaction: number;
   reactionTimer = 0;
@@ -106,7 +120,8 @@ export class EnemyBrain {
     this.state = state;
     this.stateTime = 0;
     if (state === 'flank') this.flankTimer = 2 + this.random() * 2;
-    if (state !== 'reposition') this.repositionTarget = null;
+    // Entering "reposition" clears the spot as well, so a sniper closed in on again looks for a new one.
+    this.repositionTarget = null;
     if (state === 'retreat' || state === 'cover') this.escapeReplan = 0;
     else this.escapeTarget = null;
   }
@@ -141,7 +156,7 @@ export class EnemyBrain {
     if (this.aimErrorTimer <= 0) {
       this.aimErrorTimer = 0.45 + this.random() * 0.5;
       const q = clamp(0.35 + 0.5 * world.difficultyAcc + (tank.elite ? 0.2 : 0), 0, 1);
-      this.aimError = (1 - this.accuracy * q) * 0.42 * (this.random() * 2 - 1);
+      this.aimError = (1 - this.accuracy * q) * 0.42 * this.aimScale * (this.random() * 2 - 1);
     }
 
     const def = tank.def;
@@ -184,8 +199,14 @@ export class EnemyBrain {
 
     const flow = (toBase ? world.flowToBase : world.flowToPlayer).sample(tank.x, tank.y, this.flow);
 
-    const moved = Math.hypot(tank.x - this.lastX, tank.y - this.lastY);
-    if (isMovingState(this.state) && moved < 12 * dt) this.stuckTimer += dt;
+    // Headway along the last step's heading, not raw speed: a weave that slides the tank along a
+    // wall it is pressed against moves it fast enough, yet gets it no nearer its goal.
+    const mx = tank.x - this.lastX;
+    const my = tank.y - this.lastY;
+    const hx = this.headingX;
+    const hy = this.headingY;
+    const headway = hx !== 0 || hy !== 0 ? mx * hx + my * hy : Math.hypot(mx, my);
+    if (isMovingState(this.state) && headway < 12 * dt) this.stuckTimer += dt;
     else this.stuckTimer = Math.max(0, this.stuckTimer - 2 * dt);
     this.lastX = tank.x;
     this.lastY = tank.y;
@@ -262,11 +283,23 @@ export class EnemyBrain {
 
   /** Whether the target this step is the HQ rather than the player. */
   private decideToBase(tank: EnemyTank, world: EnemyWorld, dt: number, playerAlive: boolean): boolean {
-    if (this.archetype === 'raider' && world.base.alive) return this.baseDist > 70 || !this.sees;
+    if ((this.archetype === 'raider' || this.hqHunter) && world.base.alive) return this.baseDist > 70 || !this.sees;
     if (!playerAlive) return true;
     if (this.archetype === 'guardian' && this.playerDist > 2.2 * tank.def.idealRange) return true;
+    if (this.baseRun > 0) {
+      // A run once chosen holds, so the tank gets somewhere; sighting the player ends it.
+      if (!this.sees && world.base.alive) {
+        this.baseRun -= dt;
+        return true;
+      }
+      this.baseRun = 0;
+    }
     // Both seeded draws happen only when the first condition holds, and the second only after the first succeeds.
-    return this.stateTime > 9 && !this.sees && world.rng.chance(dt * 0.6) && world.rng.chance(0.35);
+    if (this.stateTime > 9 && !this.sees && world.rng.chance(dt * 0.6) && world.rng.chance(0.35)) {
+      this.baseRun = HQ_RUN_TIME;
+      return true;
+    }
+    return false;
   }
 
   private decideFire(tank: EnemyTank, world: EnemyWorld, dt: number): void {
