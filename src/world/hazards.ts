@@ -1,6 +1,7 @@
 // Damage from the ground itself: lava burns whatever stands on it, hover hulls less.
 import { TILE_SIZE } from '../foundation';
 import { getTerrainProps } from '../arena';
+import type { EnemyTank } from '../actors/enemyTank';
 import type { Tank } from '../actors/tank';
 import type { World } from './world';
 import type { EmitOptions } from './particlesRecords';
@@ -23,11 +24,18 @@ const sparks: EmitOptions = {
   layer: 2,
 };
 
+/** The enemies as the step found them: a lava death takes its tank out of the World's list at once. */
+const walk: EnemyTank[] = [];
+
 export function applySurfaceHazards(world: World, dt: number): void {
+  if (world.hazardsOff) return;
   const p = world.player;
   if (p) burn(world, p, 'enemy', dt, true);
   const enemies = world.enemies;
-  for (let i = 0; i < enemies.length; i++) burn(world, enemies[i]!, 'player', dt, false);
+  walk.length = 0;
+  for (let i = 0; i < enemies.length; i++) walk.push(enemies[i]!);
+  for (let i = 0; i < walk.length; i++) burn(world, walk[i]!, 'player', dt, false);
+  walk.length = 0;
 }
 
 function burn(world: World, tank: Tank, team: 'player' | 'enemy', dt: number, isPlayer: boolean): void {

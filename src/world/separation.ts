@@ -11,9 +11,15 @@ interface Rammer {
 
 const sepProfile = { hover: false, offroad: false };
 
+/** The enemies as the push found them: a ram that kills takes its victim out of the World's list at once. */
+const walk: Tank[] = [];
+
 export function separateTank(world: World, tank: Tank, dt: number): void {
   const enemies = world.enemies;
-  for (let i = 0; i < enemies.length; i++) separatePair(tank, enemies[i]!, dt, world);
+  walk.length = 0;
+  for (let i = 0; i < enemies.length; i++) walk.push(enemies[i]!);
+  for (let i = 0; i < walk.length; i++) separatePair(tank, walk[i]!, dt, world);
+  walk.length = 0;
   const p = world.player;
   if (p && p.alive) separatePair(tank, p, dt, world);
   const base = world.base;

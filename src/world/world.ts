@@ -116,6 +116,12 @@ export class World {
   /** Seconds to the next ambient power-up drop. */
   powerupTimer: number = TUNING.powerups.spawnInterval;
   airstrikeQueue: Airstrike[] = [];
+  /** The run's rules keep lava and other surface hazards from hurting anyone. */
+  hazardsOff = false;
+  /** The run's rules switch the player's special ability off; nothing may make it ready. */
+  abilityLocked = false;
+  /** Share, 0..1, of ordinary enemies spawned from now on that make the HQ their first target. */
+  hqFocus = 0;
   /** The unseeded source for looks: shake offsets, sparks, dust. */
   readonly jitter: () => number;
 
