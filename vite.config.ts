@@ -27,6 +27,10 @@ export default defineConfig({
     outDir: process.env.BUILD_DIR ?? 'dist',
     rollupOptions: { input: inputs() },
   },
-  server: { host: '127.0.0.1' },
+  server: {
+    host: '127.0.0.1',
+    // `npm run dev` reaches the online service started beside it with `npm run serve`.
+    proxy: { '/api': `http://127.0.0.1:${process.env.SERVICE_PORT ?? '4173'}` },
+  },
   preview: { host: '127.0.0.1' },
 });
