@@ -26,6 +26,8 @@ export interface EnemyBuild {
   dropChance: number;
   /** Barrier capacity; 0 for types without one. */
   shieldMax: number;
+  /** Factor on the brain's aim error. */
+  aimScale: number;
 }
 
 export interface EnemyBuildOptions {
@@ -53,7 +55,7 @@ export function buildEnemyStats(opts: EnemyBuildOptions): EnemyBuild {
   const shieldScale = boss
     ? Math.min(scaleHp, pick('bossHpScaleCap')) * pick('bossShield')
     : scaleHp * pick('enemyHp');
-  const armor = def.armor * scaleArmor * (boss ? pick('bossArmor') : 1) * (elite ? 1.25 : 1);
+  const armor = def.armor * scaleArmor * (boss ? pick('bossArmor') : pick('enemyArmor')) * (elite ? 1.25 : 1);
   const rate = scaleRate * (boss ? pick('bossRate') : pick('enemyRate'));
   const dmg = scaleDmg * (boss ? pick('bossDmg') : pick('enemyDmg'));
 
@@ -70,5 +72,6 @@ export function buildEnemyStats(opts: EnemyBuildOptions): EnemyBuild {
     coinValue: Math.round(def.coins * (elite ? 1.8 : 1)),
     dropChance: def.dropsPowerup * (elite ? 2.2 : 1),
     shieldMax: def.shield ? Math.round(def.shield.amount * shieldScale * (elite ? 1.4 : 1)) : 0,
+    aimScale: boss ? 1 : pick('enemyAim'),
   };
 }

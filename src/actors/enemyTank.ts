@@ -96,6 +96,7 @@ export class EnemyTank extends Tank {
     this.laysMines = abilities.includes('mine');
     this.blinks = abilities.includes('teleport');
     this.brain = new EnemyBrain(def.archetype, def.reaction, def.accuracy, opts.random ?? unseeded);
+    this.brain.aimScale = b.aimScale;
     this.angle = Math.PI / 2;
     this.turret = Math.PI / 2;
     this.team = 'enemy';

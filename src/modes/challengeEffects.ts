@@ -28,11 +28,15 @@ export function applyChallengeModifier(id: ChallengeModifierId, world: World, mo
       break;
     case 'raiders':
       world.difficultyAcc *= 1.1;
+      // Every ordinary enemy from now on drives for the HQ and turns on the player only beside it.
+      world.hqFocus = 1;
       break;
     case 'armored':
       world.enemyScaling = { ...world.enemyScaling, armor: (world.enemyScaling.armor ?? 1) * 1.3 };
       break;
     case 'noability':
+      // The World's lock is what holds for the run: pickups that ready the ability respect it.
+      world.abilityLocked = true;
       if (player) {
         player.abilityCooldown = LOCKED_COOLDOWN;
         player.stats.abilityCdMul = 99;
@@ -44,8 +48,10 @@ export function applyChallengeModifier(id: ChallengeModifierId, world: World, mo
       world.powerupTimer = NO_AMBIENT_DROPS;
       break;
     case 'volatiles':
+      world.hazardsOff = true;
+      break;
     case 'elite':
-      // "volatiles" changes nothing; "elite" takes hold when the next wave starts.
+      // Takes hold when the next wave starts.
       break;
   }
 }

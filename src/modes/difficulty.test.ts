@@ -25,7 +25,7 @@ describe('DIFFICULTIES', () => {
         enemyRate: num, scoreMul: num, rewardMul: num, playerHp: num, lives: num, bossHp: num, bossDmg: num,
         bossRate: num, bossShield: num, bossArmor: num, bossEnrageFire: num, bossExtraPelletFromPhase: num,
         bossSummonCap: num, bossSummonElites: 'boolean', bossHpScaleCap: num, bossPhaseBurst: num,
-        bossEscortMul: num, bossSkipEarlyLastWave: 'boolean',
+        bossEscortMul: num, bossSkipEarlyLastWave: 'boolean', enemyAim: num, enemyArmor: num, eliteBonus: num,
       });
     }
   });

@@ -16,6 +16,19 @@ export interface DifficultyPreset extends DifficultyScaling {
   readonly lives: number;
 }
 
+/**
+ * What the shown texts promise beyond the multipliers of the table below, one small effect each:
+ * "Sharper AI" and "heavier armor" on elite, "Elites everywhere" on nightmare (which keeps the
+ * elite preset's aim and armour and goes a step further). Recruit's and veteran's texts are
+ * already true of the multipliers, so their effects are neutral.
+ */
+export const DIFFICULTY_PROMISES = {
+  recruit: { enemyAim: 1, enemyArmor: 1, eliteBonus: 0 },
+  veteran: { enemyAim: 1, enemyArmor: 1, eliteBonus: 0 },
+  elite: { enemyAim: 0.7, enemyArmor: 1.25, eliteBonus: 0 },
+  nightmare: { enemyAim: 0.6, enemyArmor: 1.3, eliteBonus: 0.25 },
+} as const satisfies Record<string, Pick<DifficultyScaling, 'enemyAim' | 'enemyArmor' | 'eliteBonus'>>;
+
 export const DIFFICULTIES = [
   {
     id: 'recruit',
@@ -26,6 +39,7 @@ export const DIFFICULTIES = [
     bossHp: 0.52, bossDmg: 0.18, bossRate: 0.68, bossShield: 0, bossArmor: 0, bossEnrageFire: 0.85,
     bossExtraPelletFromPhase: 99, bossSummonCap: 6, bossSummonElites: false, bossHpScaleCap: 1.45,
     bossPhaseBurst: 10, bossEscortMul: 0.5, bossSkipEarlyLastWave: true,
+    ...DIFFICULTY_PROMISES.recruit,
   },
   {
     id: 'veteran',
@@ -36,6 +50,7 @@ export const DIFFICULTIES = [
     bossHp: 0.88, bossDmg: 0.82, bossRate: 0.9, bossShield: 0.8, bossArmor: 0.9, bossEnrageFire: 0.75,
     bossExtraPelletFromPhase: -1, bossSummonCap: 9, bossSummonElites: true, bossHpScaleCap: 1.65,
     bossPhaseBurst: 18, bossEscortMul: 1, bossSkipEarlyLastWave: false,
+    ...DIFFICULTY_PROMISES.veteran,
   },
   {
     id: 'elite',
@@ -46,6 +61,7 @@ export const DIFFICULTIES = [
     bossHp: 1.1, bossDmg: 1.22, bossRate: 1.08, bossShield: 1.05, bossArmor: 1, bossEnrageFire: 0.7,
     bossExtraPelletFromPhase: 1, bossSummonCap: 9, bossSummonElites: true, bossHpScaleCap: 1.85,
     bossPhaseBurst: 18, bossEscortMul: 1, bossSkipEarlyLastWave: false,
+    ...DIFFICULTY_PROMISES.elite,
   },
   {
     id: 'nightmare',
@@ -56,6 +72,7 @@ export const DIFFICULTIES = [
     bossHp: 1.25, bossDmg: 1.45, bossRate: 1.22, bossShield: 1.2, bossArmor: 1.1, bossEnrageFire: 0.66,
     bossExtraPelletFromPhase: 1, bossSummonCap: 9, bossSummonElites: true, bossHpScaleCap: 2.1,
     bossPhaseBurst: 18, bossEscortMul: 1, bossSkipEarlyLastWave: false,
+    ...DIFFICULTY_PROMISES.nightmare,
   },
 ] as const satisfies readonly DifficultyPreset[];
 

@@ -134,10 +134,12 @@ export abstract class GameMode {
   queueWave(wave: WaveDef, extraEliteChance = 0): void {
     const world = this.requireWorld();
     let t = this.elapsed + wave.delay;
+    // The difficulty's bonus is what makes "Elites everywhere" true; it is 0 on the milder presets.
+    const extra = extraEliteChance + world.difficulty.eliteBonus;
     for (const g of wave.groups) {
       const def = getEnemyType(g.type);
       for (let i = 0; i < g.count; i++) {
-        const elite = !def.boss && world.rng.next() < clamp(def.eliteChance + extraEliteChance, 0, 0.9);
+        const elite = !def.boss && world.rng.next() < clamp(def.eliteChance + extra, 0, 0.9);
         const spawnIndex = g.spawn < 0 ? world.rng.int(0, 4) : g.spawn;
         this.spawnQueue.push({ type: g.type, at: t, spawnIndex, elite });
         t += g.interval;

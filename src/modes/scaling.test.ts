@@ -4,22 +4,22 @@ import { BASE_SCALING, scalingFromPreset, stageScaling } from './scaling';
 
 // Columns: enemyHp, enemyDmg, enemySpeed, enemyRate, bossHp, bossDmg, bossRate, bossShield, bossArmor,
 // bossEnrageFire, bossExtraPelletFromPhase, bossSummonCap, bossSummonElites, bossHpScaleCap,
-// bossPhaseBurst, bossEscortMul, bossSkipEarlyLastWave.
+// bossPhaseBurst, bossEscortMul, bossSkipEarlyLastWave, enemyAim, enemyArmor, eliteBonus.
 const PRESET_SCALING = [
-  ['recruit', [0.78, 0.62, 0.86, 0.82, 0.52, 0.18, 0.68, 0, 0, 0.85, 99, 6, false, 1.45, 10, 0.5, true]],
-  ['veteran', [1, 1, 1, 1, 0.88, 0.82, 0.9, 0.8, 0.9, 0.75, -1, 9, true, 1.65, 18, 1, false]],
-  ['elite', [1.28, 1.4, 1.09, 1.22, 1.1, 1.22, 1.08, 1.05, 1, 0.7, 1, 9, true, 1.85, 18, 1, false]],
-  ['nightmare', [1.6, 1.85, 1.18, 1.45, 1.25, 1.45, 1.22, 1.2, 1.1, 0.66, 1, 9, true, 2.1, 18, 1, false]],
+  ['recruit', [0.78, 0.62, 0.86, 0.82, 0.52, 0.18, 0.68, 0, 0, 0.85, 99, 6, false, 1.45, 10, 0.5, true, 1, 1, 0]],
+  ['veteran', [1, 1, 1, 1, 0.88, 0.82, 0.9, 0.8, 0.9, 0.75, -1, 9, true, 1.65, 18, 1, false, 1, 1, 0]],
+  ['elite', [1.28, 1.4, 1.09, 1.22, 1.1, 1.22, 1.08, 1.05, 1, 0.7, 1, 9, true, 1.85, 18, 1, false, 0.7, 1.25, 0]],
+  ['nightmare', [1.6, 1.85, 1.18, 1.45, 1.25, 1.45, 1.22, 1.2, 1.1, 0.66, 1, 9, true, 2.1, 18, 1, false, 0.6, 1.3, 0.25]],
 ] as const;
 
 const KEYS = [
   'enemyHp', 'enemyDmg', 'enemySpeed', 'enemyRate', 'bossHp', 'bossDmg', 'bossRate', 'bossShield', 'bossArmor',
   'bossEnrageFire', 'bossExtraPelletFromPhase', 'bossSummonCap', 'bossSummonElites', 'bossHpScaleCap',
-  'bossPhaseBurst', 'bossEscortMul', 'bossSkipEarlyLastWave',
+  'bossPhaseBurst', 'bossEscortMul', 'bossSkipEarlyLastWave', 'enemyAim', 'enemyArmor', 'eliteBonus',
 ];
 
 describe('scalingFromPreset', () => {
-  it.each(PRESET_SCALING)('copies exactly the seventeen scaling fields of %s', (id, values) => {
+  it.each(PRESET_SCALING)('copies exactly the scaling fields of %s', (id, values) => {
     const scaling = scalingFromPreset(difficultyById(id));
     expect(scaling).toStrictEqual(Object.fromEntries(KEYS.map((k, i) => [k, values[i]])));
   });

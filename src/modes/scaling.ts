@@ -32,6 +32,12 @@ export interface DifficultyScaling {
   bossEscortMul: number;
   /** Skip the last wave of stages 4 and 8. */
   bossSkipEarlyLastWave: boolean;
+  /** Factor on the aim error of non-boss enemies; below 1 they aim sharper. */
+  enemyAim: number;
+  /** Factor on the armour of non-boss enemies (still capped). */
+  enemyArmor: number;
+  /** Added to the elite chance of every queued non-boss spawn. */
+  eliteBonus: number;
 }
 
 /** Per-stage multipliers on top of the difficulty; a missing field counts as 1. */
@@ -64,6 +70,9 @@ export const BASE_SCALING: Readonly<DifficultyScaling> = Object.freeze({
   bossPhaseBurst: 18,
   bossEscortMul: 1,
   bossSkipEarlyLastWave: false,
+  enemyAim: 1,
+  enemyArmor: 1,
+  eliteBonus: 0,
 });
 
 /** A fresh copy of the scaling fields of a preset; its shown texts, rewards and lives stay behind. */
@@ -86,6 +95,9 @@ export function scalingFromPreset(preset: Readonly<DifficultyScaling>): Difficul
     bossPhaseBurst: preset.bossPhaseBurst,
     bossEscortMul: preset.bossEscortMul,
     bossSkipEarlyLastWave: preset.bossSkipEarlyLastWave,
+    enemyAim: preset.enemyAim,
+    enemyArmor: preset.enemyArmor,
+    eliteBonus: preset.eliteBonus,
   };
 }
 

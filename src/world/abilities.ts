@@ -36,6 +36,7 @@ const TWIN_DRONE_HP = 220;
 
 /** Sets the cooldown and duration, announces the use, then applies the effect. */
 export function useAbility(world: World, tank: PlayerTank, input: TickInput): void {
+  if (world.abilityLocked) return;
   const a = tank.abilityDef;
   tank.abilityCooldown = a.cooldown * tank.stats.abilityCdMul;
   tank.abilityActive = a.duration;

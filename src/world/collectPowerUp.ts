@@ -64,8 +64,9 @@ function applyEffect(world: World, p: PlayerTank, d: PowerUpDef): void {
       world.base.repair(0.5 * world.base.maxHp);
       return;
     case 'emp':
-      // Cut off without its end step: a running time slow just lets the World recover.
-      p.abilityCooldown = 0;
+      // Cut off without its end step: a running time slow just lets the World recover. A run
+      // that locks the ability keeps it locked: the charge still pulses, but readies nothing.
+      if (!world.abilityLocked) p.abilityCooldown = 0;
       p.abilityActive = 0;
       world.empPulse(p.x, p.y, 210, 3.2);
       return;

@@ -16,6 +16,9 @@ export function spawnEnemy(world: World, type: string, x: number, y: number, eli
     difficulty: world.difficulty,
     random: world.jitter,
   });
+  // The seeded draw is made only for a share strictly between none and all.
+  const focus = world.hqFocus;
+  if (!tank.isBoss && focus > 0 && (focus >= 1 || world.rng.next() < focus)) tank.brain.hqHunter = true;
   world.enemies.push(tank);
 
   const colors = tank.def.colors;
