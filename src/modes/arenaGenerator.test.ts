@@ -45,7 +45,7 @@ describe('generateArena', () => {
   it('pins the layout of a seed, so a change in draw order shows', () => {
     const a = generateArena({ seed: 20240601 });
     expect([a.grid.theme, a.grid.cols, a.grid.rows]).toEqual(['jungle', 44, 48]);
-    expect(hashKinds(a)).toBe(3822587649);
+    expect(hashKinds(a)).toBe(3815341149);
     expect([blockAt(a, 7, 2), blockAt(a, 6, 5), blockAt(a, 5, 6), blockAt(a, 1, 3), blockAt(a, 3, 3)]).toEqual([
       Terrain.Brick,
       Terrain.Stone,
@@ -78,12 +78,10 @@ describe('generateArena', () => {
     for (const e of a.enemySpawns) clearedAround(e, 1);
     const open = (bx: number, by: number) => blockAt(a, bx, by) === Terrain.Empty;
     for (const i of cleared) expect(open(i % W, Math.floor(i / W))).toBe(true);
-    // The HQ and the middle entrance sit off the mirror axis, so their clearings are the only
-    // places the terrain may differ from its mirror.
+    // Every cell matches its mirror, the clearings round the off-axis HQ and middle entrance too.
     for (let by = 0; by < H; by++) {
       for (let bx = 0; bx < W; bx++) {
         const mx = W - 1 - bx;
-        if (cleared.has(by * W + bx) || cleared.has(by * W + mx)) continue;
         for (const [dx, dy] of [[0, 0], [1, 0], [0, 1], [1, 1]] as const) {
           const cx = 2 * bx + dx;
           const cy = 2 * by + dy;
@@ -102,6 +100,18 @@ describe('generateArena', () => {
     // Every entrance can be driven to from the HQ's gate without shooting a wall.
     const from = reachable(a, { bx: a.base.bx, by: a.base.by - 1 });
     for (const e of a.enemySpawns) expect(from.has(e.by * W + e.bx)).toBe(true);
+  });
+
+  it.each([1, 2, 3, 17, 404, 9001, 20240601, 2 ** 31 - 1])('mirrors every cell of the arena of seed %i at its own size', (seed) => {
+    for (const opts of [{ seed }, { seed, blocksX: 23, blocksY: 22, density: 0.6, openness: 0.2 }]) {
+      const a = generateArena(opts);
+      const { cols, rows } = a.grid;
+      for (let cy = 0; cy < rows; cy++) {
+        for (let cx = 0; cx < cols; cx++) {
+          if (a.grid.at(cx, cy) !== a.grid.at(cols - 1 - cx, cy)) throw new Error(`cell (${cx}, ${cy}) of seed ${seed} is not mirrored`);
+        }
+      }
+    }
   });
 
   it('places the fixed blocks of a 24 × 24 arena', () => {

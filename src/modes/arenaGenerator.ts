@@ -140,10 +140,14 @@ export function generateArena(opts: ArenaGenOptions): GeneratedArena {
     }
   }
 
+  // Cleared on both sides of the axis: the HQ, the player's spawn and the middle entrance sit off
+  // it, and the terrain stays mirrored where the markers are not.
   const clearAround = (c: BlockPos, r: number): void => {
     for (let y = c.by - r; y <= c.by + r; y++) {
       for (let x = c.bx - r; x <= c.bx + r; x++) {
-        if (x >= 0 && y >= 0 && x < W && y < H) grid.fillBlock(x, y, 1, 1, Terrain.Empty);
+        if (x < 0 || y < 0 || x >= W || y >= H) continue;
+        grid.fillBlock(x, y, 1, 1, Terrain.Empty);
+        grid.fillBlock(W - 1 - x, y, 1, 1, Terrain.Empty);
       }
     }
   };
