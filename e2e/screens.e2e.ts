@@ -66,10 +66,11 @@ describe('main menu and play screen', () => {
     expect(await page.locator('#cmd-xp-fill').evaluate((el) => (el as HTMLElement).style.width)).toBe('0%');
     expect([await text(page, '#cmd-credits'), await text(page, '#cmd-kills'), await text(page, '#cmd-stages')]).toEqual(['0', '0', '0/24']);
     expect(await text(page, '#cmd-chassis')).toBe('KR-1 RANGER');
-    expect(await page.locator('#commander-card').getAttribute('aria-label')).toBe('Open account');
+    // Named by its own visible text, so what a reader hears matches what is shown.
+    expect(await page.locator('#commander-card').getAttribute('aria-label')).toBeNull();
     expect(await text(page, '#menu-shop-sub')).toBe('0 credits');
     const records = await page.locator('.record-row').allInnerTexts();
-    expect(records.map((r) => r.replace(/\s+/g, ' ').trim())).toEqual(['ENDLESS |', 'SURVIVAL |', 'BOSS RUSH |', 'CHALLENGE |', 'CAMPAIGN 0%']);
+    expect(records.map((r) => r.replace(/\s+/g, ' ').trim())).toEqual(['ENDLESS —', 'SURVIVAL —', 'BOSS RUSH —', 'CHALLENGE —', 'CAMPAIGN 0%']);
     expect(await text(page, '#menu-version')).toBe('MODERN VANTOR v1.0 · RECRUIT');
     expect(await text(page, '#quick-hint')).toBe('Press Enter to deploy · Esc for menu');
     expect(await page.locator('#quick-hint kbd').allInnerTexts()).toEqual(['Enter', 'Esc']);
@@ -203,7 +204,7 @@ describe('campaign screen', () => {
     expect(await cards.count()).toBe(5);
     expect(await cards.evaluateAll((els) => els.map((e) => !(e as HTMLButtonElement).disabled))).toEqual([true, true, false, false, false]);
     expect(await cards.nth(0).locator('.stage-heading').innerText()).toBe('STAGE 00 · ARID BASIN');
-    expect(await cards.nth(0).locator('.stage-stats').innerText()).toMatch(/^BEST \|\s+TIME \|\s+STAGES 3$/);
+    expect(await cards.nth(0).locator('.stage-stats').innerText()).toMatch(/^BEST —\s+TIME —\s+STAGES 3$/);
     expect(await cards.nth(2).locator('.stage-lock').innerText()).toBe('🔒 Clear stage 1 to unlock');
     expect(await cards.nth(4).locator('.boss-ribbon').innerText()).toBe('BOSS');
     expect(await page.locator('#camp-grid [data-primary]').getAttribute('data-stage')).toBe('0');

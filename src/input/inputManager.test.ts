@@ -52,6 +52,53 @@ describe('InputManager keys and frames', () => {
     expect(input.isCodeDown('KeyW')).toBe(false);
   });
 
+  describe('browser defaults of the keys the game claims', () => {
+    const rule = (playing: boolean) => {
+      const input = new InputManager({ gamepads: () => null, playing: () => playing });
+      return (code: string, repeat = false, inTextField = false) => input.keyDown({ code, repeat, inTextField });
+    };
+
+    it.each([
+      // code, playing, repeat, in a text field → cancelled
+      ['Space', true, false, false, true],
+      ['Enter', true, false, false, true],
+      ['Tab', true, false, false, true],
+      ['Backspace', true, false, false, true],
+      ['ArrowDown', true, false, false, true],
+      ['Space', true, true, false, true],
+      ['KeyW', true, false, false, false],
+      ['Space', true, false, true, false],
+      ['Space', false, false, false, false],
+      ['Enter', false, false, false, false],
+      ['Tab', false, false, false, false],
+      ['ArrowUp', false, false, false, false],
+      ['Enter', false, true, false, false],
+    ])('%s while playing=%s, repeat=%s, in a text field=%s: cancelled %s', (code, playing, repeat, inText, cancelled) => {
+      expect(rule(playing)(code, repeat, inText)).toBe(cancelled);
+    });
+
+    it('records a menu key press either way, and follows the check as it changes', () => {
+      let playing = false;
+      const input = new InputManager({ gamepads: () => null, playing: () => playing });
+      expect(input.keyDown({ code: 'Escape', repeat: false, inTextField: false })).toBe(false);
+      expect(input.pressed('pause')).toBe(true);
+      expect(input.keyDown({ code: 'Space', repeat: false, inTextField: false })).toBe(false);
+      playing = true;
+      input.endFrame();
+      input.keyUp('Space');
+      expect(input.keyDown({ code: 'Space', repeat: false, inTextField: false })).toBe(true);
+      input.setPlayingCheck(() => false);
+      expect(input.keyDown({ code: 'Tab', repeat: false, inTextField: false })).toBe(false);
+    });
+
+    it('never records an auto-repeat', () => {
+      const input = new InputManager({ gamepads: () => null });
+      input.keyDown({ code: 'Space', repeat: true, inTextField: false });
+      expect(input.isCodeDown('Space')).toBe(false);
+      expect(input.pressedThisFrame.size).toBe(0);
+    });
+  });
+
   it('tracks the mouse over the surface and buttons released anywhere', () => {
     const { input } = rig();
     input.mouseDown(2, 30, 40);

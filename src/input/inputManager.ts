@@ -55,6 +55,12 @@ export interface InputManagerOptions {
   overrides?: Readonly<Record<string, unknown>>;
   /** Where pads are polled from; the browser's gamepad list by default. */
   gamepads?: GamepadSource;
+  /**
+   * Whether a run is being played on the game surface. Only then do the keys the game claims
+   * (Space, Enter, Tab, arrows, Backspace) lose their browser default; on menus they stay with
+   * the focused control. Always, by default: a page that is nothing but the game surface.
+   */
+  playing?: () => boolean;
 }
 
 /** A touch stick past this deflection also counts as the digital direction. */
@@ -63,6 +69,8 @@ const VIRTUAL_DIRECTION_THRESHOLD = 0.3;
 const MOVE_SNAP = 0.08;
 /** Shortest right-stick deflection that aims. */
 const AIM_STICK_MIN = 0.35;
+
+const alwaysPlaying = (): boolean => true;
 
 function deadZone(v: number | undefined, threshold: number): number {
   return v === undefined || Math.abs(v) < threshold ? 0 : v;
@@ -100,11 +108,18 @@ export class InputManager {
   /** The surface mouse input is taken from. */
   target: HTMLElement | null = null;
   private readonly gamepads: GamepadSource;
+  private playing: () => boolean;
   private unlisten: (() => void) | null = null;
 
   constructor(opts: InputManagerOptions = {}) {
     this.gamepads = opts.gamepads ?? browserGamepads;
+    this.playing = opts.playing ?? alwaysPlaying;
     if (opts.overrides) this.applyBinds(opts.overrides);
+  }
+
+  /** Replaces the check of whether a run is being played on the game surface. */
+  setPlayingCheck(playing: () => boolean): void {
+    this.playing = playing;
   }
 
   applyBinds(overrides: Readonly<Record<string, unknown>>): void {
@@ -140,12 +155,18 @@ export class InputManager {
     this.virtualAbilityPrev = this.virtualAbility;
   }
 
-  /** Returns true when the platform's default handling of the key should be cancelled. */
+  /**
+   * Returns true when the platform's default handling of the key should be cancelled: a key the
+   * game claims, while a run is being played. A repeat is never recorded, but during play its
+   * default goes too, or a held Space would scroll or press whatever holds the focus.
+   */
   keyDown(ev: KeyDownRecord): boolean {
-    if (ev.inTextField || ev.repeat || ev.code === '') return false;
+    if (ev.inTextField || ev.code === '') return false;
+    const claimed = SUPPRESSED_KEYS.has(ev.code) && this.playing();
+    if (ev.repeat) return claimed;
     this.down.set(ev.code, true);
     this.pressedThisFrame.add(ev.code);
-    return SUPPRESSED_KEYS.has(ev.code);
+    return claimed;
   }
 
   keyUp(code: string): void {

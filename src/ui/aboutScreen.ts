@@ -13,7 +13,8 @@ const PRODUCT_NAME = 'Vantor';
  * not published yet shows its label as plain text rather than pointing somewhere unverified.
  */
 function outsideLink(doc: Document, link: AboutLink, className: string): HTMLElement {
-  if (!link.href) return el(doc, 'span', `${className} unlinked`, link.label);
+  // Plain text in every respect: none of the link's colour, border or hover look.
+  if (!link.href) return el(doc, 'span', 'about-plain unlinked', link.label);
   const a = el(doc, 'a', className, link.label);
   a.href = link.href;
   a.target = '_blank';

@@ -90,7 +90,7 @@ function stageCard(doc: Document, t: StageCardTexts): HTMLButtonElement {
   card.type = 'button';
   card.dataset.stage = String(t.id);
   card.disabled = !t.unlocked;
-  card.setAttribute('aria-label', `${t.heading}: ${t.name}${t.unlocked ? '' : ' (locked)'}`);
+  // No label of its own: the card's visible text (stage, name, records, the lock line) names it.
   if (t.boss) card.append(el(doc, 'span', 'boss-ribbon', 'BOSS'));
   const thumb = el(doc, 'canvas', 'stage-thumb');
   thumb.width = THUMB_SIZE;

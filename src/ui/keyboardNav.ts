@@ -7,7 +7,10 @@ export const FOCUSABLE = 'button:not([disabled]), [tabindex]:not([tabindex="-1"]
 /** The primary control of a screen. */
 export const PRIMARY = 'button.primary:not([disabled]), [data-primary]:not([disabled])';
 
-function displayed(el: Element): boolean {
+/** Marks a control that holds the focus a screen gave it, until the focus moves on. */
+export const AUTO_FOCUS_MARK = 'autoFocus';
+
+export function displayed(el: Element): boolean {
   return el.getClientRects().length > 0;
 }
 
@@ -42,8 +45,21 @@ export function moveFocus(screen: ParentNode, code: string): boolean {
   return true;
 }
 
-/** Focuses the screen's first enabled primary button, else its first focusable control. */
-export function focusPrimary(screen: ParentNode): boolean {
+/** Whether the control still holds the focus its screen gave it (the player has not moved it). */
+export function holdsAutoFocus(el: Element | null): boolean {
+  return el instanceof HTMLElement && el.dataset[AUTO_FOCUS_MARK] !== undefined && el.ownerDocument.activeElement === el;
+}
+
+/** Clears the automatic-focus mark of a control the focus leaves. */
+export function clearAutoFocus(el: EventTarget | null): void {
+  if (el instanceof HTMLElement) delete el.dataset[AUTO_FOCUS_MARK];
+}
+
+/**
+ * Focuses the screen's first enabled primary button, else its first focusable control, and
+ * marks it as focused by the screen. Returns the control, or null when there is none.
+ */
+export function focusPrimary(screen: ParentNode): HTMLElement | null {
   const doc = (screen as Node).ownerDocument ?? (screen as Document);
   let target: HTMLElement | null = null;
   for (const el of screen.querySelectorAll<HTMLElement>(PRIMARY)) {
@@ -53,7 +69,9 @@ export function focusPrimary(screen: ParentNode): boolean {
     }
   }
   target ??= focusableIn(screen, doc.activeElement)[0] ?? null;
-  if (!target) return false;
+  if (!target) return null;
   target.focus({ preventScroll: true });
-  return true;
+  // Marked after the move: the focus leaving another marked control clears that one first.
+  target.dataset[AUTO_FOCUS_MARK] = '';
+  return target;
 }

@@ -5,6 +5,7 @@
 import './screens.css';
 import type { CosmeticKind, RecordEntry, RunRewards } from '../profile';
 import { renderAbout } from './aboutScreen';
+import { OnlineScreens } from './onlineScreens';
 import { ALL_TAB, isWarzoneOpen } from './campaignModel';
 import { renderCampaign } from './campaignScreen';
 import { resolveControlHint, type ControlHint } from './controlHints';
@@ -16,11 +17,18 @@ import { renderPause } from './pauseScreen';
 import { renderResults } from './resultsScreen';
 import type { RunOutcome, StatRow } from './resultsTexts';
 import { drawGaragePreview, renderGarage } from './garageScreen';
+import { displayed, focusPrimary } from './keyboardNav';
 import { findAction } from './screensActions';
-import { setText } from './screensDom';
+import { markRegions, setText } from './screensDom';
 import { renderSettings } from './settingsScreen';
 import { standaloneHost, type ScreensHost, type ScreensUser } from './screensHost';
 import { isScreenName, type ScreenName } from './screensNames';
+
+/**
+ * Milliseconds after a screen change during which the rest of a double click or double tap is
+ * dropped, so it cannot act on whatever the new screen put under the pointer.
+ */
+export const ACTIVATION_GUARD_MS = 500;
 
 /** The developer's credit line on the main menu's signature button. */
 export const DEVELOPER_CREDIT = 'Crafted by Vexholm Studio';
@@ -54,23 +62,45 @@ export class Screens {
   accountMode: 'login' | 'register' = 'login';
   /** A sign-in request is in flight. */
   authBusy = false;
+  /** The daily challenge, top players and account screens. */
+  readonly online: OnlineScreens;
+  /** When the shown screen last changed, milliseconds of the host's clock. */
+  private shownAt = -Infinity;
   private readonly root: ParentNode;
 
   constructor(root: ParentNode, host: ScreensHost = standaloneHost()) {
     this.root = root;
     this.host = host;
+    this.online = new OnlineScreens(this, root);
     this.bindStatic();
   }
 
   /** Makes that screen the only visible one and builds it. */
   show(name: string): void {
     if (!isScreenName(name)) return;
+    const from = this.current;
+    const doc = (this.root as Node).ownerDocument ?? (this.root as Document);
+    const focused = doc.activeElement;
+    // Whether the player's focus was on the screen being left (a control they just used).
+    const focusOnLeaving = focused !== null && this.section(from)?.contains(focused) === true;
+    let shown: HTMLElement | null = null;
     this.root.querySelectorAll<HTMLElement>('[data-screen]').forEach((section) => {
       const on = section.dataset.screen === name;
       section.hidden = !on;
       section.classList.toggle('active', on);
+      if (on) shown = section;
     });
     this.current = name;
+    if (from !== name) this.shownAt = this.clockNow();
+    this.build(name);
+    // A keyboard player keeps a focus: when the control they used went away with its screen,
+    // the new screen's primary control takes it over.
+    const section = shown as HTMLElement | null;
+    if (section && focusOnLeaving && focused && (!section.contains(focused) || !displayed(focused))) focusPrimary(section);
+    if (from !== name) this.host.screenShown?.(name, from);
+  }
+
+  private build(name: ScreenName): void {
     switch (name) {
       case 'menu':
         this.playReturnDepth = false;
@@ -90,6 +120,15 @@ export class Screens {
         break;
       case 'about':
         this.buildAbout();
+        break;
+      case 'daily':
+        void this.online.buildDaily();
+        break;
+      case 'topplayers':
+        void this.online.buildTopPlayers();
+        break;
+      case 'account':
+        void this.online.buildAccount();
         break;
       default:
         break;
@@ -270,11 +309,31 @@ export class Screens {
     renderGlobalRank(this.root, rank);
   }
 
+  private section(name: string): HTMLElement | null {
+    return this.root.querySelector<HTMLElement>(`[data-screen="${name}"]`);
+  }
+
+  private clockNow(): number {
+    return this.host.scheduler ? this.host.scheduler.now() : performance.now();
+  }
+
+  /** The second click of a double click (or tap) that changed the screen acts on nothing. */
+  private readonly dropFollowUpClick = (e: Event): void => {
+    if ((e as MouseEvent).detail < 2 || this.clockNow() - this.shownAt >= ACTIVATION_GUARD_MS) return;
+    e.preventDefault();
+    e.stopPropagation();
+  };
+
   private byId(id: string): HTMLElement | null {
     return this.root.querySelector<HTMLElement>(`#${id}`);
   }
 
   private bindStatic(): void {
+    // Capturing at the root runs ahead of every control's own click handler.
+    if ('addEventListener' in this.root) (this.root as EventTarget).addEventListener('click', this.dropFollowUpClick, true);
+    markRegions(this.root);
+    // The card's visible text (callsign, level, counters) names it; a shorter label would hide it.
+    this.byId('commander-card')?.removeAttribute('aria-label');
     this.root.querySelectorAll<HTMLElement>('[data-action]').forEach((control) => {
       const action = control.dataset.action ?? '';
       control.addEventListener('click', () => this.handleAction(action));

@@ -34,3 +34,24 @@ export function starRow(doc: Document, lit: number, className = 'stars'): HTMLEl
   for (let i = 0; i < 3; i++) row.append(el(doc, 'span', i < lit ? 'star lit' : 'star', '★'));
   return row;
 }
+
+/** Landmarks of the static screens' regions (selector, role, name), so a reader can jump between them. */
+const REGIONS: readonly (readonly [selector: string, role: string, name?: string])[] = [
+  ['[data-screen="menu"] .menu-main', 'main'],
+  ['[data-screen="menu"] .menu-side', 'complementary', 'Commander'],
+  ['[data-screen="menu"] .menu-footer', 'contentinfo'],
+  ['[data-screen] .sub-layout', 'main'],
+];
+
+/**
+ * Gives the regions of the screens their landmark roles. Only one screen shows at a time, so
+ * only one main region is ever exposed.
+ */
+export function markRegions(root: ParentNode): void {
+  for (const [selector, role, name] of REGIONS) {
+    for (const region of root.querySelectorAll<HTMLElement>(selector)) {
+      region.setAttribute('role', role);
+      if (name) region.setAttribute('aria-label', name);
+    }
+  }
+}

@@ -4,6 +4,7 @@
 
 import { SaveStore } from '../profile';
 import { BrowserClock } from '../app/clock';
+import type { OnlineServices } from './onlineScreens';
 
 /** The renderer's stage-thumbnail routine; absent where no renderer exists. */
 export interface ThumbRenderer {
@@ -39,16 +40,24 @@ export interface ScreensHost {
   touchControlsOn?(): boolean;
   /** Whether a session token is stored, so a finished arcade run goes to the global board. */
   hasSessionToken?(): boolean;
+  /** The online service's client, cloud sync and score outbox; absent for hosts without them. */
+  readonly online?: OnlineServices | null;
   /** Wall clock, milliseconds since the Unix epoch. */
   now?(): number;
+  /** Monotonic clock, milliseconds; the platform's when absent. */
+  readonly scheduler?: { now(): number };
+  /** A screen came up in place of another, by the menus' own navigation or the host's call. */
+  screenShown?(name: string, from: string): void;
 }
 
 /** A host that reads the stored profile and starts nothing: menus without a game behind them. */
 export function standaloneHost(): ScreensHost {
-  const save = new SaveStore({ timers: new BrowserClock() });
+  const clock = new BrowserClock();
+  const save = new SaveStore({ timers: clock });
   const idle = (): void => {};
   return {
     save,
+    scheduler: clock,
     renderer: null,
     sfx: idle,
     toast: idle,

@@ -107,7 +107,11 @@ export function buttonRow(doc: Document, label: string, caption: string, onClick
   const b = el(doc, 'button', className, caption);
   b.type = 'button';
   b.addEventListener('click', onClick);
-  return row(doc, label, b);
+  const line = row(doc, label, b);
+  // Named by the row's label and then its own caption, so the name holds what the button shows.
+  b.id = `set-button-${rowSerial}`;
+  b.setAttribute('aria-labelledby', `${b.getAttribute('aria-labelledby') ?? ''} ${b.id}`.trim());
+  return line;
 }
 
 /** A group heading and the box its rows go in. */
