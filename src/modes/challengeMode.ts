@@ -50,7 +50,11 @@ export class ChallengeMode extends GameMode {
 
   protected startWave(e: number): void {
     const wave = generateWave({ wave: e }, this.rng, 'challenge');
-    if (this.hasMod('elite')) this.eliteOnly = true;
+    if (this.hasMod('elite')) {
+      this.eliteOnly = true;
+      // Boss summons skip the queue, so the World makes them elite too.
+      this.requireWorld().eliteSpawns = true;
+    }
     if (this.raiderBias && e % 2 === 1) wave.groups.push({ type: 'raider', count: 3, interval: 0.5, spawn: 2 });
     this.maxConcurrent = clamp(this.maxConcurrent, 6, 16);
     // An extra elite chance of 1 caps every roll at 0.9.

@@ -26,6 +26,7 @@ describe('DIFFICULTIES', () => {
         bossRate: num, bossShield: num, bossArmor: num, bossEnrageFire: num, bossExtraPelletFromPhase: num,
         bossSummonCap: num, bossSummonElites: 'boolean', bossHpScaleCap: num, bossPhaseBurst: num,
         bossEscortMul: num, bossSkipEarlyLastWave: 'boolean', enemyAim: num, enemyArmor: num, eliteBonus: num,
+        waveTempo: num,
       });
     }
   });

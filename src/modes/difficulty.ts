@@ -18,16 +18,17 @@ export interface DifficultyPreset extends DifficultyScaling {
 
 /**
  * What the shown texts promise beyond the multipliers of the table below, one small effect each:
- * "Sharper AI" and "heavier armor" on elite, "Elites everywhere" on nightmare (which keeps the
- * elite preset's aim and armour and goes a step further). Recruit's and veteran's texts are
- * already true of the multipliers, so their effects are neutral.
+ * "Sharper AI" (aim), "tighter stages" (wave tempo) and "heavier armor" on elite, "Elites
+ * everywhere" on nightmare, which keeps the elite preset's edge and goes a step further.
+ * Recruit's and veteran's texts are already true of the multipliers, so their effects are
+ * neutral; nightmare's fast enrage is its boss enrage fire factor, the lowest of the four.
  */
 export const DIFFICULTY_PROMISES = {
-  recruit: { enemyAim: 1, enemyArmor: 1, eliteBonus: 0 },
-  veteran: { enemyAim: 1, enemyArmor: 1, eliteBonus: 0 },
-  elite: { enemyAim: 0.7, enemyArmor: 1.25, eliteBonus: 0 },
-  nightmare: { enemyAim: 0.6, enemyArmor: 1.3, eliteBonus: 0.25 },
-} as const satisfies Record<string, Pick<DifficultyScaling, 'enemyAim' | 'enemyArmor' | 'eliteBonus'>>;
+  recruit: { enemyAim: 1, enemyArmor: 1, eliteBonus: 0, waveTempo: 1 },
+  veteran: { enemyAim: 1, enemyArmor: 1, eliteBonus: 0, waveTempo: 1 },
+  elite: { enemyAim: 0.7, enemyArmor: 1.25, eliteBonus: 0, waveTempo: 0.85 },
+  nightmare: { enemyAim: 0.6, enemyArmor: 1.3, eliteBonus: 0.25, waveTempo: 0.8 },
+} as const satisfies Record<string, Pick<DifficultyScaling, 'enemyAim' | 'enemyArmor' | 'eliteBonus' | 'waveTempo'>>;
 
 export const DIFFICULTIES = [
   {

@@ -133,8 +133,10 @@ export abstract class GameMode {
 
   queueWave(wave: WaveDef, extraEliteChance = 0): void {
     const world = this.requireWorld();
-    let t = this.elapsed + wave.delay;
-    // The difficulty's bonus is what makes "Elites everywhere" true; it is 0 on the milder presets.
+    // The difficulty's tempo and elite bonus are what make "tighter stages" and "Elites
+    // everywhere" true; both are neutral on the milder presets.
+    const tempo = world.difficulty.waveTempo;
+    let t = this.elapsed + wave.delay * tempo;
     const extra = extraEliteChance + world.difficulty.eliteBonus;
     for (const g of wave.groups) {
       const def = getEnemyType(g.type);
@@ -142,7 +144,7 @@ export abstract class GameMode {
         const elite = !def.boss && world.rng.next() < clamp(def.eliteChance + extra, 0, 0.9);
         const spawnIndex = g.spawn < 0 ? world.rng.int(0, 4) : g.spawn;
         this.spawnQueue.push({ type: g.type, at: t, spawnIndex, elite });
-        t += g.interval;
+        t += g.interval * tempo;
       }
     }
     this.waveActive = true;

@@ -8,6 +8,7 @@ import { World } from '../world/world';
 import { arcadeRun, startWave } from './arcadeTestRun';
 import { applyChallengeModifier } from './challengeEffects';
 import { ChallengeMode } from './challengeMode';
+import { CHALLENGE_MODIFIERS } from './challengeModifiers';
 import { difficultyById } from './difficulty';
 import { EndlessMode } from './endlessMode';
 import { scalingFromPreset } from './scaling';
@@ -54,13 +55,23 @@ function hitRate(preset: string): number {
   return hits / shots;
 }
 
-/** Share of elite rolls over the first twenty endless waves on a preset. */
-function eliteShare(preset: string): number {
+/** The first twenty endless waves on a preset, all queued at the start of play. */
+function queued(preset: string) {
   const run = arcadeRun(new EndlessMode(9), 9);
   run.world.setScaling(FLAT, scalingFromPreset(difficultyById(preset)), 1);
   for (let e = 0; e < 20; e++) startWave(run.mode, e);
-  const q = run.mode.spawnQueue.filter((o) => o.type !== 'fortress' && o.type !== 'colossus');
+  return run.mode.spawnQueue;
+}
+
+/** Share of elite rolls among the non-boss spawns of those waves. */
+function eliteShare(preset: string): number {
+  const q = queued(preset).filter((o) => o.type !== 'fortress' && o.type !== 'colossus');
   return q.filter((o) => o.elite).length / q.length;
+}
+
+/** Seconds from the start of play to every spawn, summed: the waves' composition is the same on every preset. */
+function spawnTimes(preset: string): number {
+  return queued(preset).reduce((sum, o) => sum + o.at, 0);
 }
 
 function armorOf(preset: string, type: string): number {
@@ -71,13 +82,14 @@ function armorOf(preset: string, type: string): number {
 describe('difficulty presets keep the promises of their texts', () => {
   const veteranHits = hitRate('veteran');
   const veteranElites = eliteShare('veteran');
+  const veteranTimes = spawnTimes('veteran');
 
   it.each([
-    // preset, hit rate against veteran's, armour factor, elite share above veteran's
-    ['recruit', 'same', 1, 0],
-    ['elite', 'higher', 1.25, 0],
-    ['nightmare', 'higher', 1.3, 0.15],
-  ] as const)('%s: hit rate %s, armour ×%d, elite share +%d', (preset, hits, armor, elites) => {
+    // preset, hit rate against veteran's, armour factor, elite share above veteran's, stage tempo
+    ['recruit', 'same', 1, 0, 1],
+    ['elite', 'higher', 1.25, 0, 0.85],
+    ['nightmare', 'higher', 1.3, 0.15, 0.8],
+  ] as const)('%s: hit rate %s, armour ×%d, elite share +%d, spawns at ×%d the time', (preset, hits, armor, elites, tempo) => {
     const rate = hitRate(preset);
     if (hits === 'same') expect(Math.abs(rate - veteranHits)).toBeLessThan(0.08);
     else expect(rate).toBeGreaterThan(veteranHits + 0.08);
@@ -89,6 +101,7 @@ describe('difficulty presets keep the promises of their texts', () => {
     const share = eliteShare(preset);
     if (elites === 0) expect(Math.abs(share - veteranElites)).toBeLessThan(0.05);
     else expect(share).toBeGreaterThan(veteranElites + elites);
+    expect(spawnTimes(preset) / veteranTimes).toBeCloseTo(tempo, 9);
   });
 });
 
@@ -99,6 +112,8 @@ describe('challenge modifiers keep the promises of their texts', () => {
     run.world.hazardsOff = false;
     run.world.abilityLocked = false;
     run.world.hqFocus = 0;
+    run.world.eliteSpawns = false;
+    run.mode.mods = CHALLENGE_MODIFIERS.filter((m) => m.id === id);
     run.world.difficultyAcc = 1;
     run.world.enemyScaling = { ...FLAT, armor: 1 };
     if (id) applyChallengeModifier(id, run.world, run.mode);
@@ -126,6 +141,17 @@ describe('challenge modifiers keep the promises of their texts', () => {
     const going = hqTargets(null);
     expect(going).toContain('raider');
     expect(going.every((t) => t === 'raider' || t === 'shield')).toBe(true);
+  });
+
+  it('ELITE ONLY makes boss summons elite too, and leaves the boss itself plain', () => {
+    const { world, mode } = challenge('elite');
+    startWave(mode, 0);
+    const boss = world.spawnEnemy('fortress', 400, 300);
+    world.bossSummon(boss);
+    const minions = world.enemies.filter((e) => e !== boss);
+    expect(minions.length).toBeGreaterThan(0);
+    expect(minions.every((e) => e.elite)).toBe(true);
+    expect(boss.elite).toBe(false);
   });
 
   it('SYSTEMS LOCKED survives an EMP Charge and every press of the ability key', () => {

@@ -4,18 +4,18 @@ import { BASE_SCALING, scalingFromPreset, stageScaling } from './scaling';
 
 // Columns: enemyHp, enemyDmg, enemySpeed, enemyRate, bossHp, bossDmg, bossRate, bossShield, bossArmor,
 // bossEnrageFire, bossExtraPelletFromPhase, bossSummonCap, bossSummonElites, bossHpScaleCap,
-// bossPhaseBurst, bossEscortMul, bossSkipEarlyLastWave, enemyAim, enemyArmor, eliteBonus.
+// bossPhaseBurst, bossEscortMul, bossSkipEarlyLastWave, enemyAim, enemyArmor, eliteBonus, waveTempo.
 const PRESET_SCALING = [
-  ['recruit', [0.78, 0.62, 0.86, 0.82, 0.52, 0.18, 0.68, 0, 0, 0.85, 99, 6, false, 1.45, 10, 0.5, true, 1, 1, 0]],
-  ['veteran', [1, 1, 1, 1, 0.88, 0.82, 0.9, 0.8, 0.9, 0.75, -1, 9, true, 1.65, 18, 1, false, 1, 1, 0]],
-  ['elite', [1.28, 1.4, 1.09, 1.22, 1.1, 1.22, 1.08, 1.05, 1, 0.7, 1, 9, true, 1.85, 18, 1, false, 0.7, 1.25, 0]],
-  ['nightmare', [1.6, 1.85, 1.18, 1.45, 1.25, 1.45, 1.22, 1.2, 1.1, 0.66, 1, 9, true, 2.1, 18, 1, false, 0.6, 1.3, 0.25]],
+  ['recruit', [0.78, 0.62, 0.86, 0.82, 0.52, 0.18, 0.68, 0, 0, 0.85, 99, 6, false, 1.45, 10, 0.5, true, 1, 1, 0, 1]],
+  ['veteran', [1, 1, 1, 1, 0.88, 0.82, 0.9, 0.8, 0.9, 0.75, -1, 9, true, 1.65, 18, 1, false, 1, 1, 0, 1]],
+  ['elite', [1.28, 1.4, 1.09, 1.22, 1.1, 1.22, 1.08, 1.05, 1, 0.7, 1, 9, true, 1.85, 18, 1, false, 0.7, 1.25, 0, 0.85]],
+  ['nightmare', [1.6, 1.85, 1.18, 1.45, 1.25, 1.45, 1.22, 1.2, 1.1, 0.66, 1, 9, true, 2.1, 18, 1, false, 0.6, 1.3, 0.25, 0.8]],
 ] as const;
 
 const KEYS = [
   'enemyHp', 'enemyDmg', 'enemySpeed', 'enemyRate', 'bossHp', 'bossDmg', 'bossRate', 'bossShield', 'bossArmor',
   'bossEnrageFire', 'bossExtraPelletFromPhase', 'bossSummonCap', 'bossSummonElites', 'bossHpScaleCap',
-  'bossPhaseBurst', 'bossEscortMul', 'bossSkipEarlyLastWave', 'enemyAim', 'enemyArmor', 'eliteBonus',
+  'bossPhaseBurst', 'bossEscortMul', 'bossSkipEarlyLastWave', 'enemyAim', 'enemyArmor', 'eliteBonus', 'waveTempo',
 ];
 
 describe('scalingFromPreset', () => {

@@ -38,6 +38,8 @@ export interface DifficultyScaling {
   enemyArmor: number;
   /** Added to the elite chance of every queued non-boss spawn. */
   eliteBonus: number;
+  /** Factor on a wave's lead-in delay and the gaps between its spawns; below 1 stages run tighter. */
+  waveTempo: number;
 }
 
 /** Per-stage multipliers on top of the difficulty; a missing field counts as 1. */
@@ -73,6 +75,7 @@ export const BASE_SCALING: Readonly<DifficultyScaling> = Object.freeze({
   enemyAim: 1,
   enemyArmor: 1,
   eliteBonus: 0,
+  waveTempo: 1,
 });
 
 /** A fresh copy of the scaling fields of a preset; its shown texts, rewards and lives stay behind. */
@@ -98,6 +101,7 @@ export function scalingFromPreset(preset: Readonly<DifficultyScaling>): Difficul
     enemyAim: preset.enemyAim,
     enemyArmor: preset.enemyArmor,
     eliteBonus: preset.eliteBonus,
+    waveTempo: preset.waveTempo,
   };
 }
 

@@ -1,12 +1,14 @@
 // Putting an enemy into the arena: the tank built with the World's scaling and difficulty, its
 // arrival flash, and the spawn event that reports the type id the caller asked for.
 import { EnemyTank } from '../actors/enemyTank';
+import { getEnemyType } from '../actors/enemyTypes';
 import { sfxAt } from './combatPayloads';
 import type { WorldEvents } from './events';
 import type { EmitOptions } from './particlesRecords';
 import type { World } from './world';
 
-export function spawnEnemy(world: World, type: string, x: number, y: number, elite = false): EnemyTank {
+export function spawnEnemy(world: World, type: string, x: number, y: number, asked = false): EnemyTank {
+  const elite = asked || (world.eliteSpawns && getEnemyType(type).boss !== true);
   const tank = new EnemyTank({
     x,
     y,

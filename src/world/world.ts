@@ -122,6 +122,8 @@ export class World {
   abilityLocked = false;
   /** Share, 0..1, of ordinary enemies spawned from now on that make the HQ their first target. */
   hqFocus = 0;
+  /** The run's rules make every non-boss enemy that enters elite, boss summons included. */
+  eliteSpawns = false;
   /** The unseeded source for looks: shake offsets, sparks, dust. */
   readonly jitter: () => number;
 
