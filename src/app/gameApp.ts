@@ -116,6 +116,9 @@ export class GameApp extends App<TickInput> {
     this.renderer = parts.renderer;
     this.audio = parts.audio;
     this.ui = parts.ui(this);
+    // Space, Enter and Tab belong to the game only while a run is being played; on the menus
+    // (and on the coach card) they stay with the focused control.
+    parts.input.manager.setPlayingCheck(() => this.phase === 'playing' && !this.coachHold);
   }
 
   get screensView(): Screens {
@@ -198,6 +201,16 @@ export class GameApp extends App<TickInput> {
   onSettingChanged(_key: string, _value: unknown): void {
     this.applyAllSettings();
     this.resize();
+  }
+
+  /** The interface showed a screen in place of another. */
+  screenShown(name: string, from: string): void {
+    // Back from the settings opened over a pause: the key that went back (Escape is also the
+    // pause key) must not resume the run as well.
+    if (name === 'pause' && from === 'settings') {
+      this.input.clearAll();
+      this.inputLockUntil = this.scheduler.now() + 300;
+    }
   }
 
   onGarageChanged(): void {
@@ -368,7 +381,9 @@ export class GameApp extends App<TickInput> {
   }
 
   override resume(now: number = this.scheduler.now()): void {
-    if (this.phase !== 'paused') return;
+    // Only the pause card resumes: the pause key, Enter or a stray call on the settings opened
+    // over it leave the run paused.
+    if (this.phase !== 'paused' || this.ui.screens.current !== 'pause') return;
     super.resume(now);
     this.ui.showGameUi();
     this.ui.setRunActive(true);

@@ -87,6 +87,8 @@ function vitals(doc: Document): Pick<HudElements, 'chassis' | 'lives' | 'hull' |
   const head = make(doc, 'div', 'hud-vitals-head');
   const chassis = make(doc, 'span', 'hud-chassis');
   const lives = make(doc, 'div', 'hud-lives');
+  // The pips are one picture, named by the count the HUD writes.
+  lives.setAttribute('role', 'img');
   lives.title = 'Reserve hulls';
   head.append(chassis, lives);
   const hull = bar(doc, 'hull', 'Hull integrity');

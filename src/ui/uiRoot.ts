@@ -10,7 +10,7 @@ import { DevKitSequence } from './devKitSequence';
 import { isTextControl } from './dom';
 import { Hud, type HitmarkerKind } from './hud';
 import type { HudIconSource, HudState, TouchHudElements } from './hudState';
-import { focusPrimary, moveFocus } from './keyboardNav';
+import { clearAutoFocus, focusPrimary, holdsAutoFocus, moveFocus } from './keyboardNav';
 import { arrowDirection } from './navGeometry';
 import { ToastStack, type ToastKind } from './toasts';
 import {
@@ -110,9 +110,11 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
     if (win) {
       win.addEventListener('keydown', this.onMenuKey);
       win.addEventListener('keydown', this.onDevKitKey);
+      this.doc.addEventListener('focusout', this.onFocusOut, true);
       this.cleanups.push(() => {
         win.removeEventListener('keydown', this.onMenuKey);
         win.removeEventListener('keydown', this.onDevKitKey);
+        this.doc.removeEventListener('focusout', this.onFocusOut, true);
       });
     }
     this.screens.show('boot');
@@ -255,6 +257,12 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
     const current = this.screens.current;
     if (!MENU_SCREENS.has(current) || isTextControl(e.target)) return;
     const handlers = this.handlers;
+    // A key held down from play (Space fires) or on a button must not press, one repeat after
+    // another, the controls of each screen it opens.
+    if (e.repeat && (enter || code === 'Space')) {
+      e.preventDefault();
+      return;
+    }
     if (code === 'Escape') {
       e.preventDefault();
       if (current === 'pause') handlers?.resume();
@@ -264,7 +272,10 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
     if (enter) {
       const screen = this.activeScreen();
       const focused = this.doc.activeElement;
-      if (screen && focused && focused !== screen && screen.contains(focused)) return;
+      // While the main menu's first entry still holds the focus the menu gave it, Enter is the
+      // quick deploy its hint promises; once the player moves the focus, Enter is the control's.
+      const deploys = current === 'menu' && holdsAutoFocus(focused);
+      if (!deploys && screen && focused && focused !== screen && screen.contains(focused)) return;
       e.preventDefault();
       handlers?.primaryAction();
       return;
@@ -277,6 +288,10 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
       const screen = this.activeScreen();
       if (screen && moveFocus(screen, code)) e.preventDefault();
     }
+  };
+
+  private readonly onFocusOut = (e: FocusEvent): void => {
+    clearAutoFocus(e.target);
   };
 
   private readonly onDevKitKey = (e: KeyboardEvent): void => {
