@@ -19,7 +19,7 @@ const CHARGE_TIME = 0.62;
 /** Seconds between the shots of a burst. */
 const BURST_GAP = 0.16;
 /** Seconds an ordinary tank keeps to a run at the HQ once it has chosen one, unless it sees the player. */
-export const HQ_RUN_TIME = 6;
+const HQ_RUN_TIME = 6;
 
 export class EnemyBrain {
   readonly archetype: EnemyArchetype;
