@@ -167,7 +167,7 @@ describe('navigation', () => {
     await evalScreens(page, `s.show('${name}');`);
     expect(await visibleScreens(page)).toEqual([name]);
     expect(await text(page, `[data-screen="${name}"] .head-title`)).toBe(title);
-    const body = name === 'about' ? '#about-body' : '.coming';
+    const body = name === 'about' ? '#about-body' : '.online-body';
     if (name !== 'settings' && name !== 'garage') expect((await text(page, `[data-screen="${name}"] ${body}`)).length).toBeGreaterThan(40);
     await page.click(`[data-screen="${name}"] [data-action="back"]`);
     expect(await visibleScreens(page)).toEqual(['menu']);

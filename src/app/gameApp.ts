@@ -30,6 +30,8 @@ import type { AudioPort } from './audioPort';
 import type { Scheduler } from './clock';
 import type { GameInput } from './gameInput';
 import { createRun, runDifficultyId, type ArcadeType, type RunKind } from './runFactory';
+import { createOnlineServices, startDailyRun, submitArcadeScore, type AppOnline } from './onlineWiring';
+import type { CloudSync } from '../online/cloudSync';
 
 export const MUSIC_BY_THEME: Readonly<Record<string, string>> = {
   arid: 'desert',
@@ -86,6 +88,8 @@ export interface GameAppParts {
   audio: AudioPort;
   /** Builds the interface root with this App as its host. */
   ui: (app: GameApp) => UiRoot<GameApp, InputManager>;
+  /** The online service's client; one on the profile's store when absent. */
+  online?: AppOnline;
 }
 
 export class GameApp extends App<TickInput> {
@@ -105,6 +109,7 @@ export class GameApp extends App<TickInput> {
   /** Where the player aims this frame when aiming at a point. */
   aimPoint: { x: number; y: number } | null = null;
   lastQuality = '';
+  readonly online: AppOnline;
   briefTimer: number | null = null;
   pendingBrief: string | null = null;
 
@@ -115,6 +120,8 @@ export class GameApp extends App<TickInput> {
     this.camera = parts.camera;
     this.renderer = parts.renderer;
     this.audio = parts.audio;
+    this.online =
+      parts.online ?? createOnlineServices({ storage: parts.save.storage, timers: parts.scheduler, notify: (t, text, k) => this.toast(t, text, k) });
     this.ui = parts.ui(this);
     // Space, Enter and Tab belong to the game only while a run is being played; on the menus
     // (and on the coach card) they stay with the focused control.
@@ -149,8 +156,7 @@ export class GameApp extends App<TickInput> {
 
   /** The daily seed comes from the online service; without an answer the run never leaves the menu. */
   startDaily(): void {
-    this.toast('OFFLINE', 'Daily Challenge needs a connection.', 'bad');
-    this.ui.show('menu');
+    void startDailyRun(this);
   }
 
   retry(): void {
@@ -215,6 +221,23 @@ export class GameApp extends App<TickInput> {
 
   onGarageChanged(): void {
     this.screensView.refreshMenu();
+  }
+
+  /** Created during boot, once the profile is loaded. */
+  get cloudSync(): CloudSync | null {
+    return this.online.cloud;
+  }
+
+  /** Whether a session token is stored, so a finished arcade run goes to the global board. */
+  hasSessionToken(): boolean {
+    return this.online.api.isSignedIn();
+  }
+
+  /** A cloud copy was adopted, or a conflict raised or settled: the menus show the new state. */
+  onSyncResolved(): void {
+    const screens = this.screensView;
+    screens.refreshMenu();
+    screens.online.rebuildAccountIfShown();
   }
 
   toast(title: string, text: string, kind: '' | 'good' | 'bad' = ''): void {
@@ -430,18 +453,18 @@ export class GameApp extends App<TickInput> {
     } else {
       const board = recordBoardFor(runKind.type);
       const seed = runKind.seed;
-      const filed = this.save.update((p) =>
-        insertRecord(p, board, {
-          score: rewards.totalScore,
-          wave: result.waves + (result.victory ? 0 : 1),
-          time: result.time,
-          kills: result.kills,
-          difficulty: diffId,
-          chassis: p.meta.chassis,
-          seed,
-        }),
-      );
+      const entry = {
+        score: rewards.totalScore,
+        wave: result.waves + (result.victory ? 0 : 1),
+        time: result.time,
+        kills: result.kills,
+        difficulty: diffId,
+        chassis: this.save.save.meta.chassis,
+        seed,
+      };
+      const filed = this.save.update((p) => insertRecord(p, board, { ...entry }));
       this.screensView.showGameOver(result, rewards, filed.list, MODE_TITLES[runKind.type] ?? runKind.type, filed.rank);
+      submitArcadeScore(this, runKind.type, entry);
     }
     for (const text of rewards.unlocks) this.toast('UNLOCKED', text, 'good');
     if (rewards.leveledUp) this.toast('COMMANDER LEVEL UP', `You reached level ${rewards.newLevel}`, 'good');

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../profile/keyValueStore';
 import { SaveStore } from '../profile/saveStore';
+import type { FetchLike } from '../online/apiClient';
+import { OUTBOX_KEY } from '../online/scoreOutbox';
 import { ManualClock } from './clock';
 import { GameApp, type GameAppParts } from './gameApp';
+import { createOnlineServices, type AppOnline } from './onlineWiring';
 
 /** Records every call; any method exists. Values the App reads are given up front. */
 function stub<T extends object>(values: Record<string, unknown> = {}): T & { calls: [string, unknown[]][] } {
@@ -19,13 +22,14 @@ function stub<T extends object>(values: Record<string, unknown> = {}): T & { cal
   }) as T & { calls: [string, unknown[]][] };
 }
 
-function makeApp() {
-  const save = new SaveStore({ storage: new MemoryStorage() });
+function makeApp(online?: (storage: MemoryStorage) => AppOnline) {
+  const storage = new MemoryStorage();
+  const save = new SaveStore({ storage });
   save.update((p) => {
     p.meta.coachSeen = true;
     p.base.turrets = 4;
   });
-  const screens = stub();
+  const screens = stub({ online: stub({ user: { id: 3 } }) });
   const ui = stub({ screens, touchPlay: false, minimap: null });
   const input = stub({ manager: stub({ binds: {} }) });
   const parts = {
@@ -37,9 +41,30 @@ function makeApp() {
     renderer: stub({ fps: 60 }),
     audio: stub(),
     ui: () => ui,
+    online: online?.(storage),
   } as unknown as GameAppParts;
-  return { app: new GameApp(parts), ui, screens, save };
+  return { app: new GameApp(parts), ui, screens, save, storage };
 }
+
+/** Online services on a fetch that answers from a table of paths and records what was sent. */
+function service(answers: Record<string, unknown>, token: string | null = null) {
+  const sent: { url: string; method: string; body?: string }[] = [];
+  const fetch: FetchLike = async (url, init) => {
+    sent.push({ url, method: init.method, body: init.body });
+    if (!(url in answers)) throw new TypeError('offline');
+    return { status: 200, text: async () => JSON.stringify(answers[url]) };
+  };
+  const make = (storage: MemoryStorage) => {
+    const online = createOnlineServices({ storage, timers: new ManualClock(), notify: () => {}, baseUrl: '', fetch });
+    online.api.setSessionToken(token);
+    return online;
+  };
+  return { sent, make };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
+};
 
 describe('GameApp arcade runs', () => {
   beforeEach(() => vi.stubGlobal('window', { innerWidth: 800, innerHeight: 600, devicePixelRatio: 1 }));
@@ -56,10 +81,12 @@ describe('GameApp arcade runs', () => {
     expect(app.world?.base.turrets.length).toBe(4);
   });
 
-  it('keeps the daily in the menu without the online service', () => {
-    const { app, ui } = makeApp();
+  it('keeps the daily in the menu without the online service', async () => {
+    const { app, ui } = makeApp(service({}).make);
     app.startMode('daily');
+    await settle();
     expect(app.runKind).toBeNull();
+    expect(ui.calls).toContainEqual(['toast', ['DAILY', 'Fetching today’s challenge…', '']]);
     expect(ui.calls).toContainEqual(['toast', ['OFFLINE', 'Daily Challenge needs a connection.', 'bad']]);
     expect(ui.calls).toContainEqual(['show', ['menu']]);
   });
@@ -80,5 +107,58 @@ describe('GameApp arcade runs', () => {
     const shown = screens.calls.find(([k]) => k === 'showGameOver');
     expect(shown?.[1].slice(2)).toEqual([table, title, 0]);
     expect(app.phase).toBe('results');
+  });
+
+  it('runs the day’s seed on veteran when the service answers', async () => {
+    const online = service({ '/api/daily': { date: '2026-12-23', seed: 777, endsAt: '2026-12-24T00:00:00Z' } });
+    const { app, save } = makeApp(online.make);
+    save.update((p) => (p.settings.difficulty = 'recruit'));
+    app.startMode('daily');
+    await settle();
+    expect(app.runKind).toEqual({ type: 'daily', seed: 777 });
+    expect([app.mode?.id, app.phase]).toEqual(['daily', 'playing']);
+    app.mode!.fail('lives');
+    (app as unknown as { finishRun(now: number): void }).finishRun(0);
+    expect(save.save.records.challenge[0]?.difficulty).toBe('veteran');
+  });
+
+  it.each([
+    ['signed in', 'tok', '/api/scores', 1],
+    ['a guest', null, null, 0],
+  ])('sends a finished endless run to its board when %s, with the local entry’s figures', async (_who, token, expected, sends) => {
+    const online = service({ '/api/scores': { rank: 4 } }, token);
+    const { app, save } = makeApp(online.make);
+    app.runKind = { type: 'endless', seed: 99 };
+    app.launchRun();
+    app.mode!.fail('lives');
+    (app as unknown as { finishRun(now: number): void }).finishRun(0);
+    await settle();
+    const posts = online.sent.filter((s) => s.method === 'POST');
+    expect(posts).toHaveLength(sends);
+    if (!expected) return;
+    expect(posts[0]!.url).toBe(expected);
+    const local = save.save.records.endless[0]!;
+    expect(JSON.parse(posts[0]!.body!)).toEqual({
+      mode: 'endless',
+      score: local.score,
+      wave: local.wave,
+      time: local.time,
+      kills: local.kills,
+      difficulty: local.difficulty,
+      chassis: local.chassis,
+      seed: 99,
+    });
+  });
+
+  it('keeps the score of a run finished offline for later', async () => {
+    const online = service({}, 'tok');
+    const { app, storage } = makeApp(online.make);
+    app.runKind = { type: 'bossrush', seed: 5 };
+    app.launchRun();
+    app.mode!.fail('lives');
+    (app as unknown as { finishRun(now: number): void }).finishRun(0);
+    await settle();
+    const queued = JSON.parse(storage.getItem(OUTBOX_KEY) ?? '[]');
+    expect(queued).toMatchObject([{ entry: { mode: 'bossRush', seed: 5 }, userId: 3 }]);
   });
 });

@@ -3,6 +3,7 @@
 import { sleep } from './clock';
 import type { GameApp } from './gameApp';
 import { watchOrientation } from './orientation';
+import { attachCloudSync, checkAccountAtBoot } from './onlineWiring';
 
 const STAGES: readonly (readonly [number, string, number])[] = [
   [0.15, 'Loading commander profile…', 130],
@@ -25,13 +26,15 @@ export async function bootGame(app: GameApp, win: Window): Promise<void> {
   });
   bindWindow(app, win);
   app.save.load();
+  attachCloudSync(app, app.scheduler);
   app.applyAllSettings();
   app.resize();
   const screens = app.screensView;
   for (const [fraction, text, wait] of STAGES) {
     screens.setBootProgress(fraction, text);
-    // The account check and the cloud pull wait here once the online service is wired in.
-    await sleep(wait, app.scheduler);
+    // A slow or silent service holds this stage only briefly; the check finishes behind the menu.
+    if (text === 'Checking account…') await checkAccountAtBoot(app, app.scheduler);
+    else await sleep(wait, app.scheduler);
   }
   screens.refreshMenu();
   screens.setBootProgress(1, 'Ready');

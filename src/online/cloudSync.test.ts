@@ -300,9 +300,9 @@ describe('signing in', () => {
 });
 
 describe('progression digest', () => {
-  it('ignores settings, write times and key order but not progress', () => {
-    const a = { meta: { coins: 1, xp: 2 }, settings: { masterVolume: 1 }, updatedAt: 1 };
-    const b = { settings: { masterVolume: 0 }, updatedAt: 2, meta: { xp: 2, coins: 1 } };
+  it('ignores settings, write times, the callsign and key order but not progress', () => {
+    const a = { meta: { coins: 1, xp: 2, displayName: 'Ace' }, settings: { masterVolume: 1 }, updatedAt: 1 };
+    const b = { settings: { masterVolume: 0 }, updatedAt: 2, meta: { xp: 2, coins: 1, displayName: 'Bo' } };
     expect(progressionDigest(a)).toBe(progressionDigest(b));
     expect(progressionDigest(a)).not.toBe(progressionDigest({ ...a, meta: { coins: 2, xp: 2 } }));
   });

@@ -85,6 +85,14 @@ export class ScoreOutbox {
     return this.flushing;
   }
 
+  /** Drops the scores of no known account (at sign-out, before another account may sign in). */
+  forgetUnattributed(): void {
+    const kept = this.queue.filter((q) => q.userId !== null);
+    if (kept.length === this.queue.length) return;
+    this.queue = kept;
+    this.save();
+  }
+
   private async send(userId: number | null): Promise<number> {
     let sent = 0;
     for (const item of [...this.queue]) {

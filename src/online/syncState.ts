@@ -15,6 +15,8 @@ export interface SyncState {
 
 /** Fields that never travel or that each device sets on its own. */
 const LOCAL_ONLY = new Set(['settings', 'updatedAt', 'version']);
+/** The local callsign follows the account's, so a renamed account is no local change. */
+const ACCOUNT_DERIVED_META = 'displayName';
 
 function stableJson(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(stableJson).join(',')}]`;
@@ -25,11 +27,15 @@ function stableJson(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
-/** A short digest of a profile's progression: settings and write times left out, key order ignored. */
+/** A short digest of a profile's progression: settings, write times and callsign left out, key order ignored. */
 export function progressionDigest(profile: unknown): string {
   const record = isRecord(profile) ? profile : {};
   const kept: Record<string, unknown> = {};
   for (const key of Object.keys(record)) if (!LOCAL_ONLY.has(key)) kept[key] = record[key];
+  if (isRecord(kept.meta)) {
+    const { [ACCOUNT_DERIVED_META]: _name, ...meta } = kept.meta;
+    kept.meta = meta;
+  }
   const text = stableJson(kept);
   // Two independent 32-bit FNV-1a lanes: collisions need both to agree.
   let a = 0x811c9dc5;

@@ -5,6 +5,7 @@
 import './screens.css';
 import type { CosmeticKind, RecordEntry, RunRewards } from '../profile';
 import { renderAbout } from './aboutScreen';
+import { OnlineScreens } from './onlineScreens';
 import { ALL_TAB, isWarzoneOpen } from './campaignModel';
 import { renderCampaign } from './campaignScreen';
 import { resolveControlHint, type ControlHint } from './controlHints';
@@ -61,6 +62,8 @@ export class Screens {
   accountMode: 'login' | 'register' = 'login';
   /** A sign-in request is in flight. */
   authBusy = false;
+  /** The daily challenge, top players and account screens. */
+  readonly online: OnlineScreens;
   /** When the shown screen last changed, milliseconds of the host's clock. */
   private shownAt = -Infinity;
   private readonly root: ParentNode;
@@ -68,6 +71,7 @@ export class Screens {
   constructor(root: ParentNode, host: ScreensHost = standaloneHost()) {
     this.root = root;
     this.host = host;
+    this.online = new OnlineScreens(this, root);
     this.bindStatic();
   }
 
@@ -116,6 +120,15 @@ export class Screens {
         break;
       case 'about':
         this.buildAbout();
+        break;
+      case 'daily':
+        void this.online.buildDaily();
+        break;
+      case 'topplayers':
+        void this.online.buildTopPlayers();
+        break;
+      case 'account':
+        void this.online.buildAccount();
         break;
       default:
         break;

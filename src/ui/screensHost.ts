@@ -4,6 +4,7 @@
 
 import { SaveStore } from '../profile';
 import { BrowserClock } from '../app/clock';
+import type { OnlineServices } from './onlineScreens';
 
 /** The renderer's stage-thumbnail routine; absent where no renderer exists. */
 export interface ThumbRenderer {
@@ -39,6 +40,8 @@ export interface ScreensHost {
   touchControlsOn?(): boolean;
   /** Whether a session token is stored, so a finished arcade run goes to the global board. */
   hasSessionToken?(): boolean;
+  /** The online service's client, cloud sync and score outbox; absent for hosts without them. */
+  readonly online?: OnlineServices | null;
   /** Wall clock, milliseconds since the Unix epoch. */
   now?(): number;
   /** Monotonic clock, milliseconds; the platform's when absent. */

@@ -1,0 +1,130 @@
+// How the App meets the online service: building the client, the cloud sync at boot, the
+// account check that never holds the boot for long, the daily run and arcade score submission.
+import { apiBaseUrl } from '../online/apiBase';
+import { ApiClient, type FetchLike } from '../online/apiClient';
+import { CloudSync } from '../online/cloudSync';
+import { boardForMode } from '../online/records';
+import { ScoreOutbox } from '../online/scoreOutbox';
+import { SessionStore } from '../online/session';
+import { SyncStateStore } from '../online/syncState';
+import type { KeyValueStore } from '../profile/keyValueStore';
+import type { RecordEntry } from '../profile/profile';
+import type { OnlineServices } from '../ui/onlineScreens';
+import { ONLINE_TEXTS } from '../ui/onlineTexts';
+import type { ToastKind } from '../ui/toasts';
+import { sleep, type Scheduler, type TimerScheduler } from './clock';
+import type { GameApp } from './gameApp';
+
+/**
+ * Milliseconds the boot waits for the account check and the cloud pull; past that the menu comes
+ * up and both finish behind it.
+ */
+export const BOOT_ACCOUNT_WAIT_MS = 2500;
+
+export interface AppOnline extends OnlineServices {
+  cloud: CloudSync | null;
+  /** A daily fetch is under way (a second press waits for it). */
+  dailyPending: boolean;
+}
+
+export interface OnlineServicesOptions {
+  /** The profile's key-value store: session token, sync state and score outbox live beside it. */
+  storage: KeyValueStore;
+  timers: TimerScheduler;
+  /** Tells the player once per session that the service no longer accepts the token. */
+  notify: (title: string, text: string, kind: ToastKind) => void;
+  baseUrl?: string;
+  fetch?: FetchLike;
+}
+
+export function createOnlineServices(opts: OnlineServicesOptions): AppOnline {
+  const api = new ApiClient({ baseUrl: opts.baseUrl ?? apiBaseUrl(), session: new SessionStore(opts.storage), timers: opts.timers, fetch: opts.fetch });
+  let told = false;
+  api.onUnauthorized = () => {
+    if (told) return;
+    told = true;
+    opts.notify('ACCOUNT', ONLINE_TEXTS.sessionEnded, 'bad');
+  };
+  return {
+    api,
+    cloud: null,
+    scores: new ScoreOutbox(opts.storage, api),
+    dailyPending: false,
+    sessionRenewed: () => {
+      told = false;
+    },
+  };
+}
+
+/** Builds the cloud sync on the App's profile store (once the profile is loaded). */
+export function attachCloudSync(app: GameApp, scheduler: Scheduler): CloudSync {
+  app.online.cloud?.dispose();
+  const cloud = new CloudSync({
+    store: app.save,
+    api: app.online.api,
+    host: { toast: (title, text, kind) => app.toast(title, text, kind), onSyncResolved: () => app.onSyncResolved() },
+    state: new SyncStateStore(app.save.storage),
+    timers: scheduler,
+  });
+  app.online.cloud = cloud;
+  return cloud;
+}
+
+/** The account check, then the cloud pull, then the waiting scores; the menu is refreshed after. */
+export async function checkAccount(app: GameApp): Promise<void> {
+  const screens = app.screensView;
+  const user = await screens.online.refreshAuth();
+  await app.online.cloud?.pullOnBoot();
+  if (user) void app.online.scores.flush(user.id);
+  screens.refreshMenu();
+}
+
+/** Waits for the account check at most `BOOT_ACCOUNT_WAIT_MS`; a slow service finishes behind the menu. */
+export async function checkAccountAtBoot(app: GameApp, timers: TimerScheduler, limitMs = BOOT_ACCOUNT_WAIT_MS): Promise<void> {
+  const check = checkAccount(app).catch(() => undefined);
+  await Promise.race([check, sleep(limitMs, timers)]);
+}
+
+/** Fetches today's seed and runs it; without an answer the player stays on the menus. */
+export async function startDailyRun(app: GameApp): Promise<void> {
+  const online = app.online;
+  if (online.dailyPending) return;
+  online.dailyPending = true;
+  app.toast('DAILY', 'Fetching today’s challenge…');
+  let info = null;
+  try {
+    info = await online.api.fetchDaily();
+  } finally {
+    online.dailyPending = false;
+  }
+  // The player may have started another run while the answer was on its way: that run stays.
+  const busy = app.phase === 'playing' || app.phase === 'paused';
+  if (!info) {
+    app.toast('OFFLINE', 'Daily Challenge needs a connection.', 'bad');
+    if (!busy) app.ui.show('menu');
+    return;
+  }
+  if (busy) return;
+  if (app.world) app.teardown();
+  app.runKind = { type: 'daily', seed: info.seed };
+  app.launchRun();
+}
+
+/** Sends a finished arcade run to its global board while signed in; the game-over card shows the answer. */
+export function submitArcadeScore(app: GameApp, runType: string, entry: Omit<RecordEntry, 'date'>): void {
+  const board = boardForMode(runType);
+  const online = app.online;
+  if (!board || !online.api.isSignedIn()) return;
+  const screens = app.screensView.online;
+  const submission = {
+    mode: board,
+    score: Math.round(entry.score),
+    wave: Math.round(entry.wave),
+    time: entry.time,
+    kills: Math.round(entry.kills),
+    difficulty: entry.difficulty,
+    chassis: entry.chassis,
+    seed: entry.seed,
+  };
+  void online.scores.submit(submission, screens.user?.id ?? null).then((outcome) => screens.showScoreOutcome(outcome));
+}
