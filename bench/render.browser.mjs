@@ -1,6 +1,6 @@
 // Browser benchmark of the renderer in Chromium: frame time of a busy scene (30 tanks, 300 shells,
-// 1,200 particles) at 1280 × 720 on each quality level, and the terrain repaint of 50 changed
-// cells. Needs the production build (it serves dist/e2e/pages/render.html) and a Chromium:
+// 1,200 particles) at 1280 × 720 on each quality level, a quiet scene (arena and player only),
+// the floor frame the busy one is measured against, and the terrain repaint of 50 changed cells. Needs the production build (it serves dist/e2e/pages/render.html) and a Chromium:
 //   npx vite build && CHROMIUM_PATH=/usr/bin/chromium node bench/render.browser.mjs
 // Each sample ends with a one-pixel read-back so the canvas work is finished, not just queued.
 import { createReadStream, existsSync, statSync } from 'node:fs';
@@ -14,7 +14,7 @@ const PAGE = '/e2e/pages/render.html';
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8' };
 
 if (!existsSync(join(ROOT, PAGE))) {
-  console.error(`No ${PAGE} in dist/: build first (npx vite build).`);
+  console.error(`No ${PAGE} in ${ROOT}: build first (E2E_PAGES=1 npx vite build).`);
   process.exit(1);
 }
 const executablePath = findChromium();
@@ -47,25 +47,63 @@ function report(name, r) {
 }
 
 console.log('\n== render (Chromium) ==');
-for (const [label, quality] of [['low', 0.2], ['medium', 0.7], ['high', 1]]) {
-  const r = await page.evaluate(({ quality }) => {
+
+// One frame bench in the page: `scene` is "busy", "quiet" or "floor". The floor is what any
+// renderer of this scene must at least pay: clear, copy one full-size terrain image, and one flat
+// fill per object on screen, for as many objects as the busy frame draws.
+async function frameBench(scene, quality) {
+  return page.evaluate(({ scene, quality }) => {
     const T = window.__render;
     const world = T.busyScene();
+    if (scene === 'quiet') {
+      world.enemies.length = 0;
+      world.projectiles.items.length = 0;
+      world.particles.clear();
+    }
     const renderer = T.makeRenderer(1280, 720, quality);
-    renderer.camera.setWorld(world.grid.width, world.grid.height);
+    const cam = renderer.camera;
+    cam.setWorld(world.grid.width, world.grid.height);
     renderer.buildTerrain(world);
     const ctx = T.screen.getContext('2d');
     const opts = T.options({ aimPoint: { x: 384, y: 420 } });
-    const heap = () => (performance.memory ? performance.memory.usedJSHeapSize / 1024 : null);
-    const frame = () => {
-      opts.time += 1 / 60;
+    let frame;
+    if (scene === 'floor') {
+      // The terrain as it shows on screen, painted once.
       renderer.render(world, opts);
-      ctx.getImageData(0, 0, 1, 1);
-    };
+      const image = new OffscreenCanvas(T.screen.width, T.screen.height);
+      image.getContext('2d').drawImage(T.screen, 0, 0);
+      const boxes = [];
+      const p = world.player;
+      if (p) boxes.push(p.x, p.y, p.size);
+      for (const e of world.enemies) boxes.push(e.x, e.y, e.size);
+      for (const s of world.projectiles.items) boxes.push(s.x, s.y, 4 * s.radius);
+      for (const q of world.particles.pool.items) if (q.active) boxes.push(q.x, q.y, 2 * q.size);
+      const n = boxes.length;
+      frame = () => {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.fillStyle = '#07080c';
+        ctx.fillRect(0, 0, T.screen.width, T.screen.height);
+        ctx.drawImage(image, 0, 0);
+        cam.apply(ctx);
+        ctx.fillStyle = '#ffb547';
+        for (let i = 0; i < n; i += 3) {
+          const s = boxes[i + 2];
+          ctx.fillRect(boxes[i] - s / 2, boxes[i + 1] - s / 2, s, s);
+        }
+        ctx.getImageData(0, 0, 1, 1);
+      };
+    } else {
+      frame = () => {
+        opts.time += 1 / 60;
+        renderer.render(world, opts);
+        ctx.getImageData(0, 0, 1, 1);
+      };
+    }
+    const heap = () => (performance.memory ? performance.memory.usedJSHeapSize / 1024 : null);
     for (let i = 0; i < 20; i++) frame();
     const before = heap();
     const times = [];
-    for (let i = 0; i < 150; i++) {
+    for (let i = 0; i < 200; i++) {
       const t0 = performance.now();
       frame();
       times.push(performance.now() - t0);
@@ -73,9 +111,20 @@ for (const [label, quality] of [['low', 0.2], ['medium', 0.7], ['high', 1]]) {
     const after = heap();
     times.sort((a, b) => a - b);
     return { median: times[Math.floor(times.length / 2)], p95: times[Math.floor(times.length * 0.95)], n: times.length, heapBeforeKiB: before, heapAfterKiB: after };
-  }, { quality });
-  report(`Renderer.render busy scene 1280×720, ${label}`, r);
+  }, { scene, quality });
 }
+
+const floor = await frameBench('floor', 1);
+report('floor frame 1280×720 (clear, terrain copy, flat fills)', floor);
+const ratio = (r) => `   × floor: median ${(r.median / floor.median).toFixed(2)}, p95 ${(r.p95 / floor.p95).toFixed(2)}`;
+for (const [label, quality] of [['low', 0.2], ['medium', 0.7], ['high', 1]]) {
+  const r = await frameBench('busy', quality);
+  report(`Renderer.render busy scene 1280×720, ${label}`, r);
+  console.log(ratio(r));
+}
+const quiet = await frameBench('quiet', 1);
+report('Renderer.render quiet scene 1280×720, high', quiet);
+console.log(ratio(quiet));
 
 for (const [label, scale] of [['scale 2', 2], ['scale 1.5', 1.5]]) {
   const r = await page.evaluate(({ scale }) => {

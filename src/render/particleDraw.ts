@@ -2,7 +2,9 @@
 import { TAU, clamp } from '../foundation';
 import type { FloatingText, Particle } from '../world/particlesRecords';
 import { alphaStop } from './color';
-import { drawGlow, fillDisc, strokeCircle } from './shapes';
+import { FLASH_PX, fireAt, fireSprite, flashSprite } from './glowSprites';
+import type { Matrix } from './matrix';
+import { drawGlow, drawGlowAt, fillDisc, strokeCircle } from './shapes';
 import { ADDITIVE, NORMAL, type Surface2D } from './surface';
 import type { ParticlesView } from './views';
 
@@ -14,24 +16,45 @@ export function lifeFraction(life: number, maxLife: number): number {
   return maxLife > 0 ? clamp(life / maxLife, 0, 1) : 0;
 }
 
-/** Draws every live particle of one layer; q is the renderer's quality. */
-export function drawParticleLayer(ctx: Surface2D, particles: ParticlesView, layer: number, q: number): void {
+/**
+ * Draws every live particle of one layer; q is the renderer's quality. With the frame's world
+ * transform `m`, flashes are placed by composing onto it instead of saving and restoring the
+ * surface, and the surface ends on `m` again.
+ */
+export function drawParticleLayer(ctx: Surface2D, particles: ParticlesView, layer: number, q: number, m?: Matrix): void {
   const items = particles.pool.items;
+  blend = NORMAL;
+  ctx.globalCompositeOperation = NORMAL;
   for (let i = 0; i < items.length; i++) {
     const p = items[i]!;
     if (!p.active || p.layer !== layer) continue;
-    drawParticle(ctx, p, q);
+    drawOne(ctx, p, q, m ?? null);
   }
   ctx.globalCompositeOperation = NORMAL;
   ctx.globalAlpha = 1;
 }
 
-export function drawParticle(ctx: Surface2D, p: Particle, q: number): void {
+/** The blending last set by `drawOne`, so runs of alike particles do not set it again. */
+let blend: GlobalCompositeOperation = NORMAL;
+
+/** One particle with the surface's blending and alpha put back afterwards. */
+export function drawParticle(ctx: Surface2D, p: Particle, q: number, m?: Matrix): void {
+  blend = ctx.globalCompositeOperation;
+  drawOne(ctx, p, q, m ?? null);
+  ctx.globalAlpha = 1;
+  ctx.globalCompositeOperation = NORMAL;
+}
+
+function drawOne(ctx: Surface2D, p: Particle, q: number, m: Matrix | null): void {
   const f = lifeFraction(p.life, p.maxLife);
   const l = p.size + (p.sizeEnd - p.size) * (1 - f);
   const a = p.kind === 'smoke' || p.kind === 'dust' ? 0.55 * f : f;
   if (l <= 0.1 || a <= 0.02) return;
-  ctx.globalCompositeOperation = p.additive ? ADDITIVE : NORMAL;
+  const op = p.additive ? ADDITIVE : NORMAL;
+  if (op !== blend) {
+    ctx.globalCompositeOperation = op;
+    blend = op;
+  }
   switch (p.kind) {
     case 'ring':
       ctx.globalAlpha = 0.85 * a;
@@ -39,23 +62,9 @@ export function drawParticle(ctx: Surface2D, p: Particle, q: number): void {
       ctx.lineWidth = Math.max(0.6, 3.2 * f);
       strokeCircle(ctx, p.x, p.y, l);
       break;
-    case 'flash': {
-      const s = p.stretch || 1;
-      ctx.save();
-      ctx.translate(p.x, p.y);
-      ctx.rotate(p.rot);
-      const g = ctx.createRadialGradient(0, 0, 0, 0, 0, l * s);
-      g.addColorStop(0, '#fff');
-      g.addColorStop(0.35, alphaStop(p.color, 0.7));
-      g.addColorStop(1, alphaStop(p.color, 0));
-      ctx.globalAlpha = a;
-      ctx.fillStyle = g;
-      ctx.beginPath();
-      ctx.ellipse(0, 0, l * s, 0.62 * l, 0, 0, TAU);
-      ctx.fill();
-      ctx.restore();
+    case 'flash':
+      drawFlash(ctx, p, l, a, m);
       break;
-    }
     case 'smoke':
     case 'dust':
       ctx.globalAlpha = 0.7 * a;
@@ -64,14 +73,24 @@ export function drawParticle(ctx: Surface2D, p: Particle, q: number): void {
       break;
     case 'debris':
     case 'shard': {
-      const w = (p.kind === 'debris' ? 1.1 : 1.7) * l;
-      ctx.save();
-      ctx.translate(p.x, p.y);
-      ctx.rotate(p.rot);
+      // The turned rectangle as one path, corner by corner.
+      const hw = 0.5 * (p.kind === 'debris' ? 1.1 : 1.7) * l;
+      const hh = 0.5 * l;
+      const cos = Math.cos(p.rot);
+      const sin = Math.sin(p.rot);
+      const ux = cos * hw;
+      const uy = sin * hw;
+      const vx = -sin * hh;
+      const vy = cos * hh;
       ctx.globalAlpha = a;
       ctx.fillStyle = f > 0.5 ? p.color : p.color2;
-      ctx.fillRect(-w / 2, -l / 2, w, l);
-      ctx.restore();
+      ctx.beginPath();
+      ctx.moveTo(p.x - ux - vx, p.y - uy - vy);
+      ctx.lineTo(p.x + ux - vx, p.y + uy - vy);
+      ctx.lineTo(p.x + ux + vx, p.y + uy + vy);
+      ctx.lineTo(p.x - ux + vx, p.y - uy + vy);
+      ctx.closePath();
+      ctx.fill();
       break;
     }
     case 'bolt':
@@ -85,13 +104,24 @@ export function drawParticle(ctx: Surface2D, p: Particle, q: number): void {
       break;
     case 'fire':
       if (q > 0.5) {
-        const g = ctx.createRadialGradient(p.x, p.y, 0, p.x, p.y, 1.6 * l);
-        g.addColorStop(0, alphaStop('#fff6d8', 0.9));
-        g.addColorStop(0.35, alphaStop(p.color, 0.75));
-        g.addColorStop(1, alphaStop(p.color2, 0));
+        const r = 1.6 * l;
         ctx.globalAlpha = a;
-        ctx.fillStyle = g;
-        fillDisc(ctx, p.x, p.y, 1.6 * l);
+        const px = m && m.fits(m.a) ? Math.round(r * m.a) : 0;
+        const exact = px >= 1 ? fireAt(p.color, p.color2, px) : null;
+        const sprite = exact ? null : fireSprite(p.color, p.color2);
+        if (exact && m) {
+          m.blit(ctx, exact, p.x, p.y, px, px);
+          m.apply(ctx);
+        } else if (sprite) {
+          ctx.drawImage(sprite, p.x - r, p.y - r, 2 * r, 2 * r);
+        } else {
+          const g = ctx.createRadialGradient(p.x, p.y, 0, p.x, p.y, r);
+          g.addColorStop(0, alphaStop('#fff6d8', 0.9));
+          g.addColorStop(0.35, alphaStop(p.color, 0.75));
+          g.addColorStop(1, alphaStop(p.color2, 0));
+          ctx.fillStyle = g;
+          fillDisc(ctx, p.x, p.y, r);
+        }
       } else {
         ctx.globalAlpha = 0.8 * a;
         ctx.fillStyle = p.color;
@@ -99,15 +129,40 @@ export function drawParticle(ctx: Surface2D, p: Particle, q: number): void {
       }
       break;
     default:
-      drawSpark(ctx, p, f, l, a, q);
+      drawSpark(ctx, p, f, l, a, q, m);
   }
-  ctx.globalAlpha = 1;
-  ctx.globalCompositeOperation = NORMAL;
 }
 
-function drawSpark(ctx: Surface2D, p: Particle, f: number, l: number, a: number, q: number): void {
+function drawFlash(ctx: Surface2D, p: Particle, l: number, a: number, m: Matrix | null): void {
+  const s = p.stretch || 1;
+  const sprite = m ? flashSprite(p.color, s) : null;
+  ctx.globalAlpha = a;
+  if (sprite && m) {
+    m.place(ctx, p.x, p.y, p.rot, l / FLASH_PX);
+    ctx.drawImage(sprite, -sprite.width / 2, -sprite.height / 2);
+    m.apply(ctx);
+    return;
+  }
+  ctx.save();
+  ctx.translate(p.x, p.y);
+  ctx.rotate(p.rot);
+  const g = ctx.createRadialGradient(0, 0, 0, 0, 0, l * s);
+  g.addColorStop(0, '#fff');
+  g.addColorStop(0.35, alphaStop(p.color, 0.7));
+  g.addColorStop(1, alphaStop(p.color, 0));
+  ctx.fillStyle = g;
+  ctx.beginPath();
+  ctx.ellipse(0, 0, l * s, 0.62 * l, 0, 0, TAU);
+  ctx.fill();
+  ctx.restore();
+}
+
+function drawSpark(ctx: Surface2D, p: Particle, f: number, l: number, a: number, q: number, m: Matrix | null): void {
   ctx.globalAlpha = 1;
-  if (q > 0.6) drawGlow(ctx, p.x, p.y, 2.6 * l, p.color, 0.5 * a);
+  if (q > 0.6) {
+    if (m) drawGlowAt(ctx, m, p.x, p.y, 2.6 * l, p.color, 0.5 * a);
+    else drawGlow(ctx, p.x, p.y, 2.6 * l, p.color, 0.5 * a);
+  }
   ctx.globalAlpha = a;
   ctx.fillStyle = f > 0.6 ? '#fff' : p.color;
   if (p.stretch > 0) {

@@ -3,7 +3,8 @@
 import { clamp } from '../foundation';
 import type { Camera } from './camera';
 import { withAlpha } from './color';
-import { ADDITIVE, NORMAL, type Surface2D } from './surface';
+import { ScreenLayer } from './screenLayer';
+import { ADDITIVE, NORMAL, type LayerFactory, type Surface2D } from './surface';
 import type { ThemeDef } from './themes';
 import type { WorldView } from './views';
 
@@ -29,11 +30,125 @@ export function lowHealthAlpha(hpFrac: number, time: number): number {
 
 const screenPoint = { x: 0, y: 0 };
 
-export function drawPost(ctx: Surface2D, world: WorldView, camera: Camera, theme: ThemeDef, opts: PostOptions): void {
+/**
+ * The screen-sized layers the post effects keep between frames: fog, vignette and scanlines as
+ * one overlay, and the low-health pulse at full strength. Rebuilt when the viewport, the theme,
+ * the quality or the motion setting changes.
+ */
+export class PostLayers {
+  readonly overlay: ScreenLayer;
+  readonly pulse: ScreenLayer;
+  private readonly key = new Float64Array(6);
+  private readonly pulseKey = new Float64Array(3);
+  private themeId = '';
+
+  constructor(makeLayer: LayerFactory) {
+    this.overlay = new ScreenLayer(makeLayer, 6, false);
+    this.pulse = new ScreenLayer(makeLayer, 3, false);
+  }
+
+  /** Copies the fog, vignette and scanlines over the frame, painting them first when needed. */
+  drawOverlay(ctx: Surface2D, camera: Camera, theme: ThemeDef, scanlines: boolean): void {
+    const k = this.key;
+    k[0] = camera.viewW;
+    k[1] = camera.viewH;
+    k[2] = camera.dpr;
+    k[3] = scanlines ? 1 : 0;
+    k[4] = deviceSize(camera.viewW, camera.dpr);
+    k[5] = deviceSize(camera.viewH, camera.dpr);
+    const layer = this.overlay;
+    if (!layer.keep(k) || this.themeId !== theme.id) layer.valid = false;
+    this.themeId = theme.id;
+    if (!layer.valid) {
+      const o = layer.open(k[4], k[5]);
+      if (!o) {
+        paintOverlay(ctx, camera, theme, scanlines);
+        return;
+      }
+      o.setTransform(1, 0, 0, 1, 0, 0);
+      o.clearRect(0, 0, k[4], k[5]);
+      paintOverlay(o, camera, theme, scanlines);
+      layer.valid = true;
+    }
+    layer.blit(ctx);
+    camera.reset(ctx);
+  }
+
+  /** The red pulse at alpha a; the layer holds it at full strength. */
+  drawPulse(ctx: Surface2D, camera: Camera, a: number): void {
+    const k = this.pulseKey;
+    k[0] = camera.viewW;
+    k[1] = camera.viewH;
+    k[2] = camera.dpr;
+    const layer = this.pulse;
+    layer.keep(k);
+    if (!layer.valid) {
+      const w = deviceSize(camera.viewW, camera.dpr);
+      const h = deviceSize(camera.viewH, camera.dpr);
+      const o = layer.open(w, h);
+      if (!o) {
+        paintPulse(ctx, camera, a);
+        return;
+      }
+      o.setTransform(1, 0, 0, 1, 0, 0);
+      o.clearRect(0, 0, w, h);
+      paintPulse(o, camera, 1);
+      layer.valid = true;
+    }
+    ctx.globalAlpha = a;
+    layer.blit(ctx);
+    ctx.globalAlpha = 1;
+    camera.reset(ctx);
+  }
+}
+
+function deviceSize(n: number, dpr: number): number {
+  return Math.max(1, Math.floor(n * dpr));
+}
+
+/** Fog, vignette and, when asked, scanlines over the viewport in layout pixels. */
+function paintOverlay(ctx: Surface2D, camera: Camera, theme: ThemeDef, scanlines: boolean): void {
+  const W = camera.viewW;
+  const H = camera.viewH;
+  camera.reset(ctx);
+  ctx.fillStyle = theme.fog;
+  ctx.fillRect(0, 0, W, H);
+  const small = Math.min(W, H);
+  const v = ctx.createRadialGradient(W / 2, H / 2, 0.34 * small, W / 2, H / 2, Math.max(0.34 * small + 1, 0.78 * Math.max(W, H)));
+  v.addColorStop(0, 'rgba(0,0,0,0)');
+  v.addColorStop(1, theme.vignette);
+  ctx.fillStyle = v;
+  ctx.fillRect(0, 0, W, H);
+  if (scanlines) {
+    ctx.globalAlpha = 0.045;
+    ctx.fillStyle = '#000';
+    ctx.beginPath();
+    for (let y = 0; y < H; y += 3) ctx.rect(0, y, W, 1);
+    ctx.fill();
+    ctx.globalAlpha = 1;
+  }
+}
+
+function paintPulse(ctx: Surface2D, camera: Camera, a: number): void {
+  const W = camera.viewW;
+  const H = camera.viewH;
+  const small = Math.min(W, H);
+  camera.reset(ctx);
+  const g = ctx.createRadialGradient(W / 2, H / 2, 0.22 * small, W / 2, H / 2, Math.max(0.22 * small + 1, 0.7 * Math.max(W, H)));
+  g.addColorStop(0, 'rgba(255,0,0,0)');
+  g.addColorStop(1, withAlpha('#ff2b1a', a));
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, W, H);
+}
+
+/**
+ * The screen-space effects in order: night darkness, then fog, vignette and scanlines (one
+ * overlay when `layers` keeps it), the low-health pulse, the slow-motion tint and the flash.
+ */
+export function drawPost(ctx: Surface2D, world: WorldView, camera: Camera, theme: ThemeDef, opts: PostOptions, layers?: PostLayers): void {
   const W = camera.viewW;
   const H = camera.viewH;
   const big = Math.max(W, H);
-  const small = Math.min(W, H);
   const player = world.player;
 
   if (opts.darkness > 0 && player) {
@@ -46,23 +161,17 @@ export function drawPost(ctx: Surface2D, world: WorldView, camera: Camera, theme
     ctx.fillRect(0, 0, W, H);
   }
 
-  ctx.fillStyle = theme.fog;
-  ctx.fillRect(0, 0, W, H);
-
-  const v = ctx.createRadialGradient(W / 2, H / 2, 0.34 * small, W / 2, H / 2, Math.max(0.34 * small + 1, 0.78 * big));
-  v.addColorStop(0, 'rgba(0,0,0,0)');
-  v.addColorStop(1, theme.vignette);
-  ctx.fillStyle = v;
-  ctx.fillRect(0, 0, W, H);
+  // The scanlines sit in the overlay, under the pulse, tint and flash: at 4.5 % black they read
+  // the same either way, and the three full-screen layers become one copy.
+  const scanlines = opts.quality > 0.85 && !opts.reducedMotion;
+  if (layers) layers.drawOverlay(ctx, camera, theme, scanlines);
+  else paintOverlay(ctx, camera, theme, scanlines);
 
   if (player && player.alive) {
     const a = lowHealthAlpha(player.hpFrac, opts.time);
     if (a > 0) {
-      const g = ctx.createRadialGradient(W / 2, H / 2, 0.22 * small, W / 2, H / 2, Math.max(0.22 * small + 1, 0.7 * big));
-      g.addColorStop(0, 'rgba(255,0,0,0)');
-      g.addColorStop(1, withAlpha('#ff2b1a', a));
-      ctx.fillStyle = g;
-      ctx.fillRect(0, 0, W, H);
+      if (layers) layers.drawPulse(ctx, camera, a);
+      else paintPulse(ctx, camera, a);
     }
   }
 
@@ -81,14 +190,4 @@ export function drawPost(ctx: Surface2D, world: WorldView, camera: Camera, theme
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = NORMAL;
   }
-
-  if (opts.quality > 0.85 && !opts.reducedMotion) {
-    ctx.globalAlpha = 0.045;
-    ctx.fillStyle = '#000';
-    ctx.beginPath();
-    for (let y = 0; y < H; y += 3) ctx.rect(0, y, W, 1);
-    ctx.fill();
-    ctx.globalAlpha = 1;
-  }
 }
-

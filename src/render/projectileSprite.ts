@@ -7,9 +7,38 @@ import { ADDITIVE, NORMAL, type Surface2D } from './surface';
 import type { ProjectileView } from './views';
 
 /** Trail points drawn behind a shell. */
-const TRAIL_POINTS = 6;
+export const TRAIL_POINTS = 6;
 /** On-screen rise of a lobbed shell per unit of height. */
-const RISE = 0.55;
+export const RISE = 0.55;
+
+/** What the body of a shell is painted from. */
+export interface ShellLook {
+  readonly weapon: string;
+  readonly color: string;
+  readonly glow: string;
+}
+
+/** Radius of the glow of a trail point at freshness f (1 at the newest point). */
+export function trailGlowRadius(r: number, f: number, trailScale: number): number {
+  return 2.4 * r * (0.35 + 1.05 * f) * trailScale * 0.75;
+}
+
+/** How far the body of a shell of radius r reaches from its centre, world units. */
+export function shellBodyReach(weapon: string, r: number, fresh: number): number {
+  switch (weapon) {
+    case 'flame':
+      return 3.2 * r * (1.6 - 0.7 * fresh);
+    case 'railgun':
+      return Math.max(22, 5 * r);
+    case 'plasma':
+      return 4.5 * r;
+    case 'rocket':
+    case 'mortar':
+      return 5.5 * r;
+    default:
+      return 4.2 * r;
+  }
+}
 const trailPoint = { x: 0, y: 0 };
 
 function ellipse(ctx: Surface2D, x: number, y: number, rx: number, ry: number): void {
@@ -39,7 +68,7 @@ export function drawProjectile(ctx: Surface2D, p: ProjectileView, time: number, 
       if (!p.trailPoint(i, trailPoint)) break;
       const f = 1 - i / TRAIL_POINTS;
       const ty = trailPoint.y - (p.arc ? RISE * z * f : 0);
-      drawGlow(ctx, trailPoint.x, ty, 2.4 * r * (0.35 + 1.05 * f) * p.trailScale * 0.75, p.glow, 0.16 * f);
+      drawGlow(ctx, trailPoint.x, ty, trailGlowRadius(r, f, p.trailScale), p.glow, 0.16 * f);
     }
   }
 
@@ -48,7 +77,7 @@ export function drawProjectile(ctx: Surface2D, p: ProjectileView, time: number, 
   ctx.save();
   ctx.translate(bx, by);
   ctx.rotate(p.angle);
-  drawBody(ctx, p, r, time);
+  drawBody(ctx, p, r, time, flameFreshness(p.age, p.lifetime), true);
   ctx.restore();
 
   if (p.crit) {
@@ -61,10 +90,15 @@ export function drawProjectile(ctx: Surface2D, p: ProjectileView, time: number, 
   ctx.globalCompositeOperation = NORMAL;
 }
 
-function drawBody(ctx: Surface2D, p: ProjectileView, r: number, time: number): void {
+/** The body of a shell at the origin, pointing along +x, without its exhaust flicker. */
+export function drawShellBody(ctx: Surface2D, p: ShellLook, r: number, time: number, fresh: number): void {
+  drawBody(ctx, p, r, time, fresh, false);
+}
+
+function drawBody(ctx: Surface2D, p: ShellLook, r: number, time: number, fresh: number, exhaust: boolean): void {
   switch (p.weapon) {
     case 'flame': {
-      const f = flameFreshness(p.age, p.lifetime);
+      const f = fresh;
       const rho = r * (1.6 - 0.7 * f);
       drawGlow(ctx, 0, 0, 3.2 * rho, p.glow, 0.5 * f);
       ctx.globalAlpha = clamp(0.75 * f, 0, 1);
@@ -104,6 +138,7 @@ function drawBody(ctx: Surface2D, p: ProjectileView, r: number, time: number): v
       ctx.lineTo(0.9 * r, 0.66 * r);
       ctx.closePath();
       ctx.fill();
+      if (!exhaust) return;
       ctx.globalAlpha = clamp(0.7 + 0.2 * Math.sin(40 * time), 0, 1);
       ctx.fillStyle = '#fff2c4';
       ellipse(ctx, -2.1 * r, 0, r * (1.2 + 0.3 * Math.sin(50 * time)), 0.55 * r);

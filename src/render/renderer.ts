@@ -1,7 +1,7 @@
 // Draws one frame of a running arena: backdrop, terrain layer, arena frame, every entity in a
 // fixed order with culling, particles and floating texts, then the screen-space post effects.
 // Also measures the frame rate and draws the minimap, level thumbnails and tank preview.
-import { clamp } from '../foundation';
+import { TILE_SIZE, clamp } from '../foundation';
 import { BACKDROP_SIZE, paintBackdrop } from './backdrop';
 import type { Camera, Rect } from './camera';
 import { drawDrone } from './droneSprite';
@@ -20,8 +20,10 @@ import { renderMinimap } from './minimap';
 import { drawFloatingTexts, drawParticleLayer } from './particleDraw';
 import { drawPickup } from './pickupSprite';
 import { drawPlayerExtras } from './playerExtras';
-import { drawPost as paintPost, type PostOptions } from './postEffects';
-import { drawProjectile } from './projectileSprite';
+import { PostLayers, drawPost as paintPost, type PostOptions } from './postEffects';
+import { Matrix } from './matrix';
+import { ScreenLayer } from './screenLayer';
+import { ShellSprites } from './shellSprites';
 import { drawGlow } from './shapes';
 import { ADDITIVE, NORMAL, createLayer, type DrawTarget, type LayerCanvas, type LayerFactory, type Surface2D } from './surface';
 import { drawTank, type TankDrawOptions } from './tankSprite';
@@ -68,6 +70,10 @@ const FRAME_WINDOW = 40;
 const MARGIN = 60;
 const ENEMY_MARGIN = 90;
 const PROJECTILE_MARGIN = 80;
+/** Numbers the fixed layer is painted for: transform, viewport, shake, surface, versions. */
+const FIXED_KEY = 15;
+/** Device pixels around a changed cell that its repaint may touch. */
+const CELL_BLEED = 2;
 
 export class Renderer {
   readonly surface: GameSurface;
@@ -91,6 +97,15 @@ export class Renderer {
   /** Overridden paints, made once per type colours and override colour. */
   private readonly post: PostOptions = { darkness: 0, time: 0, quality: 1, reducedMotion: false };
   private readonly overrideColors = new WeakMap<TankColors, Map<string, TankColors>>();
+  /** The camera's world transform of this frame. */
+  private readonly world = new Matrix();
+  /** Backdrop, terrain and arena frame as they last showed on screen. */
+  private readonly fixed: ScreenLayer;
+  private readonly fixedKey = new Float64Array(FIXED_KEY);
+  private bgVersion = 0;
+  private readonly postLayers: PostLayers;
+  /** Every shell look, painted once per direction. */
+  readonly shells: ShellSprites;
 
   constructor(surface: GameSurface, camera: Camera, makeLayer: LayerFactory = createLayer) {
     this.surface = surface;
@@ -99,6 +114,9 @@ export class Renderer {
     // The game surface is opaque: every frame paints all of it.
     this.ctx = surface.getContext('2d', { alpha: false });
     this.terrain = new TerrainRenderer(makeLayer);
+    this.fixed = new ScreenLayer(makeLayer, FIXED_KEY, true);
+    this.postLayers = new PostLayers(makeLayer);
+    this.shells = new ShellSprites(makeLayer);
   }
 
   resize(width: number, height: number, dpr: number): void {
@@ -120,6 +138,7 @@ export class Renderer {
     const theme = getTheme(world.grid.theme);
     this.bg = paintBackdrop(theme, this.makeLayer);
     this.bgTheme = world.grid.theme;
+    this.bgVersion++;
   }
 
   /** Records one frame's duration in seconds for the frame-rate meter. */
@@ -165,15 +184,11 @@ export class Renderer {
 
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = NORMAL;
-    cam.reset(ctx);
-    ctx.fillStyle = '#07080c';
-    ctx.fillRect(0, 0, cam.viewW, cam.viewH);
-    this.drawBackdrop(ctx);
-
-    cam.apply(ctx);
+    const m = this.world;
+    cam.apply(m);
     cam.visibleRect(this.view);
-    this.terrain.drawGround(ctx);
-    drawArenaFrame(ctx, grid.width, grid.height, theme.accent);
+    this.drawFixed(ctx, theme, dirty);
+    ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
     if (q > 0.4) this.drawParticles(ctx, world, 0, time);
 
     for (let i = 0; i < world.mines.length; i++) {
@@ -194,9 +209,10 @@ export class Renderer {
       if (d.active && this.visible(d.x, d.y, MARGIN)) drawDrone(ctx, d, time);
     }
     const shells = world.projectiles.items;
+    this.shells.setScale(m.scale());
     for (let i = 0; i < shells.length; i++) {
       const p = shells[i]!;
-      if (p.active && this.visible(p.x, p.y, PROJECTILE_MARGIN)) drawProjectile(ctx, p, time, q);
+      if (p.active && this.visible(p.x, p.y, PROJECTILE_MARGIN)) this.shells.draw(ctx, p, time, q, m);
     }
     for (let i = 0; i < world.beams.length; i++) {
       const b = world.beams[i]!;
@@ -214,7 +230,7 @@ export class Renderer {
 
   /** The live particles of one draw layer (0 above the terrain, 1 above the entities, 2 on top). */
   drawParticles(ctx: Surface2D, world: WorldView, layer: number, _time: number): void {
-    drawParticleLayer(ctx, world.particles, layer, this.quality);
+    drawParticleLayer(ctx, world.particles, layer, this.quality, this.world);
   }
 
   drawFloatingText(ctx: Surface2D, world: WorldView): void {
@@ -240,7 +256,7 @@ export class Renderer {
     post.time = time;
     post.quality = this.quality;
     post.reducedMotion = options.settings.reducedMotion;
-    paintPost(ctx, world, camera, getTheme(world.grid.theme), post);
+    paintPost(ctx, world, camera, getTheme(world.grid.theme), post, this.postLayers);
   }
 
   renderMinimap(surface: DrawTarget, world: WorldView, _settings?: unknown): void {
@@ -259,6 +275,99 @@ export class Renderer {
   visible(x: number, y: number, m: number): boolean {
     const r = this.view;
     return x > r.x - m && x < r.x + r.w + m && y > r.y - m && y < r.y + r.h + m;
+  }
+
+  /**
+   * Backdrop, terrain and arena frame. While the view holds still they come from the fixed layer,
+   * where only the cells changed since the last frame are painted again; while it moves, zooms or
+   * shakes they are painted straight onto the frame, and the layer is rebuilt once it stops.
+   */
+  private drawFixed(ctx: Surface2D, theme: ThemeDef, dirty: readonly number[]): void {
+    const cam = this.camera;
+    const m = this.world;
+    const k = this.fixedKey;
+    k[0] = m.a;
+    k[1] = m.b;
+    k[2] = m.c;
+    k[3] = m.d;
+    k[4] = m.e;
+    k[5] = m.f;
+    k[6] = cam.viewW;
+    k[7] = cam.viewH;
+    k[8] = cam.dpr;
+    k[9] = cam.shakeX;
+    k[10] = cam.shakeY;
+    k[11] = this.surface.width;
+    k[12] = this.surface.height;
+    k[13] = this.bgVersion;
+    k[14] = this.terrain.version;
+    const fixed = this.fixed;
+    if (!fixed.keep(k)) {
+      this.paintFixed(ctx, theme);
+      return;
+    }
+    if (!fixed.valid) {
+      const layer = fixed.open(this.surface.width, this.surface.height);
+      if (!layer) {
+        this.paintFixed(ctx, theme);
+        return;
+      }
+      this.paintFixed(layer, theme);
+      fixed.valid = true;
+    } else if (dirty.length > 0 && fixed.ctx) {
+      this.repaintFixed(fixed.ctx, theme, dirty);
+    }
+    fixed.blit(ctx);
+  }
+
+  /** Paints the fixed layers again inside the device-pixel boxes of the changed cells only. */
+  private repaintFixed(layer: Surface2D, theme: ThemeDef, dirty: readonly number[]): void {
+    const m = this.world;
+    const cols = this.terrain.grid?.cols ?? 1;
+    layer.save();
+    layer.setTransform(1, 0, 0, 1, 0, 0);
+    layer.beginPath();
+    for (let i = 0; i < dirty.length; i++) {
+      const x0 = (dirty[i]! % cols) * TILE_SIZE;
+      const y0 = Math.floor(dirty[i]! / cols) * TILE_SIZE;
+      // The box of the cell's four corners on screen, grown by the pixels the scaled copy of the
+      // terrain blends across a cell edge.
+      let minX = Infinity;
+      let minY = Infinity;
+      let maxX = -Infinity;
+      let maxY = -Infinity;
+      for (let c = 0; c < 4; c++) {
+        const wx = x0 + (c & 1) * TILE_SIZE;
+        const wy = y0 + (c >> 1) * TILE_SIZE;
+        const sx = m.a * wx + m.c * wy + m.e;
+        const sy = m.b * wx + m.d * wy + m.f;
+        if (sx < minX) minX = sx;
+        if (sx > maxX) maxX = sx;
+        if (sy < minY) minY = sy;
+        if (sy > maxY) maxY = sy;
+      }
+      const px = Math.floor(minX) - CELL_BLEED;
+      const py = Math.floor(minY) - CELL_BLEED;
+      layer.rect(px, py, Math.ceil(maxX) + CELL_BLEED - px, Math.ceil(maxY) + CELL_BLEED - py);
+    }
+    layer.clip();
+    this.paintFixed(layer, theme);
+    layer.restore();
+  }
+
+  private paintFixed(target: Surface2D, theme: ThemeDef): void {
+    const cam = this.camera;
+    const m = this.world;
+    const grid = this.terrain.grid;
+    target.globalAlpha = 1;
+    target.globalCompositeOperation = NORMAL;
+    cam.reset(target);
+    target.fillStyle = '#07080c';
+    target.fillRect(0, 0, cam.viewW, cam.viewH);
+    this.drawBackdrop(target);
+    target.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+    this.terrain.drawGround(target);
+    if (grid) drawArenaFrame(target, grid.width, grid.height, theme.accent);
   }
 
   private drawBackdrop(ctx: Surface2D): void {

@@ -2,6 +2,8 @@
 // regular polygons.
 import { TAU } from '../foundation';
 import { alphaStop } from './color';
+import { glowAt, glowSprite } from './glowSprites';
+import type { Matrix } from './matrix';
 import type { Surface2D } from './surface';
 
 /** A soft shadow under an object of size s centred at (x, y). */
@@ -32,21 +34,26 @@ export function roundRectPath(ctx: Surface2D, x: number, y: number, w: number, h
 
 /**
  * A disc of radius r fading out from the centre, in the current blending (callers usually switch
- * to additive first). The alpha goes through the surface's global alpha so the gradient stops
- * are the same few texts for every glow of a colour.
+ * to additive first). The glow is the colour's cached sprite stretched to r; the alpha goes
+ * through the surface's global alpha.
  */
 export function drawGlow(ctx: Surface2D, x: number, y: number, r: number, color: string, alpha = 0.6): void {
   if (r <= 0.5 || alpha <= 0.01) return;
-  const g = ctx.createRadialGradient(x, y, 0, x, y, r);
-  g.addColorStop(0, alphaStop(color, 1));
-  g.addColorStop(0.45, alphaStop(color, 0.35));
-  g.addColorStop(1, alphaStop(color, 0));
   const prev = ctx.globalAlpha;
   ctx.globalAlpha = prev * Math.min(1, alpha);
-  ctx.fillStyle = g;
-  ctx.beginPath();
-  ctx.arc(x, y, r, 0, TAU);
-  ctx.fill();
+  const sprite = glowSprite(color);
+  if (sprite) {
+    ctx.drawImage(sprite, x - r, y - r, 2 * r, 2 * r);
+  } else {
+    const g = ctx.createRadialGradient(x, y, 0, x, y, r);
+    g.addColorStop(0, alphaStop(color, 1));
+    g.addColorStop(0.45, alphaStop(color, 0.35));
+    g.addColorStop(1, alphaStop(color, 0));
+    ctx.fillStyle = g;
+    ctx.beginPath();
+    ctx.arc(x, y, r, 0, TAU);
+    ctx.fill();
+  }
   ctx.globalAlpha = prev;
 }
 
@@ -83,4 +90,26 @@ export function strokeLine(ctx: Surface2D, x0: number, y0: number, x1: number, y
   ctx.moveTo(x0, y0);
   ctx.lineTo(x1, y1);
   ctx.stroke();
+}
+
+/**
+ * `drawGlow` at a world point on a surface that holds the world transform m: when the view is not
+ * tilted, an unscaled copy of the glow painted at that pixel radius, snapped to whole pixels.
+ * The surface ends on m.
+ */
+export function drawGlowAt(ctx: Surface2D, m: Matrix, x: number, y: number, r: number, color: string, alpha = 0.6): void {
+  if (r <= 0.5 || alpha <= 0.01) return;
+  if (m.b === 0 && m.c === 0 && m.a === m.d) {
+    const px = Math.round(r * m.a);
+    const sprite = px >= 1 ? glowAt(color, px) : null;
+    if (sprite) {
+      const prev = ctx.globalAlpha;
+      ctx.globalAlpha = prev * Math.min(1, alpha);
+      m.blit(ctx, sprite, x, y, px, px);
+      m.apply(ctx);
+      ctx.globalAlpha = prev;
+      return;
+    }
+  }
+  drawGlow(ctx, x, y, r, color, alpha);
 }

@@ -42,3 +42,16 @@ export const createLayer: LayerFactory = (width, height) => {
 /** Additive blending for glows and sparks. */
 export const ADDITIVE: GlobalCompositeOperation = 'lighter';
 export const NORMAL: GlobalCompositeOperation = 'source-over';
+
+/** A finished picture that is only ever copied from. */
+export type Sprite = CanvasImageSource & { readonly width: number; readonly height: number };
+
+/**
+ * Turns a painted layer into a sprite. An OffscreenCanvas hands its pixels over as an image
+ * bitmap, which copies far faster than a canvas that could still change; the layer is left empty.
+ */
+export function freezeLayer(layer: LayerCanvas): Sprite {
+  const t = layer as { transferToImageBitmap?: () => ImageBitmap };
+  if (typeof t.transferToImageBitmap === 'function') return t.transferToImageBitmap();
+  return layer as unknown as Sprite;
+}

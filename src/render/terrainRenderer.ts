@@ -16,6 +16,8 @@ export class TerrainRenderer {
   palette: ThemeDef = getTheme('arid');
   /** Device pixels of the layer per world unit. */
   scale = 2;
+  /** Counts the builds, so a picture made from the layer knows when it is stale. */
+  version = 0;
 
   private ctx: Surface2D | null = null;
   private readonly makeLayer: LayerFactory;
@@ -29,6 +31,7 @@ export class TerrainRenderer {
   build(grid: GridView, scale = 2): void {
     this.grid = grid;
     this.scale = scale;
+    this.version++;
     this.palette = getTheme(grid.theme);
     const w = Math.max(1, Math.ceil(grid.width * scale));
     const h = Math.max(1, Math.ceil(grid.height * scale));

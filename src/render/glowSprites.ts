@@ -1,0 +1,192 @@
+// Soft round glows painted once per colour into a small layer and stretched to any radius, so a
+// frame full of glows builds no gradients. Without a platform canvas (Node) there are no layers
+// and callers fall back to drawing the gradient.
+import { TAU } from '../foundation';
+import { alphaStop } from './color';
+import { createLayer, freezeLayer, type LayerFactory, type Sprite } from './surface';
+
+/** Radius of a glow sprite in its own pixels; glows drawn larger are stretched smoothly. */
+const GLOW_PX = 48;
+/** Colours kept; past this, glows of unseen colours fall back to gradients. */
+const GLOW_LIMIT = 256;
+
+const canMakeLayers = typeof OffscreenCanvas !== 'undefined' || typeof document !== 'undefined';
+const glows = new Map<string, Sprite | null>();
+let factory: LayerFactory | null = canMakeLayers ? createLayer : null;
+
+/** Replaces the layer maker (tests, or none to turn the sprites off); drops every kept sprite. */
+export function setGlowLayerFactory(make: LayerFactory | null): void {
+  factory = make;
+  glows.clear();
+  fires.clear();
+  flashes.clear();
+  gradientCount = 0;
+  sizedGlows.clear();
+  sizedFires.clear();
+  sizedCount = 0;
+}
+
+/**
+ * The glow of a colour at full strength: a disc of radius `GLOW_PX` centred in a square layer,
+ * fading from the colour at the centre through 35 % at 0.45 of the radius to nothing at the rim.
+ */
+export function glowSprite(color: string): Sprite | null {
+  const hit = glows.get(color);
+  if (hit !== undefined) return hit;
+  if (!factory || glows.size >= GLOW_LIMIT) return null;
+  const n = 2 * GLOW_PX;
+  const layer = factory(n, n);
+  const ctx = layer.getContext('2d');
+  if (!ctx) {
+    glows.set(color, null);
+    return null;
+  }
+  const g = ctx.createRadialGradient(GLOW_PX, GLOW_PX, 0, GLOW_PX, GLOW_PX, GLOW_PX);
+  g.addColorStop(0, alphaStop(color, 1));
+  g.addColorStop(0.45, alphaStop(color, 0.35));
+  g.addColorStop(1, alphaStop(color, 0));
+  ctx.fillStyle = g;
+  ctx.beginPath();
+  ctx.arc(GLOW_PX, GLOW_PX, GLOW_PX, 0, TAU);
+  ctx.fill();
+  const sprite = freezeLayer(layer);
+  glows.set(color, sprite);
+  return sprite;
+}
+
+/** Radius of fire and flash sprites in their own pixels at a particle size of 1. */
+export const FIRE_PX = 32;
+export const FLASH_PX = 24;
+const fires = new Map<string, Map<string, Sprite | null>>();
+const flashes = new Map<string, Map<number, Sprite | null>>();
+let gradientCount = 0;
+
+/** A fire particle at full strength: a disc of radius `FIRE_PX`, pale core to `color2` at the rim. */
+export function fireSprite(color: string, color2: string): Sprite | null {
+  let row = fires.get(color);
+  const hit = row?.get(color2);
+  if (hit !== undefined) return hit;
+  if (!factory || gradientCount >= GLOW_LIMIT) return null;
+  const n = 2 * FIRE_PX;
+  const layer = factory(n, n);
+  const ctx = layer.getContext('2d');
+  if (ctx) {
+    const g = ctx.createRadialGradient(FIRE_PX, FIRE_PX, 0, FIRE_PX, FIRE_PX, FIRE_PX);
+    g.addColorStop(0, alphaStop('#fff6d8', 0.9));
+    g.addColorStop(0.35, alphaStop(color, 0.75));
+    g.addColorStop(1, alphaStop(color2, 0));
+    ctx.fillStyle = g;
+    ctx.beginPath();
+    ctx.arc(FIRE_PX, FIRE_PX, FIRE_PX, 0, TAU);
+    ctx.fill();
+  }
+  const sprite = ctx ? freezeLayer(layer) : null;
+  if (!row) fires.set(color, (row = new Map()));
+  row.set(color2, sprite);
+  gradientCount++;
+  return sprite;
+}
+
+/**
+ * A flash particle at full strength for a particle size of `FLASH_PX` pixels: an ellipse of radii
+ * stretch × size by 0.62 size, centred in its layer, filled white to the colour to nothing.
+ */
+export function flashSprite(color: string, stretch: number): Sprite | null {
+  let row = flashes.get(color);
+  const hit = row?.get(stretch);
+  if (hit !== undefined) return hit;
+  if (!factory || gradientCount >= GLOW_LIMIT) return null;
+  const rx = FLASH_PX * stretch;
+  const ry = 0.62 * FLASH_PX;
+  const w = Math.ceil(2 * rx);
+  const h = Math.ceil(2 * ry);
+  const layer = factory(w, h);
+  const ctx = layer.getContext('2d');
+  if (ctx) {
+    const g = ctx.createRadialGradient(w / 2, h / 2, 0, w / 2, h / 2, rx);
+    g.addColorStop(0, '#fff');
+    g.addColorStop(0.35, alphaStop(color, 0.7));
+    g.addColorStop(1, alphaStop(color, 0));
+    ctx.fillStyle = g;
+    ctx.beginPath();
+    ctx.ellipse(w / 2, h / 2, rx, ry, 0, 0, TAU);
+    ctx.fill();
+  }
+  const sprite = ctx ? freezeLayer(layer) : null;
+  if (!row) flashes.set(color, (row = new Map()));
+  row.set(stretch, sprite);
+  gradientCount++;
+  return sprite;
+}
+
+/** Largest radius, device pixels, kept as a sprite of its own size; larger ones are stretched. */
+export const SIZED_MAX_PX = 64;
+type SizedRow = (Sprite | null | undefined)[];
+type Paint2D = NonNullable<ReturnType<ReturnType<LayerFactory>['getContext']>>;
+const sizedGlows = new Map<string, SizedRow>();
+const sizedFires = new Map<string, Map<string, SizedRow>>();
+let sizedCount = 0;
+/** Sized sprites kept in all before every one is dropped. */
+const SIZED_LIMIT = 4096;
+
+function sized(row: SizedRow, px: number, paint: (ctx: Paint2D, r: number) => void): Sprite | null {
+  const hit = row[px];
+  if (hit !== undefined) return hit;
+  if (!factory || px < 1 || px > SIZED_MAX_PX) return null;
+  if (sizedCount >= SIZED_LIMIT) {
+    sizedGlows.clear();
+    sizedFires.clear();
+    sizedCount = 0;
+  }
+  const layer = factory(2 * px, 2 * px);
+  const ctx = layer.getContext('2d');
+  let sprite: Sprite | null = null;
+  if (ctx) {
+    paint(ctx, px);
+    sprite = freezeLayer(layer);
+  }
+  row[px] = sprite;
+  sizedCount++;
+  return sprite;
+}
+
+function paintGlow(color: string): (ctx: Paint2D, r: number) => void {
+  return (ctx, r) => {
+    const g = ctx.createRadialGradient(r, r, 0, r, r, r);
+    g.addColorStop(0, alphaStop(color, 1));
+    g.addColorStop(0.45, alphaStop(color, 0.35));
+    g.addColorStop(1, alphaStop(color, 0));
+    ctx.fillStyle = g;
+    ctx.beginPath();
+    ctx.arc(r, r, r, 0, TAU);
+    ctx.fill();
+  };
+}
+
+/** The glow of a colour painted at exactly `px` device pixels of radius, for unscaled copies. */
+export function glowAt(color: string, px: number): Sprite | null {
+  let row = sizedGlows.get(color);
+  if (!row) sizedGlows.set(color, (row = []));
+  const hit = row[px];
+  return hit !== undefined ? hit : sized(row, px, paintGlow(color));
+}
+
+/** A fire particle painted at exactly `px` device pixels of radius. */
+export function fireAt(color: string, color2: string, px: number): Sprite | null {
+  let byInner = sizedFires.get(color);
+  if (!byInner) sizedFires.set(color, (byInner = new Map()));
+  let row = byInner.get(color2);
+  if (!row) byInner.set(color2, (row = []));
+  const hit = row[px];
+  if (hit !== undefined) return hit;
+  return sized(row, px, (ctx, r) => {
+    const g = ctx.createRadialGradient(r, r, 0, r, r, r);
+    g.addColorStop(0, alphaStop('#fff6d8', 0.9));
+    g.addColorStop(0.35, alphaStop(color, 0.75));
+    g.addColorStop(1, alphaStop(color2, 0));
+    ctx.fillStyle = g;
+    ctx.beginPath();
+    ctx.arc(r, r, r, 0, TAU);
+    ctx.fill();
+  });
+}

@@ -1,0 +1,238 @@
+// Shells in flight as pre-painted sprites: each look (weapon, colours, size, trail) is painted
+// once per angle bucket, trail included, at the frame's pixel scale, and then placed with one
+// image copy per shell. What moves on its own clock (a rocket's exhaust flicker, the ring of a
+// critical shell) and the lobbed shell's ground shadow and trail are drawn over it as single shapes.
+import { TAU, clamp } from '../foundation';
+import { SettledScale, type Matrix } from './matrix';
+import { drawGlow } from './shapes';
+import { ADDITIVE, NORMAL, freezeLayer, type LayerFactory, type Sprite, type Surface2D } from './surface';
+import { RISE, TRAIL_POINTS, drawShellBody, flameFreshness, shellBodyReach, trailGlowRadius } from './projectileSprite';
+import type { ProjectileView } from './views';
+
+/** Directions a sprite is painted for; a shell shows the nearest. */
+export const ANGLE_BUCKETS = 64;
+/** Steps, world units, in which trail lengths and shell radii are told apart. */
+const LENGTH_STEP = 2;
+const RADIUS_STEP = 0.25;
+/** Steps of a flame's freshness. */
+const FLAME_STEPS = 16;
+/** Sprite sets kept before all are dropped and painted afresh. */
+const SET_LIMIT = 1024;
+
+interface SpriteSet {
+  /** The look the set was painted for. */
+  weapon: string;
+  color: string;
+  glow: string;
+  radius: number;
+  trailScale: number;
+  /** Trail points shown (0 for none) and their distances behind the head, world units. */
+  points: number;
+  near: number;
+  far: number;
+  fresh: number;
+  sprites: (SpriteCell | null)[];
+}
+
+interface SpriteCell {
+  layer: Sprite;
+  /** Where the shell's head sits in the sprite, pixels from its top-left corner. */
+  ax: number;
+  ay: number;
+}
+
+const trailPoint = { x: 0, y: 0 };
+
+export class ShellSprites {
+  /** Device pixels per world unit the sprites are painted at. */
+  readonly scale = new SettledScale();
+  private readonly makeLayer: LayerFactory;
+  private readonly sets = new Map<number, SpriteSet>();
+  /** Look ids by weapon, colour and glow, so finding a set builds no texts. */
+  private readonly looks = new Map<string, Map<string, Map<string, number>>>();
+  private lookCount = 0;
+
+  constructor(makeLayer: LayerFactory) {
+    this.makeLayer = makeLayer;
+  }
+
+  /** Follows the frame's pixel scale, dropping every sprite when it settles on a new one. */
+  setScale(scale: number): void {
+    if (this.scale.follow(scale)) this.sets.clear();
+  }
+
+  /** Sprite sets painted so far. */
+  get size(): number {
+    return this.sets.size;
+  }
+
+  /** One shell; the surface holds the world transform `m`. */
+  draw(ctx: Surface2D, p: ProjectileView, time: number, quality: number, m: Matrix): void {
+    const r = p.radius;
+    const arc = p.arc;
+    const z = arc ? p.z : 0;
+    if (arc) {
+      ctx.globalAlpha = clamp(0.34 - 0.0016 * z, 0, 1);
+      ctx.fillStyle = '#000';
+      ctx.beginPath();
+      ctx.ellipse(p.x, p.y, Math.max(0, 4 + 0.03 * z), Math.max(0, 3 + 0.02 * z), 0, 0, TAU);
+      ctx.fill();
+      ctx.globalAlpha = 1;
+    }
+    ctx.globalCompositeOperation = ADDITIVE;
+    const bx = p.x;
+    const by = p.y - RISE * z;
+
+    // A lobbed shell's trail bends with its height, so it is drawn point by point from the
+    // cached glow; every other trail is part of the sprite.
+    let points = 0;
+    let near = 0;
+    let far = 0;
+    if (quality > 0.35) {
+      if (arc) {
+        for (let i = 0; i < TRAIL_POINTS; i++) {
+          if (!p.trailPoint(i, trailPoint)) break;
+          const f = 1 - i / TRAIL_POINTS;
+          drawGlow(ctx, trailPoint.x, trailPoint.y - RISE * z * f, trailGlowRadius(r, f, p.trailScale), p.glow, 0.16 * f);
+        }
+      } else {
+        for (let i = 0; i < TRAIL_POINTS; i++) {
+          if (!p.trailPoint(i, trailPoint)) break;
+          const d = Math.hypot(trailPoint.x - bx, trailPoint.y - by);
+          if (i === 0) near = d;
+          far = d;
+          points++;
+        }
+      }
+    }
+
+    const cell = this.cell(p, points, near, far);
+    if (cell) {
+      const s = this.scale.value;
+      if (m.fits(s)) {
+        m.blit(ctx, cell.layer, bx, by, cell.ax, cell.ay);
+        m.apply(ctx);
+      } else {
+        ctx.drawImage(cell.layer, bx - cell.ax / s, by - cell.ay / s, cell.layer.width / s, cell.layer.height / s);
+      }
+    } else {
+      // No layers on this platform: trail and body straight onto the frame.
+      for (let i = 0; i < points; i++) {
+        p.trailPoint(i, trailPoint);
+        const f = 1 - i / TRAIL_POINTS;
+        drawGlow(ctx, trailPoint.x, trailPoint.y, trailGlowRadius(r, f, p.trailScale), p.glow, 0.16 * f);
+      }
+      m.place(ctx, bx, by, p.angle, 1);
+      drawShellBody(ctx, p, r, time, flameFreshness(p.age, p.lifetime));
+      m.apply(ctx);
+    }
+
+    if (p.weapon === 'rocket' || p.weapon === 'mortar') {
+      const cos = Math.cos(p.angle);
+      const sin = Math.sin(p.angle);
+      ctx.globalAlpha = clamp(0.7 + 0.2 * Math.sin(40 * time), 0, 1);
+      ctx.fillStyle = '#fff2c4';
+      ctx.beginPath();
+      ctx.ellipse(bx - 2.1 * r * cos, by - 2.1 * r * sin, Math.max(0, r * (1.2 + 0.3 * Math.sin(50 * time))), 0.55 * r, p.angle, 0, TAU);
+      ctx.fill();
+      ctx.globalAlpha = 1;
+    }
+    if (p.crit) {
+      ctx.globalAlpha = 0.8;
+      ctx.strokeStyle = '#ffd447';
+      ctx.lineWidth = 1;
+      ctx.beginPath();
+      ctx.arc(bx, by, Math.max(0, 2.4 * r + 1.2 * Math.sin(22 * time)), 0, TAU);
+      ctx.stroke();
+      ctx.globalAlpha = 1;
+    }
+    ctx.globalCompositeOperation = NORMAL;
+  }
+
+  private cell(p: ProjectileView, points: number, near: number, far: number): SpriteCell | null {
+    if (this.scale.value <= 0) return null;
+    const nearStep = Math.min(63, Math.round(near / LENGTH_STEP));
+    const farStep = Math.min(127, Math.round(far / LENGTH_STEP));
+    const rStep = Math.min(255, Math.round(p.radius / RADIUS_STEP));
+    const tStep = Math.min(63, Math.round(p.trailScale * 8));
+    const fresh = p.weapon === 'flame' ? Math.round(flameFreshness(p.age, p.lifetime) * FLAME_STEPS) : 0;
+    let key = this.lookId(p.weapon, p.color, p.glow);
+    key = key * 256 + rStep;
+    key = key * 64 + tStep;
+    key = key * 8 + points;
+    key = key * 64 + nearStep;
+    key = key * 128 + farStep;
+    key = key * (FLAME_STEPS + 1) + fresh;
+    let set = this.sets.get(key);
+    if (!set) {
+      if (this.sets.size >= SET_LIMIT) this.sets.clear();
+      set = {
+        weapon: p.weapon, color: p.color, glow: p.glow, radius: rStep * RADIUS_STEP, trailScale: tStep / 8,
+        points, near: nearStep * LENGTH_STEP, far: farStep * LENGTH_STEP, fresh: fresh / FLAME_STEPS,
+        sprites: new Array<SpriteCell | null>(ANGLE_BUCKETS).fill(null),
+      };
+      this.sets.set(key, set);
+    }
+    const b = ((Math.round((p.angle / TAU) * ANGLE_BUCKETS) % ANGLE_BUCKETS) + ANGLE_BUCKETS) % ANGLE_BUCKETS;
+    return set.sprites[b] ?? (set.sprites[b] = this.paint(set, (b / ANGLE_BUCKETS) * TAU));
+  }
+
+  private lookId(weapon: string, color: string, glow: string): number {
+    let byColor = this.looks.get(weapon);
+    if (!byColor) this.looks.set(weapon, (byColor = new Map()));
+    let byGlow = byColor.get(color);
+    if (!byGlow) byColor.set(color, (byGlow = new Map()));
+    let id = byGlow.get(glow);
+    if (id === undefined) byGlow.set(glow, (id = this.lookCount++));
+    return id;
+  }
+
+  /** Paints one direction of a set: the trail glows along the way back, then the body. */
+  private paint(set: SpriteSet, angle: number): SpriteCell | null {
+    const s = this.scale.value;
+    const cos = Math.cos(angle);
+    const sin = Math.sin(angle);
+    const r = set.radius;
+    // Box around the body and every trail glow, world units relative to the head.
+    const reach = shellBodyReach(set.weapon, r, set.fresh);
+    let x0 = -reach;
+    let y0 = -reach;
+    let x1 = reach;
+    let y1 = reach;
+    for (let i = 0; i < set.points; i++) {
+      const d = trailDistance(set, i);
+      const g = trailGlowRadius(r, 1 - i / TRAIL_POINTS, set.trailScale);
+      const px = -d * cos;
+      const py = -d * sin;
+      x0 = Math.min(x0, px - g);
+      y0 = Math.min(y0, py - g);
+      x1 = Math.max(x1, px + g);
+      y1 = Math.max(y1, py + g);
+    }
+    const pw = Math.max(1, Math.ceil((x1 - x0) * s) + 2);
+    const ph = Math.max(1, Math.ceil((y1 - y0) * s) + 2);
+    const layer = this.makeLayer(pw, ph);
+    const ctx = layer.getContext('2d');
+    if (!ctx) return null;
+    // The head sits one pixel in from the box's corner.
+    const ax = -x0 * s + 1;
+    const ay = -y0 * s + 1;
+    ctx.setTransform(s, 0, 0, s, ax, ay);
+    ctx.globalCompositeOperation = ADDITIVE;
+    for (let i = 0; i < set.points; i++) {
+      const d = trailDistance(set, i);
+      const f = 1 - i / TRAIL_POINTS;
+      drawGlow(ctx, -d * cos, -d * sin, trailGlowRadius(r, f, set.trailScale), set.glow, 0.16 * f);
+    }
+    ctx.rotate(angle);
+    drawShellBody(ctx, set, r, 0, set.fresh);
+    return { layer: freezeLayer(layer), ax, ay };
+  }
+}
+
+/** Distance behind the head of trail point i, spread evenly between the nearest and the farthest. */
+function trailDistance(set: SpriteSet, i: number): number {
+  if (set.points <= 1) return set.near;
+  return set.near + ((set.far - set.near) * i) / (set.points - 1);
+}
+
