@@ -1,0 +1,292 @@
+// The game against the real online service (real HTTP, a real SQLite file): accounts, a finished
+// run on the global board, callsigns shown as text, the cloud save between two devices, and the
+// daily challenge.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { collectErrors, launchBrowser } from './support/browser';
+import { registerOverApi, startTestService, writeDatabase, type TestService } from './support/onlineService';
+
+let browser: Browser;
+let service: TestService;
+
+beforeAll(async () => {
+  [browser, service] = await Promise.all([launchBrowser(), startTestService()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+type Vex = {
+  phase: string;
+  coachHold: boolean;
+  runKind: { type: string; seed?: number } | null;
+  world: { score: number } | null;
+  mode: { fail(reason: string): void } | null;
+  save: { save: { meta: { coins: number; displayName: string } }; update(change: (p: { meta: { coins: number } }) => void): void; flush(): boolean };
+  online: { cloud: { pendingConflict: unknown } | null };
+};
+
+const PASSWORD = 'password-123';
+
+/** Every toast the page shows, as "TITLE: text", and every dialog it opens. */
+async function watchPage(page: Page): Promise<{ dialogs: string[] }> {
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __toasts: string[] };
+    w.__toasts = [];
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && node.classList.contains('toast')) {
+            w.__toasts.push(`${node.querySelector('.toast-title')?.textContent}: ${node.querySelector('.toast-text')?.textContent}`);
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return { dialogs };
+}
+
+/** Console errors, less the browser's own line for each answer the game expects (404 no cloud copy yet, 401, 409). */
+const unexpected = (errors: string[]) => errors.filter((e) => !/Failed to load resource: the server responded with a status of 40[149]/.test(e));
+
+async function open(context: BrowserContext, url = service.url): Promise<{ page: Page; dialogs: string[]; errors: string[] }> {
+  const page = await context.newPage();
+  const { dialogs } = await watchPage(page);
+  const errors = collectErrors(page);
+  await page.goto(url + '/');
+  await page.waitForFunction(() => (window as unknown as { __vexholm?: Vex }).__vexholm?.phase === 'menu', null, { timeout: 15_000 });
+  return { page, dialogs, errors };
+}
+
+const newContext = () => browser.newContext({ viewport: { width: 1280, height: 720 } });
+
+async function waitToast(page: Page, text: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction((t) => (window as unknown as { __toasts: string[] }).__toasts.includes(t), text, { timeout });
+}
+
+const vex = <T>(page: Page, fn: (app: Vex) => T): Promise<T> =>
+  page.evaluate(`(${fn.toString()})(window.__vexholm)`) as Promise<T>;
+
+async function openAccount(page: Page): Promise<void> {
+  await page.click('[data-screen="menu"] #commander-card');
+  await page.locator('[data-screen="account"] .online-card').first().waitFor();
+}
+
+async function registerInUi(page: Page, email: string, callsign: string): Promise<void> {
+  await openAccount(page);
+  await page.click('[data-screen="account"] [data-mode="register"]');
+  await page.fill('[data-screen="account"] input[name="email"]', email);
+  await page.fill('[data-screen="account"] input[name="password"]', PASSWORD);
+  await page.fill('[data-screen="account"] input[name="callsign"]', callsign);
+  await page.click('[data-screen="account"] button[type="submit"]');
+  await waitToast(page, `ACCOUNT: Welcome, ${callsign}`);
+}
+
+async function signInInUi(page: Page, email: string, callsign: string): Promise<void> {
+  await openAccount(page);
+  await page.fill('[data-screen="account"] input[name="email"]', email);
+  await page.fill('[data-screen="account"] input[name="password"]', PASSWORD);
+  await page.click('[data-screen="account"] button[type="submit"]');
+  await waitToast(page, `ACCOUNT: Welcome, ${callsign}`);
+}
+
+async function backToMenu(page: Page): Promise<void> {
+  await page.click('[data-screen]:not([hidden]) [data-action="back"]');
+  await page.locator('[data-screen="menu"]').waitFor();
+}
+
+/** Starts an endless run from the play screen and ends it as lost with the given score. */
+async function finishEndlessRun(page: Page, score: number): Promise<void> {
+  await page.click('[data-screen="menu"] [data-action="play"]');
+  await page.click('[data-screen="play"] [data-action="endless"]');
+  await page.waitForFunction(() => (window as unknown as { __vexholm: Vex }).__vexholm.phase === 'playing');
+  if (await vex(page, (a) => a.coachHold)) await page.click('.coach-btn');
+  await page.evaluate((s) => {
+    const app = (window as unknown as { __vexholm: Vex }).__vexholm;
+    app.world!.score = s;
+    app.mode!.fail('lives');
+  }, score);
+  await page.waitForFunction(() => (window as unknown as { __vexholm: Vex }).__vexholm.phase === 'results');
+}
+
+async function cloudCoins(token: string): Promise<number | null> {
+  const res = await fetch(`${service.url}/api/save`, { headers: { authorization: `Bearer ${token}` } });
+  if (res.status !== 200) return null;
+  return ((await res.json()) as { payload: { meta: { coins: number } } }).payload.meta.coins;
+}
+
+const tokenOf = (page: Page) => page.evaluate(() => localStorage.getItem('vexholm.session'));
+
+async function waitCloudCoins(token: string, coins: number): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if ((await cloudCoins(token)) === coins) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`the cloud copy never reached ${coins} credits (it holds ${await cloudCoins(token)})`);
+}
+
+async function setCoins(page: Page, coins: number): Promise<void> {
+  await page.evaluate((c) => {
+    const save = (window as unknown as { __vexholm: Vex }).__vexholm.save;
+    save.update((p) => {
+      p.meta.coins = c;
+    });
+    save.flush();
+  }, coins);
+}
+
+describe('accounts and the global board', () => {
+  it('registers, finishes an endless run and finds the score on the board', async () => {
+    const context = await newContext();
+    const { page, errors } = await open(context);
+    await registerInUi(page, 'first@example.test', 'Tank Ace');
+    expect(await page.locator('[data-screen="account"] .online-card').first().innerText()).toContain('Signed in as first@example.test');
+    await backToMenu(page);
+    expect(await page.locator('#cmd-callsign').innerText()).toBe('Tank Ace');
+
+    await finishEndlessRun(page, 4321);
+    await page.waitForFunction(() => document.querySelector('#gameover-global')?.textContent === 'GLOBAL #1', null, { timeout: 10_000 });
+    await page.click('[data-screen="gameover"] [data-action="menu"]');
+    await page.click('[data-screen="menu"] [data-action="topplayers"]');
+    await page.click('[data-screen="topplayers"] [data-board="endless"]');
+    const row = page.locator('[data-screen="topplayers"] .board-row').first();
+    await row.waitFor();
+    const local = await vex(page, (a) => (a.save.save as unknown as { records: { endless: { score: number }[] } }).records.endless[0]!.score);
+    expect((await row.innerText()).replace(/\s+/g, ' ')).toBe(`01 Tank Ace · S1 · KR-1 Ranger ${local.toLocaleString('en-US')}`);
+    expect(await row.getAttribute('class')).toContain('mine');
+    expect(unexpected(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('signs in by keyboard alone, and refuses a wrong password with the service’s text', async () => {
+    await registerOverApi(service.url, 'keys@example.test', 'Keyboard Kid', PASSWORD);
+    const context = await newContext();
+    const { page } = await open(context);
+    await openAccount(page);
+    await page.focus('[data-screen="account"] input[name="email"]');
+    await page.keyboard.type('keys@example.test');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('wrong-password');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => (window as unknown as { __toasts: string[] }).__toasts.some((t) => t.startsWith('ACCOUNT: ')));
+    const refusal = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.find((t) => t.startsWith('ACCOUNT: ')));
+    expect(refusal).not.toMatch(/Welcome|HTTP|Network/);
+    expect(await page.evaluate(() => localStorage.getItem('vexholm.session'))).toBeNull();
+
+    await page.fill('[data-screen="account"] input[name="password"]', '');
+    await page.focus('[data-screen="account"] input[name="password"]');
+    await page.keyboard.type(PASSWORD);
+    await page.keyboard.press('Enter');
+    await waitToast(page, 'ACCOUNT: Welcome, Keyboard Kid');
+    await page.locator('[data-screen="account"] .online-card', { hasText: 'Signed in as keys@example.test' }).waitFor();
+    await context.close();
+  });
+
+  it('shows a callsign that looks like markup as text and never runs it', async () => {
+    const { token, user } = await registerOverApi(service.url, 'markup@example.test', 'Plain Name');
+    const submitted = await fetch(`${service.url}/api/scores`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ mode: 'survival', score: 999_999, wave: 9, time: 300, kills: 50, difficulty: 'veteran', chassis: 'ranger', seed: 7 }),
+    });
+    expect(submitted.status).toBe(200);
+    const markup = '<img src=x onerror=alert(1)>';
+    writeDatabase(service, 'UPDATE users SET callsign = ? WHERE id = ?', markup, user.id);
+
+    const context = await newContext();
+    const { page, dialogs } = await open(context);
+    await page.click('[data-screen="menu"] [data-action="topplayers"]');
+    await page.click('[data-screen="topplayers"] [data-board="survival"]');
+    const detail = page.locator('[data-screen="topplayers"] .board-row .board-detail').first();
+    await detail.waitFor();
+    expect(await detail.innerText()).toBe(`${markup} · S9 · KR-1 Ranger`);
+    expect(await page.locator('#ui img').count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(dialogs).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('cloud save between two devices', () => {
+  it('raises the choice on the device that falls behind, settled once each way', async () => {
+    const email = 'cloud@example.test';
+    await registerOverApi(service.url, email, 'Cloud Walker', PASSWORD);
+    const [ctxA, ctxB] = await Promise.all([newContext(), newContext()]);
+    const a = await open(ctxA);
+    await setCoins(a.page, 111);
+    await signInInUi(a.page, email, 'Cloud Walker');
+    const token = (await tokenOf(a.page))!;
+    // No cloud copy yet: the first device's progression goes up.
+    await waitCloudCoins(token, 111);
+
+    const b = await open(ctxB);
+    await signInInUi(b.page, email, 'Cloud Walker');
+    expect(await vex(b.page, (app) => app.save.save.meta.coins)).toBe(111);
+    await setCoins(b.page, 5000);
+    await waitCloudCoins(token, 5000);
+
+    // The first device plays on without knowing; its push would overwrite the other's copy.
+    await setCoins(a.page, 777);
+    await waitToast(a.page, 'CLOUD SAVE: Conflict — open Account to resolve.');
+    expect(await cloudCoins(token)).toBe(5000);
+    await backToMenu(a.page);
+    await openAccount(a.page);
+    await a.page.locator('[data-screen="account"] .cloud-conflict').waitFor();
+    await a.page.click('[data-screen="account"] button:has-text("KEEP LOCAL")');
+    await waitToast(a.page, 'CLOUD SAVE: Local progression uploaded.');
+    expect(await cloudCoins(token)).toBe(777);
+
+    // Now the second device is behind: it keeps the cloud copy and its own is kept aside.
+    await setCoins(b.page, 6000);
+    await waitToast(b.page, 'CLOUD SAVE: Conflict — open Account to resolve.');
+    await backToMenu(b.page);
+    await openAccount(b.page);
+    await b.page.click('[data-screen="account"] button:has-text("USE CLOUD")');
+    await waitToast(b.page, 'CLOUD SAVE: Loaded cloud progression.');
+    expect(await vex(b.page, (app) => app.save.save.meta.coins)).toBe(777);
+    const keptAside = await b.page.evaluate(() => JSON.parse(localStorage.getItem('vexholm.save.v3.beforeCloud') ?? 'null'));
+    expect(keptAside?.meta?.coins).toBe(6000);
+    await b.page.locator('[data-screen="account"] button:has-text("SYNC NOW")').waitFor();
+    expect(unexpected(a.errors)).toEqual([]);
+    expect(unexpected(b.errors)).toEqual([]);
+    await Promise.all([ctxA.close(), ctxB.close()]);
+  });
+});
+
+describe('daily challenge', () => {
+  it('sends a guest who presses DEPLOY DAILY to the account screen, by touch', async () => {
+    const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true });
+    const { page } = await open(context);
+    await page.tap('[data-screen="menu"] [data-action="play"]');
+    await page.tap('[data-screen="play"] [data-action="daily"]');
+    const deploy = page.locator('[data-screen="daily"] button:has-text("DEPLOY DAILY")');
+    await deploy.waitFor();
+    expect(await page.locator('#daily-date').innerText()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(await page.locator('[data-screen="daily"] .daily-mod').count()).toBe(2);
+    await deploy.tap();
+    await waitToast(page, 'ACCOUNT: Sign in to deploy online and submit scores.');
+    expect(await page.locator('[data-screen="account"]').isVisible()).toBe(true);
+    expect(await vex(page, (a) => a.phase)).toBe('menu');
+    await context.close();
+  });
+
+  it('runs the day’s seed for a signed-in player', async () => {
+    const { token } = await registerOverApi(service.url, 'daily@example.test', 'Daily Driver');
+    const daily = (await (await fetch(`${service.url}/api/daily`)).json()) as { seed: number };
+    const context = await newContext();
+    await context.addInitScript((t) => localStorage.setItem('vexholm.session', t), token);
+    const { page } = await open(context);
+    await page.click('[data-screen="menu"] [data-action="play"]');
+    await page.click('[data-screen="play"] [data-action="daily"]');
+    await page.click('[data-screen="daily"] button:has-text("DEPLOY DAILY")');
+    await page.waitForFunction(() => (window as unknown as { __vexholm: Vex }).__vexholm.phase === 'playing');
+    expect(await vex(page, (a) => a.runKind)).toEqual({ type: 'daily', seed: daily.seed });
+    await context.close();
+  });
+});
