@@ -216,6 +216,7 @@ export class GameApp extends App<TickInput> {
     if (name === 'pause' && from === 'settings') {
       this.input.clearAll();
       this.inputLockUntil = this.scheduler.now() + 300;
+      this.ui.focusPrimary();
     }
   }
 

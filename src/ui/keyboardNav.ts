@@ -2,8 +2,9 @@
 // them by the box geometry, and the screen's primary control.
 import { arrowDirection, pickNeighbour, type NavBox } from './navGeometry';
 
-/** Enabled buttons, controls in tab order (the settings toggles) and range sliders. */
-export const FOCUSABLE = 'button:not([disabled]), [tabindex]:not([tabindex="-1"]):not([disabled]), input[type="range"]:not([disabled])';
+/** Enabled buttons, controls in tab order (the settings toggles, links) and range sliders. */
+export const FOCUSABLE =
+  'button:not([disabled]), [tabindex]:not([tabindex="-1"]):not([disabled]), input[type="range"]:not([disabled]), a[href]';
 /** The primary control of a screen. */
 export const PRIMARY = 'button.primary:not([disabled]), [data-primary]:not([disabled])';
 

@@ -1,0 +1,349 @@
+// A keyboard-only player in the built game (page.keyboard alone, never the mouse): Tab and the
+// arrows reach every control of the menu, play, campaign, shop and settings screens with a
+// visible focus; Enter and Space press them; Enter deploys from the main menu as its hint says;
+// a whole stage is started, paused, resumed and quit; the settings over the pause return to it.
+// Also the pointer's side of the same screens: a double click stays on the screen it opened.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { collectErrors, launchBrowser } from './support/browser';
+import { openGame, type Vex } from './support/game';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type App = Vex & {
+  ui: { screens: { current: string } };
+  save: { save: { settings: Record<string, unknown> } };
+};
+
+const app = <T>(page: Page, read: string) => page.evaluate<T>(`(() => { const a = window.__vexholm; return ${read}; })()`);
+const screen = (page: Page) => app<string>(page, 'a.ui.screens.current');
+const phaseOf = (page: Page) => app<string>(page, 'a.phase');
+
+async function until(page: Page, read: string, value: unknown): Promise<void> {
+  await page.waitForFunction(
+    ([r, v]) => new Function('a', `return ${r}`)((window as unknown as { __vexholm: App }).__vexholm) === v,
+    [read, value] as const,
+  );
+}
+
+interface FocusState {
+  /** Index of the focused control among the screen's displayed controls, −1 when elsewhere. */
+  index: number;
+  count: number;
+  /** The focused control shows a focus ring (outline or glow) drawn for the keyboard. */
+  ring: boolean;
+  label: string;
+}
+
+/** Where the focus is, measured against every displayed control of the shown screen. */
+function focusState(page: Page): Promise<FocusState> {
+  return page.evaluate(() => {
+    const name = (window as unknown as { __vexholm: App }).__vexholm.ui.screens.current;
+    const root = document.querySelector(`[data-screen="${name}"]`)!;
+    const list = [
+      ...root.querySelectorAll<HTMLElement>(
+        'button:not([disabled]), [tabindex]:not([tabindex="-1"]):not([disabled]), input:not([disabled]), a[href]',
+      ),
+    ].filter((el) => el.getClientRects().length > 0);
+    const el = document.activeElement as HTMLElement | null;
+    const index = el ? list.indexOf(el) : -1;
+    let ring = false;
+    if (el && index >= 0) {
+      const cs = getComputedStyle(el);
+      ring = el.matches(':focus-visible') && ((cs.outlineStyle !== 'none' && parseFloat(cs.outlineWidth) > 0) || cs.boxShadow !== 'none');
+    }
+    const label = el ? (el.dataset.action ?? el.dataset.garageTab ?? el.dataset.stage ?? el.getAttribute('aria-labelledby') ?? el.textContent ?? '').trim() : '';
+    return { index, count: list.length, ring, label: label.slice(0, 40) };
+  });
+}
+
+/** Presses the key over and over: it must bring the focus, with a visible ring, to every control of the screen. */
+async function sweep(page: Page, key: string): Promise<void> {
+  const start = await focusState(page);
+  const reached = new Set<number>();
+  const noRing: string[] = [];
+  let s = start;
+  for (let i = 0; i < start.count + 4 && reached.size < start.count; i++) {
+    await page.keyboard.press(key);
+    s = await focusState(page);
+    if (s.index < 0) continue;
+    reached.add(s.index);
+    if (!s.ring) noRing.push(s.label);
+  }
+  const name = await screen(page);
+  expect(reached.size, `${key} reaches every control of ${name}`).toBe(start.count);
+  expect(noRing, `controls of ${name} focused by ${key} without a visible ring`).toEqual([]);
+}
+
+/** Moves the focus with Tab until the focused control matches, then returns. */
+async function tabTo(page: Page, test: string): Promise<void> {
+  for (let i = 0; i < 60; i++) {
+    if (await page.evaluate(`(() => { const el = document.activeElement; return !!el && (${test}); })()`)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`no control matching ${test}`);
+}
+
+describe('a keyboard-only player', () => {
+  it('reaches and presses every control of the menu, play, campaign, shop and settings screens', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    const errors = collectErrors(page);
+    await openGame(page);
+    // The menu gives its first entry the focus.
+    await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset.action === 'play');
+
+    await sweep(page, 'Tab');
+    await sweep(page, 'ArrowRight');
+    // Up and down follow the layout: from PLAY down to SHOP and back.
+    await tabTo(page, `el.dataset.action === 'play'`);
+    await page.keyboard.press('ArrowDown');
+    expect(await app(page, `document.activeElement.dataset.action`)).toBe('garage');
+    await page.keyboard.press('ArrowUp');
+    expect(await app(page, `document.activeElement.dataset.action`)).toBe('play');
+
+    // Space presses PLAY; the play screen's first entry takes over the focus.
+    await tabTo(page, `el.dataset.action === 'play'`);
+    await page.keyboard.press('Space');
+    expect(await screen(page)).toBe('play');
+    expect(await app(page, `document.activeElement.dataset.action`)).toBe('campaign');
+    await sweep(page, 'Tab');
+    await sweep(page, 'ArrowDown');
+
+    await tabTo(page, `el.dataset.action === 'campaign'`);
+    await page.keyboard.press('Enter');
+    expect(await screen(page)).toBe('campaign');
+    await sweep(page, 'Tab');
+    await sweep(page, 'ArrowRight');
+    // A difficulty button takes Enter.
+    await tabTo(page, `el.dataset.difficulty === 'veteran'`);
+    await page.keyboard.press('Enter');
+    expect(await app(page, 'a.save.save.settings.difficulty')).toBe('veteran');
+    // Escape goes back where the campaign was opened from, then to the main menu.
+    await page.keyboard.press('Escape');
+    expect(await screen(page)).toBe('play');
+    await page.keyboard.press('Escape');
+    expect(await screen(page)).toBe('menu');
+
+    await tabTo(page, `el.dataset.action === 'garage'`);
+    await page.keyboard.press('Enter');
+    expect(await screen(page)).toBe('garage');
+    await sweep(page, 'Tab');
+    await sweep(page, 'ArrowRight');
+    await tabTo(page, `el.dataset.garageTab === 'weapons'`);
+    await page.keyboard.press('Space');
+    expect(await page.locator('[data-garage-tab="weapons"]').evaluate((t) => t.classList.contains('active'))).toBe(true);
+    await page.keyboard.press('Escape');
+    expect(await screen(page)).toBe('menu');
+
+    await tabTo(page, `el.dataset.action === 'settings'`);
+    await page.keyboard.press('Enter');
+    expect(await screen(page)).toBe('settings');
+    // A focused slider keeps the arrows for its value; Tab walks the whole screen.
+    await sweep(page, 'Tab');
+    await tabTo(page, `el.getAttribute('role') === 'switch' && document.getElementById(el.getAttribute('aria-labelledby')).textContent === 'Show FPS'`);
+    expect(await app(page, 'a.save.save.settings.showFps')).toBe(false);
+    await page.keyboard.press('Space');
+    expect(await app(page, 'a.save.save.settings.showFps')).toBe(true);
+    expect(await app(page, `document.activeElement.getAttribute('aria-checked')`)).toBe('true');
+    await page.keyboard.press('Enter');
+    expect(await app(page, 'a.save.save.settings.showFps')).toBe(false);
+    await page.keyboard.press('Escape');
+    expect(await screen(page)).toBe('menu');
+
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('deploys with Enter while PLAY holds the focus the menu gave it; once moved there, Enter opens the play screen', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    await openGame(page);
+    expect(await page.locator('#quick-hint').innerText()).toBe('Press Enter to deploy · Esc for menu');
+    await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset.action === 'play');
+    await page.keyboard.press('Enter');
+    await until(page, 'a.phase', 'playing');
+    // A fresh profile deploys to training.
+    expect(await app(page, 'a.runKind.stageId')).toBe(0);
+    await page.close();
+
+    const again = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    await openGame(again);
+    await again.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset.action === 'play');
+    await again.keyboard.press('Tab');
+    await again.keyboard.press('Shift+Tab');
+    expect(await app(again, `document.activeElement.dataset.action`)).toBe('play');
+    await again.keyboard.press('Enter');
+    expect(await screen(again)).toBe('play');
+    expect(await phaseOf(again)).toBe('menu');
+    // Back on the menu by Escape, PLAY holds a focus the menu gave it again: Enter deploys.
+    await again.keyboard.press('Escape');
+    expect(await app(again, `document.activeElement.dataset.action`)).toBe('play');
+    await again.keyboard.press('Enter');
+    await until(again, 'a.phase', 'playing');
+    await again.close();
+  });
+
+  it('starts, pauses, resumes and quits a stage, and comes back from the settings over the pause', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    const errors = collectErrors(page);
+    await openGame(page);
+    await page.evaluate(() => {
+      // What the page did with each key press, seen after the game's own listeners.
+      const w = window as unknown as { keys: [string, boolean][] };
+      w.keys = [];
+      window.addEventListener('keydown', (e) => w.keys.push([e.code, e.defaultPrevented]));
+    });
+    const lastKey = () => page.evaluate(() => (window as unknown as { keys: [string, boolean][] }).keys.at(-1));
+    await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset.action === 'play');
+    await page.keyboard.press('Enter');
+    await until(page, 'a.phase', 'playing');
+    // The coach card takes Enter.
+    expect(await app(page, 'a.coachHold')).toBe(true);
+    await page.keyboard.press('Enter');
+    expect(await app(page, 'a.coachHold')).toBe(false);
+
+    // In play the game keys lose their page default; the tank drives.
+    const x0 = await app<number>(page, 'a.player.x');
+    await page.keyboard.down('KeyD');
+    await page.waitForFunction((x) => (window as unknown as { __vexholm: Vex }).__vexholm.player!.x > x + 8, x0);
+    await page.keyboard.up('KeyD');
+    for (const key of ['Space', 'Tab', 'ArrowUp', 'Enter']) {
+      await page.keyboard.press(key);
+      expect(await lastKey(), key).toEqual([key, true]);
+    }
+
+    // Escape pauses (past the launch lock); the pause card's RESUME holds the focus.
+    await page.waitForTimeout(400);
+    await page.keyboard.press('Escape');
+    await until(page, 'a.phase', 'paused');
+    expect(await screen(page)).toBe('pause');
+    expect(await app(page, `document.activeElement.dataset.action`)).toBe('resume');
+    await sweep(page, 'Tab');
+    await sweep(page, 'ArrowRight');
+    // On the pause card Space stays with the focused control.
+    await tabTo(page, `el.dataset.action === 'settings'`);
+    await page.keyboard.press('Space');
+    expect(await lastKey()).toEqual(['Space', false]);
+    expect(await screen(page)).toBe('settings');
+
+    // Neither the pause key nor Enter resumes from the settings; Escape goes back to the card.
+    await page.keyboard.press('KeyP');
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect([await phaseOf(page), await screen(page)]).toEqual(['paused', 'settings']);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Enter');
+    expect([await phaseOf(page), await screen(page)]).toEqual(['paused', 'settings']);
+    await page.keyboard.press('Escape');
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect([await phaseOf(page), await screen(page)]).toEqual(['paused', 'pause']);
+    expect(await app(page, `document.activeElement.dataset.action`)).toBe('resume');
+
+    // From the card itself Escape resumes.
+    await page.waitForTimeout(350);
+    await page.keyboard.press('Escape');
+    await until(page, 'a.phase', 'playing');
+
+    // Pause again and quit with the keyboard.
+    await page.waitForTimeout(350);
+    await page.keyboard.press('KeyP');
+    await until(page, 'a.phase', 'paused');
+    await tabTo(page, `el.dataset.action === 'quit'`);
+    await page.keyboard.press('Enter');
+    await until(page, 'a.phase', 'menu');
+    expect(await screen(page)).toBe('menu');
+    await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset.action === 'play');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('a held Enter presses one control, not one on every screen it opens', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    await openGame(page);
+    await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset.action === 'play');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.down('Enter');
+    for (let i = 0; i < 6; i++) await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
+    expect([await screen(page), await phaseOf(page)]).toEqual(['play', 'menu']);
+    await page.close();
+  });
+});
+
+describe('pointer activations', () => {
+  it('a double click on PLAY opens the play screen and does not also press what lies under it there', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    await openGame(page);
+    const box = (await page.locator('[data-screen="menu"] [data-action="play"]').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.dblclick(x, y);
+    expect(await screen(page)).toBe('play');
+    // The second click did land on CAMPAIGN, which it was kept from pressing.
+    expect(await page.evaluate(([px, py]) => (document.elementFromPoint(px!, py!)?.closest('[data-action]') as HTMLElement | null)?.dataset.action, [x, y])).toBe(
+      'campaign',
+    );
+    // Two single clicks in quick succession are two deliberate presses.
+    await page.click('[data-screen="play"] [data-action="back"]');
+    await page.click('[data-screen="menu"] [data-action="play"]');
+    await page.click('[data-screen="play"] [data-action="campaign"]');
+    expect(await screen(page)).toBe('campaign');
+    await page.close();
+  });
+});
+
+describe('names and plain labels', () => {
+  it('names every settings switch by its row label', async () => {
+    const page = await browser.newPage({ viewport: { width: 844, height: 390 } });
+    await openGame(page);
+    await page.evaluate(() => (window as unknown as { __vexholm: { ui: { show(n: string): void } } }).__vexholm.ui.show('settings'));
+    const labels = [
+      'Free Aim (mouse turret)',
+      'Hold to Auto-fire',
+      'Screen Shake',
+      'Reduced Motion',
+      'Colourblind Indicators',
+      'Damage Numbers',
+      'Hit Markers',
+      'Minimap',
+      'Show FPS',
+      'Touch Controls',
+    ];
+    for (const name of labels) expect(await page.getByRole('switch', { name, exact: true }).count(), name).toBe(1);
+    expect(await page.getByRole('switch').count()).toBe(labels.length);
+    expect(await page.getByRole('button', { name: 'Audio test PLAY TEST SHOT' }).count()).toBe(1);
+    await page.close();
+  });
+
+  it('shows About labels without an address as plain text, and reaches its links by arrows', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    await openGame(page);
+    await tabTo(page, `el.dataset.action === 'about' && el.classList.contains('nav-entry')`);
+    await page.keyboard.press('Enter');
+    expect(await screen(page)).toBe('about');
+    const looks = await page.evaluate(() => {
+      const look = (el: Element) => {
+        const cs = getComputedStyle(el);
+        return { color: cs.color, border: cs.borderTopStyle, link: el.closest('a') !== null, tab: (el as HTMLElement).tabIndex };
+      };
+      return {
+        plain: [...document.querySelectorAll('[data-screen="about"] .unlinked')].map(look),
+        link: look(document.querySelector('[data-screen="about"] a.about-chip')!),
+      };
+    });
+    expect(looks.plain.length).toBeGreaterThan(0);
+    for (const p of looks.plain) {
+      expect(p.link).toBe(false);
+      expect(p.tab).toBe(-1);
+      expect(p.border).toBe('none');
+      expect(p.color).not.toBe(looks.link.color);
+    }
+    await sweep(page, 'ArrowRight');
+    await page.close();
+  });
+});
