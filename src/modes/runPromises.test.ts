@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDamageResult } from '../actors/damage';
 import { placePlayer } from '../actors/enemyFixture';
-import { FIXED_STEP, Rng, Terrain } from '../foundation';
+import { FIXED_STEP, Rng, setUnseededSource, Terrain } from '../foundation';
 import { createTickInput } from '../input/tickInput';
 import { World } from '../world/world';
 import { arcadeRun, startWave } from './arcadeTestRun';
@@ -42,15 +42,23 @@ function field(preset: string, seed = 5) {
 function hitRate(preset: string): number {
   let hits = 0;
   let shots = 0;
-  for (const seed of [5, 6, 7]) {
-    const { world, stats } = field(preset, seed);
-    for (let k = 0; k < 6; k++) {
-      const a = (k / 6) * 2 * Math.PI;
-      world.spawnEnemy('assault', 400 + 220 * Math.cos(a), 400 + 220 * Math.sin(a));
+  for (const seed of [5, 6, 7, 8, 9, 10]) {
+    // The process-wide source gates some look draws, which shifts the brains' share of the
+    // World's look source: it is pinned too, so the fight is the same on every run.
+    const looks = new Rng(seed);
+    const restore = setUnseededSource(() => looks.next());
+    try {
+      const { world, stats } = field(preset, seed);
+      for (let k = 0; k < 6; k++) {
+        const a = (k / 6) * 2 * Math.PI;
+        world.spawnEnemy('assault', 400 + 220 * Math.cos(a), 400 + 220 * Math.sin(a));
+      }
+      for (let i = 0; i < 20 * 60; i++) world.update(FIXED_STEP);
+      hits += stats.hits;
+      shots += stats.shots;
+    } finally {
+      setUnseededSource(restore);
     }
-    for (let i = 0; i < 20 * 60; i++) world.update(FIXED_STEP);
-    hits += stats.hits;
-    shots += stats.shots;
   }
   return hits / shots;
 }
