@@ -43,6 +43,16 @@ const CONTENT_SECURITY_POLICY = {
   },
 };
 
+// JSON answers are never pages: nothing in them may run, be framed or be cached.
+const API_HEADERS = {
+  'cache-control': 'no-store',
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'cross-origin-resource-policy': 'same-origin',
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+};
+
 function allowedOrigins(setting: string | undefined): Set<string> {
   return new Set((setting ?? '').split(',').map((o) => o.trim()).filter(Boolean));
 }
@@ -73,7 +83,6 @@ export async function buildApp(config: ServiceConfig): Promise<App> {
   }
   app.log.info({ database: connection.dialect }, 'database ready');
 
-  await app.register(helmet, { contentSecurityPolicy: CONTENT_SECURITY_POLICY });
   await app.register(compress, { global: true, threshold: 1024 });
   await app.register(rateLimit, {
     global: false,
@@ -83,7 +92,7 @@ export async function buildApp(config: ServiceConfig): Promise<App> {
   const origins = allowedOrigins(config.corsOrigin);
   app.addHook('onRequest', async (req, reply) => {
     if (!req.url.startsWith('/api/')) return;
-    reply.header('cache-control', 'no-store');
+    reply.headers(API_HEADERS);
     const origin = req.headers.origin;
     if (!origin || !origins.has(origin)) return;
     reply.header('access-control-allow-origin', origin);
@@ -129,7 +138,12 @@ export async function buildApp(config: ServiceConfig): Promise<App> {
   saveRoutes(app, context);
 
   if (existsSync(config.staticDir)) {
-    await app.register(fastifyStatic, { root: config.staticDir, index: 'index.html', wildcard: true });
+    // Helmet builds its headers anew on every request, so it guards the game's pages only; the
+    // API answers carry the fixed set above.
+    await app.register(async (game) => {
+      await game.register(helmet, { contentSecurityPolicy: CONTENT_SECURITY_POLICY });
+      await game.register(fastifyStatic, { root: config.staticDir, index: 'index.html', wildcard: true });
+    });
   } else {
     app.log.warn({ staticDir: config.staticDir }, 'the game is not built: serving the API alone (run npm run build)');
   }

@@ -1,6 +1,7 @@
 // Every query the service runs, behind one small interface. The same Kysely code serves SQLite
 // and PostgreSQL; values always travel as bound parameters.
 import type { Kysely } from 'kysely';
+import { prepare, slot } from './prepared';
 import type { Database } from './schema';
 
 export interface UserInfo {
@@ -96,6 +97,87 @@ export function createStore(db: Kysely<Database>): Store {
     return (await q.executeTakeFirst()) ? 'callsign' : undefined;
   }
 
+  // The queries behind every signed-in request, every submission and every board read.
+  const sessionUser = prepare<UserInfo, { tokenHash: string; now: number }>(
+    db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .select(userColumns)
+      .where('sessions.token_hash', '=', slot('tokenHash'))
+      .where('sessions.expires_at', '>', slot('now')),
+  );
+  type Kept = { id: number; score: number; submitted_at: number };
+  const upsertBest = prepare<Kept, Omit<ScoreEntry, 'now'> & { now: number }>(
+    db
+      .insertInto('scores')
+      .values({
+        user_id: slot('userId'), board: slot('board'), day: slot('day'), score: slot('score'), wave: slot('wave'),
+        time: slot('time'), kills: slot('kills'), difficulty: slot('difficulty'), chassis: slot('chassis'),
+        seed: slot('seed'), submitted_at: slot('now'),
+      })
+      // One statement keeps the best: a concurrent submission of the same account cannot lose it.
+      .onConflict((oc) =>
+        oc
+          .columns(['user_id', 'board', 'day'])
+          .doUpdateSet((eb) => ({
+            score: eb.ref('excluded.score'),
+            wave: eb.ref('excluded.wave'),
+            time: eb.ref('excluded.time'),
+            kills: eb.ref('excluded.kills'),
+            difficulty: eb.ref('excluded.difficulty'),
+            chassis: eb.ref('excluded.chassis'),
+            seed: eb.ref('excluded.seed'),
+            submitted_at: eb.ref('excluded.submitted_at'),
+          }))
+          .where((eb) => eb('excluded.score', '>', eb.ref('scores.score'))),
+      )
+      .returning(['id', 'score', 'submitted_at']),
+  );
+  const keptBest = prepare<Kept, { userId: number; board: string; day: string }>(
+    db
+      .selectFrom('scores')
+      .select(['id', 'score', 'submitted_at'])
+      .where('user_id', '=', slot('userId'))
+      .where('board', '=', slot('board'))
+      .where('day', '=', slot('day')),
+  );
+  // Two counts rather than one with OR: each is a range of the board's index, where the OR
+  // would walk every entry of the board.
+  const entriesAhead = prepare<{ above: number | null; tied: number | null }, { board: string; day: string; score: number; at: number; id: number }>(
+    db.selectNoFrom((eb) => [
+      eb
+        .selectFrom('scores')
+        .select((c) => c.fn.countAll<number>().as('n'))
+        .where('board', '=', slot('board'))
+        .where('day', '=', slot('day'))
+        .where('score', '>', slot('score'))
+        .as('above'),
+      eb
+        .selectFrom('scores')
+        .select((c) => c.fn.countAll<number>().as('n'))
+        .where('board', '=', slot('board'))
+        .where('day', '=', slot('day'))
+        .where('score', '=', slot('score'))
+        .where((c) =>
+          c.or([c('submitted_at', '<', slot('at')), c.and([c('submitted_at', '=', slot('at')), c('id', '<', slot('id'))])]),
+        )
+        .as('tied'),
+    ]),
+  );
+  const boardPage = prepare<Omit<BoardRow, 'rank'>, { board: string; day: string; limit: number }>(
+    db
+      .selectFrom('scores')
+      .innerJoin('users', 'users.id', 'scores.user_id')
+      .select(['users.callsign as name', 'scores.wave', 'scores.chassis', 'scores.score'])
+      .where('scores.board', '=', slot('board'))
+      .where('scores.day', '=', slot('day'))
+      .orderBy('scores.score', 'desc')
+      .orderBy('scores.submitted_at', 'asc')
+      .orderBy('scores.id', 'asc')
+      .limit(slot('limit')),
+  );
+  const first = async <R>(q: Parameters<typeof db.executeQuery<R>>[0]): Promise<R | undefined> => (await db.executeQuery(q)).rows[0];
+
   const store: Store = {
     async ping() {
       await db.selectFrom('users').select('id').limit(1).execute();
@@ -154,13 +236,7 @@ export function createStore(db: Kysely<Database>): Store {
     },
 
     async sessionUser(tokenHash, now) {
-      return db
-        .selectFrom('sessions')
-        .innerJoin('users', 'users.id', 'sessions.user_id')
-        .select(userColumns)
-        .where('sessions.token_hash', '=', tokenHash)
-        .where('sessions.expires_at', '>', now)
-        .executeTakeFirst();
+      return first(sessionUser({ tokenHash, now }));
     },
 
     async deleteSession(tokenHash) {
@@ -168,71 +244,16 @@ export function createStore(db: Kysely<Database>): Store {
     },
 
     async submitScore(e) {
-      // One statement keeps the best: a concurrent submission of the same account cannot lose it.
-      let mine = await db
-        .insertInto('scores')
-        .values({
-          user_id: e.userId, board: e.board, day: e.day, score: e.score, wave: e.wave, time: e.time,
-          kills: e.kills, difficulty: e.difficulty, chassis: e.chassis, seed: e.seed, submitted_at: e.now,
-        })
-        .onConflict((oc) =>
-          oc
-            .columns(['user_id', 'board', 'day'])
-            .doUpdateSet((eb) => ({
-              score: eb.ref('excluded.score'),
-              wave: eb.ref('excluded.wave'),
-              time: eb.ref('excluded.time'),
-              kills: eb.ref('excluded.kills'),
-              difficulty: eb.ref('excluded.difficulty'),
-              chassis: eb.ref('excluded.chassis'),
-              seed: eb.ref('excluded.seed'),
-              submitted_at: eb.ref('excluded.submitted_at'),
-            }))
-            .where((eb) => eb('excluded.score', '>', eb.ref('scores.score'))),
-        )
-        .returning(['id', 'score', 'submitted_at'])
-        .executeTakeFirst();
-      mine ??= await db
-        .selectFrom('scores')
-        .select(['id', 'score', 'submitted_at'])
-        .where('user_id', '=', e.userId)
-        .where('board', '=', e.board)
-        .where('day', '=', e.day)
-        .executeTakeFirstOrThrow();
-      const kept = mine;
-      const ahead = await db
-        .selectFrom('scores')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('board', '=', e.board)
-        .where('day', '=', e.day)
-        .where((eb) =>
-          eb.or([
-            eb('score', '>', kept.score),
-            eb.and([
-              eb('score', '=', kept.score),
-              eb.or([
-                eb('submitted_at', '<', kept.submitted_at),
-                eb.and([eb('submitted_at', '=', kept.submitted_at), eb('id', '<', kept.id)]),
-              ]),
-            ]),
-          ]),
-        )
-        .executeTakeFirstOrThrow();
-      return Number(ahead.n) + 1;
+      const kept =
+        (await first(upsertBest(e))) ??
+        (await first(keptBest({ userId: e.userId, board: e.board, day: e.day })));
+      if (!kept) throw new Error('the submitted entry vanished');
+      const ahead = await first(entriesAhead({ board: e.board, day: e.day, score: kept.score, at: kept.submitted_at, id: kept.id }));
+      return Number(ahead?.above ?? 0) + Number(ahead?.tied ?? 0) + 1;
     },
 
     async board(board, day, limit) {
-      const rows = await db
-        .selectFrom('scores')
-        .innerJoin('users', 'users.id', 'scores.user_id')
-        .select(['users.callsign as name', 'scores.wave', 'scores.chassis', 'scores.score'])
-        .where('scores.board', '=', board)
-        .where('scores.day', '=', day)
-        .orderBy('scores.score', 'desc')
-        .orderBy('scores.submitted_at', 'asc')
-        .orderBy('scores.id', 'asc')
-        .limit(limit)
-        .execute();
+      const { rows } = await db.executeQuery(boardPage({ board, day, limit }));
       return rows.map((r, i) => ({ rank: i + 1, name: r.name, wave: r.wave, chassis: r.chassis, score: r.score }));
     },
 
