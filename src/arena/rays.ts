@@ -9,8 +9,27 @@ import { STOPS_BULLETS, STOPS_SIGHT } from './terrainProps';
 /** Distance a clipped muzzle point is kept in front of the wall, world units. */
 const MUZZLE_PULLBACK = 1.6;
 
+/** Squared length below which a segment is no ray at all: 1e-6 units. */
+const MIN_LENGTH_SQ = 1e-12;
+
 // Internal rays use their own record so a caller's last raycast result survives them.
 const innerHit = createRayHit();
+
+/** A point's last move, from (px, py) to (x, y): a shell's step. */
+export interface StepPath {
+  px: number;
+  py: number;
+  x: number;
+  y: number;
+}
+
+// The ends of the ray being cast. The walk reads them from here, so handing a ray over passes
+// no loose decimals: each one passed to a call the optimiser keeps apart is boxed anew.
+const X0 = 0;
+const Y0 = 1;
+const X1 = 2;
+const Y1 = 3;
+const ends = new Float64Array(4);
 
 export function raycast(
   grid: ArenaGrid,
@@ -21,10 +40,29 @@ export function raycast(
   mode: RayMode,
   out: RayHit,
 ): RayHit | null {
-  const dx = x1 - x0;
-  const dy = y1 - y0;
-  // Written as a negated test so a NaN length also yields nothing.
-  if (!(Math.hypot(dx, dy) >= 1e-6)) return null;
+  ends[X0] = x0;
+  ends[Y0] = y0;
+  ends[X1] = x1;
+  ends[Y1] = y1;
+  return walk(grid, mode, out);
+}
+
+/** `raycast` along a point's last move, read from its record. */
+export function raycastPath(grid: ArenaGrid, path: StepPath, mode: RayMode, out: RayHit): RayHit | null {
+  ends[X0] = path.px;
+  ends[Y0] = path.py;
+  ends[X1] = path.x;
+  ends[Y1] = path.y;
+  return walk(grid, mode, out);
+}
+
+function walk(grid: ArenaGrid, mode: RayMode, out: RayHit): RayHit | null {
+  const x0 = ends[X0]!;
+  const y0 = ends[Y0]!;
+  const dx = ends[X1]! - x0;
+  const dy = ends[Y1]! - y0;
+  // Squared lengths compare the same without a root; negated so a NaN length also yields nothing.
+  if (!(dx * dx + dy * dy >= MIN_LENGTH_SQ)) return null;
   const stops = mode === 'sight' ? STOPS_SIGHT : STOPS_BULLETS;
   const { cols, rows, types } = grid;
 
@@ -32,12 +70,12 @@ export function raycast(
   let cy = Math.floor(y0 / TILE_SIZE);
   const stepX = dx > 0 ? 1 : dx < 0 ? -1 : 0;
   const stepY = dy > 0 ? 1 : dy < 0 ? -1 : 0;
-  const tDeltaX = stepX !== 0 ? Math.abs(TILE_SIZE / dx) : Infinity;
-  const tDeltaY = stepY !== 0 ? Math.abs(TILE_SIZE / dy) : Infinity;
-  let tMaxX =
-    stepX > 0 ? ((cx + 1) * TILE_SIZE - x0) / dx : stepX < 0 ? (cx * TILE_SIZE - x0) / dx : Infinity;
-  let tMaxY =
-    stepY > 0 ? ((cy + 1) * TILE_SIZE - y0) / dy : stepY < 0 ? (cy * TILE_SIZE - y0) / dy : Infinity;
+  // Infinity written as `1 / 0`: the global `Infinity` is a lookup, and while the optimiser has
+  // not seen it resolved it keeps the loop's fractions boxed, one new heap number per cell crossed.
+  const tDeltaX = stepX !== 0 ? Math.abs(TILE_SIZE / dx) : 1 / 0;
+  const tDeltaY = stepY !== 0 ? Math.abs(TILE_SIZE / dy) : 1 / 0;
+  let tMaxX = stepX > 0 ? ((cx + 1) * TILE_SIZE - x0) / dx : stepX < 0 ? (cx * TILE_SIZE - x0) / dx : 1 / 0;
+  let tMaxY = stepY > 0 ? ((cy + 1) * TILE_SIZE - y0) / dy : stepY < 0 ? (cy * TILE_SIZE - y0) / dy : 1 / 0;
 
   let t = 0;
   let nx = 0;

@@ -102,6 +102,10 @@ export class ParticleSystem {
   update(dt: number): void {
     const pool = this.pool;
     const items = pool.items;
+    // Most particles share a handful of drag rates: the decay of the last rate seen is reused,
+    // the same number the exponential would give again.
+    let lastDrag = Number.NaN;
+    let lastK = 1;
     for (let i = 0; i < items.length; i++) {
       const p = items[i] as Particle;
       if (!p.active) continue;
@@ -110,7 +114,12 @@ export class ParticleSystem {
         pool.release(p);
         continue;
       }
-      const k = Math.exp(-p.drag * dt);
+      const drag = p.drag;
+      if (drag !== lastDrag) {
+        lastDrag = drag;
+        lastK = Math.exp(-drag * dt);
+      }
+      const k = lastK;
       p.vx *= k;
       p.vy *= k;
       p.vy += p.gravity * dt;
@@ -120,6 +129,7 @@ export class ParticleSystem {
     }
     const textPool = this.textPool;
     const texts = textPool.items;
+    const rise = Math.exp(-TEXT_RISE_DECAY * dt);
     for (let i = 0; i < texts.length; i++) {
       const t = texts[i] as FloatingText;
       if (!t.active) continue;
@@ -130,7 +140,7 @@ export class ParticleSystem {
       }
       t.x += t.vx * dt;
       t.y += t.vy * dt;
-      t.vy *= Math.exp(-TEXT_RISE_DECAY * dt);
+      t.vy *= rise;
       t.scalePop = Math.max(0, t.scalePop - TEXT_POP_FALL * dt);
     }
   }

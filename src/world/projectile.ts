@@ -5,6 +5,14 @@ import type { Team } from './events';
 
 export const TRAIL_LENGTH = 7;
 
+/** The length of the step `advance` takes, seconds. */
+export const FLIGHT_DT = new Float64Array(1);
+
+interface Point {
+  x: number;
+  y: number;
+}
+
 /** Burning handed to a tank a shell hits. */
 export interface DotSpec {
   dps: number;
@@ -198,29 +206,48 @@ export class Projectile {
 
   /** One flight step; the target, when given, is what a homing shell turns towards. */
   step(dt: number, targetX?: number, targetY?: number): void {
+    FLIGHT_DT[0] = dt;
+    if (targetX !== undefined && targetY !== undefined) {
+      stepTarget.x = targetX;
+      stepTarget.y = targetY;
+      this.advance(stepTarget);
+    } else this.advance(null);
+  }
+
+  /**
+   * `step` for the flight loop: the step's length in seconds waits in `FLIGHT_DT[0]` and the
+   * homing target comes as a point, so the call hands over no loose decimal, which would be boxed.
+   */
+  advance(target: Point | null): void {
+    const dt = FLIGHT_DT[0]!;
     this.age += dt;
     this.px = this.x;
     this.py = this.y;
-    if (this.homing > 0 && targetX !== undefined && targetY !== undefined) {
-      const want = Math.atan2(targetY - this.y, targetX - this.x);
-      const limit = this.homing * 2.2 * dt;
-      this.angle += clamp(angleDiff(this.angle, want), -limit, limit);
-      this.vx = Math.cos(this.angle) * this.speed;
-      this.vy = Math.sin(this.angle) * this.speed;
-    }
+    if (this.homing > 0 && target) this.turnTowards(target);
     this.x += this.vx * dt;
     this.y += this.vy * dt;
-    if (this.arc) {
-      this.arcTravel += dt;
-      const p = clamp(this.arcTravel / Math.max(0.0001, this.arcTotal), 0, 1);
-      this.z = Math.sin(p * Math.PI) * 130;
-      if (p >= 1) {
-        this.x = this.targetX;
-        this.y = this.targetY;
-        this.lifetime = 0;
-      }
-    }
+    if (this.arc) this.lob();
     this.spin += 22 * dt;
+  }
+
+  private turnTowards(target: Point): void {
+    const dt = FLIGHT_DT[0]!;
+    const want = Math.atan2(target.y - this.y, target.x - this.x);
+    const limit = this.homing * 2.2 * dt;
+    this.angle += clamp(angleDiff(this.angle, want), -limit, limit);
+    this.vx = Math.cos(this.angle) * this.speed;
+    this.vy = Math.sin(this.angle) * this.speed;
+  }
+
+  private lob(): void {
+    this.arcTravel += FLIGHT_DT[0]!;
+    const p = clamp(this.arcTravel / Math.max(0.0001, this.arcTotal), 0, 1);
+    this.z = Math.sin(p * Math.PI) * 130;
+    if (p >= 1) {
+      this.x = this.targetX;
+      this.y = this.targetY;
+      this.lifetime = 0;
+    }
   }
 
   pushTrail(): void {
@@ -250,3 +277,4 @@ export class Projectile {
 }
 
 const box = { x: 0, y: 0, w: 0, h: 0 };
+const stepTarget: Point = { x: 0, y: 0 };

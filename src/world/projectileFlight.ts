@@ -4,13 +4,15 @@ import type { Drone } from '../actors/drone';
 import type { HqTurret } from '../actors/hqTurret';
 import type { DamageInfo } from '../actors/damage';
 import type { Tank } from '../actors/tank';
-import { createRayHit } from '../arena';
+import { createRayHit, type Body } from '../arena';
+import { raycastPath } from '../arena/rays';
 import { Terrain, type SegmentHit } from '../foundation';
 import { impactEvent, playerDamagedEvent } from './combatPayloads';
+import { ContactGrid } from './contactGrid';
 import { detonate } from './explosions';
 import type { EmitOptions } from './particles';
-import type { Projectile } from './projectile';
-import type { HostileHit } from './spots';
+import { FLIGHT_DT, type Projectile } from './projectile';
+import { nearestHostileTo, type HostileHit } from './spots';
 import type { World } from './world';
 
 /** Units within which a homing shell picks its target. */
@@ -26,41 +28,72 @@ const enum Contact {
   Turret,
 }
 
+/** Below this many enemies a player shell tries each one; the grid pays off above it. */
+const GRID_FROM = 8;
+
 const rayOut = createRayHit();
-const boxOut: SegmentHit = { t: 0, nx: 0, ny: 0 };
 const hostile: HostileHit = { x: 0, y: 0, ref: {} };
 
-// The nearest contact of the shell being resolved.
+// The nearest contact of the shell being resolved. Decimal state sits in a typed array: a
+// module-level `let` holding a decimal is boxed anew on every write.
 let kind = Contact.None;
-let best = 1;
-let hitNx = 0;
-let hitNy = 0;
+const BEST = 0;
+const NX = 1;
+const NY = 2;
+const near = new Float64Array(3);
 let cellX = 0;
 let cellY = 0;
 let cellKind: Terrain = Terrain.Empty;
 let hitTank: Tank | null = null;
 let hitTurret: HqTurret | null = null;
 
+// The box test's edge going in, and its entry coming out: fraction along the path, face normal.
+const SEG_T = 0;
+const SEG_NX = 1;
+const SEG_NY = 2;
+const SEG_EDGE = 3;
+const seg = new Float64Array(4);
+/** The growth of tank boxes for the player shell being resolved, as the grid takes it. */
+const gridGrow = new Float64Array(1);
+
+const enemyGrid = new ContactGrid<Tank>();
+/**
+ * Set when a shell's resolution ran other code (a hit, a blast, a wreck), which may move, add or
+ * remove tanks: the grid is rebuilt before the next player shell uses it.
+ */
+let gridStale = true;
+
+// Seconds of flight this step for player and for enemy shells; in an array so passing them on
+// boxes nothing.
+const PLAYER_DT = 0;
+const ENEMY_DT = 1;
+const stepDt = new Float64Array(2);
+
 export function updateProjectiles(world: World, dt: number): void {
   const items = world.projectiles.items;
+  gridStale = true;
+  stepDt[PLAYER_DT] = dt;
+  stepDt[ENEMY_DT] = dt * world.timeScale;
   // By index over live length: a step never adds shells, but the walk stays correct if one does.
   for (let i = 0; i < items.length; i++) {
     const p = items[i]!;
-    if (p.active) stepShell(world, p, dt);
+    if (p.active) stepShell(world, p);
   }
   hitTank = null;
   hitTurret = null;
+  enemyGrid.bodies.length = 0;
 }
 
-function stepShell(world: World, p: Projectile, dt: number): void {
-  const t = p.team === 'enemy' ? dt * world.timeScale : dt;
+function stepShell(world: World, p: Projectile): void {
+  const t = stepDt[p.team === 'enemy' ? ENEMY_DT : PLAYER_DT]!;
   p.lifetime -= t;
-  const target = p.homing > 0 ? world.findNearestHostile(p.x, p.y, p.team, HOMING_RANGE, hostile) : null;
-  if (target) p.step(t, target.x, target.y);
-  else p.step(t);
+  const target = p.homing > 0 ? nearestHostileTo(world, p, p.team, HOMING_RANGE, hostile) : null;
+  FLIGHT_DT[0] = t;
+  p.advance(target);
   p.pushTrail();
 
   if (p.lifetime <= 0) {
+    gridStale = true;
     detonate(world, p, p.x, p.y);
     return;
   }
@@ -71,11 +104,13 @@ function stepShell(world: World, p: Projectile, dt: number): void {
 
   findContact(world, p);
   if (kind === Contact.None) return;
+  gridStale = true;
+  const best = near[BEST]!;
   p.x = p.px + (p.x - p.px) * best;
   p.y = p.py + (p.y - p.py) * best;
   switch (kind) {
     case Contact.Terrain:
-      world.hitTerrain(p, cellX, cellY, cellKind, hitNx, hitNy);
+      world.hitTerrain(p, cellX, cellY, cellKind, near[NX]!, near[NY]!);
       return;
     case Contact.Base:
       hitBase(world, p);
@@ -91,64 +126,160 @@ function stepShell(world: World, p: Projectile, dt: number): void {
 
 /** Nearer contacts replace the candidate; ties keep the one found first. */
 function offer(k: Contact, h: SegmentHit | null): boolean {
-  if (!h || !(h.t < best)) return false;
+  if (!h || !(h.t < near[BEST]!)) return false;
   kind = k;
-  best = h.t;
-  hitNx = h.nx;
-  hitNy = h.ny;
+  near[BEST] = h.t;
+  near[NX] = h.nx;
+  near[NY] = h.ny;
   return true;
+}
+
+/** `offer` for the entry `meetsBox` left in `seg`. */
+function offerSeg(k: Contact): boolean {
+  const t = seg[SEG_T]!;
+  if (!(t < near[BEST]!)) return false;
+  kind = k;
+  near[BEST] = t;
+  near[NX] = seg[SEG_NX]!;
+  near[NY] = seg[SEG_NY]!;
+  return true;
+}
+
+/**
+ * The shell's last step against a square box of edge `seg[SEG_EDGE]` centred on the body, with
+ * the arithmetic of `Projectile.hitBox` step for step so entry fractions and normals come out
+ * identical; the entry goes to `seg`. Numbers come from records, so a call boxes nothing.
+ */
+function meetsBox(p: Projectile, body: Body): boolean {
+  const w = seg[SEG_EDGE]!;
+  const bx = body.x - w / 2;
+  const by = body.y - w / 2;
+  const x0 = p.px;
+  const y0 = p.py;
+  const dx = p.x - x0;
+  const dy = p.y - y0;
+  let tmin = 0;
+  let tmax = 1;
+  let nx = 0;
+  let ny = 0;
+  if (Math.abs(dx) < 1e-9) {
+    if (x0 < bx || x0 > bx + w) return false;
+  } else {
+    let t1 = (bx - x0) / dx;
+    let t2 = (bx + w - x0) / dx;
+    if (t1 > t2) {
+      const s = t1;
+      t1 = t2;
+      t2 = s;
+    }
+    if (t1 > tmin) {
+      tmin = t1;
+      nx = -Math.sign(dx);
+      ny = 0;
+    }
+    tmax = Math.min(tmax, t2);
+    if (tmin > tmax) return false;
+  }
+  if (Math.abs(dy) < 1e-9) {
+    if (y0 < by || y0 > by + w) return false;
+  } else {
+    let t1 = (by - y0) / dy;
+    let t2 = (by + w - y0) / dy;
+    if (t1 > t2) {
+      const s = t1;
+      t1 = t2;
+      t2 = s;
+    }
+    if (t1 > tmin) {
+      tmin = t1;
+      nx = 0;
+      ny = -Math.sign(dy);
+    }
+    tmax = Math.min(tmax, t2);
+    if (tmin > tmax) return false;
+  }
+  seg[SEG_T] = tmin;
+  seg[SEG_NX] = nx === 0 ? 0 : nx;
+  seg[SEG_NY] = ny === 0 ? 0 : ny;
+  return true;
+}
+
+/** Player shells against the enemy tanks, nearest first and, among equals, first in the list. */
+function findEnemyContact(world: World, p: Projectile): void {
+  const grow = 1.6 * p.radius;
+  const enemies = world.enemies;
+  if (enemies.length >= GRID_FROM) {
+    if (gridStale) {
+      if (!enemyGrid.holds(enemies)) enemyGrid.build(enemies, world.width, world.height);
+      gridStale = false;
+    }
+    gridGrow[0] = grow;
+    const n = enemyGrid.query(p, gridGrow);
+    if (n >= 0) {
+      const found = enemyGrid.candidates;
+      const bodies = enemyGrid.bodies;
+      for (let k = 0; k < n; k++) {
+        const e = bodies[found[k]!]!;
+        if (!e.alive || p.hitList.includes(e.id)) continue;
+        seg[SEG_EDGE] = e.size + grow;
+        if (meetsBox(p, e) && offerSeg(Contact.Tank)) hitTank = e;
+      }
+      return;
+    }
+  }
+  for (let i = 0; i < enemies.length; i++) {
+    const e = enemies[i]!;
+    if (!e.alive || p.hitList.includes(e.id)) continue;
+    seg[SEG_EDGE] = e.size + grow;
+    if (meetsBox(p, e) && offerSeg(Contact.Tank)) hitTank = e;
+  }
 }
 
 function findContact(world: World, p: Projectile): void {
   kind = Contact.None;
-  best = 1;
+  near[BEST] = 1;
   if (!p.airborne) {
-    const r = world.grid.raycast(p.px, p.py, p.x, p.y, 'bullet', rayOut);
+    const r = raycastPath(world.grid, p, 'bullet', rayOut);
     if (offer(Contact.Terrain, r)) {
       cellX = rayOut.cx;
       cellY = rayOut.cy;
       cellKind = rayOut.terrain;
     }
   }
-  const grow = 1.6 * p.radius;
   if (p.team === 'player') {
-    const enemies = world.enemies;
-    for (let i = 0; i < enemies.length; i++) {
-      const e = enemies[i]!;
-      if (!e.alive || p.hitList.includes(e.id)) continue;
-      const edge = e.size + grow;
-      if (offer(Contact.Tank, p.hitBox(e.x, e.y, edge, edge, boxOut))) hitTank = e;
-    }
+    findEnemyContact(world, p);
     return;
   }
+  const grow = 1.6 * p.radius;
   const player = world.player;
   if (player && player.alive && !p.hitList.includes(player.id)) {
-    const edge = player.size + grow;
-    if (offer(Contact.Tank, p.hitBox(player.x, player.y, edge, edge, boxOut))) hitTank = player;
+    seg[SEG_EDGE] = player.size + grow;
+    if (meetsBox(p, player) && offerSeg(Contact.Tank)) hitTank = player;
   }
   const hq = world.base;
   {
     if (hq.alive) {
-      const edge = hq.size + 1.4 * p.radius;
-      offer(Contact.Base, p.hitBox(hq.x, hq.y, edge, edge, boxOut));
+      seg[SEG_EDGE] = hq.size + 1.4 * p.radius;
+      if (meetsBox(p, hq)) offerSeg(Contact.Base);
     }
     const turrets = hq.turrets;
     for (let i = 0; i < turrets.length; i++) {
       const tu = turrets[i]!;
       if (!tu.alive) continue;
-      const edge = tu.size + grow;
-      if (offer(Contact.Turret, p.hitBox(tu.x, tu.y, edge, edge, boxOut))) hitTurret = tu;
+      seg[SEG_EDGE] = tu.size + grow;
+      if (meetsBox(p, tu) && offerSeg(Contact.Turret)) hitTurret = tu;
     }
   }
   const drones = world.drones;
   for (let i = 0; i < drones.length; i++) {
     const d = drones[i]!;
     if (!d.active) continue;
-    const h = p.hitBox(d.x, d.y, 2 * d.radius, 2 * d.radius, boxOut);
-    if (h && h.t < best) {
+    seg[SEG_EDGE] = 2 * d.radius;
+    if (meetsBox(p, d) && seg[SEG_T]! < near[BEST]!) {
       // The drone takes the shell's place in harm's way: nothing behind it on this path is met.
-      best = h.t;
+      near[BEST] = seg[SEG_T]!;
       kind = Contact.None;
+      gridStale = true;
       shootDown(world, d);
     }
   }
@@ -163,7 +294,7 @@ function hitBase(world: World, p: Projectile): void {
   const hq = world.base;
   const applied = hq.takeDamage(world, p.damage, p.x, p.y);
   sendImpact(world, p, 'shield', applied, false, '#ff6b3d');
-  baseSparks.angle = Math.atan2(hitNy, hitNx);
+  baseSparks.angle = Math.atan2(near[NY]!, near[NX]!);
   world.particles.emit('spark', p.x, p.y, baseSparks);
   if (p.splash > 0) detonate(world, p, p.x, p.y);
   else world.projectiles.release(p);
@@ -231,8 +362,8 @@ function sendImpact(world: World, p: Projectile, k: 'tank' | 'shield', damage: n
   const ev = impactEvent;
   ev.x = p.x;
   ev.y = p.y;
-  ev.nx = hitNx;
-  ev.ny = hitNy;
+  ev.nx = near[NX]!;
+  ev.ny = near[NY]!;
   ev.kind = k;
   ev.damage = damage;
   ev.crit = crit;

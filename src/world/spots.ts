@@ -63,6 +63,17 @@ export function findNearestHostile(
   range: number,
   out: HostileHit = { x: 0, y: 0, ref: world },
 ): HostileHit | null {
+  from.x = x;
+  from.y = y;
+  return nearestHostileTo(world, from, team, range, out);
+}
+
+const from: Point = { x: 0, y: 0 };
+
+/** `findNearestHostile` from a point record, for hot callers that would otherwise box x and y. */
+export function nearestHostileTo(world: World, at: Point, team: Team, range: number, out: HostileHit): HostileHit | null {
+  const x = at.x;
+  const y = at.y;
   let best = range * range;
   let found: { x: number; y: number } | null = null;
   if (team === 'player') {
