@@ -7,6 +7,10 @@ export interface AudioPort {
   resume(): void;
   play(name: string, volume?: number, pan?: number, pitch?: number): void;
   updateEngine(throttle: number, dt: number, boost: boolean): void;
+  /** The engine hum fades out until the next `updateEngine`. */
+  silenceEngine(): void;
+  /** Holds a paused run's sounds silent (true) or lets them play again (false). */
+  holdGame(on: boolean): void;
   updateMusic(dt: number): void;
   startMusic(id: string, intensity: number): void;
   stopMusic(): void;

@@ -109,9 +109,11 @@ export class GameApp extends App<TickInput> {
   /** Where the player aims this frame when aiming at a point. */
   aimPoint: { x: number; y: number } | null = null;
   lastQuality = '';
-  readonly online: AppOnline;
   briefTimer: number | null = null;
   pendingBrief: string | null = null;
+  readonly online: AppOnline;
+  /** The audio graph runs for a sound screen over the paused run. */
+  private interfaceAudio = false;
 
   constructor(parts: GameAppParts) {
     super({ canvas: parts.canvas, input: parts.input, scheduler: parts.scheduler, screens: { setBootProgress() {}, show() {} } });
@@ -123,6 +125,7 @@ export class GameApp extends App<TickInput> {
     this.online =
       parts.online ?? createOnlineServices({ storage: parts.save.storage, timers: parts.scheduler, notify: (t, text, k) => this.toast(t, text, k) });
     this.ui = parts.ui(this);
+    this.ui.onHudLayout?.(() => this.fitAroundHud());
     // Space, Enter and Tab belong to the game only while a run is being played; on the menus
     // (and on the coach card) they stay with the focused control.
     parts.input.manager.setPlayingCheck(() => this.phase === 'playing' && !this.coachHold);
@@ -202,6 +205,11 @@ export class GameApp extends App<TickInput> {
       if (this.pendingNextStage !== null) this.nextStage();
       else this.restart();
     } else if (this.phase === 'paused') this.resume(now);
+  }
+
+  /** The touch controls are on, so the menus speak of taps rather than keys. */
+  touchControlsOn(): boolean {
+    return this.ui.touchEnabled === true;
   }
 
   onSettingChanged(_key: string, _value: unknown): void {
@@ -290,6 +298,7 @@ export class GameApp extends App<TickInput> {
     this.ui.showGameUi();
     this.ui.setRunActive(true);
     this.resize();
+    this.camera.snapTo(run.player.x, run.player.y);
     this.phase = 'playing';
     this.acc = 0;
     const now = this.scheduler.now();
@@ -389,8 +398,9 @@ export class GameApp extends App<TickInput> {
   override pause(now: number = this.scheduler.now()): void {
     if (this.coachHold || this.phase !== 'playing' || !this.world || !this.mode) return;
     super.pause(now);
-    this.audio.updateEngine(0, 0.016, false);
+    this.audio.holdGame(true);
     this.audio.suspend();
+    this.interfaceAudio = false;
     const w = this.world;
     const m = this.mode;
     this.screensView.showPause([
@@ -401,6 +411,8 @@ export class GameApp extends App<TickInput> {
       ['ACCURACY', `${Math.round(w.accuracy * 100)}%`],
       ['COMBO', `×${w.bestCombo}`],
     ]);
+    this.ui.coverRun();
+    this.screensView.refreshControlHints();
     this.ui.focusPrimary();
   }
 
@@ -411,6 +423,7 @@ export class GameApp extends App<TickInput> {
     super.resume(now);
     this.ui.showGameUi();
     this.ui.setRunActive(true);
+    this.audio.holdGame(false);
     this.audio.resume();
   }
 
@@ -442,6 +455,7 @@ export class GameApp extends App<TickInput> {
       return r;
     });
     this.audio.stopMusic();
+    this.audio.silenceEngine();
     this.audio.play(result.victory ? 'level_complete' : 'level_failed', 1);
     this.input.clearAll();
     this.phase = 'results';
@@ -479,9 +493,11 @@ export class GameApp extends App<TickInput> {
     if (this.coachHold) this.ui.cancelCoach();
     this.coachHold = false;
     this.unsubscribeWorld();
+    this.audio.holdGame(false);
     this.audio.resume();
-    this.audio.updateEngine(0, 0.016, false);
+    this.audio.silenceEngine();
     this.audio.stopMusic();
+    this.interfaceAudio = false;
     this.world = null;
     this.mode = null;
     this.built = null;
@@ -520,6 +536,7 @@ export class GameApp extends App<TickInput> {
   }
 
   protected override drawFrame(dt: number): void {
+    this.wakeInterfaceAudio();
     this.ui.update(dt, this.buildHudState());
     this.renderer.markFrame(dt);
     const w = this.world;
@@ -528,6 +545,18 @@ export class GameApp extends App<TickInput> {
       const mini = this.ui.minimap;
       if (this.save.settings.showMinimap && mini) this.renderer.renderMinimap(mini, w);
     }
+  }
+
+  /**
+   * A paused run keeps the audio graph suspended, but a screen that adjusts sound (the settings
+   * opened from the pause card) must be heard: the graph runs there with the run's sounds held.
+   */
+  private wakeInterfaceAudio(): void {
+    const awake = this.phase === 'paused' && this.screensView.current === 'settings';
+    if (awake === this.interfaceAudio) return;
+    this.interfaceAudio = awake;
+    if (awake) this.audio.resume();
+    else if (this.phase === 'paused') this.audio.suspend();
   }
 
   buildHudState(): HudState | null {
@@ -587,9 +616,17 @@ export class GameApp extends App<TickInput> {
     const cap = this.save.settings.quality === 'low' ? 1 : 2;
     const ratio = Math.min(window.devicePixelRatio || 1, cap);
     this.renderer.resize(w, h, ratio);
+    // Without the player's own choice the touch controls follow the device's viewport.
+    if (this.save.settings.touchControls === null) this.ui.applySettings(this.save.settings);
     this.camera.setViewport(w, h, ratio);
     this.camera.setFollow(isCompactViewport(w, h));
     if (this.world) this.camera.setWorld(this.world.width, this.world.height);
+    this.fitAroundHud();
+  }
+
+  /** The arena is fitted into the space the HUD's panels leave. */
+  fitAroundHud(): void {
+    this.camera.setHudPanels(this.ui.hudPanels?.() ?? []);
   }
 }
 

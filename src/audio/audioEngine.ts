@@ -121,8 +121,20 @@ export class AudioEngine implements AudioPort {
     this.graph?.hum.update(throttle, dt, boost);
   }
 
+  /** The hum fades out; it stays silent until the next `updateEngine`. */
   silenceEngine(): void {
     this.graph?.hum.silence();
+  }
+
+  /**
+   * A paused run: its hum, music and effects fall silent while interface sounds still play.
+   * Releasing picks the music up on its next beat rather than catching up the steps missed.
+   */
+  holdGame(on: boolean): void {
+    const graph = this.graph;
+    if (!graph) return;
+    if (!on && graph.gameHeld) this.music.skipTo(this.now());
+    graph.holdGame(on);
   }
 
   /** The music theme playing, or null. */

@@ -155,6 +155,22 @@ describe('MusicSequencer', () => {
     expect(sink.played.map((p) => p.step).slice(62, 66)).toEqual([62, 63, 0, 1]);
   });
 
+  it('skips the steps that fell due while held, on the beat, so nothing bursts on release', () => {
+    const seq = new MusicSequencer();
+    const sink = recorder();
+    seq.start('inferno', 0.32, 0);
+    seq.update(0, sink);
+    const d = 60 / 132 / 4;
+    seq.skipTo(10);
+    // The first step at or after 10 s on the grid that started at 0.1 s.
+    const next = 0.1 + Math.ceil((10 - 0.1) / d) * d;
+    expect(seq.nextNoteTime).toBeCloseTo(next, 9);
+    expect(seq.step).toBe(Math.ceil((10 - 0.1) / d) % 64);
+    expect(seq.update(10, sink)).toBe(Math.ceil((10 + 0.16 - next) / d));
+    seq.skipTo(5);
+    expect(seq.nextNoteTime).toBeGreaterThan(10);
+  });
+
   it('keeps the beat when the same theme is asked for again, restarts for another', () => {
     const seq = new MusicSequencer();
     const sink = recorder();

@@ -45,6 +45,19 @@ export class MusicSequencer {
     this.theme = null;
   }
 
+  /**
+   * Drops the steps that fell due while the music was held (the graph's clock ran on with the
+   * music gated), keeping the beat: playback resumes on the next step after `now`.
+   */
+  skipTo(now: number): void {
+    const theme = this.theme;
+    if (!this.playing || !theme || this.nextNoteTime >= now) return;
+    const d = stepLength(theme);
+    const missed = Math.ceil((now - this.nextNoteTime) / d);
+    this.nextNoteTime += missed * d;
+    this.step = (this.step + missed) % LOOP_STEPS;
+  }
+
   /** Hands every step due before `now` + LOOKAHEAD to the sink; returns how many. */
   update(now: number, sink: StepSink): number {
     const theme = this.theme;

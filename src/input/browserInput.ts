@@ -70,7 +70,12 @@ export function listenToBrowser(input: InputManager, surface: HTMLElement): () =
   });
   // The secondary button is a game button, never the page's menu.
   on(surface, 'contextmenu', (e) => e.preventDefault());
-  on(surface, 'mouseenter', () => input.pointerEnter());
+  // The entering pointer's own position: until the first move the aim would sit in the corner.
+  on(surface, 'mouseenter', (e) => {
+    const p = local(e);
+    input.pointerEnter();
+    input.mouseMove(p.x, p.y);
+  });
   on(surface, 'mouseleave', () => input.pointerLeave());
   on(window, 'mouseup', (e) => input.mouseUp(e.button));
 

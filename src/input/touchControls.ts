@@ -41,10 +41,28 @@ export function isTouchDevice(): boolean {
   return 'ontouchstart' in window || (navigator.maxTouchPoints ?? 0) > 0;
 }
 
-/** The stored choice when there is one; otherwise on for touch devices with a compact viewport. */
-export function touchControlsOn(setting: boolean | undefined): boolean {
+/** What the device says about on-screen controls when the player has not chosen. */
+export interface TouchDevice {
+  touch: boolean;
+  /** Viewport size, layout pixels. */
+  width: number;
+  height: number;
+}
+
+/**
+ * The player's stored choice when there is one (true or false); without one (null or absent)
+ * the controls are on exactly for a touch device with a compact viewport.
+ */
+export function resolveTouchControls(setting: boolean | null | undefined, device: TouchDevice): boolean {
   if (setting === true || setting === false) return setting;
-  return isTouchDevice() && isCompactViewport(window.innerWidth, window.innerHeight);
+  return device.touch && isCompactViewport(device.width, device.height);
+}
+
+/** `resolveTouchControls` against this device and its viewport now. */
+export function touchControlsOn(setting: boolean | null | undefined): boolean {
+  if (setting === true || setting === false) return setting;
+  if (typeof window === 'undefined') return false;
+  return resolveTouchControls(setting, { touch: isTouchDevice(), width: window.innerWidth, height: window.innerHeight });
 }
 
 const platformTimers: TimerScheduler = {

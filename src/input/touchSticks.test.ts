@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { InputManager } from './inputManager';
+import { resolveTouchControls } from './touchControls';
 import { BOOST_PUSH, deflect, newStickState, reportAim, reportMove } from './touchSticks';
 
 const manager = (): InputManager => new InputManager({ gamepads: () => null });
@@ -63,5 +64,21 @@ describe('reportAim', () => {
     expect(reportAim(input, { x: 0.1, y: -0.1, active: true })).toBe(false);
     expect(input.virtualAim).toEqual({ x: 0, y: 0, active: true, latched: false });
     expect(input.aimAxis()).toBeNull();
+  });
+});
+
+describe('resolveTouchControls', () => {
+  const phone = { touch: true, width: 844, height: 390 };
+  const tablet = { touch: true, width: 1366, height: 1024 };
+  const laptop = { touch: false, width: 800, height: 500 };
+  it.each<[string, boolean | null | undefined, { touch: boolean; width: number; height: number }, boolean]>([
+    ['no choice on a phone', null, phone, true],
+    ['an absent setting on a phone', undefined, phone, true],
+    ['no choice on a large touch screen', null, tablet, false],
+    ['no choice on a small window without touch', null, laptop, false],
+    ['the player turned them off on a phone', false, phone, false],
+    ['the player turned them on without touch', true, laptop, true],
+  ])('%s', (_name, setting, device, on) => {
+    expect(resolveTouchControls(setting, device)).toBe(on);
   });
 });

@@ -56,8 +56,10 @@ function problems(p: Profile): string[] {
   need(isInt(b.hp) && b.hp > 0, 'hp');
   const s = p.settings;
   for (const k of Object.keys(DEFAULT_SETTINGS) as (keyof typeof DEFAULT_SETTINGS)[]) {
+    if (k === 'touchControls') continue;
     need(typeof s[k] === typeof DEFAULT_SETTINGS[k], `setting ${k}`);
   }
+  need(s.touchControls === null || typeof s.touchControls === 'boolean', 'touchControls');
   need([s.masterVolume, s.sfxVolume, s.musicVolume].every((v) => v >= 0 && v <= 1), 'volumes');
   need(s.shakeIntensity >= 0 && s.shakeIntensity <= 2, 'shake');
   need(isFin(s.cameraZoom) && s.cameraZoom > 0, 'zoom');
@@ -118,6 +120,11 @@ describe('normaliseProfile repairs', () => {
     ['a text stat', { stats: { totalKills: 'many', damageDealt: 12.5 } },
       (p) => [p.stats.totalKills, p.stats.damageDealt], [0, 12.5]],
     ['a text devUnlocked', { devUnlocked: 'true' }, (p) => p.devUnlocked, false],
+    // The device decides until the player chooses; a stored true or false is that choice.
+    ['no touch controls setting', { settings: {} }, (p) => p.settings.touchControls, null],
+    ['a stored touch controls choice of false', { settings: { touchControls: false } }, (p) => p.settings.touchControls, false],
+    ['a stored touch controls choice of true', { settings: { touchControls: true } }, (p) => p.settings.touchControls, true],
+    ['a text touch controls setting', { settings: { touchControls: 'on' } }, (p) => p.settings.touchControls, null],
   ])('%s', (_name, stored, read, expected) => {
     const p = repair(stored);
     expect(read(p)).toEqual(expected);

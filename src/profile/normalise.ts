@@ -166,7 +166,8 @@ function repairSettings(src: PlainRecord): Settings {
     hitmarkers: flag(src.hitmarkers, d.hitmarkers),
     mouseAim: flag(src.mouseAim, d.mouseAim),
     autoFire: flag(src.autoFire, d.autoFire),
-    touchControls: flag(src.touchControls, d.touchControls),
+    // A stored true or false is the player's choice; anything else leaves it to the device.
+    touchControls: typeof src.touchControls === 'boolean' ? src.touchControls : null,
     cameraZoom: isFiniteNumber(src.cameraZoom) && src.cameraZoom > 0 ? src.cameraZoom : 1,
     keybinds,
   }, src);

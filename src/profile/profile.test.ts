@@ -48,7 +48,7 @@ const FRESH = {
     hitmarkers: true,
     mouseAim: true,
     autoFire: true,
-    touchControls: false,
+    touchControls: null,
     cameraZoom: 1,
     keybinds: {},
   },

@@ -25,8 +25,11 @@ export interface Settings {
   hitmarkers: boolean;
   mouseAim: boolean;
   autoFire: boolean;
-  /** Resolved against the device by the touch controls. */
-  touchControls: boolean;
+  /**
+   * The player's own choice of the on-screen controls; null until they make one, which lets the
+   * device decide (on for a touch device with a compact viewport).
+   */
+  touchControls: boolean | null;
   /** The player's own zoom factor, any finite value above 0. */
   cameraZoom: number;
   /** Custom binding per action name, as a key code name ("KeyW", "Space", "Mouse0"). */
@@ -50,7 +53,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   hitmarkers: true,
   mouseAim: true,
   autoFire: true,
-  touchControls: false,
+  touchControls: null,
   cameraZoom: 1,
   keybinds: Object.freeze({}) as Record<string, string>,
 });

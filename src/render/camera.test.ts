@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isCompactViewport } from '../foundation';
-import { Camera, type CameraTarget, type TransformSurface } from './camera';
+import { Camera, fitBeside, followBand, type CameraTarget, type Rect, type TransformSurface } from './camera';
 
 const DT = 1 / 60;
 
@@ -265,5 +265,103 @@ describe('Camera transforms', () => {
     expect(r.y + r.h / 2).toBeCloseTo(384, 9);
     expect(r.w).toBeCloseTo(1280 / cam.zoom, 9);
     expect(r.h).toBeCloseTo(720 / cam.zoom, 9);
+  });
+});
+
+/** The HUD at 1280 × 720: vitals and minimap in the top corners, score and objective (with the
+ *  boss bar's room) top centre, weapons and ability in the bottom corners. */
+const DESKTOP_HUD: Rect[] = [
+  { x: 12, y: 12, w: 238, h: 86 },
+  { x: 494, y: 12, w: 292, h: 104 },
+  { x: 1087, y: 12, w: 181, h: 197 },
+  { x: 12, y: 602, w: 210, h: 106 },
+  { x: 1170, y: 616, w: 98, h: 92 },
+];
+
+const overlapping = (a: Rect, b: Rect) => a.x + a.w > b.x && b.x + b.w > a.x && a.y + a.h > b.y && b.y + b.h > a.y;
+
+describe('fitBeside', () => {
+  it.each<[string, number, number, number, number]>([
+    ['a square arena', 1280, 720, 768, 768],
+    ['a wide arena', 1280, 720, 1280, 640],
+    ['a tall arena', 1280, 720, 640, 1024],
+  ])('places %s as large as it goes without touching a panel', (_name, viewW, viewH, worldW, worldH) => {
+    const fit = fitBeside({ viewW, viewH, worldW, worldH, panels: DESKTOP_HUD, gap: 8 })!;
+    const w = worldW * fit.zoom;
+    const h = worldH * fit.zoom;
+    const arena = { x: fit.cx - w / 2, y: fit.cy - h / 2, w, h };
+    expect(DESKTOP_HUD.filter((p) => overlapping(arena, p))).toEqual([]);
+    expect(arena.x).toBeGreaterThanOrEqual(8 - 1e-9);
+    expect(arena.y).toBeGreaterThanOrEqual(8 - 1e-9);
+    expect(arena.x + w).toBeLessThanOrEqual(viewW - 8 + 1e-9);
+    expect(arena.y + h).toBeLessThanOrEqual(viewH - 8 + 1e-9);
+    // Still a fight-sized view, not a postage stamp in a corner.
+    expect(Math.min(w, h)).toBeGreaterThan(0.45 * viewH);
+  });
+
+  it('puts a square arena below the score panel, centred across the screen', () => {
+    const fit = fitBeside({ viewW: 1280, viewH: 720, worldW: 768, worldH: 768, panels: DESKTOP_HUD, gap: 8 })!;
+    expect(fit.cx).toBeCloseTo(640, 9);
+    expect(fit.zoom).toBeCloseTo((720 - 116 - 16) / 768, 9);
+    expect(fit.cy).toBeCloseTo((116 + 720) / 2, 9);
+  });
+
+  it('centres on the viewport without panels, and gives up when the panels leave no room', () => {
+    expect(fitBeside({ viewW: 800, viewH: 600, worldW: 400, worldH: 400, panels: [], gap: 8 })).toEqual({ zoom: (600 - 16) / 400, cx: 400, cy: 300 });
+    expect(fitBeside({ viewW: 800, viewH: 600, worldW: 400, worldH: 400, panels: [{ x: 0, y: 0, w: 800, h: 600 }], gap: 8 })).toBeNull();
+  });
+});
+
+describe('followBand', () => {
+  it.each<[string, Rect[], { top: number; bottom: number }]>([
+    ['no panels', [], { top: 0, bottom: 390 }],
+    ['top panels only', [{ x: 60, y: 8, w: 160, h: 70 }, { x: 730, y: 8, w: 106, h: 110 }], { top: 118, bottom: 390 }],
+    ['a bottom panel too', [{ x: 60, y: 8, w: 160, h: 70 }, { x: 12, y: 330, w: 200, h: 52 }], { top: 78, bottom: 330 }],
+    ['panels that would squeeze the view', [{ x: 0, y: 0, w: 100, h: 150 }, { x: 0, y: 250, w: 100, h: 140 }], { top: 0, bottom: 390 }],
+  ])('%s', (_name, panels, band) => {
+    expect(followBand(390, panels)).toEqual(band);
+  });
+});
+
+describe('Camera around the HUD', () => {
+  it('fits the open view around the panels and draws the arena there', () => {
+    const cam = camera(1280, 720);
+    const open = cam.zoom;
+    cam.setHudPanels(DESKTOP_HUD);
+    expect(cam.zoom).toBeLessThan(open);
+    cam.apply(recorder());
+    const top = cam.worldToScreen(0, 0);
+    const bottom = cam.worldToScreen(768, 768);
+    expect(top.y).toBeGreaterThanOrEqual(116);
+    expect(bottom.y).toBeLessThanOrEqual(720);
+    expect((top.x + bottom.x) / 2).toBeCloseTo(640, 6);
+    cam.setHudPanels([]);
+    expect(cam.zoom).toBeCloseTo(open, 12);
+  });
+
+  it('lets the follow view bring the top and bottom rows inside the band, the tank still centred', () => {
+    const cam = camera(844, 390, 1536, 1536);
+    cam.setHudPanels([{ x: 730, y: 8, w: 106, h: 110 }]);
+    frames(cam, 600, { x: 800, y: 0, aimX: 800, aimY: 0 });
+    cam.apply(recorder());
+    expect(cam.worldToScreen(0, 0).y).toBeCloseTo(118, 6);
+    frames(cam, 600, { x: 800, y: 1536, aimX: 800, aimY: 1536 });
+    cam.apply(recorder());
+    expect(cam.worldToScreen(0, 1536).y).toBeCloseTo(390, 6);
+    frames(cam, 600, { x: 800, y: 768, aimX: 800, aimY: 768 });
+    cam.apply(recorder());
+    expect(cam.worldToScreen(800, 768).y).toBeCloseTo(195, 3);
+  });
+
+  it('snaps the follow view onto a point at once, inside the arena; the open view stays centred', () => {
+    const follow = camera(844, 390, 1536, 1536);
+    follow.snapTo(700, 900);
+    expect([follow.x, follow.y]).toEqual([700, 900]);
+    follow.snapTo(0, 0);
+    expect(follow.x).toBeCloseTo(422 / follow.zoom, 9);
+    expect(follow.y).toBeCloseTo(195 / follow.zoom, 9);
+    const open = camera(1280, 720);
+    open.snapTo(10, 10);
+    expect([open.x, open.y]).toEqual([384, 384]);
   });
 });

@@ -1,5 +1,6 @@
 // Maps world units to the pixels of the game surface: fit-to-arena on large screens, a closer
 // follow view on phones, plus zoom punch, screen shake with tilt and the player's zoom factor.
+// Both views keep the arena out from under the HUD's panels.
 import { TUNING, clamp, damp } from '../foundation';
 
 /** The one drawing-surface call the camera needs; a 2D canvas context satisfies it. */
@@ -26,6 +27,99 @@ export interface Rect {
   w: number;
   h: number;
 }
+
+/** What a fit must keep clear of: the viewport, the arena and the HUD's panels. */
+export interface FitSpace {
+  /** Viewport, layout pixels. */
+  viewW: number;
+  viewH: number;
+  /** Arena, world units. */
+  worldW: number;
+  worldH: number;
+  /** Panels over the game surface, layout pixels. */
+  panels: readonly Rect[];
+  /** Layout pixels kept between the arena and a panel or the viewport's edge. */
+  gap: number;
+}
+
+/** A scale and where the arena's centre goes on screen, layout pixels. */
+export interface ViewFit {
+  zoom: number;
+  cx: number;
+  cy: number;
+}
+
+function overlaps(a: Rect, b: Rect): boolean {
+  // Half a pixel of touching is not covering.
+  return a.x + a.w > b.x + 0.5 && b.x + b.w > a.x + 0.5 && a.y + a.h > b.y + 0.5 && b.y + b.h > a.y + 0.5;
+}
+
+/**
+ * The largest scale at which the whole arena fits on screen without any panel over it, and its
+ * centre: every band between panel edges is tried, the arena centred in it. Of equal scales the
+ * one nearest the viewport's centre wins. Null when no band avoids the panels.
+ */
+export function fitBeside(space: FitSpace): ViewFit | null {
+  const { viewW, viewH, worldW, worldH, panels, gap } = space;
+  const lefts = [0];
+  const rights = [viewW];
+  const tops = [0];
+  const bottoms = [viewH];
+  for (const p of panels) {
+    if (p.w <= 0 || p.h <= 0) continue;
+    lefts.push(p.x + p.w);
+    rights.push(p.x);
+    tops.push(p.y + p.h);
+    bottoms.push(p.y);
+  }
+  let best: ViewFit | null = null;
+  let bestDist = Infinity;
+  const arena: Rect = { x: 0, y: 0, w: 0, h: 0 };
+  for (const l of lefts) {
+    for (const r of rights) {
+      if (r - l <= 2 * gap) continue;
+      for (const t of tops) {
+        for (const b of bottoms) {
+          if (b - t <= 2 * gap) continue;
+          const zoom = Math.min((r - l - 2 * gap) / worldW, (b - t - 2 * gap) / worldH);
+          if (best && zoom < best.zoom - 1e-9) continue;
+          const cx = (l + r) / 2;
+          const cy = (t + b) / 2;
+          arena.w = worldW * zoom;
+          arena.h = worldH * zoom;
+          arena.x = cx - arena.w / 2;
+          arena.y = cy - arena.h / 2;
+          if (panels.some((p) => p.w > 0 && p.h > 0 && overlaps(arena, p))) continue;
+          const dist = Math.hypot(cx - viewW / 2, cy - viewH / 2);
+          if (best && zoom <= best.zoom + 1e-9 && dist >= bestDist) continue;
+          best = { zoom, cx, cy };
+          bestDist = dist;
+        }
+      }
+    }
+  }
+  return best;
+}
+
+/**
+ * The band a follow view shows the arena in: below the panels of the upper half and above those
+ * of the lower half, over the full width. Layout pixels.
+ */
+export function followBand(viewH: number, panels: readonly Rect[]): { top: number; bottom: number } {
+  let top = 0;
+  let bottom = viewH;
+  for (const p of panels) {
+    if (p.w <= 0 || p.h <= 0) continue;
+    if (p.y + p.h / 2 < viewH / 2) top = Math.max(top, p.y + p.h);
+    else bottom = Math.min(bottom, p.y);
+  }
+  // Panels that leave too thin a band are drawn over rather than squeezing the view away.
+  if (bottom - top < viewH / 2) return { top: 0, bottom: viewH };
+  return { top, bottom };
+}
+
+/** Layout pixels between the fitted arena and a HUD panel. */
+const PANEL_GAP = 8;
 
 const CAM = TUNING.camera;
 /** Zoom that makes the player tank `followTankPx` layout pixels long. */
@@ -80,6 +174,20 @@ export class Camera {
   follow = false;
   /** Tilt of the view, radians. */
   shakeRot = 0;
+  /** Where the point (x, y) appears on screen, layout pixels: the centre of the space the HUD leaves. */
+  screenX = 400;
+  screenY = 300;
+  /** Rows of the screen clear of the HUD, layout pixels: the follow view may bring the arena's edges that far in. */
+  private bandTop = 0;
+  private bandBottom = 600;
+  private panels: readonly Rect[] = [];
+
+  /** The HUD's panels over the game surface, layout pixels; the fit keeps the arena out from under them. */
+  setHudPanels(panels: readonly Rect[]): void {
+    this.panels = panels.map((p) => ({ x: p.x, y: p.y, w: p.w, h: p.h }));
+    this.computeFit();
+    if (this.follow) this.clampToWorld();
+  }
 
   /** Stores the viewport without refitting; `setFollow` after it refits. */
   setViewport(width: number, height: number, dpr: number): void {
@@ -94,6 +202,20 @@ export class Camera {
     this.worldH = height;
     if (!this.follow) this.centre();
     this.computeFit();
+  }
+
+  /**
+   * Puts the view on a world point at once (the follow view's start on the player's tank, so the
+   * first frame does not show the arena's corner); the fitted view stays centred on the arena.
+   */
+  snapTo(x: number, y: number): void {
+    if (!this.follow) {
+      this.centre();
+      return;
+    }
+    this.x = x;
+    this.y = y;
+    this.clampToWorld();
   }
 
   setFollow(on: boolean): void {
@@ -116,11 +238,28 @@ export class Camera {
   /** Takes effect at once; the zoom bounds apply before the user factor. */
   computeFit(): void {
     const pad = 2 * CAM.basePadding;
-    const fit = clamp(
+    let fit = clamp(
       Math.min((this.viewW - pad) / this.worldW, (this.viewH - pad) / this.worldH) * CAM.fitScale,
       CAM.minZoom,
       CAM.maxZoom,
     );
+    this.screenX = this.viewW / 2;
+    this.screenY = this.viewH / 2;
+    this.bandTop = 0;
+    this.bandBottom = this.viewH;
+    if (this.follow) {
+      const band = followBand(this.viewH, this.panels);
+      this.bandTop = band.top;
+      this.bandBottom = band.bottom;
+    } else if (this.panels.length > 0) {
+      const beside = fitBeside({ viewW: this.viewW, viewH: this.viewH, worldW: this.worldW, worldH: this.worldH, panels: this.panels, gap: PANEL_GAP });
+      if (beside) {
+        // Never larger than the open view's fit; the user factor below may still enlarge it.
+        fit = clamp(Math.min(fit, beside.zoom), CAM.minZoom, CAM.maxZoom);
+        this.screenX = beside.cx;
+        this.screenY = beside.cy;
+      }
+    }
     const base = this.follow ? clamp(Math.max(fit, FOLLOW_ZOOM), CAM.minZoom, CAM.maxZoom) : fit;
     this.baseZoom = base * this.userZoom;
     this.targetZoom = this.baseZoom;
@@ -165,20 +304,26 @@ export class Camera {
     this.shakeRot = this.reducedMotion ? 0 : s * SHAKE_TILT;
   }
 
-  /** Keeps the view inside the arena; an arena narrower than the view is centred on that axis. */
+  /**
+   * Keeps the view inside the arena; an arena narrower than the view is centred on that axis.
+   * Vertically the arena's edges may come in as far as the HUD's band, so the rows at the top
+   * and bottom can be seen below and above the panels.
+   */
   clampToWorld(): void {
     const z = Math.max(0.0001, this.zoom);
     const hw = this.viewW / z / 2;
-    const hh = this.viewH / z / 2;
     this.x = 2 * hw >= this.worldW ? this.worldW / 2 : clamp(this.x, hw, this.worldW - hw);
-    this.y = 2 * hh >= this.worldH ? this.worldH / 2 : clamp(this.y, hh, this.worldH - hh);
+    const above = (this.screenY - this.bandTop) / z;
+    const below = (this.bandBottom - this.screenY) / z;
+    if (above + below >= this.worldH) this.y = this.worldH / 2 - ((this.bandTop + this.bandBottom) / 2 - this.screenY) / z;
+    else this.y = clamp(this.y, above, this.worldH - below);
   }
 
   /** Sets the surface so world coordinates draw directly; records the offsets for the mouse. */
   apply(surface: TransformSurface): void {
     const t = this.zoom * this.dpr;
-    const cx = (this.viewW * this.dpr) / 2;
-    const cy = (this.viewH * this.dpr) / 2;
+    const cx = this.screenX * this.dpr;
+    const cy = this.screenY * this.dpr;
     this.offsetX = cx - this.x * t + this.shakeX * this.dpr;
     this.offsetY = cy - this.y * t + this.shakeY * this.dpr;
     if (Math.abs(this.shakeRot) <= MIN_TILT) {

@@ -25,3 +25,10 @@ export const CONTROLS_LINES: Readonly<Record<ControlHint, string>> = {
   touch: 'Left stick moves · right stick aims and fires · FIRE holds fire · a hard push boosts',
   'touch-classic': 'Left stick moves and aims · FIRE shoots · a hard push boosts',
 };
+
+/** The pause card's hint: the menu keys on a keyboard, the card's own buttons on touch. */
+export const PAUSE_HINTS: Readonly<Record<ControlHint, string>> = {
+  keyboard: 'Esc resumes · R restarts',
+  touch: 'Tap RESUME to play on · RESTART starts over',
+  'touch-classic': 'Tap RESUME to play on · RESTART starts over',
+};

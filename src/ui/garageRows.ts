@@ -2,13 +2,14 @@
 // text goes in as text.
 
 import { formatInt } from '../foundation';
+import { renderIcon, type Icon } from './iconPieces';
 import { el } from './screensDom';
 
 export type RowLook = '' | 'equipped' | 'locked' | 'maxed';
 
 export interface RowSpec {
-  /** A glyph tile tinted with `tint`, or a prepared swatch element. */
-  icon: { glyph: string; tint: string } | HTMLElement;
+  /** A vector icon on a tile tinted with `tint` (the item's colour), or a prepared swatch element. */
+  icon: { picture: Icon; tint: string } | HTMLElement;
   /** Name line; a node list lets part of it be bold. */
   name: string | readonly Node[];
   desc: string;
@@ -25,7 +26,8 @@ export function itemRow(doc: Document, spec: RowSpec): HTMLElement {
   let icon: HTMLElement;
   if (spec.icon instanceof HTMLElement) icon = spec.icon;
   else {
-    icon = el(doc, 'div', 'g-icon', spec.icon.glyph);
+    icon = el(doc, 'div', 'g-icon');
+    icon.append(renderIcon(doc, spec.icon.picture));
     icon.style.setProperty('--tint', spec.icon.tint);
   }
   icon.setAttribute('aria-hidden', 'true');

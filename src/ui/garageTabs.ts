@@ -11,6 +11,7 @@ import {
 } from '../profile';
 import { abilityStatParts, chassisStatParts, effectLines, weaponStatParts } from './garageTexts';
 import { actionSlot, buySlot, button, itemRow, note, ownedSlot } from './garageRows';
+import { iconFor } from './icons';
 import { el } from './screensDom';
 
 export interface GarageContext {
@@ -53,7 +54,7 @@ export function chassisTab(ctx: GarageContext): HTMLElement[] {
         }
       : () => ctx.purchase((p) => buyChassis(p, c.id), () => `${c.name} acquired`);
     out.push(itemRow(doc, {
-      icon: { glyph: c.hover ? '◈' : '▣', tint: c.color.glow },
+      icon: { picture: iconFor('chassis', c.id), tint: c.color.glow },
       name: c.name,
       desc: c.desc,
       stats: [...parts.slice(0, 4), { bold: parts[4]! }],
@@ -76,7 +77,7 @@ export function upgradesTab(ctx: GarageContext): HTMLElement[] {
     const bought = Math.max(0, Math.min(track.levels.length, Math.floor(meta.upgrades[track.id] ?? 0)));
     const next = track.levels[bought];
     out.push(itemRow(doc, {
-      icon: { glyph: track.icon, tint: track.color },
+      icon: { picture: iconFor('upgrade', track.id), tint: track.color },
       name: `${track.name.toUpperCase()} · ${next ? next.label : 'MAX'}`,
       desc: track.desc,
       stats: next ? effectLines(next.effects) : [],
@@ -123,7 +124,7 @@ export function weaponsTab(ctx: GarageContext): HTMLElement[] {
       }));
     }
     out.push(itemRow(doc, {
-      icon: { glyph: '✦', tint: w.glow },
+      icon: { picture: iconFor('weapon', w.id), tint: w.glow },
       name,
       desc: w.desc,
       stats: weaponStatParts(w, s),
@@ -153,7 +154,7 @@ export function abilitiesTab(ctx: GarageContext): HTMLElement[] {
           buy: () => ctx.purchase((p) => buyAbility(p, a.id), () => `${a.name} unlocked`),
         });
     out.push(itemRow(doc, {
-      icon: { glyph: a.icon, tint: a.color },
+      icon: { picture: iconFor('ability', a.id), tint: a.color },
       name: a.name,
       desc: a.desc,
       stats: abilityStatParts(a, s),
@@ -168,25 +169,25 @@ export function hqTab(ctx: GarageContext): HTMLElement[] {
   const { doc, profile } = ctx;
   const base = profile.base;
   const credits = profile.meta.coins;
-  const rows: { key: string; glyph: string; name: string; desc: string; line: string; maxed: boolean; price: number }[] = [
+  const rows: { key: string; name: string; desc: string; line: string; maxed: boolean; price: number }[] = [
     {
-      key: 'hp', glyph: '⬢', name: 'HQ REACTOR', desc: 'Increases base hull integrity by 220 per level.',
+      key: 'hp', name: 'HQ REACTOR', desc: 'Increases base hull integrity by 220 per level.',
       line: `LEVEL ${base.level}/${HQ_MAX_LEVEL} · ${base.hp} HP`, maxed: base.level >= HQ_MAX_LEVEL, price: reactorPrice(base.level),
     },
     {
-      key: 'turret', glyph: '⌖', name: 'DEFENSE TURRETS',
+      key: 'turret', name: 'DEFENSE TURRETS',
       desc: 'Automated turrets mounted on the HQ corners. They shoot anything hostile in range.',
       line: `${base.turrets}/${HQ_MAX_TURRETS} MOUNTED`, maxed: base.turrets >= HQ_MAX_TURRETS, price: turretPrice(base.turrets),
     },
     {
-      key: 'barrier', glyph: '◎', name: 'BARRIER RING', desc: 'Ranks HQ fortification. Wall rings stay off so the plaza stays open.',
+      key: 'barrier', name: 'BARRIER RING', desc: 'Ranks HQ fortification. Wall rings stay off so the plaza stays open.',
       line: BARRIER_NAMES[base.barrier] ?? 'LIGHT', maxed: base.barrier >= HQ_MAX_BARRIER, price: HQ_BARRIER_COSTS[base.barrier + 1] ?? 0,
     },
   ];
   const out = [note(doc, 'Your HQ is destroyed → the stage is lost. Invest here for campaign survival.')];
   for (const row of rows) {
     out.push(itemRow(doc, {
-      icon: { glyph: row.glyph, tint: HQ_COLOR },
+      icon: { picture: iconFor('hq', row.key), tint: HQ_COLOR },
       name: row.name,
       desc: row.desc,
       stats: [row.line],

@@ -26,6 +26,14 @@ import './hud.css';
 
 export type HitmarkerKind = 'normal' | 'crit' | 'kill';
 
+/** A panel's box in viewport layout pixels. */
+export interface HudRect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
 export interface HudOptions {
   scheduler: Clock & FrameScheduler & TimerScheduler;
   icons?: HudIconSource | null;
@@ -36,6 +44,7 @@ const HIDE_DELAY_MS = 320;
 const BANNER_MS = 2200;
 const BRIEF_BANNER_MS = 3200;
 const HIT_KINDS: readonly HitmarkerKind[] = ['normal', 'crit', 'kill'];
+const NO_MODIFIERS: readonly string[] = [];
 
 function sameList(a: readonly string[], b: readonly string[]): boolean {
   if (a.length !== b.length) return false;
@@ -153,6 +162,29 @@ export class Hud {
 
   setMinimapVisible(on: boolean): void {
     this.w.hidden('map', this.el.map, !on);
+  }
+
+  /** The panels that stand over the game surface while the HUD shows; hidden ones are left out. */
+  panelRects(): HudRect[] {
+    const el = this.el;
+    if (el.root.hidden) return [];
+    const out: HudRect[] = [];
+    for (const panel of [el.vitals, el.top, el.map, el.weapons, el.ability]) {
+      const r = panel.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0) out.push({ x: r.left, y: r.top, w: r.width, h: r.height });
+    }
+    return out;
+  }
+
+  /** Calls `fn` after a panel changes size (not for moves within it); returns the removal. */
+  observeLayout(fn: () => void): () => void {
+    const win = this.el.root.ownerDocument.defaultView as (Window & { ResizeObserver?: typeof ResizeObserver }) | null;
+    const Observer = win?.ResizeObserver;
+    if (!Observer) return () => undefined;
+    const observer = new Observer(() => fn());
+    const el = this.el;
+    for (const panel of [el.vitals, el.top, el.map, el.weapons, el.ability]) observer.observe(panel);
+    return () => observer.disconnect();
   }
 
   /** Called at the start of every run. */
@@ -370,7 +402,8 @@ export class Hud {
       w.text(el.timer, formatClock(finite(hud.timer)));
     }
     this.updateBoss(hud, world);
-    this.updateModifiers(hud.modifiers);
+    // A campaign stage's modifier line is its hazard, which the stage brief already tells.
+    this.updateModifiers(modeId === 'campaign' ? NO_MODIFIERS : hud.modifiers);
   }
 
   private updateBoss(hud: ModeHudView, world: HudWorld): void {

@@ -12,6 +12,11 @@ export const MINIMAP_SIZE = 168;
 
 export interface HudElements {
   root: HTMLElement;
+  /** The panels that stand over the arena: vitals, score and objective, minimap, weapons, ability. */
+  vitals: HTMLElement;
+  top: HTMLElement;
+  weapons: HTMLElement;
+  ability: HTMLElement;
   chassis: HTMLElement;
   lives: HTMLElement;
   hull: HTMLElement;
@@ -185,9 +190,13 @@ export function buildHud(doc: Document): HudElements {
   top.append(scoreLine, objectivePanel, boss, mods);
 
   root.append(v.panel, top, map, weapons, ability, centre);
-  const { panel: _panel, ...vit } = v;
+  const { panel: vitalsPanel, ...vit } = v;
   return {
     root,
+    vitals: vitalsPanel,
+    top,
+    weapons,
+    ability,
     ...vit,
     score,
     combo,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { tankGlyph } from './iconPieces';
-import { ABILITY_ICONS, CHASSIS_ICONS, HQ_ICONS, NAV_ICONS, STAT_ICONS, TAB_ICONS, UPGRADE_ICONS, WEAPON_ICONS, hudIcons, iconFor } from './icons';
+import { ABILITY_ICONS, CHASSIS_ICONS, HQ_ICONS, NAV_ICONS, STAT_ICONS, TAB_ICONS, UPGRADE_ICONS, WEAPON_ICONS, hudIcons, iconFor, slotIcon } from './icons';
 import { ABILITIES, WEAPONS } from '../catalogue';
 
 describe('iconFor', () => {
@@ -32,6 +32,20 @@ describe('iconFor', () => {
         for (const piece of icon.pieces) expect(JSON.stringify(piece.attrs), key).not.toMatch(/NaN|undefined|Infinity/);
       }
     }
+  });
+});
+
+describe('slotIcon', () => {
+  it.each([
+    ['tab-weapons', TAB_ICONS.weapons],
+    ['tab-cosmetics', TAB_ICONS.cosmetics],
+    ['campaign', NAV_ICONS.campaign],
+    ['credits', STAT_ICONS.credits],
+    ['tab-constructor', undefined],
+    ['tab-campaign', undefined],
+    ['weapons', undefined],
+  ])('names %s', (name, icon) => {
+    expect(slotIcon(name)).toBe(icon);
   });
 });
 

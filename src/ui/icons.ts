@@ -133,11 +133,20 @@ export function iconFor(group: string, key: string): Icon {
 
 const SLOT_TABLES: readonly IconTable[] = [NAV_ICONS, STAT_ICONS];
 
+/** The icon a markup slot names: a NAV or STAT key, or "tab-{key}" for a shop tab. */
+export function slotIcon(name: string): Icon | undefined {
+  if (name.startsWith('tab-')) return own(TAB_ICONS, name.slice(4));
+  for (const table of SLOT_TABLES) {
+    const icon = own(table, name);
+    if (icon) return icon;
+  }
+  return undefined;
+}
+
 /** Fills every `data-icon` slot under root with its icon; names with no icon leave the slot empty. */
 export function fillIconSlots(root: ParentNode): void {
   root.querySelectorAll<HTMLElement>('[data-icon]').forEach((slot) => {
-    const name = slot.dataset.icon ?? '';
-    const icon = SLOT_TABLES.map((t) => own(t, name)).find((i) => i !== undefined);
+    const icon = slotIcon(slot.dataset.icon ?? '');
     if (icon && slot.ownerDocument) slot.replaceChildren(renderIcon(slot.ownerDocument, icon));
   });
 }

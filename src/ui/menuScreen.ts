@@ -1,6 +1,6 @@
 // Writes the main menu's and the play screen's dynamic texts into their static markup.
 
-import { QUICK_PLAY_HINTS, CONTROLS_LINES, type ControlHint } from './controlHints';
+import { QUICK_PLAY_HINTS, CONTROLS_LINES, PAUSE_HINTS, type ControlHint } from './controlHints';
 import type { MenuTexts, RecordRowKey } from './menuTexts';
 import { el, setText } from './screensDom';
 
@@ -32,7 +32,7 @@ export function writeMenu(root: ParentNode, texts: MenuTexts): void {
   setText(byId(root, 'play-challenge-sub'), texts.challengeSubtitle);
 }
 
-/** The quick-play line and the footer's controls line for the way the player controls the game. */
+/** The quick-play line, the footer's controls line and the pause hint for the way the player controls the game. */
 export function writeControlHints(root: ParentNode, hint: ControlHint): void {
   const quick = byId(root, 'quick-hint');
   if (quick && quick.dataset.hint !== hint) {
@@ -43,4 +43,5 @@ export function writeControlHints(root: ParentNode, hint: ControlHint): void {
     quick.dataset.hint = hint;
   }
   setText(byId(root, 'menu-controls'), CONTROLS_LINES[hint]);
+  setText(root.querySelector<HTMLElement>('[data-screen="pause"] .overlay-hint'), PAUSE_HINTS[hint]);
 }

@@ -96,7 +96,15 @@ export function renderSettings(options: SettingsScreenOptions): void {
     toggle('Hit Markers', 'hitmarkers'),
     toggle('Minimap', 'showMinimap'),
     toggle('Show FPS', 'showFps'),
-    toggle('Touch Controls', 'touchControls'),
+    // Shows what is in force (the device decides until the player flips it); a flip stores the choice.
+    toggleRow(doc, {
+      label: 'Touch Controls',
+      on: host.touchControlsOn ? host.touchControlsOn() : s.touchControls === true,
+      onFlip: (on) => {
+        write('touchControls', on);
+        host.sfx('ui_move', 0.6);
+      },
+    }),
   );
 
   container.append(audio.section, gameplay.section, access.section, bindingsGroup(options), saveDataGroup(options));

@@ -55,7 +55,7 @@ export interface UiSettings {
   showMinimap: boolean;
   controlScheme: string;
   /** Absent: on for compact touch devices. */
-  touchControls?: boolean;
+  touchControls?: boolean | null;
 }
 
 /** Screens on which the menu keys work; the boot screen, also current during play, is not one. */

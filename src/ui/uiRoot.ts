@@ -8,7 +8,7 @@ import { grantDeveloperKit } from '../profile/devKit';
 import { CoachCard } from './coach';
 import { DevKitSequence } from './devKitSequence';
 import { isTextControl } from './dom';
-import { Hud, type HitmarkerKind } from './hud';
+import { Hud, type HitmarkerKind, type HudRect } from './hud';
 import type { HudIconSource, HudState, TouchHudElements } from './hudState';
 import { clearAutoFocus, focusPrimary, holdsAutoFocus, moveFocus } from './keyboardNav';
 import { arrowDirection } from './navGeometry';
@@ -38,7 +38,7 @@ export interface UiRootOptions<H, I> {
   container?: HTMLElement | null;
   icons?: HudIconSource | null;
   /** Resolves the `touchControls` setting against the device. */
-  touchControlsOn?: (setting: boolean | undefined) => boolean;
+  touchControlsOn?: (setting: boolean | null | undefined) => boolean;
 }
 
 const DEV_KIT_TOAST = {
@@ -61,7 +61,7 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
   private readonly host: H;
   private readonly doc: Document;
   private readonly scheduler: Scheduler;
-  private readonly touchControlsOn: (setting: boolean | undefined) => boolean;
+  private readonly touchControlsOn: (setting: boolean | null | undefined) => boolean;
   private handlers: UiHandlers | null = null;
   private cleanups: (() => void)[] = [];
   private touchVisible = false;
@@ -86,6 +86,16 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
 
   get coachOpen(): boolean {
     return this.coach.open;
+  }
+
+  /** The HUD's panels over the game surface, layout pixels, for the camera to fit around. */
+  hudPanels(): HudRect[] {
+    return this.hud.panelRects();
+  }
+
+  /** Calls `fn` whenever a HUD panel changes size; returns the removal. */
+  onHudLayout(fn: () => void): () => void {
+    return this.hud.observeLayout(fn);
   }
 
   /** The surface the renderer draws the minimap on. */
@@ -176,7 +186,23 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
     this.setTouchEnabled(this.touchControlsOn(settings.touchControls));
   }
 
+  /** The touch controls are enabled (by the player's choice or by the device). */
+  get touchEnabled(): boolean {
+    return !!this.touch?.isEnabled();
+  }
+
+  /**
+   * A screen is over the run (pause, the settings opened from it, results): the touch controls
+   * give way so its buttons take the taps. Also checked every frame, whichever way it opened.
+   */
+  coverRun(): void {
+    if (!this.touchVisible || this.screens.current === 'boot') return;
+    this.setTouchVisible(false);
+    this.recomputeTouchPlay();
+  }
+
   update(dt: number, state: HudState | null): void {
+    this.coverRun();
     if (state) this.hud.update(state, dt);
     this.screens.tickGarage(dt);
   }
@@ -236,7 +262,8 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
   }
 
   private recomputeTouchPlay(): void {
-    this.touchPlay = !!this.touch?.isEnabled() && this.runActive && this.touchVisible;
+    // A screen over the run hides the controls but keeps the HUD's layout, so nothing jumps.
+    this.touchPlay = !!this.touch?.isEnabled() && this.runActive;
     this.hud.setCompact(this.touchPlay);
     this.doc.documentElement.classList.toggle('touch-play', this.touchPlay);
   }
