@@ -213,6 +213,31 @@ describe('accounts and the global board', () => {
   });
 });
 
+describe('a session the service no longer accepts', () => {
+  it('says so once, keeps the run’s score, and sends it after the next sign-in', async () => {
+    const { token } = await registerOverApi(service.url, 'stale@example.test', 'Stale Steve', PASSWORD);
+    await fetch(`${service.url}/api/auth/logout`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
+    const context = await newContext();
+    await context.addInitScript((t) => localStorage.setItem('vexholm.session', t), token);
+    const { page } = await open(context);
+    const notice = 'ACCOUNT: Your session has ended. Sign in again to send scores and sync.';
+    await waitToast(page, notice);
+    await finishEndlessRun(page, 3000);
+    await page.locator('#gameover-global', { hasText: 'Score kept · sent when the service answers' }).waitFor();
+    const names = async () =>
+      ((await (await fetch(`${service.url}/api/leaderboards/endless?limit=50`)).json()) as { entries: { name: string }[] }).entries.map((e) => e.name);
+    expect(await names()).not.toContain('Stale Steve');
+    expect(await page.evaluate((n) => (window as unknown as { __toasts: string[] }).__toasts.filter((t) => t === n).length, notice)).toBe(1);
+
+    await page.click('[data-screen="gameover"] [data-action="menu"]');
+    await signInInUi(page, 'stale@example.test', 'Stale Steve');
+    for (let i = 0; i < 50 && !(await names()).includes('Stale Steve'); i++) await page.waitForTimeout(100);
+    expect(await names()).toContain('Stale Steve');
+    expect(await page.evaluate(() => localStorage.getItem('vexholm.outbox.v1'))).toBeNull();
+    await context.close();
+  });
+});
+
 describe('cloud save between two devices', () => {
   it('raises the choice on the device that falls behind, settled once each way', async () => {
     const email = 'cloud@example.test';

@@ -66,25 +66,54 @@ export async function registerOverApi(
   return (await res.json()) as { token: string; user: { id: number; callsign: string } };
 }
 
-export type DeadApi = 'refused' | 'silent';
+export type ApiState = 'up' | 'refused' | 'silent';
 
-/**
- * Serves the build while /api is down: "refused" drops every API connection at once, "silent"
- * holds it open and never answers.
- */
-export async function serveWithDeadApi(mode: DeadApi): Promise<{ url: string; close(): Promise<void> }> {
+export interface SwitchableApi {
+  url: string;
+  /** "up" passes /api to the real service, "refused" drops each call at once, "silent" never answers. */
+  setApi(state: ApiState): void;
+  /** API calls held open unanswered and not yet given up by the game. */
+  readonly held: number;
+  close(): Promise<void>;
+}
+
+/** Serves the build with an API that can be taken down and brought back while the page stays loaded. */
+export async function serveWithSwitchableApi(state: ApiState, serviceUrl?: string): Promise<SwitchableApi> {
   const files = await serveStatic(buildDir());
   const held = new Set<Socket>();
+  let current = state;
   const server: Server = createServer((req, res) => {
-    if ((req.url ?? '').startsWith('/api')) {
-      if (mode === 'refused') req.socket.destroy();
-      else held.add(req.socket);
+    const path = req.url ?? '/';
+    if (!path.startsWith('/api')) {
+      void fetch(files.url + path).then(async (r) => {
+        res.writeHead(r.status, { 'content-type': r.headers.get('content-type') ?? 'application/octet-stream' });
+        res.end(Buffer.from(await r.arrayBuffer()));
+      });
       return;
     }
-    // Everything else comes from the plain file server.
-    void fetch(files.url + (req.url ?? '/')).then(async (r) => {
-      res.writeHead(r.status, { 'content-type': r.headers.get('content-type') ?? 'application/octet-stream' });
-      res.end(Buffer.from(await r.arrayBuffer()));
+    if (current === 'refused' || !serviceUrl) {
+      req.socket.destroy();
+      return;
+    }
+    if (current === 'silent') {
+      // Counted while the game keeps the call open; its own time limit closes it.
+      held.add(req.socket);
+      req.socket.once('close', () => held.delete(req.socket));
+      return;
+    }
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const headers: Record<string, string> = {};
+      for (const name of ['authorization', 'content-type', 'accept']) {
+        const v = req.headers[name];
+        if (typeof v === 'string') headers[name] = v;
+      }
+      const body = chunks.length > 0 ? Buffer.concat(chunks) : undefined;
+      void fetch(serviceUrl + path, { method: req.method, headers, body }).then(async (r) => {
+        res.writeHead(r.status, { 'content-type': r.headers.get('content-type') ?? 'application/json' });
+        res.end(Buffer.from(await r.arrayBuffer()));
+      });
     });
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
@@ -92,6 +121,12 @@ export async function serveWithDeadApi(mode: DeadApi): Promise<{ url: string; cl
   const port = typeof addr === 'object' && addr ? addr.port : 0;
   return {
     url: `http://127.0.0.1:${port}`,
+    setApi: (next) => {
+      current = next;
+    },
+    get held() {
+      return held.size;
+    },
     close: async () => {
       for (const s of held) s.destroy();
       server.closeAllConnections();
