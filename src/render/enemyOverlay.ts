@@ -89,3 +89,102 @@ function drawChargeLine(ctx: Surface2D, enemy: EnemyView, ct: number, time: numb
   drawGlow(ctx, x + cos * 0.7 * s, y + sin * 0.7 * s, 12 + 14 * ct, '#ff5c5c', 0.5);
   ctx.globalCompositeOperation = NORMAL;
 }
+
+/**
+ * The overlays of many enemies at once: every bar background in one fill, the health bars in one
+ * fill per colour, every shield bar and every elite mark in one fill each, then the charge lines
+ * and phase pips one by one.
+ */
+export function drawEnemyOverlays(ctx: Surface2D, enemies: readonly EnemyView[], count: number, time: number, colorblind: boolean): void {
+  ctx.beginPath();
+  for (let i = 0; i < count; i++) {
+    const e = enemies[i]!;
+    const n = 1.05 * e.size;
+    addRoundRect(ctx, e.x - n / 2 - 1, e.y - 0.68 * e.size - 1, n + 2, 5, 2);
+  }
+  ctx.fillStyle = 'rgba(0,0,0,0.55)';
+  ctx.fill();
+
+  for (let band = 0; band < HEALTH_BANDS.length; band++) {
+    const color = colorblind ? '#fff' : HEALTH_BANDS[band]!;
+    let any = false;
+    ctx.beginPath();
+    for (let i = 0; i < count; i++) {
+      const e = enemies[i]!;
+      const hp = clamp(e.hpFrac, 0, 1);
+      if (hp <= 0 || healthColor(hp, false) !== HEALTH_BANDS[band]) continue;
+      const n = 1.05 * e.size;
+      addRoundRect(ctx, e.x - n / 2, e.y - 0.68 * e.size, n * hp, 3, 1.5);
+      any = true;
+    }
+    if (any) {
+      ctx.fillStyle = color;
+      ctx.fill();
+    }
+  }
+
+  let shields = false;
+  let elites = false;
+  ctx.beginPath();
+  for (let i = 0; i < count; i++) {
+    const e = enemies[i]!;
+    if (e.shield <= 1) continue;
+    const n = 1.05 * e.size;
+    addRoundRect(ctx, e.x - n / 2, e.y - 0.68 * e.size - 3.4, n * clamp(e.shield / Math.max(1, e.shieldMax), 0, 1), 2, 1);
+    shields = true;
+  }
+  if (shields) {
+    ctx.globalAlpha = 0.85;
+    ctx.fillStyle = '#8dffe4';
+    ctx.fill();
+    ctx.globalAlpha = 1;
+  }
+  ctx.beginPath();
+  for (let i = 0; i < count; i++) {
+    const e = enemies[i]!;
+    if (!e.elite) continue;
+    const y0 = e.y - 0.68 * e.size;
+    ctx.moveTo(e.x, y0 - 10.4);
+    ctx.lineTo(e.x + 3, y0 - 5.4);
+    ctx.lineTo(e.x - 3, y0 - 5.4);
+    ctx.closePath();
+    elites = true;
+  }
+  if (elites) {
+    ctx.fillStyle = '#ffd447';
+    ctx.fill();
+  }
+
+  for (let i = 0; i < count; i++) {
+    const e = enemies[i]!;
+    if (e.chargeTelegraph > 0.05) drawChargeLine(ctx, e, e.chargeTelegraph, time);
+    if (e.isBoss) {
+      const y0 = e.y - 0.68 * e.size;
+      const N = Math.max(1, e.def.phases ?? 1);
+      for (let d = 0; d < N; d++) {
+        ctx.fillStyle = d <= e.phase ? '#ff6b3d' : 'rgba(255,255,255,0.22)';
+        fillDisc(ctx, e.x - 5 * (N - 1) + 10 * d, y0 - 9, 3);
+      }
+    }
+  }
+}
+
+/** The health colours from full to low. */
+const HEALTH_BANDS = ['#68e06a', '#ffd166', '#ff5c5c'] as const;
+
+/** `roundRectPath` added to the current path instead of starting a new one. */
+function addRoundRect(ctx: Surface2D, x: number, y: number, w: number, h: number, r: number): void {
+  const rr = Math.max(0, Math.min(r, Math.abs(w) / 2, Math.abs(h) / 2));
+  const rx = w < 0 ? -rr : rr;
+  const ry = h < 0 ? -rr : rr;
+  ctx.moveTo(x + rx, y);
+  ctx.lineTo(x + w - rx, y);
+  ctx.quadraticCurveTo(x + w, y, x + w, y + ry);
+  ctx.lineTo(x + w, y + h - ry);
+  ctx.quadraticCurveTo(x + w, y + h, x + w - rx, y + h);
+  ctx.lineTo(x + rx, y + h);
+  ctx.quadraticCurveTo(x, y + h, x, y + h - ry);
+  ctx.lineTo(x, y + ry);
+  ctx.quadraticCurveTo(x, y, x + rx, y);
+  ctx.closePath();
+}

@@ -20,9 +20,11 @@ export function setGlowLayerFactory(make: LayerFactory | null): void {
   glows.clear();
   fires.clear();
   flashes.clear();
+  muzzles.clear();
   gradientCount = 0;
   sizedGlows.clear();
   sizedFires.clear();
+  sizedDiscs.clear();
   sizedCount = 0;
 }
 
@@ -119,6 +121,32 @@ export function flashSprite(color: string, stretch: number): Sprite | null {
   return sprite;
 }
 
+const muzzles = new Map<string, Sprite | null>();
+
+/** A muzzle flash's disc at full strength: pale centre, the glow colour at 35 %, nothing at the rim. */
+export function muzzleSprite(glow: string): Sprite | null {
+  const hit = muzzles.get(glow);
+  if (hit !== undefined) return hit;
+  if (!factory || muzzles.size >= GLOW_LIMIT) return null;
+  const n = 2 * GLOW_PX;
+  const layer = factory(n, n);
+  const ctx = layer.getContext('2d');
+  let sprite: Sprite | null = null;
+  if (ctx) {
+    const g = ctx.createRadialGradient(GLOW_PX, GLOW_PX, 0, GLOW_PX, GLOW_PX, GLOW_PX);
+    g.addColorStop(0, alphaStop('#fff8dc', 0.95));
+    g.addColorStop(0.35, alphaStop(glow, 0.6));
+    g.addColorStop(1, alphaStop(glow, 0));
+    ctx.fillStyle = g;
+    ctx.beginPath();
+    ctx.arc(GLOW_PX, GLOW_PX, GLOW_PX, 0, TAU);
+    ctx.fill();
+    sprite = freezeLayer(layer);
+  }
+  muzzles.set(glow, sprite);
+  return sprite;
+}
+
 /** Largest radius, device pixels, kept as a sprite of its own size; larger ones are stretched. */
 export const SIZED_MAX_PX = 64;
 type SizedRow = (Sprite | null | undefined)[];
@@ -129,13 +157,15 @@ let sizedCount = 0;
 /** Sized sprites kept in all before every one is dropped. */
 const SIZED_LIMIT = 4096;
 
-function sized(row: SizedRow, px: number, paint: (ctx: Paint2D, r: number) => void): Sprite | null {
-  const hit = row[px];
+/** The sprite in `row` at `slot` (the pixel radius unless given), painted on first use in a square of half-side px. */
+function sized(row: SizedRow, px: number, paint: (ctx: Paint2D, r: number) => void, slot = px): Sprite | null {
+  const hit = row[slot];
   if (hit !== undefined) return hit;
-  if (!factory || px < 1 || px > SIZED_MAX_PX) return null;
+  if (!factory || px < 1 || px > SIZED_MAX_PX + 1) return null;
   if (sizedCount >= SIZED_LIMIT) {
     sizedGlows.clear();
     sizedFires.clear();
+    sizedDiscs.clear();
     sizedCount = 0;
   }
   const layer = factory(2 * px, 2 * px);
@@ -145,7 +175,7 @@ function sized(row: SizedRow, px: number, paint: (ctx: Paint2D, r: number) => vo
     paint(ctx, px);
     sprite = freezeLayer(layer);
   }
-  row[px] = sprite;
+  row[slot] = sprite;
   sizedCount++;
   return sprite;
 }
@@ -189,4 +219,24 @@ export function fireAt(color: string, color2: string, px: number): Sprite | null
     ctx.arc(r, r, r, 0, TAU);
     ctx.fill();
   });
+}
+
+const sizedDiscs = new Map<string, SizedRow>();
+
+/**
+ * A flat disc of a colour whose radius is `halves` half-pixels, in a square layer of whole pixels
+ * with the disc centred, for unscaled copies of small round particles.
+ */
+export function discAt(color: string, halves: number): Sprite | null {
+  let row = sizedDiscs.get(color);
+  if (!row) sizedDiscs.set(color, (row = []));
+  const hit = row[halves];
+  if (hit !== undefined) return hit;
+  if (halves > 2 * SIZED_MAX_PX) return null;
+  return sized(row, Math.ceil(halves / 2) + 1, (ctx, n) => {
+    ctx.fillStyle = color;
+    ctx.beginPath();
+    ctx.arc(n, n, halves / 2, 0, TAU);
+    ctx.fill();
+  }, halves);
 }

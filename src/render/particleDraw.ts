@@ -2,7 +2,7 @@
 import { TAU, clamp } from '../foundation';
 import type { FloatingText, Particle } from '../world/particlesRecords';
 import { alphaStop } from './color';
-import { FLASH_PX, fireAt, fireSprite, flashSprite } from './glowSprites';
+import { FLASH_PX, discAt, fireAt, fireSprite, flashSprite } from './glowSprites';
 import type { Matrix } from './matrix';
 import { drawGlow, drawGlowAt, fillDisc, strokeCircle } from './shapes';
 import { ADDITIVE, NORMAL, type Surface2D } from './surface';
@@ -68,8 +68,7 @@ function drawOne(ctx: Surface2D, p: Particle, q: number, m: Matrix | null): void
     case 'smoke':
     case 'dust':
       ctx.globalAlpha = 0.7 * a;
-      ctx.fillStyle = p.color;
-      fillDisc(ctx, p.x, p.y, l);
+      drawDisc(ctx, p.x, p.y, l, p.color, m);
       break;
     case 'debris':
     case 'shard': {
@@ -124,8 +123,7 @@ function drawOne(ctx: Surface2D, p: Particle, q: number, m: Matrix | null): void
         }
       } else {
         ctx.globalAlpha = 0.8 * a;
-        ctx.fillStyle = p.color;
-        fillDisc(ctx, p.x, p.y, l);
+        drawDisc(ctx, p.x, p.y, l, p.color, m);
       }
       break;
     default:
@@ -164,15 +162,35 @@ function drawSpark(ctx: Surface2D, p: Particle, f: number, l: number, a: number,
     else drawGlow(ctx, p.x, p.y, 2.6 * l, p.color, 0.5 * a);
   }
   ctx.globalAlpha = a;
-  ctx.fillStyle = f > 0.6 ? '#fff' : p.color;
+  const core = f > 0.6 ? '#fff' : p.color;
+  ctx.fillStyle = core;
   if (p.stretch > 0) {
     const speed = Math.hypot(p.vx, p.vy);
     ctx.beginPath();
     ctx.ellipse(p.x, p.y, l * (1 + 0.006 * speed), 0.6 * l, Math.atan2(p.vy, p.vx), 0, TAU);
     ctx.fill();
   } else {
-    fillDisc(ctx, p.x, p.y, l);
+    drawDisc(ctx, p.x, p.y, l, core, m);
   }
+}
+
+/**
+ * A flat disc of radius r in the colour at the current alpha: with the world transform m, an
+ * unscaled copy of the disc painted at that radius (to half a pixel), snapped to whole pixels.
+ */
+function drawDisc(ctx: Surface2D, x: number, y: number, r: number, color: string, m: Matrix | null): void {
+  if (m && m.b === 0 && m.c === 0 && m.a === m.d) {
+    const halves = Math.round(2 * r * m.a);
+    const sprite = halves >= 1 ? discAt(color, halves) : null;
+    if (sprite) {
+      const c = sprite.width / 2;
+      m.blit(ctx, sprite, x, y, c, c);
+      m.apply(ctx);
+      return;
+    }
+  }
+  ctx.fillStyle = color;
+  fillDisc(ctx, x, y, r);
 }
 
 const textFonts = new Map<number, string>();

@@ -95,10 +95,12 @@ describe('Renderer.render', () => {
     renderer.buildTerrain(world);
     renderer.render(world, options);
     const r = camera.visibleRect();
-    world.enemies.push(enemy(r.x - 89, 300), enemy(r.x + r.w + 91, 300), enemy(300, r.y - 95));
+    // Frozen enemies carry a glyph at their own world x, so the glyphs tell which were drawn.
+    const frozen = { freeze: 1 };
+    world.enemies.push(enemy(r.x - 89, 300, frozen), enemy(r.x + r.w + 91, 300, frozen), enemy(300, r.y - 95, frozen));
     screen.calls.length = 0;
     renderer.render(world, options);
-    const placed = screen.calls.filter((c) => c.op === 'translate').map((c) => c.args[0]);
+    const placed = screen.calls.filter((c) => c.op === 'fillText').map((c) => c.args[1]);
     expect(placed).toContain(r.x - 89);
     expect(placed).not.toContain(r.x + r.w + 91);
     expect(placed).not.toContain(300);

@@ -5,7 +5,7 @@ import { TILE_SIZE, clamp } from '../foundation';
 import { BACKDROP_SIZE, paintBackdrop } from './backdrop';
 import type { Camera, Rect } from './camera';
 import { drawDrone } from './droneSprite';
-import { drawEnemyOverlay } from './enemyOverlay';
+import { drawEnemyOverlays } from './enemyOverlay';
 import {
   drawArenaFrame,
   drawBaseWreck as paintBaseWreck,
@@ -24,9 +24,10 @@ import { PostLayers, drawPost as paintPost, type PostOptions } from './postEffec
 import { Matrix } from './matrix';
 import { ScreenLayer } from './screenLayer';
 import { ShellSprites } from './shellSprites';
-import { drawGlow } from './shapes';
+import { drawGlowAt } from './shapes';
 import { ADDITIVE, NORMAL, createLayer, type DrawTarget, type LayerCanvas, type LayerFactory, type Surface2D } from './surface';
-import { drawTank, type TankDrawOptions } from './tankSprite';
+import type { TankDrawOptions } from './tankSprite';
+import { TankSprites } from './tankSprites';
 import { renderTankPreview } from './tankPreview';
 import { TerrainRenderer } from './terrainRenderer';
 import { getTheme, type ThemeDef } from './themes';
@@ -106,6 +107,10 @@ export class Renderer {
   private readonly postLayers: PostLayers;
   /** Every shell look, painted once per direction. */
   readonly shells: ShellSprites;
+  /** Hulls and turrets, painted once per look and direction. */
+  readonly tanks: TankSprites;
+  /** The enemies drawn this frame, for their batched bars. */
+  private readonly shown: EnemyView[] = [];
 
   constructor(surface: GameSurface, camera: Camera, makeLayer: LayerFactory = createLayer) {
     this.surface = surface;
@@ -117,6 +122,7 @@ export class Renderer {
     this.fixed = new ScreenLayer(makeLayer, FIXED_KEY, true);
     this.postLayers = new PostLayers(makeLayer);
     this.shells = new ShellSprites(makeLayer);
+    this.tanks = new TankSprites(makeLayer);
   }
 
   resize(width: number, height: number, dpr: number): void {
@@ -189,6 +195,7 @@ export class Renderer {
     cam.visibleRect(this.view);
     this.drawFixed(ctx, theme, dirty);
     ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+    this.tanks.setScale(m.scale());
     if (q > 0.4) this.drawParticles(ctx, world, 0, time);
 
     for (let i = 0; i < world.mines.length; i++) {
@@ -408,11 +415,11 @@ export class Renderer {
     o.quality = this.quality;
     o.turretStyle = options.turretStyle;
     o.elite = false;
-    drawTank(ctx, p, o);
+    this.tanks.draw(ctx, p, o, this.world);
     drawPlayerExtras(ctx, p, time, options.aimPoint);
     if (p.invuln <= 0 && this.quality > 0.5) {
       ctx.globalCompositeOperation = ADDITIVE;
-      drawGlow(ctx, p.x, p.y, 1.5 * p.size, colors.glow, 0.09);
+      drawGlowAt(ctx, this.world, p.x, p.y, 1.5 * p.size, colors.glow, 0.09);
       ctx.globalCompositeOperation = NORMAL;
     }
   }
@@ -420,6 +427,8 @@ export class Renderer {
   private drawEnemies(ctx: Surface2D, enemies: readonly EnemyView[], options: RenderOptions): void {
     const time = options.time;
     const o = this.tankOpts;
+    const shown = this.shown;
+    let count = 0;
     for (let i = 0; i < enemies.length; i++) {
       const e = enemies[i]!;
       if (!e.alive || !this.visible(e.x, e.y, ENEMY_MARGIN)) continue;
@@ -429,11 +438,10 @@ export class Renderer {
       o.quality = this.quality;
       o.turretStyle = null;
       o.elite = e.elite;
-      drawTank(ctx, e, o);
-      drawEnemyOverlay(ctx, e, time, options.settings.colorblind);
+      this.tanks.draw(ctx, e, o, this.world);
       if (e.isBoss && this.quality > 0.5) {
         ctx.globalCompositeOperation = ADDITIVE;
-        drawGlow(ctx, e.x, e.y, 1.6 * e.size, colors.glow, clamp(0.13 + 0.04 * Math.sin(3 * time), 0, 1));
+        drawGlowAt(ctx, this.world, e.x, e.y, 1.6 * e.size, colors.glow, clamp(0.13 + 0.04 * Math.sin(3 * time), 0, 1));
         ctx.globalCompositeOperation = NORMAL;
       }
       if (e.freeze > 0 || e.stun > 0) {
@@ -444,6 +452,9 @@ export class Renderer {
         ctx.fillStyle = frozen ? 'rgba(150,225,255,0.9)' : 'rgba(190,210,255,0.9)';
         ctx.fillText(frozen ? '❄' : '⚡', e.x, e.y - 0.9 * e.size);
       }
+      shown[count++] = e;
     }
+    // The bars and marks of every enemy over all of the tanks, batched by colour.
+    if (count > 0) drawEnemyOverlays(ctx, shown, count, time, options.settings.colorblind);
   }
 }

@@ -5,6 +5,7 @@ import { TAU, clamp } from '../foundation';
 import { drawDropShadow, drawGlow, fillDisc, roundRectPath, strokeCircle, strokeLine } from './shapes';
 import { ADDITIVE, NORMAL, type Surface2D } from './surface';
 import { alphaStop } from './color';
+import { muzzleSprite } from './glowSprites';
 import { tankShades, type TankShades } from './tankShades';
 import type { TankColors, TankView } from './views';
 
@@ -46,7 +47,8 @@ export function drawTank(ctx: Surface2D, tank: TankView, opts: TankDrawOptions):
   ctx.restore();
 }
 
-function drawHull(ctx: Surface2D, tank: TankView, c: TankColors, shade: TankShades, q: number): void {
+/** The hull at the origin, pointing along +x: treads, body, deck, stripe, panels and scorches. */
+export function drawHull(ctx: Surface2D, tank: TankView, c: TankColors, shade: TankShades, q: number): void {
   const s = tank.size;
   const L = 0.92 * s;
   const W = 0.78 * s;
@@ -109,17 +111,22 @@ function drawHull(ctx: Surface2D, tank: TankView, c: TankColors, shade: TankShad
     ctx.fillRect(0.2 * L - 0.8, 0.3 * W - 0.8, 1.6, 1.6);
   }
 
-  if (tank.hpFrac < 0.6) {
-    ctx.globalAlpha = clamp((0.6 - tank.hpFrac) * 0.85, 0, 1);
-    ctx.fillStyle = 'rgb(15,10,8)';
-    ctx.beginPath();
-    ctx.ellipse(-0.12 * L, 0.1 * W, 0.2 * L, 0.16 * W, 0.5, 0, TAU);
-    ctx.fill();
-    ctx.beginPath();
-    ctx.ellipse(0.18 * L, -0.16 * W, 0.12 * L, 0.1 * W, -0.4, 0, TAU);
-    ctx.fill();
-    ctx.globalAlpha = 1;
-  }
+  if (tank.hpFrac < 0.6) drawScorches(ctx, s, tank.hpFrac);
+}
+
+/** The scorch marks of a hull below 60 % health, in hull space. */
+export function drawScorches(ctx: Surface2D, s: number, hpFrac: number): void {
+  const L = 0.92 * s;
+  const W = 0.78 * s;
+  ctx.globalAlpha = clamp((0.6 - hpFrac) * 0.85, 0, 1);
+  ctx.fillStyle = 'rgb(15,10,8)';
+  ctx.beginPath();
+  ctx.ellipse(-0.12 * L, 0.1 * W, 0.2 * L, 0.16 * W, 0.5, 0, TAU);
+  ctx.fill();
+  ctx.beginPath();
+  ctx.ellipse(0.18 * L, -0.16 * W, 0.12 * L, 0.1 * W, -0.4, 0, TAU);
+  ctx.fill();
+  ctx.globalAlpha = 1;
 }
 
 /** Cross lines that roll with the tread, and a faint highlight along its inner edge. */
@@ -143,7 +150,7 @@ function drawTreadDetail(ctx: Surface2D, tank: TankView, L: number, top: number,
   strokeLine(ctx, -0.52 * L, top + 1, 0.52 * L, top + 1);
 }
 
-function barrelLength(style: string | null, s: number): number {
+export function barrelLength(style: string | null, s: number): number {
   if (style === 'rail') return 0.95 * s;
   if (style === 'siege') return 0.78 * s;
   return 0.72 * s;
@@ -155,7 +162,13 @@ function barrelThickness(style: string | null, s: number): number {
   return 0.13 * s;
 }
 
-function drawTurret(ctx: Surface2D, tank: TankView, c: TankColors, shade: TankShades, style: string | null, time: number): void {
+/**
+ * The turret at the origin, pointing along +x. `live` adds what changes from frame to frame (the
+ * rail coil's shimmer and the muzzle flash); sprites are painted without it.
+ */
+export function drawTurret(
+  ctx: Surface2D, tank: TankView, c: TankColors, shade: TankShades, style: string | null, time: number, live = true,
+): void {
   const s = tank.size;
   const f = tank.recoil * 0.06;
   const m = 0.3 * s;
@@ -168,6 +181,7 @@ function drawTurret(ctx: Surface2D, tank: TankView, c: TankColors, shade: TankSh
   g.P = P;
   g.T = T;
   g.time = time;
+  g.coil = live;
   if (style === 'twin') {
     g.o = -0.13 * s;
     drawBarrel(ctx, c, shade, style, g);
@@ -199,7 +213,7 @@ function drawTurret(ctx: Surface2D, tank: TankView, c: TankColors, shade: TankSh
   ctx.globalAlpha = 1;
 
   const k = tank.muzzleFlash;
-  if (k > 0.02) drawMuzzleFlash(ctx, P + 0.05 * s, s, k, c.glow);
+  if (live && k > 0.02) drawMuzzleFlash(ctx, P + 0.05 * s, s, k, c.glow);
 }
 
 interface BarrelGeometry {
@@ -214,10 +228,12 @@ interface BarrelGeometry {
   /** Lateral offset. */
   o: number;
   time: number;
+  /** Whether the rail coil is drawn. */
+  coil: boolean;
 }
 
 // One scratch record for the barrel geometry so a turret builds no objects per frame.
-const barrel: BarrelGeometry = { s: 0, f: 0, m: 0, P: 0, T: 0, o: 0, time: 0 };
+const barrel: BarrelGeometry = { s: 0, f: 0, m: 0, P: 0, T: 0, o: 0, time: 0, coil: true };
 
 function drawBarrel(ctx: Surface2D, c: TankColors, shade: TankShades, style: string | null, geo: BarrelGeometry): void {
   const { s, f, m, P, T, o } = geo;
@@ -231,27 +247,36 @@ function drawBarrel(ctx: Surface2D, c: TankColors, shade: TankShades, style: str
   roundRectPath(ctx, P - 0.1 * s - f, o - 0.72 * T, 0.1 * s, 1.44 * T, 1.5);
   ctx.fillStyle = shade.brake;
   ctx.fill();
-  if (style === 'rail') {
-    ctx.globalAlpha = clamp(0.55 + 0.2 * Math.sin(6 * geo.time), 0, 1);
-    ctx.strokeStyle = c.glow;
-    ctx.lineWidth = 1.2;
-    strokeLine(ctx, 0.5 * m - f, o, P - f, o);
-    ctx.globalAlpha = 1;
-  }
+  if (style === 'rail' && geo.coil) drawRailCoil(ctx, c.glow, geo.m, P - f, f, o, geo.time);
 }
 
-function drawMuzzleFlash(ctx: Surface2D, x: number, s: number, k: number, glow: string): void {
+/** The shimmering coil along a rail barrel, in turret space. */
+export function drawRailCoil(ctx: Surface2D, glow: string, m: number, end: number, f: number, o: number, time: number): void {
+  ctx.globalAlpha = clamp(0.55 + 0.2 * Math.sin(6 * time), 0, 1);
+  ctx.strokeStyle = glow;
+  ctx.lineWidth = 1.2;
+  strokeLine(ctx, 0.5 * m - f, o, end, o);
+  ctx.globalAlpha = 1;
+}
+
+/** The flash at a muzzle x units along the turret, strength k, in turret space. */
+export function drawMuzzleFlash(ctx: Surface2D, x: number, s: number, k: number, glow: string): void {
   ctx.globalCompositeOperation = ADDITIVE;
   const prev = ctx.globalAlpha;
   // The flash's strength goes through the global alpha so its stops are fixed texts.
   ctx.globalAlpha = prev * Math.min(1, k);
   const r = s * (0.5 + 0.55 * k);
-  const g = ctx.createRadialGradient(x, 0, 0, x, 0, r);
-  g.addColorStop(0, alphaStop('#fff8dc', 0.95));
-  g.addColorStop(0.35, alphaStop(glow, 0.6));
-  g.addColorStop(1, alphaStop(glow, 0));
-  ctx.fillStyle = g;
-  fillDisc(ctx, x, 0, r);
+  const sprite = muzzleSprite(glow);
+  if (sprite) {
+    ctx.drawImage(sprite, x - r, -r, 2 * r, 2 * r);
+  } else {
+    const g = ctx.createRadialGradient(x, 0, 0, x, 0, r);
+    g.addColorStop(0, alphaStop('#fff8dc', 0.95));
+    g.addColorStop(0.35, alphaStop(glow, 0.6));
+    g.addColorStop(1, alphaStop(glow, 0));
+    ctx.fillStyle = g;
+    fillDisc(ctx, x, 0, r);
+  }
   const outer = 0.42 * s * k;
   const inner = 0.36 * outer;
   ctx.beginPath();
@@ -269,7 +294,8 @@ function drawMuzzleFlash(ctx: Surface2D, x: number, s: number, k: number, glow: 
   ctx.globalCompositeOperation = NORMAL;
 }
 
-function drawStatus(ctx: Surface2D, tank: TankView, elite: boolean, time: number): void {
+/** Elite outline, hit flash, spawn protection, shield, freeze and stun, centred on the tank. */
+export function drawStatus(ctx: Surface2D, tank: TankView, elite: boolean, time: number): void {
   const s = tank.size;
   if (elite) {
     roundRectPath(ctx, -0.48 * s, -0.42 * s, 0.96 * s, 0.84 * s, 0.14 * s);
