@@ -158,7 +158,7 @@ describe('a new player on a phone', () => {
     await context.close();
   });
 
-  it('shows the whole shop tab row, and every tab's list inside the screen', async () => {
+  it("shows the whole shop tab row, and every tab's list inside the screen", async () => {
     const { context, page } = await phone();
     await page.locator('[data-screen="menu"] [data-action="garage"]').tap();
     await waitScreen(page, 'garage');
