@@ -5,6 +5,7 @@ import type { Point } from '../world/spots';
 import type { EnemyBrain } from './enemyBrain';
 import type { EnemyTank } from './enemyTank';
 import type { EnemyWorld } from './worldPort';
+import { hypot } from '../foundation/hypot';
 
 /** Distance from an edge, world units, within which tanks are pushed back toward the middle. */
 const EDGE_BAND = 96;
@@ -88,9 +89,9 @@ export function findEscapePoint(
     if (hullBlocked(tank, world, px, py)) continue;
     const edge = edgeDistance(px, py, w, h);
     let score =
-      1.1 * Math.hypot(px - tx, py - ty) + 1.6 * edge - 0.25 * Math.hypot(px - tank.x, py - tank.y);
+      1.1 * hypot(px - tx, py - ty) + 1.6 * edge - 0.25 * hypot(px - tank.x, py - tank.y);
     if (edge < 110) score -= 2.2 * (110 - edge);
-    if (preferCentre) score -= 0.35 * Math.hypot(px - midX, py - midY);
+    if (preferCentre) score -= 0.35 * hypot(px - midX, py - midY);
     if (cover && !world.grid.hasLineOfSight(px, py, tx, ty)) score += 80;
     if (!found || score > bestScore) {
       found = true;
@@ -127,7 +128,7 @@ export function findSniperSpot(tank: EnemyTank, world: EnemyWorld, exact: boolea
     const py = clamp(p.y + Math.sin(a) * d, SNIPER_MARGIN, h - SNIPER_MARGIN);
     if (hullBlocked(tank, world, px, py)) continue;
     if (!world.grid.hasLineOfSight(px, py, p.x, p.y)) continue;
-    let score = 100 - 0.4 * Math.hypot(px - tank.x, py - tank.y);
+    let score = 100 - 0.4 * hypot(px - tank.x, py - tank.y);
     if (edgeDistance(px, py, w, h) < 90) score -= 40;
     if (!found || score > bestScore) {
       found = true;
@@ -162,7 +163,7 @@ export function findBreachWall(
 }
 
 function probe(tank: EnemyTank, world: EnemyWorld, dx: number, dy: number, reach: number, out: Point): boolean {
-  const len = Math.hypot(dx, dy);
+  const len = hypot(dx, dy);
   if (len < 0.001) return false;
   const hit = world.grid.raycast(tank.x, tank.y, tank.x + (dx / len) * reach, tank.y + (dy / len) * reach, 'bullet');
   if (!hit || !isBreachable(hit.terrain)) return false;

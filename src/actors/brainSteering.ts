@@ -5,6 +5,7 @@ import type { Point } from '../world/spots';
 import type { EnemyBrain } from './enemyBrain';
 import type { EnemyTank } from './enemyTank';
 import type { EnemyWorld } from './worldPort';
+import { hypot } from '../foundation/hypot';
 
 /** Writes this step's steering direction into `dir`, (0, 0) for none. */
 export function steer(brain: EnemyBrain, tank: EnemyTank, world: EnemyWorld, dt: number, flow: FlowSample, dir: Point): void {
@@ -64,7 +65,7 @@ function flank(brain: EnemyBrain, tank: EnemyTank, dt: number, flow: FlowSample,
   const phi = Math.atan2(brain.targetY - tank.y, brain.targetX - tank.x) + (brain.flankSide * Math.PI) / 2;
   const gx = brain.targetX + 130 * Math.cos(phi) - tank.x;
   const gy = brain.targetY + 130 * Math.sin(phi) - tank.y;
-  const d = Math.hypot(gx, gy);
+  const d = hypot(gx, gy);
   if (brain.flowFallback > 0 || d < 60) {
     dir.x = flow.dx;
     dir.y = flow.dy;
@@ -104,7 +105,7 @@ function flee(brain: EnemyBrain, tank: EnemyTank, world: EnemyWorld, dt: number,
   }
   let ax = tank.x - brain.targetX;
   let ay = tank.y - brain.targetY;
-  const al = Math.hypot(ax, ay);
+  const al = hypot(ax, ay);
   if (al > 0) {
     ax /= al;
     ay /= al;
@@ -112,7 +113,7 @@ function flee(brain: EnemyBrain, tank: EnemyTank, world: EnemyWorld, dt: number,
   const esc = brain.escapeTarget!;
   const ex = esc.x - tank.x;
   const ey = esc.y - tank.y;
-  const ed = Math.hypot(ex, ey);
+  const ed = hypot(ex, ey);
   if (ed < 28) {
     if (brain.state === 'cover' && !brain.sees) return;
     brain.escapeTarget = brain.findEscapePoint(tank, world, brain.targetX, brain.targetY, false);
@@ -121,7 +122,7 @@ function flee(brain: EnemyBrain, tank: EnemyTank, world: EnemyWorld, dt: number,
     ax = 0.35 * ax + 0.65 * (ex / ed);
     ay = 0.35 * ay + 0.65 * (ey / ed);
   }
-  const hl = Math.hypot(ax, ay);
+  const hl = hypot(ax, ay);
   if (hl > 0) {
     brain.headingX = ax / hl;
     brain.headingY = ay / hl;
@@ -129,7 +130,7 @@ function flee(brain: EnemyBrain, tank: EnemyTank, world: EnemyWorld, dt: number,
   const k = 0.7 * brain.strafeDir;
   const dx = ax - ay * k;
   const dy = ay + ax * k;
-  const dl = Math.hypot(dx, dy);
+  const dl = hypot(dx, dy);
   if (dl > 0) {
     dir.x = dx / dl;
     dir.y = dy / dl;
@@ -145,7 +146,7 @@ function reposition(brain: EnemyBrain, tank: EnemyTank, flow: FlowSample, dir: P
   }
   const dx = spot.x - tank.x;
   const dy = spot.y - tank.y;
-  const d = Math.hypot(dx, dy);
+  const d = hypot(dx, dy);
   if (d < 26) {
     // Arrived: engage from here. The spot is spent, so being closed in on again finds a new one.
     brain.state = 'engage';

@@ -10,6 +10,7 @@ import { transition } from './brainTransition';
 import type { EnemyTank } from './enemyTank';
 import type { EnemyArchetype } from './enemyTypes';
 import type { EnemyWorld } from './worldPort';
+import { hypot } from '../foundation/hypot';
 
 /** A step that rewrites the command after thinking (the boss charge sets one). */
 export type BrainOverride = (tank: EnemyTank, world: EnemyWorld, dt: number, command: BrainCommand) => void;
@@ -164,8 +165,8 @@ export class EnemyBrain {
     const base = world.base;
     const playerAlive = player !== null && player.alive;
     const grid = world.grid;
-    this.playerDist = playerAlive ? Math.hypot(player.x - tank.x, player.y - tank.y) : Infinity;
-    this.baseDist = base.alive ? Math.hypot(base.x - tank.x, base.y - tank.y) : Infinity;
+    this.playerDist = playerAlive ? hypot(player.x - tank.x, player.y - tank.y) : Infinity;
+    this.baseDist = base.alive ? hypot(base.x - tank.x, base.y - tank.y) : Infinity;
     const sees =
       playerAlive && this.playerDist < def.sightRange && grid.hasLineOfSight(tank.x, tank.y, player.x, player.y);
     this.sees = sees;
@@ -186,7 +187,7 @@ export class EnemyBrain {
       this.targetX = this.lastSeenX;
       this.targetY = this.lastSeenY;
     }
-    this.targetDist = Math.hypot(this.targetX - tank.x, this.targetY - tank.y);
+    this.targetDist = hypot(this.targetX - tank.x, this.targetY - tank.y);
 
     if (this.decisionTimer <= 0) {
       this.decisionTimer = 0.18 + this.random() * 0.22;
@@ -205,7 +206,7 @@ export class EnemyBrain {
     const my = tank.y - this.lastY;
     const hx = this.headingX;
     const hy = this.headingY;
-    const headway = hx !== 0 || hy !== 0 ? mx * hx + my * hy : Math.hypot(mx, my);
+    const headway = hx !== 0 || hy !== 0 ? mx * hx + my * hy : hypot(mx, my);
     if (isMovingState(this.state) && headway < 12 * dt) this.stuckTimer += dt;
     else this.stuckTimer = Math.max(0, this.stuckTimer - 2 * dt);
     this.lastX = tank.x;
@@ -222,7 +223,7 @@ export class EnemyBrain {
       const k = fleeing ? 1.4 : 0.85;
       const x = dir.x + e.x * k;
       const y = dir.y + e.y * k;
-      const len = Math.hypot(x, y);
+      const len = hypot(x, y);
       dir.x = len > 0 ? x / len : 0;
       dir.y = len > 0 ? y / len : 0;
     }

@@ -9,6 +9,7 @@ import { buildEnemyStats } from './enemyStats';
 import { getEnemyType, type EnemyTypeDef } from './enemyTypes';
 import { Tank } from './tank';
 import type { EnemyWorld, TankWorld } from './worldPort';
+import { hypot } from '../foundation/hypot';
 
 /** Glow and accent of every elite. */
 export const ELITE_COLOR = '#ffd447';
@@ -134,7 +135,7 @@ export class EnemyTank extends Tank {
 
     const brain = this.brain;
     const cmd = brain.think(this, world, dt);
-    if (Math.hypot(cmd.dirX, cmd.dirY) > 0.1) {
+    if (hypot(cmd.dirX, cmd.dirY) > 0.1) {
       this.angle = lerpAngle(this.angle, Math.atan2(cmd.dirY, cmd.dirX), clamp(this.turnSpeed * dt, 0, 1));
     }
     this.integrate(world, dt, cmd.dirX, cmd.dirY, cmd.throttle);
@@ -154,7 +155,7 @@ export class EnemyTank extends Tank {
     if (this.blinks) {
       brain.teleportTimer -= dt;
       const p = world.player;
-      const cornered = p !== null && p.alive && this.hpFrac < 0.6 && Math.hypot(p.x - this.x, p.y - this.y) < 90;
+      const cornered = p !== null && p.alive && this.hpFrac < 0.6 && hypot(p.x - this.x, p.y - this.y) < 90;
       if (brain.teleportTimer <= 0 || cornered) {
         brain.teleportTimer = 8 + world.jitter() * 5;
         world.enemyBlink(this);

@@ -6,6 +6,7 @@ import type { Team } from '../world/events';
 import { angleDiff, clamp, lerpAngle, nextEntityId, TILE_SIZE, unseeded, type Box, type MoveProfile } from '../foundation';
 import { createDamageResult, type DamageInfo, type DamageResult } from './damage';
 import type { TankWorld } from './worldPort';
+import { hypot } from '../foundation/hypot';
 
 /** The side a tank fights on; damage from its own side never hurts it. */
 export type TankTeam = Exclude<Team, 'neutral'>;
@@ -249,14 +250,14 @@ export class Tank implements Body {
 
     let desiredX = 0;
     let desiredY = 0;
-    const dirLen = Math.hypot(dirX, dirY);
+    const dirLen = hypot(dirX, dirY);
     if (dirLen > 0.001) {
       desiredX = (dirX / dirLen) * top;
       desiredY = (dirY / dirLen) * top;
     }
     const dx = desiredX - this.vx;
     const dy = desiredY - this.vy;
-    const dLen = Math.hypot(dx, dy);
+    const dLen = hypot(dx, dy);
     if (dLen > 0.0001) {
       const step = Math.min(dLen, acceleration * dt);
       this.vx += (dx / dLen) * step;
@@ -273,7 +274,7 @@ export class Tank implements Body {
       if (Math.abs(this.knockY) < KNOCK_REST) this.knockY = 0;
     }
 
-    const current = Math.hypot(this.vx, this.vy);
+    const current = hypot(this.vx, this.vy);
     this.moving = current > 6 && !immobile;
 
     this.profile.hover = this.hover;

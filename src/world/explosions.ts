@@ -10,6 +10,7 @@ import type { Team } from './events';
 import type { EmitOptions } from './particles';
 import type { Projectile } from './projectile';
 import type { World } from './world';
+import { hypot } from '../foundation/hypot';
 
 export interface ExplodeOptions {
   /** Ring, fire and shockwave colour; "#ff9d2e" by default. */
@@ -134,7 +135,7 @@ function hurtTanks(world: World, b: Blast): void {
   for (let i = 0; i < tanks.length; i++) {
     const t = tanks[i]!;
     if (!t.alive || t.team === team) continue;
-    const d = Math.hypot(t.x - x, t.y - y) - 0.4 * t.size;
+    const d = hypot(t.x - x, t.y - y) - 0.4 * t.size;
     if (d > radius) continue;
     const u = d <= 0 ? 1 : clamp(1 - d / radius, 0.25, 1);
     info.amount = b.damage * u;
@@ -165,14 +166,14 @@ function hurtBase(world: World, b: Blast): void {
   const hq = world.base;
   const { x, y, radius, damage } = b;
   if (hq.alive) {
-    const c = Math.hypot(hq.x - x, hq.y - y) - 0.4 * hq.size;
+    const c = hypot(hq.x - x, hq.y - y) - 0.4 * hq.size;
     if (c < radius) hq.takeDamage(world, damage * clamp(1 - c / radius, 0.3, 1), x, y);
   }
   const turrets = hq.turrets;
   for (let i = 0; i < turrets.length; i++) {
     const t = turrets[i]!;
     if (!t.alive) continue;
-    const d = Math.hypot(t.x - x, t.y - y);
+    const d = hypot(t.x - x, t.y - y);
     if (d < radius) t.takeDamage(world, damage * clamp(1 - d / radius, 0.3, 1));
   }
 }

@@ -2,6 +2,7 @@
 // its fixed-size trail. Firing and hit resolution live with the World's combat code.
 import { angleDiff, clamp, segmentVsBox, unseeded, type SegmentHit } from '../foundation';
 import type { Team } from './events';
+import { hypot } from '../foundation/hypot';
 
 export const TRAIL_LENGTH = 7;
 
@@ -179,7 +180,7 @@ export class Projectile {
     if (spec.arc) {
       this.targetX = spec.targetX ?? spec.x + Math.cos(spec.angle) * 260;
       this.targetY = spec.targetY ?? spec.y + Math.sin(spec.angle) * 260;
-      this.arcTotal = Math.hypot(this.targetX - spec.x, this.targetY - spec.y) / spec.speed;
+      this.arcTotal = hypot(this.targetX - spec.x, this.targetY - spec.y) / spec.speed;
     } else {
       this.targetX = 0;
       this.targetY = 0;

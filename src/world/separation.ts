@@ -2,6 +2,7 @@
 // weighs four times an ordinary tank, so it is shoved a quarter as far.
 import type { Tank } from '../actors/tank';
 import type { World } from './world';
+import { hypot } from '../foundation/hypot';
 
 /** A tank whose brain may be ramming. */
 interface Rammer {
@@ -26,7 +27,7 @@ export function separateTank(world: World, tank: Tank, dt: number): void {
   if (base.alive) {
     const dx = tank.x - base.x;
     const dy = tank.y - base.y;
-    const d = Math.hypot(dx, dy);
+    const d = hypot(dx, dy);
     const min = (tank.size + base.size) / 2;
     if (d < min && d > 0.001) {
       tank.x = base.x + (dx / d) * min;

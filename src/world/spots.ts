@@ -2,6 +2,7 @@
 import { DEFAULT_MOVE_PROFILE, TAU, clamp } from '../foundation';
 import type { Team } from './events';
 import type { World } from './world';
+import { hypot } from '../foundation/hypot';
 
 export interface Point {
   x: number;
@@ -47,8 +48,8 @@ export function randomOpenSpot(world: World, avoidPlayer: boolean): Point | null
     const x = world.rng.range(30, world.width - 30);
     const y = world.rng.range(30, world.height - 30);
     if (world.grid.bodyHits(x, y, 26, DEFAULT_MOVE_PROFILE)) continue;
-    if (avoidPlayer && p && p.alive && i < 40 && Math.hypot(x - p.x, y - p.y) < 120) continue;
-    if (base.alive && Math.hypot(x - base.x, y - base.y) < 70) continue;
+    if (avoidPlayer && p && p.alive && i < 40 && hypot(x - p.x, y - p.y) < 120) continue;
+    if (base.alive && hypot(x - base.x, y - base.y) < 70) continue;
     return { x, y };
   }
   return null;
