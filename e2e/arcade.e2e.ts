@@ -1,5 +1,5 @@
-// Arcade runs start from the play screen on their generated arenas; the daily one needs the
-// online service and says so.
+// Arcade runs start from the play screen on their generated arenas; the daily one takes its seed
+// from the online service.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectErrors, launchBrowser } from './support/browser';
@@ -35,18 +35,21 @@ describe('arcade runs', () => {
     await page.close();
   });
 
-  it('tells the player the daily challenge needs a connection', async () => {
+  it('runs the daily challenge on the seed the online service deals', async () => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
     await openGame(page);
     await page.click('[data-screen="menu"] [data-action="play"]');
     await page.click('[data-screen="play"] [data-action="daily"]');
     expect(await page.locator('[data-screen="daily"]').isVisible()).toBe(true);
-    // The daily screen's own start control arrives with the online service; the App's entry
-    // point for it answers offline.
+    const seed = await page.evaluate(async () => ((await (await fetch('/api/daily')).json()) as { seed: number }).seed);
+    // The App's entry point (the screen's DEPLOY DAILY asks a guest to sign in first).
     await page.evaluate(() => (window as unknown as { __vexholm: { startMode(t: string): void } }).__vexholm.startMode('daily'));
-    await page.waitForTimeout(200);
-    expect(await page.evaluate(() => (window as unknown as { __vexholm: Arcade }).__vexholm.phase)).toBe('menu');
-    expect(await page.locator('body').innerText()).toContain('Daily Challenge needs a connection.');
+    await page.waitForFunction(() => (window as unknown as { __vexholm: Arcade }).__vexholm.phase === 'playing');
+    const run = await page.evaluate(() => {
+      const a = (window as unknown as { __vexholm: Arcade }).__vexholm;
+      return { kind: a.runKind, mode: a.mode?.id };
+    });
+    expect(run).toEqual({ kind: { type: 'daily', seed }, mode: 'daily' });
     await page.close();
   });
 });

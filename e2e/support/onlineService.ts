@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { startService, type RunningService } from '../../server/service';
-import { serveStatic } from './server';
+import { forwardRequest, serveStatic } from './server';
 
 export interface TestService {
   url: string;
@@ -85,10 +85,7 @@ export async function serveWithSwitchableApi(state: ApiState, serviceUrl?: strin
   const server: Server = createServer((req, res) => {
     const path = req.url ?? '/';
     if (!path.startsWith('/api')) {
-      void fetch(files.url + path).then(async (r) => {
-        res.writeHead(r.status, { 'content-type': r.headers.get('content-type') ?? 'application/octet-stream' });
-        res.end(Buffer.from(await r.arrayBuffer()));
-      });
+      forwardRequest(files.url, req, res);
       return;
     }
     if (current === 'refused' || !serviceUrl) {
@@ -101,20 +98,7 @@ export async function serveWithSwitchableApi(state: ApiState, serviceUrl?: strin
       req.socket.once('close', () => held.delete(req.socket));
       return;
     }
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const headers: Record<string, string> = {};
-      for (const name of ['authorization', 'content-type', 'accept']) {
-        const v = req.headers[name];
-        if (typeof v === 'string') headers[name] = v;
-      }
-      const body = chunks.length > 0 ? Buffer.concat(chunks) : undefined;
-      void fetch(serviceUrl + path, { method: req.method, headers, body }).then(async (r) => {
-        res.writeHead(r.status, { 'content-type': r.headers.get('content-type') ?? 'application/json' });
-        res.end(Buffer.from(await r.arrayBuffer()));
-      });
-    });
+    forwardRequest(serviceUrl, req, res);
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const addr = server.address();

@@ -1,6 +1,6 @@
 // A static file server over the production build, on a free loopback port.
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -17,10 +17,37 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves `root` on 127.0.0.1; extra pages can be added as in-memory texts. */
-export function serveStatic(root: string, pages: Record<string, string> = {}): Promise<StaticServer> {
+/** Passes one request on to the online service at `target` and its answer back. */
+export function forwardRequest(target: string, req: IncomingMessage, res: ServerResponse): void {
+  const chunks: Buffer[] = [];
+  req.on('data', (c: Buffer) => chunks.push(c));
+  req.on('end', () => {
+    const headers: Record<string, string> = {};
+    for (const name of ['authorization', 'content-type', 'accept']) {
+      const v = req.headers[name];
+      if (typeof v === 'string') headers[name] = v;
+    }
+    const body = chunks.length > 0 ? Buffer.concat(chunks) : undefined;
+    fetch(target + (req.url ?? '/'), { method: req.method, headers, body })
+      .then(async (r) => {
+        res.writeHead(r.status, { 'content-type': r.headers.get('content-type') ?? 'application/json' });
+        res.end(Buffer.from(await r.arrayBuffer()));
+      })
+      .catch(() => req.socket.destroy());
+  });
+}
+
+/**
+ * Serves `root` on 127.0.0.1; extra pages can be added as in-memory texts. With `apiUrl`, calls
+ * to /api go on to the online service there, as they do where the service serves the game.
+ */
+export function serveStatic(root: string, pages: Record<string, string> = {}, apiUrl?: string): Promise<StaticServer> {
   const base = resolve(root);
   const server: Server = createServer((req, res) => {
+    if (apiUrl && (req.url ?? '').startsWith('/api/')) {
+      forwardRequest(apiUrl, req, res);
+      return;
+    }
     const path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
     const page = pages[path];
     if (page !== undefined) {
