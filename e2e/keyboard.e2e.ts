@@ -225,6 +225,11 @@ describe('a keyboard-only player', () => {
     expect(await app(page, `document.activeElement.dataset.action`)).toBe('resume');
     await sweep(page, 'Tab');
     await sweep(page, 'ArrowRight');
+    // Tab never wanders onto the HUD's buttons behind the card.
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.closest('#hud') ?? null)).toBeNull();
+    }
     // On the pause card Space stays with the focused control.
     await tabTo(page, `el.dataset.action === 'settings'`);
     await page.keyboard.press('Space');

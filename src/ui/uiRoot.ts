@@ -159,6 +159,7 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
       el.classList.remove('active');
     }
     this.hud.show();
+    this.keepHudOutOfReach();
     this.setTouchVisible(this.runActive);
     this.recomputeTouchPlay();
   }
@@ -202,6 +203,7 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
   }
 
   update(dt: number, state: HudState | null): void {
+    this.keepHudOutOfReach();
     this.coverRun();
     if (state) this.hud.update(state, dt);
     this.screens.tickGarage(dt);
@@ -254,6 +256,16 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
     const name = this.screens.current;
     for (const el of this.doc.querySelectorAll<HTMLElement>('[data-screen]')) if (el.dataset.screen === name) return el;
     return null;
+  }
+
+  /**
+   * Under a screen (pause, results, settings over a run) the HUD's buttons are out of reach, so
+   * Tab never lands on a control hidden behind the card.
+   */
+  private keepHudOutOfReach(): void {
+    const covered = this.screens.current !== 'boot';
+    const root = this.hud.el.root;
+    if (root.inert !== covered) root.inert = covered;
   }
 
   private setTouchVisible(on: boolean): void {
