@@ -1,5 +1,6 @@
 // `npm run bench [name…]`: Node benchmarks with the garbage collector exposed for heap figures,
-// then the renderer's benchmark in Chromium (against a test build) when it is selected.
+// the online service's load benchmark, then the renderer's benchmark in Chromium (against a test
+// build) when it is selected.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
 
@@ -7,6 +8,10 @@ const args = process.argv.slice(2);
 const run = (cmd, argv, env = process.env) => spawnSync(cmd, argv, { stdio: 'inherit', env }).status ?? 1;
 
 let status = run(process.execPath, ['--expose-gc', '--import', 'tsx', 'bench/run.ts', ...args]);
+if (args.length === 0 || args.some((a) => 'service.load'.includes(a))) {
+  // The online service under load: its own processes, SQLite and a throwaway PostgreSQL.
+  status ||= run(process.execPath, ['--import', 'tsx', 'bench/service.load.ts']);
+}
 if (args.length === 0 || args.some((a) => 'render.browser'.includes(a))) {
   const env = { ...process.env, E2E_PAGES: '1', CHROMIUM_PATH: ensureChromium() };
   status ||= run('npx', ['vite', 'build', '--logLevel', 'warn'], env);

@@ -107,6 +107,16 @@ export async function buildApp(config: ServiceConfig): Promise<App> {
     }
   });
 
+  // Once shutdown begins, answers in flight close their connection, so keep-alive clients do not
+  // hold the process open after their last answer.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_req, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
+
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof Refusal) return reply.code(err.statusCode).send({ error: err.message });
     if (err.validation) return reply.code(400).send({ error: validationText(err) });

@@ -33,7 +33,7 @@ export const START = Date.UTC(2026, 0, 15, 12);
 
 const NO_LIMITS = { auth: { max: 100_000, windowMs: 60_000 }, scores: { max: 100_000, windowMs: 60_000 } };
 
-async function freshPostgresDatabase(): Promise<string> {
+export async function freshPostgresDatabase(): Promise<string> {
   const admin = inject('postgresUrl');
   const name = `vt_${randomBytes(6).toString('hex')}`;
   const client = new pg.Client(admin);
