@@ -121,6 +121,14 @@ describe('a new player on a phone', () => {
     expect(await phase(page)).toBe('paused');
     expect(await touchShown(page)).toBe(false);
     await settle(page);
+    // A phone with a keyboard attached: Escape there goes back to the card too, not into the run.
+    await page.locator('[data-screen="pause"] [data-action="settings"]').tap();
+    await waitScreen(page, 'settings');
+    await page.keyboard.press('Escape');
+    await waitScreen(page, 'pause');
+    await settle(page);
+    expect(await phase(page)).toBe('paused');
+    expect(await touchShown(page)).toBe(false);
 
     await page.locator('[data-screen="pause"] [data-action="restart"]').tap();
     await waitPhase(page, 'playing');

@@ -207,9 +207,9 @@ export class GameApp extends App<TickInput> {
     } else if (this.phase === 'paused') this.resume(now);
   }
 
-  /** The touch controls are on, so the menus speak of taps rather than keys. */
+  /** The settings turn the touch controls on, so the menus speak of taps rather than keys. */
   touchControlsOn(): boolean {
-    return this.ui.touchEnabled === true;
+    return this.ui.touchOnFor?.(this.save.settings.touchControls) === true;
   }
 
   onSettingChanged(_key: string, _value: unknown): void {

@@ -187,9 +187,9 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
     this.setTouchEnabled(this.touchControlsOn(settings.touchControls));
   }
 
-  /** The touch controls are enabled (by the player's choice or by the device). */
-  get touchEnabled(): boolean {
-    return !!this.touch?.isEnabled();
+  /** Whether this `touchControls` setting turns the controls on here (the player's choice, or the device). */
+  touchOnFor(setting: boolean | null | undefined): boolean {
+    return this.touchControlsOn(setting);
   }
 
   /**
@@ -227,6 +227,7 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
 
   showCoach(lines: readonly string[], onDismiss: (() => void) | null): void {
     this.coach.show(lines, onDismiss);
+    this.keepHudOutOfReach();
   }
 
   dismissCoach(): void {
@@ -259,11 +260,11 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
   }
 
   /**
-   * Under a screen (pause, results, settings over a run) the HUD's buttons are out of reach, so
-   * Tab never lands on a control hidden behind the card.
+   * Under a screen (pause, results, settings over a run) or the coach card the HUD's buttons are
+   * out of reach, so Tab never lands on a control hidden behind the card.
    */
   private keepHudOutOfReach(): void {
-    const covered = this.screens.current !== 'boot';
+    const covered = this.screens.current !== 'boot' || this.coach.open;
     const root = this.hud.el.root;
     if (root.inert !== covered) root.inert = covered;
   }
