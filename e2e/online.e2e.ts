@@ -213,6 +213,48 @@ describe('accounts and the global board', () => {
   });
 });
 
+describe('the account screen', () => {
+  it('switches forms, checks a callsign before sending it, renames the account and signs out', async () => {
+    const context = await newContext();
+    const { page } = await open(context);
+    await page.evaluate(() => {
+      const save = (window as unknown as { __vexholm: Vex }).__vexholm.save;
+      save.update((p) => {
+        (p.meta as unknown as { displayName: string }).displayName = 'Local Hero';
+      });
+      save.flush();
+    });
+    await openAccount(page);
+    expect(await page.locator('[data-screen="account"] input[name="callsign"]').count()).toBe(0);
+    await page.click('[data-screen="account"] [data-mode="register"]');
+    expect(await page.locator('[data-screen="account"] .panel-title').first().innerText()).toBe('CREATE ACCOUNT');
+    expect(await page.inputValue('[data-screen="account"] input[name="callsign"]')).toBe('Local Hero');
+    await page.fill('[data-screen="account"] input[name="email"]', 'rename@example.test');
+    await page.fill('[data-screen="account"] input[name="password"]', PASSWORD);
+    await page.click('[data-screen="account"] button[type="submit"]');
+    await waitToast(page, 'ACCOUNT: Welcome, Local Hero');
+
+    const patches: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'PATCH') patches.push(r.postData() ?? '');
+    });
+    await page.fill('#account-callsign', 'ab');
+    await page.click('[data-screen="account"] button:has-text("UPDATE")');
+    await waitToast(page, 'CALLSIGN: Use 3–16 letters, numbers, spaces.');
+    await page.fill('#account-callsign', '  Night   Owl ');
+    await page.click('[data-screen="account"] button:has-text("UPDATE")');
+    await waitToast(page, 'CALLSIGN: Online as Night Owl');
+    expect(patches.map((b) => JSON.parse(b))).toEqual([{ callsign: 'Night Owl' }]);
+    expect(await vex(page, (a) => a.save.save.meta.displayName)).toBe('Night Owl');
+
+    await page.click('[data-screen="account"] button:has-text("SIGN OUT")');
+    await waitToast(page, 'ACCOUNT: Signed out.');
+    expect(await tokenOf(page)).toBeNull();
+    await page.locator('[data-screen="account"] form.auth-form').waitFor();
+    await context.close();
+  });
+});
+
 describe('a session the service no longer accepts', () => {
   it('says so once, keeps the run’s score, and sends it after the next sign-in', async () => {
     const { token } = await registerOverApi(service.url, 'stale@example.test', 'Stale Steve', PASSWORD);
