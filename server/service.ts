@@ -78,7 +78,8 @@ export async function buildApp(config: ServiceConfig): Promise<App> {
     await store.close();
     throw err;
   }
-  if (config.dailySecret === DEVELOPMENT_DAILY_SECRET && process.env.NODE_ENV === 'production') {
+  const loopback = ['127.0.0.1', '::1', 'localhost'].includes(config.host);
+  if (config.dailySecret === DEVELOPMENT_DAILY_SECRET && (process.env.NODE_ENV === 'production' || !loopback)) {
     app.log.warn('DAILY_SECRET is not set: the daily seeds use the development secret and can be predicted');
   }
   app.log.info({ database: connection.dialect }, 'database ready');
