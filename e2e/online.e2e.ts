@@ -185,6 +185,13 @@ describe('accounts and the global board', () => {
     await page.keyboard.press('Enter');
     await waitToast(page, 'ACCOUNT: Welcome, Keyboard Kid');
     await page.locator('[data-screen="account"] .online-card', { hasText: 'Signed in as keys@example.test' }).waitFor();
+    // Arrows leave a field for the controls around it; Escape goes back from inside one.
+    await page.focus('#account-callsign');
+    await page.keyboard.press('ArrowDown');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('SYNC NOW');
+    await page.focus('#account-callsign');
+    await page.keyboard.press('Escape');
+    await page.locator('[data-screen="menu"]').waitFor();
     await context.close();
   });
 

@@ -31,6 +31,7 @@ export interface OnlineOwner {
   authBusy: boolean;
   topPlayersMode: string;
   show(name: string): void;
+  back(): void;
   refreshMenu(): void;
 }
 
@@ -519,9 +520,16 @@ export class OnlineScreens {
     input.setAttribute('aria-label', attrs.placeholder);
     input.autocomplete = attrs.autocomplete as AutoFill;
     input.spellcheck = false;
-    // In the arrow navigation of the menus; up and down leave the field, left and right stay in it.
+    // In the arrow navigation of the menus; up and down leave the field, left and right stay in
+    // it, and Escape goes back as it does everywhere else on the menus.
     input.tabIndex = 0;
     input.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        this.sfx('ui_back');
+        this.owner.back();
+        return;
+      }
       if (e.key !== 'ArrowUp' && e.key !== 'ArrowDown') return;
       const section = input.closest<HTMLElement>('[data-screen]');
       if (section && moveFocus(section, e.key)) e.preventDefault();
