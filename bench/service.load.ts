@@ -13,7 +13,7 @@ import { createStore } from '../server/db/queries';
 import { hashPassword, hashToken, newSessionToken } from '../server/security';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const CONNECTIONS = 10;
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const ACCOUNTS = 2000;
 const SIGNED_IN = 200;
 

@@ -69,7 +69,11 @@ export async function buildApp(config: ServiceConfig): Promise<App> {
   // Bodies are checked as sent (no coercion of "12" into 12); query strings are converted first.
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
 
-  const connection = connect({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  const connection = connect({
+    databaseUrl: config.databaseUrl,
+    dataDir: config.dataDir,
+    onIdleError: (err) => app.log.warn({ err }, 'an idle database connection failed'),
+  });
   const store = createStore(connection.db);
   app.addHook('onClose', async () => store.close());
   try {
@@ -94,10 +98,11 @@ export async function buildApp(config: ServiceConfig): Promise<App> {
   app.addHook('onRequest', async (req, reply) => {
     if (!req.url.startsWith('/api/')) return;
     reply.headers(API_HEADERS);
+    if (origins.size === 0) return;
+    reply.header('vary', 'Origin');
     const origin = req.headers.origin;
     if (!origin || !origins.has(origin)) return;
     reply.header('access-control-allow-origin', origin);
-    reply.header('vary', 'Origin');
     if (req.method === 'OPTIONS') {
       reply
         .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, OPTIONS')

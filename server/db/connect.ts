@@ -17,17 +17,28 @@ export const SQLITE_FILE = 'vantor.sqlite';
 
 const INT8_OID = 20;
 
-export function connect(options: { databaseUrl: string | undefined; dataDir: string }): Connection {
+export interface ConnectOptions {
+  databaseUrl: string | undefined;
+  dataDir: string;
+  /** Told about a pooled PostgreSQL connection that failed while idle (the pool replaces it). */
+  onIdleError?: (err: Error) => void;
+}
+
+export function connect(options: ConnectOptions): Connection {
   if (options.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
       max: 10,
+      // A database that does not answer fails the request instead of holding it.
+      connectionTimeoutMillis: 5000,
       // Times and seeds are 64-bit columns; every value the service writes fits a double exactly.
       types: {
         getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
           oid === INT8_OID ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
       },
     });
+    // Without a listener, an idle connection dropped by the server would end the process.
+    pool.on('error', (err) => options.onIdleError?.(err));
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
   mkdirSync(options.dataDir, { recursive: true });

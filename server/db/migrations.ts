@@ -59,6 +59,11 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '002_session_expiry': {
+      async up(db: Kysely<unknown>) {
+        await db.schema.createIndex('sessions_expiry').on('sessions').column('expires_at').execute();
+      },
+    },
   };
 }
 

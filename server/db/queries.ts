@@ -56,6 +56,7 @@ export interface Store {
   createUser(user: NewUser): Promise<UserInfo | Taken>;
   /** The renamed account, 'callsign' when another account holds the name, undefined when gone. */
   renameUser(userId: number, callsign: string, callsignKey: string): Promise<UserInfo | Taken | undefined>;
+  /** Opens a session, and drops every expired one. */
   createSession(tokenHash: string, userId: number, now: number, expiresAt: number): Promise<void>;
   /** The account of a live session; expired and revoked sessions give undefined. */
   sessionUser(tokenHash: string, now: number): Promise<UserInfo | undefined>;
@@ -231,7 +232,8 @@ export function createStore(db: Kysely<Database>): Store {
     },
 
     async createSession(tokenHash, userId, now, expiresAt) {
-      await db.deleteFrom('sessions').where('user_id', '=', userId).where('expires_at', '<=', now).execute();
+      // Sign-ins sweep out sessions that have run out, so the table does not grow without end.
+      await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
       await db.insertInto('sessions').values({ token_hash: tokenHash, user_id: userId, created_at: now, expires_at: expiresAt }).execute();
     },
 
