@@ -34,6 +34,15 @@ describe.each(DATABASES)('accounts on %s', (kind) => {
     expect(login.status).toBe(401);
   });
 
+  it('gives a callsign to one of several registrations racing for it', async () => {
+    const tries = await Promise.all(
+      [1, 2, 3, 4].map((n) =>
+        svc.request('POST', '/api/auth/register', { body: { email: `racer${n}@example.com`, password: 'long enough', callsign: n % 2 ? 'Racer' : 'RACER' } }),
+      ),
+    );
+    expect(tries.map((r) => r.status).sort()).toEqual([201, 409, 409, 409]);
+  });
+
   it.each([
     ['a wrong password', 'pilot.one@example.com', 'hunter2hunter3'],
     ['an unknown e-mail', 'nobody@example.com', 'hunter2hunter2'],

@@ -54,6 +54,11 @@ describe.each(DATABASES)('boards on %s', (kind) => {
     expect(await board('bossRush')).toEqual({ entries: [] });
   });
 
+  it('keeps the best of submissions that arrive together', async () => {
+    await Promise.all([310, 7200, 45, 7100, 980].map((score) => submit(1, run('challenge', score))));
+    expect((await board('challenge')).entries).toEqual([expect.objectContaining({ name: 'Bravo', score: 7200 })]);
+  });
+
   it('keeps the daily board per UTC date, and takes only the seed of the day', async () => {
     const today = '2026-01-15';
     const todaySeed = dailySeed(SECRET, today);

@@ -48,6 +48,18 @@ describe.each(DATABASES)('cloud save on %s', (kind) => {
     expect((await put(token, { payload: profile(3), clientUpdatedAt: 300, baseUpdatedAt: 200 })).body).toEqual({ ok: true, updatedAt: 300 });
   });
 
+  it('lets only one of several pushes from the same base through', async () => {
+    const { token } = await svc.register('racing@example.com', 'Racing Saves');
+    await put(token, { payload: profile(0), clientUpdatedAt: 1 });
+    const pushes = await Promise.all(
+      [1, 2, 3, 4, 5, 6].map((n) => put(token, { payload: profile(n), clientUpdatedAt: 100 + n, baseUpdatedAt: 1 })),
+    );
+    const won = pushes.filter((r) => r.status === 200);
+    expect(won).toHaveLength(1);
+    expect(pushes.filter((r) => r.status === 409)).toHaveLength(5);
+    expect((await get(token)).body.updatedAt).toBe(won[0]!.body.updatedAt);
+  });
+
   it('keeps each account to its own copy', async () => {
     const a = await svc.register('own.a@example.com', 'Own Alpha');
     const b = await svc.register('own.b@example.com', 'Own Bravo');
