@@ -202,8 +202,12 @@ describe('a keyboard-only player', () => {
     await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset.action === 'play');
     await page.keyboard.press('Enter');
     await until(page, 'a.phase', 'playing');
-    // The coach card takes Enter.
+    // The coach card keeps Tab off the HUD behind it, and takes Enter.
     expect(await app(page, 'a.coachHold')).toBe(true);
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.closest('#hud') ?? null)).toBeNull();
+    }
     await page.keyboard.press('Enter');
     expect(await app(page, 'a.coachHold')).toBe(false);
 
