@@ -270,6 +270,32 @@ describe('a keyboard-only player', () => {
     await page.close();
   });
 
+  it.each([
+    ['results', 'campaign'],
+    ['gameover', 'survival'],
+  ])('works the %s card: a ring on every control, Enter deploys again', async (card, kind) => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    await openGame(page);
+    await page.evaluate((k) => {
+      const a = (window as unknown as { __vexholm: App & Record<string, any> }).__vexholm;
+      a.save.update((p: { meta: { coachSeen: boolean } }) => {
+        p.meta.coachSeen = true;
+      });
+      if (k === 'campaign') a.startCampaign(0);
+      else a.startMode(k);
+    }, kind);
+    await until(page, 'a.phase', 'playing');
+    await page.evaluate(() => (window as unknown as { __vexholm: { mode: { fail(r: string): void } } }).__vexholm.mode.fail('base'));
+    await until(page, 'a.phase', 'results');
+    expect(await screen(page)).toBe(card);
+    await sweep(page, 'Tab');
+    await sweep(page, 'ArrowRight');
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Enter');
+    await until(page, 'a.phase', 'playing');
+    await page.close();
+  });
+
   it('a held Enter presses one control, not one on every screen it opens', async () => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
     await openGame(page);
