@@ -83,4 +83,16 @@ describe('AudioEngine', () => {
     expect(full.left).toBeGreaterThan(2 * idle.left);
     expect(errors).toEqual([]);
   });
+
+  it.each<[string, Partial<EngineScript>, boolean]>([
+    ['the hum of a held run', { hold: true }, false],
+    ['an interface sound over a held run', { hold: true, heldPlays: [{ id: 'ui_select' }] }, true],
+    ['the test shot over a held run', { hold: true, heldPlays: [{ id: 'shot_cannon', volume: 0.8 }] }, true],
+    ['the hum once the run is over', { silence: true, measureFrom: 0.5 }, false],
+  ])('%s is audible: %s', async (_name, extra, audible) => {
+    // Without the hold or the silencing the hum swells to full throttle within the render.
+    const r = await renderEngine({ running: true, throttle: 1, seconds: 1, ...extra });
+    if (audible) expect(r.left).toBeGreaterThan(AUDIBLE);
+    else expect(Math.max(r.left, r.right)).toBeLessThan(AUDIBLE / 50);
+  });
 });

@@ -48,6 +48,9 @@ async function renderEngine(script: EngineScript): Promise<EngineRender> {
   if (script.throttle !== undefined) {
     for (let i = 0; i < 60; i++) engine.updateEngine(script.throttle, 1 / 60, script.boost ?? false);
   }
+  if (script.hold) engine.holdGame(true);
+  for (const p of script.heldPlays ?? []) engine.play(p.id, p.volume ?? 1, p.pan ?? 0, p.pitch ?? 1);
+  if (script.silence) engine.silenceEngine();
   const musicBusGain = engine.graph?.musicBus.gain.value ?? -1;
   const rendered = await ctx.startRendering();
   return { ...loudness(rendered, Math.floor((script.measureFrom ?? 0) * RATE)), musicBusGain };

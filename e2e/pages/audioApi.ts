@@ -27,6 +27,11 @@ export interface EngineScript {
   seconds?: number;
   /** Seconds into the render where the measurement starts (default 0). */
   measureFrom?: number;
+  /** After the throttle: hold the run's sounds (a paused run), then play `heldPlays`. */
+  hold?: boolean;
+  heldPlays?: PlayCall[];
+  /** After that: silence the hum, as the end of a run does. */
+  silence?: boolean;
 }
 
 export interface EngineRender extends Loudness {
