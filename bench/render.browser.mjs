@@ -48,12 +48,14 @@ function report(name, r) {
 
 console.log('\n== render (Chromium) ==');
 
-// One frame bench in the page: `scene` is "busy", "quiet" or "floor". The floor is what any
-// renderer of this scene must at least pay: clear, copy one full-size terrain image, and one flat
-// fill per object on screen, for as many objects as the busy frame draws.
+// One frame bench in the page, interleaved with the floor frame so both see the same load on a
+// shared machine: `scene` is "busy" or "quiet". The floor is what any renderer of the busy scene
+// must at least pay: clear, copy one full-size terrain image, and one flat fill per object on
+// screen, for as many objects as the busy frame draws. It draws on a canvas of its own.
 async function frameBench(scene, quality) {
   return page.evaluate(({ scene, quality }) => {
     const T = window.__render;
+    const floorWorld = T.busyScene();
     const world = T.busyScene();
     if (scene === 'quiet') {
       world.enemies.length = 0;
@@ -66,65 +68,83 @@ async function frameBench(scene, quality) {
     renderer.buildTerrain(world);
     const ctx = T.screen.getContext('2d');
     const opts = T.options({ aimPoint: { x: 384, y: 420 } });
-    let frame;
-    if (scene === 'floor') {
-      // The terrain as it shows on screen, painted once.
-      renderer.render(world, opts);
-      const image = new OffscreenCanvas(T.screen.width, T.screen.height);
-      image.getContext('2d').drawImage(T.screen, 0, 0);
-      const boxes = [];
-      const p = world.player;
-      if (p) boxes.push(p.x, p.y, p.size);
-      for (const e of world.enemies) boxes.push(e.x, e.y, e.size);
-      for (const s of world.projectiles.items) boxes.push(s.x, s.y, 4 * s.radius);
-      for (const q of world.particles.pool.items) if (q.active) boxes.push(q.x, q.y, 2 * q.size);
-      const n = boxes.length;
-      frame = () => {
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.fillStyle = '#07080c';
-        ctx.fillRect(0, 0, T.screen.width, T.screen.height);
-        ctx.drawImage(image, 0, 0);
-        cam.apply(ctx);
-        ctx.fillStyle = '#ffb547';
-        for (let i = 0; i < n; i += 3) {
-          const s = boxes[i + 2];
-          ctx.fillRect(boxes[i] - s / 2, boxes[i + 1] - s / 2, s, s);
-        }
-        ctx.getImageData(0, 0, 1, 1);
-      };
-    } else {
-      frame = () => {
-        opts.time += 1 / 60;
-        renderer.render(world, opts);
-        ctx.getImageData(0, 0, 1, 1);
-      };
+    renderer.render(floorWorld, opts);
+
+    // The terrain as it shows on screen, painted once, and one box per object.
+    const image = new OffscreenCanvas(T.screen.width, T.screen.height);
+    image.getContext('2d').drawImage(T.screen, 0, 0);
+    let floorCanvas = document.getElementById('floor');
+    if (!floorCanvas) {
+      floorCanvas = document.createElement('canvas');
+      floorCanvas.id = 'floor';
+      document.body.append(floorCanvas);
     }
+    floorCanvas.width = T.screen.width;
+    floorCanvas.height = T.screen.height;
+    const fctx = floorCanvas.getContext('2d', { alpha: false });
+    const boxes = [];
+    const p = floorWorld.player;
+    if (p) boxes.push(p.x, p.y, p.size);
+    for (const e of floorWorld.enemies) boxes.push(e.x, e.y, e.size);
+    for (const s of floorWorld.projectiles.items) boxes.push(s.x, s.y, 4 * s.radius);
+    for (const q of floorWorld.particles.pool.items) if (q.active) boxes.push(q.x, q.y, 2 * q.size);
+    const n = boxes.length;
+    const floor = () => {
+      fctx.setTransform(1, 0, 0, 1, 0, 0);
+      fctx.fillStyle = '#07080c';
+      fctx.fillRect(0, 0, floorCanvas.width, floorCanvas.height);
+      fctx.drawImage(image, 0, 0);
+      cam.apply(fctx);
+      fctx.fillStyle = '#ffb547';
+      for (let i = 0; i < n; i += 3) {
+        const s = boxes[i + 2];
+        fctx.fillRect(boxes[i] - s / 2, boxes[i + 1] - s / 2, s, s);
+      }
+      fctx.getImageData(0, 0, 1, 1);
+    };
+    const frame = () => {
+      opts.time += 1 / 60;
+      renderer.render(world, opts);
+      ctx.getImageData(0, 0, 1, 1);
+    };
     const heap = () => (performance.memory ? performance.memory.usedJSHeapSize / 1024 : null);
-    for (let i = 0; i < 20; i++) frame();
+    for (let i = 0; i < 20; i++) {
+      floor();
+      frame();
+    }
     const before = heap();
     const times = [];
-    for (let i = 0; i < 200; i++) {
-      const t0 = performance.now();
+    const floors = [];
+    for (let i = 0; i < 240; i++) {
+      let t0 = performance.now();
+      floor();
+      floors.push(performance.now() - t0);
+      t0 = performance.now();
       frame();
       times.push(performance.now() - t0);
     }
     const after = heap();
-    times.sort((a, b) => a - b);
-    return { median: times[Math.floor(times.length / 2)], p95: times[Math.floor(times.length * 0.95)], n: times.length, heapBeforeKiB: before, heapAfterKiB: after };
+    const stats = (a) => {
+      a.sort((x, y) => x - y);
+      return { median: a[Math.floor(a.length / 2)], p95: a[Math.floor(a.length * 0.95)], n: a.length };
+    };
+    return { scene: { ...stats(times), heapBeforeKiB: before, heapAfterKiB: after }, floor: { ...stats(floors), heapBeforeKiB: null, heapAfterKiB: null } };
   }, { scene, quality });
 }
 
-const floor = await frameBench('floor', 1);
-report('floor frame 1280×720 (clear, terrain copy, flat fills)', floor);
-const ratio = (r) => `   × floor: median ${(r.median / floor.median).toFixed(2)}, p95 ${(r.p95 / floor.p95).toFixed(2)}`;
+const ratio = (r, f) => `   × floor: median ${(r.median / f.median).toFixed(2)}, p95 ${(r.p95 / f.p95).toFixed(2)}`;
 for (const [label, quality] of [['low', 0.2], ['medium', 0.7], ['high', 1]]) {
-  const r = await frameBench('busy', quality);
-  report(`Renderer.render busy scene 1280×720, ${label}`, r);
-  console.log(ratio(r));
+  const { scene, floor } = await frameBench('busy', quality);
+  report(`Renderer.render busy scene 1280×720, ${label}`, scene);
+  report('  floor frame beside it (clear, terrain, flat fills)', floor);
+  console.log(ratio(scene, floor));
 }
-const quiet = await frameBench('quiet', 1);
-report('Renderer.render quiet scene 1280×720, high', quiet);
-console.log(ratio(quiet));
+{
+  const { scene, floor } = await frameBench('quiet', 1);
+  report('Renderer.render quiet scene 1280×720, high', scene);
+  report('  floor frame beside it (clear, terrain, flat fills)', floor);
+  console.log(ratio(scene, floor));
+}
 
 for (const [label, scale] of [['scale 2', 2], ['scale 1.5', 1.5]]) {
   const r = await page.evaluate(({ scale }) => {

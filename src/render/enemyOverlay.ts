@@ -70,24 +70,38 @@ function drawChargeLine(ctx: Surface2D, enemy: EnemyView, ct: number, time: numb
   const cos = Math.cos(enemy.turret);
   const sin = Math.sin(enemy.turret);
   ctx.globalCompositeOperation = ADDITIVE;
-  const grad = ctx.createLinearGradient(x, y, x + cos * TELEGRAPH_REACH, y + sin * TELEGRAPH_REACH);
-  // The strength goes through the global alpha so the stops stay fixed texts.
-  grad.addColorStop(0, alphaStop('#ff4d4d', 0.55));
-  grad.addColorStop(1, alphaStop('#ff4d4d', 0));
+  // The line is stroked in its own turned frame, where one cached gradient along +x serves every
+  // enemy; the strength goes through the global alpha so the stops stay fixed texts.
+  ctx.save();
+  ctx.translate(x, y);
+  ctx.rotate(enemy.turret);
   ctx.globalAlpha = clamp(ct, 0, 1);
-  ctx.strokeStyle = grad;
+  ctx.strokeStyle = chargeGradient(ctx);
   ctx.lineWidth = 1.6 + 2.2 * ct;
   ctx.setLineDash(DASH);
   ctx.lineDashOffset = -40 * time;
   ctx.beginPath();
-  ctx.moveTo(x + cos * 0.6 * s, y + sin * 0.6 * s);
-  ctx.lineTo(x + cos * TELEGRAPH_REACH, y + sin * TELEGRAPH_REACH);
+  ctx.moveTo(0.6 * s, 0);
+  ctx.lineTo(TELEGRAPH_REACH, 0);
   ctx.stroke();
   ctx.setLineDash(NO_DASH);
   ctx.lineDashOffset = 0;
+  ctx.restore();
   ctx.globalAlpha = 1;
   drawGlow(ctx, x + cos * 0.7 * s, y + sin * 0.7 * s, 12 + 14 * ct, '#ff5c5c', 0.5);
   ctx.globalCompositeOperation = NORMAL;
+}
+
+let charge: CanvasGradient | null = null;
+
+function chargeGradient(ctx: Surface2D): CanvasGradient {
+  if (charge) return charge;
+  const g = ctx.createLinearGradient(0, 0, TELEGRAPH_REACH, 0);
+  g.addColorStop(0, alphaStop('#ff4d4d', 0.55));
+  g.addColorStop(1, alphaStop('#ff4d4d', 0));
+  // A recording stand-in hands out inert gradients; only keep real ones.
+  if (typeof CanvasGradient !== 'undefined' && g instanceof CanvasGradient) charge = g;
+  return g;
 }
 
 /**

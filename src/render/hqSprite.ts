@@ -31,11 +31,8 @@ export function drawHeadquarters(ctx: Surface2D, hq: HqView, time: number, coreC
   ctx.fill();
 
   polygonPath(ctx, 0, 0, 0.56 * s, 8, OCT0);
-  const body = ctx.createLinearGradient(-s / 2, -s / 2, s / 2, s / 2);
-  body.addColorStop(0, '#5b6472');
-  body.addColorStop(0.5, '#3b424e');
-  body.addColorStop(1, '#232833');
-  ctx.fillStyle = body;
+  const paint = hqGradients(ctx, s);
+  ctx.fillStyle = paint.body;
   ctx.fill();
   ctx.strokeStyle = 'rgba(0,0,0,0.6)';
   ctx.lineWidth = 2;
@@ -54,11 +51,7 @@ export function drawHeadquarters(ctx: Surface2D, hq: HqView, time: number, coreC
   ctx.restore();
 
   polygonPath(ctx, 0, 0, 0.4 * s, 8, OCT0);
-  const plate = ctx.createRadialGradient(-0.1 * s, -0.14 * s, 0.05 * s, 0, 0, 0.42 * s);
-  plate.addColorStop(0, '#7d8798');
-  plate.addColorStop(0.6, '#4b5361');
-  plate.addColorStop(1, '#2a2f3a');
-  ctx.fillStyle = plate;
+  ctx.fillStyle = paint.plate;
   ctx.fill();
   ctx.strokeStyle = 'rgba(255,255,255,0.12)';
   ctx.lineWidth = 1;
@@ -209,4 +202,29 @@ export function drawHqTurret(ctx: Surface2D, turret: HqTurretView, time: number)
     ctx.fillRect(-9, -0.8 * s, (18 * Math.max(0, turret.hp)) / Math.max(1, turret.maxHp), 2.6);
   }
   ctx.restore();
+}
+
+interface HqPaint {
+  body: CanvasGradient;
+  plate: CanvasGradient;
+}
+
+// The HQ's gradients lie in its own space around its centre, so one pair per size serves every
+// frame wherever the HQ stands.
+const hqPaints = new Map<number, HqPaint>();
+
+function hqGradients(ctx: Surface2D, s: number): HqPaint {
+  const hit = hqPaints.get(s);
+  if (hit) return hit;
+  const body = ctx.createLinearGradient(-s / 2, -s / 2, s / 2, s / 2);
+  body.addColorStop(0, '#5b6472');
+  body.addColorStop(0.5, '#3b424e');
+  body.addColorStop(1, '#232833');
+  const plate = ctx.createRadialGradient(-0.1 * s, -0.14 * s, 0.05 * s, 0, 0, 0.42 * s);
+  plate.addColorStop(0, '#7d8798');
+  plate.addColorStop(0.6, '#4b5361');
+  plate.addColorStop(1, '#2a2f3a');
+  const paint = { body, plate };
+  if (hqPaints.size < 16) hqPaints.set(s, paint);
+  return paint;
 }

@@ -2,9 +2,9 @@
 import { TAU, clamp } from '../foundation';
 import type { FloatingText, Particle } from '../world/particlesRecords';
 import { alphaStop } from './color';
-import { FLASH_PX, discAt, fireAt, fireSprite, flashSprite } from './glowSprites';
+import { FLASH_PX, discAt, fireAt, fireSprite, flashSprite, glowAt } from './glowSprites';
 import type { Matrix } from './matrix';
-import { drawGlow, drawGlowAt, fillDisc, strokeCircle } from './shapes';
+import { drawGlow, fillDisc, strokeCircle } from './shapes';
 import { ADDITIVE, NORMAL, type Surface2D } from './surface';
 import type { ParticlesView } from './views';
 
@@ -17,35 +17,65 @@ export function lifeFraction(life: number, maxLife: number): number {
 }
 
 /**
- * Draws every live particle of one layer; q is the renderer's quality. With the frame's world
- * transform `m`, flashes are placed by composing onto it instead of saving and restoring the
- * surface, and the surface ends on `m` again.
+ * Draws every live particle of one layer; q is the renderer's quality. Given the frame's world
+ * transform `m` and an untilted view, the layer is drawn in device pixels: positions and sizes
+ * are mapped by hand and round particles and glows are unscaled copies of cached sprites snapped
+ * to whole pixels, so no particle changes the surface's transform. The surface ends on `m`.
  */
 export function drawParticleLayer(ctx: Surface2D, particles: ParticlesView, layer: number, q: number, m?: Matrix): void {
   const items = particles.pool.items;
+  const device = m !== undefined && m.b === 0 && m.c === 0 && m.a === m.d;
+  const v = view;
+  if (device) {
+    v.k = m.a;
+    v.ox = m.e;
+    v.oy = m.f;
+    v.device = true;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+  } else {
+    v.k = 1;
+    v.ox = 0;
+    v.oy = 0;
+    v.device = false;
+  }
+  v.m = m ?? null;
   blend = NORMAL;
   ctx.globalCompositeOperation = NORMAL;
   for (let i = 0; i < items.length; i++) {
     const p = items[i]!;
     if (!p.active || p.layer !== layer) continue;
-    drawOne(ctx, p, q, m ?? null);
+    drawOne(ctx, p, q, v);
   }
   ctx.globalCompositeOperation = NORMAL;
   ctx.globalAlpha = 1;
+  if (m) m.apply(ctx);
 }
+
+/** How particle coordinates reach the surface: x × k + ox, y × k + oy. */
+interface ParticleView {
+  k: number;
+  ox: number;
+  oy: number;
+  /** Drawing in device pixels under an identity transform. */
+  device: boolean;
+  m: Matrix | null;
+}
+
+const view: ParticleView = { k: 1, ox: 0, oy: 0, device: false, m: null };
+const worldView: ParticleView = { k: 1, ox: 0, oy: 0, device: false, m: null };
 
 /** The blending last set by `drawOne`, so runs of alike particles do not set it again. */
 let blend: GlobalCompositeOperation = NORMAL;
 
-/** One particle with the surface's blending and alpha put back afterwards. */
-export function drawParticle(ctx: Surface2D, p: Particle, q: number, m?: Matrix): void {
+/** One particle in world units, with the surface's blending and alpha put back afterwards. */
+export function drawParticle(ctx: Surface2D, p: Particle, q: number): void {
   blend = ctx.globalCompositeOperation;
-  drawOne(ctx, p, q, m ?? null);
+  drawOne(ctx, p, q, worldView);
   ctx.globalAlpha = 1;
   ctx.globalCompositeOperation = NORMAL;
 }
 
-function drawOne(ctx: Surface2D, p: Particle, q: number, m: Matrix | null): void {
+function drawOne(ctx: Surface2D, p: Particle, q: number, v: ParticleView): void {
   const f = lifeFraction(p.life, p.maxLife);
   const l = p.size + (p.sizeEnd - p.size) * (1 - f);
   const a = p.kind === 'smoke' || p.kind === 'dust' ? 0.55 * f : f;
@@ -55,26 +85,30 @@ function drawOne(ctx: Surface2D, p: Particle, q: number, m: Matrix | null): void
     ctx.globalCompositeOperation = op;
     blend = op;
   }
+  const k = v.k;
+  const x = p.x * k + v.ox;
+  const y = p.y * k + v.oy;
+  const L = l * k;
   switch (p.kind) {
     case 'ring':
       ctx.globalAlpha = 0.85 * a;
       ctx.strokeStyle = p.color;
-      ctx.lineWidth = Math.max(0.6, 3.2 * f);
-      strokeCircle(ctx, p.x, p.y, l);
+      ctx.lineWidth = Math.max(0.6, 3.2 * f) * k;
+      strokeCircle(ctx, x, y, L);
       break;
     case 'flash':
-      drawFlash(ctx, p, l, a, m);
+      drawFlash(ctx, p, l, a, v);
       break;
     case 'smoke':
     case 'dust':
       ctx.globalAlpha = 0.7 * a;
-      drawDisc(ctx, p.x, p.y, l, p.color, m);
+      drawDisc(ctx, x, y, L, p.color, v.device);
       break;
     case 'debris':
     case 'shard': {
       // The turned rectangle as one path, corner by corner.
-      const hw = 0.5 * (p.kind === 'debris' ? 1.1 : 1.7) * l;
-      const hh = 0.5 * l;
+      const hw = 0.5 * (p.kind === 'debris' ? 1.1 : 1.7) * L;
+      const hh = 0.5 * L;
       const cos = Math.cos(p.rot);
       const sin = Math.sin(p.rot);
       const ux = cos * hw;
@@ -84,10 +118,10 @@ function drawOne(ctx: Surface2D, p: Particle, q: number, m: Matrix | null): void
       ctx.globalAlpha = a;
       ctx.fillStyle = f > 0.5 ? p.color : p.color2;
       ctx.beginPath();
-      ctx.moveTo(p.x - ux - vx, p.y - uy - vy);
-      ctx.lineTo(p.x + ux - vx, p.y + uy - vy);
-      ctx.lineTo(p.x + ux + vx, p.y + uy + vy);
-      ctx.lineTo(p.x - ux + vx, p.y - uy + vy);
+      ctx.moveTo(x - ux - vx, y - uy - vy);
+      ctx.lineTo(x + ux - vx, y + uy - vy);
+      ctx.lineTo(x + ux + vx, y + uy + vy);
+      ctx.lineTo(x - ux + vx, y - uy + vy);
       ctx.closePath();
       ctx.fill();
       break;
@@ -95,55 +129,58 @@ function drawOne(ctx: Surface2D, p: Particle, q: number, m: Matrix | null): void
     case 'bolt':
       ctx.globalAlpha = a;
       ctx.strokeStyle = p.color;
-      ctx.lineWidth = Math.max(0.7, 0.5 * l);
+      ctx.lineWidth = Math.max(0.7, 0.5 * l) * k;
       ctx.beginPath();
-      ctx.moveTo(p.x, p.y);
-      ctx.lineTo(p.x - 0.03 * p.vx, p.y - 0.03 * p.vy);
+      ctx.moveTo(x, y);
+      ctx.lineTo(x - 0.03 * p.vx * k, y - 0.03 * p.vy * k);
       ctx.stroke();
       break;
     case 'fire':
       if (q > 0.5) {
-        const r = 1.6 * l;
+        const r = 1.6 * L;
         ctx.globalAlpha = a;
-        const px = m && m.fits(m.a) ? Math.round(r * m.a) : 0;
+        const px = v.device ? Math.round(r) : 0;
         const exact = px >= 1 ? fireAt(p.color, p.color2, px) : null;
         const sprite = exact ? null : fireSprite(p.color, p.color2);
-        if (exact && m) {
-          m.blit(ctx, exact, p.x, p.y, px, px);
-          m.apply(ctx);
+        if (exact) {
+          ctx.drawImage(exact, Math.round(x - px), Math.round(y - px));
         } else if (sprite) {
-          ctx.drawImage(sprite, p.x - r, p.y - r, 2 * r, 2 * r);
+          ctx.drawImage(sprite, x - r, y - r, 2 * r, 2 * r);
         } else {
-          const g = ctx.createRadialGradient(p.x, p.y, 0, p.x, p.y, r);
+          const g = ctx.createRadialGradient(x, y, 0, x, y, r);
           g.addColorStop(0, alphaStop('#fff6d8', 0.9));
           g.addColorStop(0.35, alphaStop(p.color, 0.75));
           g.addColorStop(1, alphaStop(p.color2, 0));
           ctx.fillStyle = g;
-          fillDisc(ctx, p.x, p.y, r);
+          fillDisc(ctx, x, y, r);
         }
       } else {
         ctx.globalAlpha = 0.8 * a;
-        drawDisc(ctx, p.x, p.y, l, p.color, m);
+        drawDisc(ctx, x, y, L, p.color, v.device);
       }
       break;
     default:
-      drawSpark(ctx, p, f, l, a, q, m);
+      drawSpark(ctx, p, f, a, q, x, y, L, v.device);
   }
 }
 
-function drawFlash(ctx: Surface2D, p: Particle, l: number, a: number, m: Matrix | null): void {
+function drawFlash(ctx: Surface2D, p: Particle, l: number, a: number, v: ParticleView): void {
   const s = p.stretch || 1;
+  const m = v.m;
   const sprite = m ? flashSprite(p.color, s) : null;
   ctx.globalAlpha = a;
   if (sprite && m) {
     m.place(ctx, p.x, p.y, p.rot, l / FLASH_PX);
     ctx.drawImage(sprite, -sprite.width / 2, -sprite.height / 2);
-    m.apply(ctx);
+    if (v.device) ctx.setTransform(1, 0, 0, 1, 0, 0);
+    else m.apply(ctx);
     return;
   }
+  const k = v.k;
   ctx.save();
-  ctx.translate(p.x, p.y);
+  ctx.translate(p.x * k + v.ox, p.y * k + v.oy);
   ctx.rotate(p.rot);
+  ctx.scale(k, k);
   const g = ctx.createRadialGradient(0, 0, 0, 0, 0, l * s);
   g.addColorStop(0, '#fff');
   g.addColorStop(0.35, alphaStop(p.color, 0.7));
@@ -155,37 +192,47 @@ function drawFlash(ctx: Surface2D, p: Particle, l: number, a: number, m: Matrix 
   ctx.restore();
 }
 
-function drawSpark(ctx: Surface2D, p: Particle, f: number, l: number, a: number, q: number, m: Matrix | null): void {
-  ctx.globalAlpha = 1;
+/** A spark at surface point (x, y) with surface size L: its halo, then a white or coloured core. */
+function drawSpark(ctx: Surface2D, p: Particle, f: number, a: number, q: number, x: number, y: number, L: number, device: boolean): void {
   if (q > 0.6) {
-    if (m) drawGlowAt(ctx, m, p.x, p.y, 2.6 * l, p.color, 0.5 * a);
-    else drawGlow(ctx, p.x, p.y, 2.6 * l, p.color, 0.5 * a);
+    const r = 2.6 * L;
+    const px = device ? Math.round(r) : 0;
+    const sprite = px >= 1 && r > 0.5 ? glowAt(p.color, px) : null;
+    const alpha = 0.5 * a;
+    if (sprite) {
+      if (alpha > 0.01) {
+        ctx.globalAlpha = Math.min(1, alpha);
+        ctx.drawImage(sprite, Math.round(x - px), Math.round(y - px));
+      }
+    } else {
+      ctx.globalAlpha = 1;
+      drawGlow(ctx, x, y, r, p.color, alpha);
+    }
   }
   ctx.globalAlpha = a;
   const core = f > 0.6 ? '#fff' : p.color;
-  ctx.fillStyle = core;
   if (p.stretch > 0) {
     const speed = Math.hypot(p.vx, p.vy);
+    ctx.fillStyle = core;
     ctx.beginPath();
-    ctx.ellipse(p.x, p.y, l * (1 + 0.006 * speed), 0.6 * l, Math.atan2(p.vy, p.vx), 0, TAU);
+    ctx.ellipse(x, y, L * (1 + 0.006 * speed), 0.6 * L, Math.atan2(p.vy, p.vx), 0, TAU);
     ctx.fill();
   } else {
-    drawDisc(ctx, p.x, p.y, l, core, m);
+    drawDisc(ctx, x, y, L, core, device);
   }
 }
 
 /**
- * A flat disc of radius r in the colour at the current alpha: with the world transform m, an
- * unscaled copy of the disc painted at that radius (to half a pixel), snapped to whole pixels.
+ * A flat disc at surface point (x, y) of surface radius r in the colour at the current alpha: in
+ * device pixels, an unscaled copy of the disc painted at that radius (to half a pixel).
  */
-function drawDisc(ctx: Surface2D, x: number, y: number, r: number, color: string, m: Matrix | null): void {
-  if (m && m.b === 0 && m.c === 0 && m.a === m.d) {
-    const halves = Math.round(2 * r * m.a);
+function drawDisc(ctx: Surface2D, x: number, y: number, r: number, color: string, device: boolean): void {
+  if (device) {
+    const halves = Math.round(2 * r);
     const sprite = halves >= 1 ? discAt(color, halves) : null;
     if (sprite) {
       const c = sprite.width / 2;
-      m.blit(ctx, sprite, x, y, c, c);
-      m.apply(ctx);
+      ctx.drawImage(sprite, Math.round(x - c), Math.round(y - c));
       return;
     }
   }

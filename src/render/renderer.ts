@@ -217,10 +217,7 @@ export class Renderer {
     }
     const shells = world.projectiles.items;
     this.shells.setScale(m.scale());
-    for (let i = 0; i < shells.length; i++) {
-      const p = shells[i]!;
-      if (p.active && this.visible(p.x, p.y, PROJECTILE_MARGIN)) this.shells.draw(ctx, p, time, q, m);
-    }
+    this.shells.drawAll(ctx, shells, time, q, m, this.view, PROJECTILE_MARGIN);
     for (let i = 0; i < world.beams.length; i++) {
       const b = world.beams[i]!;
       if (b.active) this.drawBeam(ctx, b, time);

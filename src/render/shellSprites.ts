@@ -3,6 +3,8 @@
 // image copy per shell. What moves on its own clock (a rocket's exhaust flicker, the ring of a
 // critical shell) and the lobbed shell's ground shadow and trail are drawn over it as single shapes.
 import { TAU, clamp } from '../foundation';
+import type { Rect } from './camera';
+import { glowAt } from './glowSprites';
 import { SettledScale, type Matrix } from './matrix';
 import { drawGlow } from './shapes';
 import { ADDITIVE, NORMAL, freezeLayer, type LayerFactory, type Sprite, type Surface2D } from './surface';
@@ -66,22 +68,53 @@ export class ShellSprites {
     return this.sets.size;
   }
 
-  /** One shell; the surface holds the world transform `m`. */
-  draw(ctx: Surface2D, p: ProjectileView, time: number, quality: number, m: Matrix): void {
+  /**
+   * Every active shell whose centre lies inside `view` grown by `margin`; the surface holds the
+   * world transform `m` and ends on it. With an untilted view at the sprites' scale the shells are
+   * drawn in device pixels, each sprite an unscaled copy snapped to whole pixels.
+   */
+  drawAll(ctx: Surface2D, shells: readonly ProjectileView[], time: number, quality: number, m: Matrix, view: Rect, margin: number): void {
+    const device = m.fits(this.scale.value);
+    const k = device ? m.a : 1;
+    const ox = device ? m.e : 0;
+    const oy = device ? m.f : 0;
+    if (device) ctx.setTransform(1, 0, 0, 1, 0, 0);
+    const x0 = view.x - margin;
+    const y0 = view.y - margin;
+    const x1 = view.x + view.w + margin;
+    const y1 = view.y + view.h + margin;
+    ctx.globalCompositeOperation = ADDITIVE;
+    for (let i = 0; i < shells.length; i++) {
+      const p = shells[i]!;
+      if (!p.active || p.x <= x0 || p.x >= x1 || p.y <= y0 || p.y >= y1) continue;
+      this.drawOne(ctx, p, time, quality, m, device, k, ox, oy);
+    }
+    ctx.globalCompositeOperation = NORMAL;
+    ctx.globalAlpha = 1;
+    m.apply(ctx);
+  }
+
+  /** One shell, in device pixels (x × k + ox) or in world units (k 1, no offset) under `m`. */
+  private drawOne(
+    ctx: Surface2D, p: ProjectileView, time: number, quality: number, m: Matrix, device: boolean, k: number, ox: number, oy: number,
+  ): void {
     const r = p.radius;
     const arc = p.arc;
     const z = arc ? p.z : 0;
     if (arc) {
+      ctx.globalCompositeOperation = NORMAL;
       ctx.globalAlpha = clamp(0.34 - 0.0016 * z, 0, 1);
       ctx.fillStyle = '#000';
       ctx.beginPath();
-      ctx.ellipse(p.x, p.y, Math.max(0, 4 + 0.03 * z), Math.max(0, 3 + 0.02 * z), 0, 0, TAU);
+      ctx.ellipse(p.x * k + ox, p.y * k + oy, Math.max(0, 4 + 0.03 * z) * k, Math.max(0, 3 + 0.02 * z) * k, 0, 0, TAU);
       ctx.fill();
       ctx.globalAlpha = 1;
+      ctx.globalCompositeOperation = ADDITIVE;
     }
-    ctx.globalCompositeOperation = ADDITIVE;
     const bx = p.x;
     const by = p.y - RISE * z;
+    const sx = bx * k + ox;
+    const sy = by * k + oy;
 
     // A lobbed shell's trail bends with its height, so it is drawn point by point from the
     // cached glow; every other trail is part of the sprite.
@@ -93,7 +126,18 @@ export class ShellSprites {
         for (let i = 0; i < TRAIL_POINTS; i++) {
           if (!p.trailPoint(i, trailPoint)) break;
           const f = 1 - i / TRAIL_POINTS;
-          drawGlow(ctx, trailPoint.x, trailPoint.y - RISE * z * f, trailGlowRadius(r, f, p.trailScale), p.glow, 0.16 * f);
+          const gx = trailPoint.x * k + ox;
+          const gy = (trailPoint.y - RISE * z * f) * k + oy;
+          const gr = trailGlowRadius(r, f, p.trailScale) * k;
+          const px = device ? Math.round(gr) : 0;
+          const glow = px >= 1 && gr > 0.5 * k ? glowAt(p.glow, px) : null;
+          if (glow) {
+            ctx.globalAlpha = 0.16 * f;
+            ctx.drawImage(glow, Math.round(gx - px), Math.round(gy - px));
+            ctx.globalAlpha = 1;
+          } else {
+            drawGlow(ctx, gx, gy, gr, p.glow, 0.16 * f);
+          }
         }
       } else {
         for (let i = 0; i < TRAIL_POINTS; i++) {
@@ -107,14 +151,11 @@ export class ShellSprites {
     }
 
     const cell = this.cell(p, points, near, far);
-    if (cell) {
+    if (cell && device) {
+      ctx.drawImage(cell.layer, Math.round(sx - cell.ax), Math.round(sy - cell.ay));
+    } else if (cell) {
       const s = this.scale.value;
-      if (m.fits(s)) {
-        m.blit(ctx, cell.layer, bx, by, cell.ax, cell.ay);
-        m.apply(ctx);
-      } else {
-        ctx.drawImage(cell.layer, bx - cell.ax / s, by - cell.ay / s, cell.layer.width / s, cell.layer.height / s);
-      }
+      ctx.drawImage(cell.layer, bx - cell.ax / s, by - cell.ay / s, cell.layer.width / s, cell.layer.height / s);
     } else {
       // No layers on this platform: trail and body straight onto the frame.
       for (let i = 0; i < points; i++) {
@@ -133,20 +174,19 @@ export class ShellSprites {
       ctx.globalAlpha = clamp(0.7 + 0.2 * Math.sin(40 * time), 0, 1);
       ctx.fillStyle = '#fff2c4';
       ctx.beginPath();
-      ctx.ellipse(bx - 2.1 * r * cos, by - 2.1 * r * sin, Math.max(0, r * (1.2 + 0.3 * Math.sin(50 * time))), 0.55 * r, p.angle, 0, TAU);
+      ctx.ellipse(sx - 2.1 * r * cos * k, sy - 2.1 * r * sin * k, Math.max(0, r * (1.2 + 0.3 * Math.sin(50 * time))) * k, 0.55 * r * k, p.angle, 0, TAU);
       ctx.fill();
       ctx.globalAlpha = 1;
     }
     if (p.crit) {
       ctx.globalAlpha = 0.8;
       ctx.strokeStyle = '#ffd447';
-      ctx.lineWidth = 1;
+      ctx.lineWidth = k;
       ctx.beginPath();
-      ctx.arc(bx, by, Math.max(0, 2.4 * r + 1.2 * Math.sin(22 * time)), 0, TAU);
+      ctx.arc(sx, sy, Math.max(0, 2.4 * r + 1.2 * Math.sin(22 * time)) * k, 0, TAU);
       ctx.stroke();
       ctx.globalAlpha = 1;
     }
-    ctx.globalCompositeOperation = NORMAL;
   }
 
   private cell(p: ProjectileView, points: number, near: number, far: number): SpriteCell | null {
