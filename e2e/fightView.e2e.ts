@@ -57,8 +57,12 @@ const overlaps = (a: Box, b: Box) => a.x + a.w > b.x + 0.5 && b.x + b.w > a.x + 
 
 describe('the arena under the HUD', () => {
   // Stage 4 ends with the boss; its bar's room is part of the HUD from the start.
-  it('keeps the whole arena clear of the panels at 1280 × 720', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  it.each([
+    [1280, 720],
+    [1024, 768],
+    [1920, 1080],
+  ])('keeps the whole arena clear of the panels at %i × %i', async (width, height) => {
+    const context = await browser.newContext({ viewport: { width, height } });
     const page = await context.newPage();
     const errors = collectErrors(page);
     await openGame(page);
@@ -69,23 +73,27 @@ describe('the arena under the HUD', () => {
     const arena = { x: a.x, y: a.y, w: b.x - a.x, h: b.y - a.y };
     expect(arena.x).toBeGreaterThanOrEqual(0);
     expect(arena.y).toBeGreaterThanOrEqual(0);
-    expect(arena.x + arena.w).toBeLessThanOrEqual(1280);
-    expect(arena.y + arena.h).toBeLessThanOrEqual(720);
+    expect(arena.x + arena.w).toBeLessThanOrEqual(width);
+    expect(arena.y + arena.h).toBeLessThanOrEqual(height);
     expect(panels.filter((p) => overlaps(arena, p))).toEqual([]);
     // Still a fight-sized view, not a postage stamp.
-    expect(arena.h).toBeGreaterThan(500);
+    expect(arena.h).toBeGreaterThan(0.65 * height);
     // The stage's hazard is told by its brief, not by a second line in the HUD.
     expect(await page.locator('.hud-mods').isVisible()).toBe(false);
     expect(errors).toEqual([]);
     await context.close();
   });
 
-  it('brings every entrance of a stage into view clear of the panels on a phone (844 × 390)', async () => {
-    const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true });
+  it.each([
+    ['a touch phone', true],
+    ['a small window with the full HUD', false],
+  ])('brings every entrance of a stage into view clear of the panels at 844 × 390 on %s', async (_name, touch) => {
+    const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: touch, isMobile: touch });
     const page = await context.newPage();
     await openGame(page);
     await startStage(page, 4);
-    await page.locator('.touch-btn-pause').tap();
+    if (touch) await page.locator('.touch-btn-pause').tap();
+    else await page.keyboard.press('Escape');
     await page.waitForFunction(() => (window as unknown as { __vexholm: Vex }).__vexholm.phase === 'paused');
     const spawns = await page.evaluate(() => (window as unknown as { __vexholm: { built: { enemySpawns: { x: number; y: number }[] } } }).__vexholm.built.enemySpawns);
     expect(spawns.length).toBeGreaterThan(0);

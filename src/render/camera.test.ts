@@ -317,7 +317,8 @@ describe('followBand', () => {
     ['no panels', [], { top: 0, bottom: 390 }],
     ['top panels only', [{ x: 60, y: 8, w: 160, h: 70 }, { x: 730, y: 8, w: 106, h: 110 }], { top: 118, bottom: 390 }],
     ['a bottom panel too', [{ x: 60, y: 8, w: 160, h: 70 }, { x: 12, y: 330, w: 200, h: 52 }], { top: 78, bottom: 330 }],
-    ['panels that would squeeze the view', [{ x: 0, y: 0, w: 100, h: 150 }, { x: 0, y: 250, w: 100, h: 140 }], { top: 0, bottom: 390 }],
+    ['the desktop panels on a small window', [{ x: 8, y: 8, w: 204, h: 118 }, { x: 8, y: 290, w: 180, h: 92 }], { top: 126, bottom: 290 }],
+    ['panels that meet', [{ x: 0, y: 0, w: 100, h: 190 }, { x: 0, y: 180, w: 100, h: 210 }], { top: 0, bottom: 390 }],
   ])('%s', (_name, panels, band) => {
     expect(followBand(390, panels)).toEqual(band);
   });

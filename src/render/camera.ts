@@ -102,8 +102,10 @@ export function fitBeside(space: FitSpace): ViewFit | null {
 }
 
 /**
- * The band a follow view shows the arena in: below the panels of the upper half and above those
- * of the lower half, over the full width. Layout pixels.
+ * The rows a follow view can bring the arena's top and bottom edges to: below the panels of the
+ * upper half and above those of the lower half, over the full width. Layout pixels. The view
+ * stays centred on the tank; the band only lets it scroll far enough that no edge row is left
+ * under a panel.
  */
 export function followBand(viewH: number, panels: readonly Rect[]): { top: number; bottom: number } {
   let top = 0;
@@ -113,9 +115,7 @@ export function followBand(viewH: number, panels: readonly Rect[]): { top: numbe
     if (p.y + p.h / 2 < viewH / 2) top = Math.max(top, p.y + p.h);
     else bottom = Math.min(bottom, p.y);
   }
-  // Panels that leave too thin a band are drawn over rather than squeezing the view away.
-  if (bottom - top < viewH / 2) return { top: 0, bottom: viewH };
-  return { top, bottom };
+  return bottom > top ? { top, bottom } : { top: 0, bottom: viewH };
 }
 
 /** Layout pixels between the fitted arena and a HUD panel. */
