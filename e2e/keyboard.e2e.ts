@@ -124,6 +124,8 @@ describe('a keyboard-only player', () => {
     await tabTo(page, `el.dataset.difficulty === 'veteran'`);
     await page.keyboard.press('Enter');
     expect(await app(page, 'a.save.save.settings.difficulty')).toBe('veteran');
+    // The rebuilt picker keeps the focus where it was.
+    expect(await app(page, `document.activeElement.dataset.difficulty`)).toBe('veteran');
     // Escape goes back where the campaign was opened from, then to the main menu.
     await page.keyboard.press('Escape');
     expect(await screen(page)).toBe('play');
@@ -153,6 +155,10 @@ describe('a keyboard-only player', () => {
     expect(await app(page, `document.activeElement.getAttribute('aria-checked')`)).toBe('true');
     await page.keyboard.press('Enter');
     expect(await app(page, 'a.save.save.settings.showFps')).toBe(false);
+    // RESET TO DEFAULTS rebuilds the screen around the focus, which stays on it.
+    await tabTo(page, `el.textContent === 'RESET TO DEFAULTS'`);
+    await page.keyboard.press('Enter');
+    expect(await app(page, `document.activeElement.textContent`)).toBe('RESET TO DEFAULTS');
     await page.keyboard.press('Escape');
     expect(await screen(page)).toBe('menu');
 

@@ -3,7 +3,7 @@
 // is not a screen goes through the host.
 
 import './screens.css';
-import type { CosmeticKind, RecordEntry, RunRewards } from '../profile';
+import type { CosmeticKind, Profile, RecordEntry, RunRewards } from '../profile';
 import { renderAbout } from './aboutScreen';
 import { OnlineScreens } from './onlineScreens';
 import { ALL_TAB, isWarzoneOpen } from './campaignModel';
@@ -17,7 +17,7 @@ import { renderPause } from './pauseScreen';
 import { renderResults } from './resultsScreen';
 import type { RunOutcome, StatRow } from './resultsTexts';
 import { drawGaragePreview, renderGarage } from './garageScreen';
-import { displayed, focusPrimary } from './keyboardNav';
+import { displayed, focusableIn, focusPrimary } from './keyboardNav';
 import { findAction } from './screensActions';
 import { markRegions, setText } from './screensDom';
 import { renderSettings } from './settingsScreen';
@@ -197,6 +197,10 @@ export class Screens {
   buildCampaign(): void {
     const profile = this.host.save.save;
     if (this.worldTab !== ALL_TAB && !isWarzoneOpen(profile, this.worldTab)) this.worldTab = 1;
+    this.keepingFocus(() => this.renderCampaignNow(profile));
+  }
+
+  private renderCampaignNow(profile: Profile): void {
     renderCampaign({
       root: this.root,
       profile,
@@ -231,7 +235,9 @@ export class Screens {
   buildSettings(): void {
     const container = this.byId('settings-body');
     if (!container) return;
-    renderSettings({ container, host: this.host, rebuild: () => this.buildSettings(), refreshMenu: () => this.refreshMenu() });
+    this.keepingFocus(() =>
+      renderSettings({ container, host: this.host, rebuild: () => this.buildSettings(), refreshMenu: () => this.refreshMenu() }),
+    );
   }
 
   /** The developer's card, links and story, from the developer record. */
@@ -242,6 +248,10 @@ export class Screens {
 
   /** Builds the shop afresh from the profile: header, the selected tab's list and the preview stats. */
   buildGarage(): void {
+    this.keepingFocus(() => this.renderGarageNow());
+  }
+
+  private renderGarageNow(): void {
     renderGarage({
       root: this.root,
       host: this.host,
@@ -307,6 +317,25 @@ export class Screens {
   /** The global board's answer: "GLOBAL #{rank}", or nothing when there was none. */
   setGameOverGlobalRank(rank: number | null | undefined): void {
     renderGlobalRank(this.root, rank);
+  }
+
+  /**
+   * Rebuilds part of the shown screen. When the focused control was among what got replaced, the
+   * control now at its place in the screen's order takes the focus: after a purchase, a reset or
+   * a new difficulty, a keyboard player stays where they were.
+   */
+  private keepingFocus(rebuild: () => void): void {
+    const section = this.section(this.current);
+    const doc = (this.root as Node).ownerDocument ?? (this.root as Document);
+    const focused = doc.activeElement as HTMLElement | null;
+    const index = section && focused ? focusableIn(section, focused).indexOf(focused) : -1;
+    rebuild();
+    if (!section || index < 0 || (focused?.isConnected && displayed(focused))) return;
+    const list = focusableIn(section, null);
+    const target = list[Math.min(index, list.length - 1)];
+    if (!target) return;
+    target.focus({ preventScroll: true });
+    target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
   }
 
   private section(name: string): HTMLElement | null {
