@@ -283,8 +283,16 @@ describe('a keyboard-only player', () => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
     await openGame(page);
     await page.evaluate((k) => {
-      const a = (window as unknown as { __vexholm: App & Record<string, any> }).__vexholm;
-      a.save.update((p: { meta: { coachSeen: boolean } }) => {
+      const a = (
+        window as unknown as {
+          __vexholm: {
+            save: { update(change: (p: { meta: { coachSeen: boolean } }) => void): void };
+            startCampaign(id: number): void;
+            startMode(type: string): void;
+          };
+        }
+      ).__vexholm;
+      a.save.update((p) => {
         p.meta.coachSeen = true;
       });
       if (k === 'campaign') a.startCampaign(0);
