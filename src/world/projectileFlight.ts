@@ -156,6 +156,12 @@ function meetsBox(p: Projectile, body: Body): boolean {
   const by = body.y - w / 2;
   const x0 = p.px;
   const y0 = p.py;
+  // A path that ends a unit or more short of the box on either axis cannot meet it; the margin
+  // dwarfs any rounding below, so this only skips work the slab test would turn down anyway.
+  const x1 = p.x;
+  const y1 = p.y;
+  if ((x0 < x1 ? x1 : x0) < bx - 1 || (x0 < x1 ? x0 : x1) > bx + w + 1) return false;
+  if ((y0 < y1 ? y1 : y0) < by - 1 || (y0 < y1 ? y0 : y1) > by + w + 1) return false;
   const dx = p.x - x0;
   const dy = p.y - y0;
   let tmin = 0;
