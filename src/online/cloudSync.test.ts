@@ -184,6 +184,20 @@ describe('pulling at boot', () => {
     expect(again.toasts).toEqual([]);
   });
 
+  it('adopts the cloud copy over a profile nobody has played yet, even without an earlier sync', async () => {
+    const cloud = new FakeCloud();
+    cloud.copy = { payload: cloudProfile(900), updatedAt: 500 };
+    const d = device(cloud);
+    d.store.update((p) => {
+      p.meta.displayName = 'Ace';
+      p.settings.masterVolume = 0.3;
+    });
+    d.store.flush();
+    expect(await d.sync.pullOnBoot()).toBe('ok');
+    expect(d.store.save.meta.coins).toBe(900);
+    expect(d.sync.pendingConflict).toBeNull();
+  });
+
   it.each([
     ['no record', 'a text'],
     ['a list', [1, 2]],
@@ -300,9 +314,9 @@ describe('signing in', () => {
 });
 
 describe('progression digest', () => {
-  it('ignores settings, write times, the callsign and key order but not progress', () => {
-    const a = { meta: { coins: 1, xp: 2, displayName: 'Ace' }, settings: { masterVolume: 1 }, updatedAt: 1 };
-    const b = { settings: { masterVolume: 0 }, updatedAt: 2, meta: { xp: 2, coins: 1, displayName: 'Bo' } };
+  it('ignores settings, times, the callsign and key order but not progress', () => {
+    const a = { meta: { coins: 1, xp: 2, displayName: 'Ace' }, settings: { masterVolume: 1 }, updatedAt: 1, createdAt: 1 };
+    const b = { settings: { masterVolume: 0 }, updatedAt: 2, createdAt: 2, meta: { xp: 2, coins: 1, displayName: 'Bo' } };
     expect(progressionDigest(a)).toBe(progressionDigest(b));
     expect(progressionDigest(a)).not.toBe(progressionDigest({ ...a, meta: { coins: 2, xp: 2 } }));
   });

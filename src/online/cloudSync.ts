@@ -232,7 +232,9 @@ export class CloudSync {
         this.schedulePush();
         return 'ok';
       }
-      if (known.syncedDigest !== localDigest) {
+      // A profile nobody has played yet has nothing to lose; anything else is the player's call.
+      const untouched = localDigest === progressionDigest(defaultProfile(0));
+      if (!untouched && known.syncedDigest !== localDigest) {
         this.raiseConflict({ payload, clientUpdatedAt: this.store.save.updatedAt, serverUpdatedAt: updatedAt });
         return 'conflict';
       }

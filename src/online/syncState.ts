@@ -13,8 +13,8 @@ export interface SyncState {
   syncedDigest: string | null;
 }
 
-/** Fields that never travel or that each device sets on its own. */
-const LOCAL_ONLY = new Set(['settings', 'updatedAt', 'version']);
+/** Fields that never travel, that each device sets on its own, or that say nothing of progress. */
+const LOCAL_ONLY = new Set(['settings', 'updatedAt', 'version', 'createdAt']);
 /** The local callsign follows the account's, so a renamed account is no local change. */
 const ACCOUNT_DERIVED_META = 'displayName';
 
