@@ -265,6 +265,66 @@ describe('frame renderer', () => {
     expect(seen.drawn).not.toEqual(seen.empty);
   });
 
+  it('shows after a wall breaks and after the view moves what a fresh paint of the same view shows', async () => {
+    const seen = await page.evaluate(() => {
+      const T = window.__render;
+      const real = Math.random;
+      // The backdrop's dust comes from the unseeded source: the same sequence for both renderers.
+      const seeded = () => {
+        let s = 1;
+        Math.random = () => (s = (s * 16807) % 2147483647) / 2147483647;
+      };
+      const world = T.makeWorld(48, 48, 'jungle');
+      for (let cx = 0; cx < 48; cx++) world.grid.setCell(cx, 18 + (cx % 3), 1 + (cx % 8));
+      world.grid.consumeDirty();
+      const start = (x: number) => {
+        seeded();
+        const r = T.makeRenderer(800, 450);
+        r.camera.setWorld(world.grid.width, world.grid.height);
+        r.camera.setFollow(true);
+        r.camera.x = x;
+        r.camera.y = 300;
+        r.camera.clampToWorld();
+        r.buildTerrain(world);
+        return r;
+      };
+      const grab = () => T.screen.getContext('2d')!.getImageData(0, 0, T.screen.width, T.screen.height).data;
+      const worst = (a: Uint8ClampedArray, b: Uint8ClampedArray) => {
+        let w = 0;
+        for (let i = 0; i < a.length; i++) w = Math.max(w, Math.abs(a[i]! - b[i]!));
+        return w;
+      };
+      const kept = start(300);
+      kept.render(world, T.options());
+      kept.render(world, T.options());
+      kept.render(world, T.options());
+      // Two walls break while the view holds still: only their cells are painted again.
+      world.grid.setCell(20, 20, 0);
+      world.grid.setCell(21, 18, 0);
+      kept.render(world, T.options());
+      const afterBreak = grab();
+      const fresh = start(300);
+      fresh.render(world, T.options());
+      const freshBreak = grab();
+      // The view moves, then holds still again.
+      kept.camera.x = 340;
+      kept.render(world, T.options());
+      kept.render(world, T.options());
+      kept.render(world, T.options());
+      const afterMove = grab();
+      const moved = start(340);
+      moved.render(world, T.options());
+      const freshMove = grab();
+      Math.random = real;
+      return { breakDiff: worst(afterBreak, freshBreak), moveDiff: worst(afterMove, freshMove), changed: worst(afterBreak, afterMove) };
+    });
+    // A repaint clipped to a cell may resample the terrain a shade differently at the clip's edge.
+    expect(seen.breakDiff).toBeLessThanOrEqual(2);
+    expect(seen.moveDiff).toBeLessThanOrEqual(2);
+    // The comparison can see a difference: the moved view is not the same picture.
+    expect(seen.changed).toBeGreaterThan(40);
+  });
+
   it('marks the player on the minimap and leaves out enemies hiding in forest', async () => {
     const seen = await page.evaluate(() => {
       const T = window.__render;

@@ -128,3 +128,85 @@ describe('Renderer.render', () => {
     expect(renderer.enemyColors(elite)).toBe(c);
   });
 });
+
+describe('Renderer fixed layers', () => {
+  /** Draws of a layer's pixels onto the screen in the last frame. */
+  function copiesOf(screen: ReturnType<typeof scene>['screen'], layer: unknown): number {
+    return screen.calls.filter((c) => c.op === 'drawImage' && c.args[0] === layer).length;
+  }
+
+  it('copies a still view from the fixed layer and repaints only the changed cell into it', () => {
+    const { renderer, world, screen, layers } = scene();
+    renderer.buildTerrain(world);
+    const terrain = layers.made[0]!;
+    renderer.render(world, options);
+    renderer.render(world, options);
+    // The fixed layer is the one painted with the viewport's dark base colour.
+    const fixed = layers.made.find((l) => l.rec.calls.some((c) => c.op === 'fillRect' && c.fillStyle === '#07080c'))!;
+    expect(fixed).toBeDefined();
+    screen.calls.length = 0;
+    fixed.rec.calls.length = 0;
+    renderer.render(world, options);
+    expect(copiesOf(screen, fixed)).toBe(1);
+    expect(copiesOf(screen, terrain)).toBe(0);
+    expect(fixed.rec.calls).toEqual([]);
+
+    world.grid.setCell(5, 6, Terrain.Brick);
+    world.grid.markDirty(5, 6);
+    screen.calls.length = 0;
+    renderer.render(world, options);
+    expect(copiesOf(screen, fixed)).toBe(1);
+    // The layer is clipped to the cell's box on screen, grown by two pixels, before the repaint.
+    const m = renderer.camera;
+    const t = m.zoom * m.dpr;
+    const box = fixed.rec.calls.filter((c) => c.op === 'rect').map((c) => c.args as number[]);
+    expect(box).toHaveLength(1);
+    const [x, y, w, h] = box[0]!;
+    expect(x).toBe(Math.floor(80 * t + m.offsetX) - 2);
+    expect(y).toBe(Math.floor(96 * t + m.offsetY) - 2);
+    expect(x! + w!).toBe(Math.ceil(96 * t + m.offsetX) + 2);
+    expect(y! + h!).toBe(Math.ceil(112 * t + m.offsetY) + 2);
+    const clipAt = fixed.rec.calls.findIndex((c) => c.op === 'clip');
+    const terrainAt = fixed.rec.calls.findIndex((c) => c.op === 'drawImage' && c.args[0] === terrain);
+    expect(clipAt).toBeGreaterThanOrEqual(0);
+    expect(terrainAt).toBeGreaterThan(clipAt);
+  });
+
+  it('paints straight onto the frame while the view moves and keeps the layer once it stops', () => {
+    const { renderer, world, screen, layers, camera } = scene();
+    renderer.buildTerrain(world);
+    const terrain = layers.made[0]!;
+    camera.setFollow(true);
+    for (let i = 0; i < 3; i++) {
+      camera.x = 300 + 10 * i;
+      screen.calls.length = 0;
+      renderer.render(world, options);
+      expect(copiesOf(screen, terrain)).toBe(1);
+    }
+    renderer.render(world, options);
+    screen.calls.length = 0;
+    renderer.render(world, options);
+    expect(copiesOf(screen, terrain)).toBe(0);
+    // Shake moves the backdrop and the view: straight painting again.
+    camera.shakeX = 3;
+    screen.calls.length = 0;
+    renderer.render(world, options);
+    expect(copiesOf(screen, terrain)).toBe(1);
+  });
+
+  it('rebuilds the overlay when the theme or the scanline setting changes, and not otherwise', () => {
+    const { renderer, world, layers } = scene();
+    renderer.buildTerrain(world);
+    renderer.render(world, options);
+    const overlays = () => layers.made.filter((l) => l.rec.calls.some((c) => c.op === 'createRadialGradient' && c.args[2] === 0.34 * 720));
+    const painted = () => overlays().reduce((n, l) => n + l.rec.calls.filter((c) => c.op === 'createRadialGradient').length, 0);
+    expect(painted()).toBe(1);
+    renderer.render(world, options);
+    expect(painted()).toBe(1);
+    renderer.render(world, { ...options, settings: { ...options.settings, reducedMotion: true } });
+    expect(painted()).toBe(2);
+    renderer.quality = 0.2;
+    renderer.render(world, options);
+    expect(painted()).toBe(2);
+  });
+});

@@ -324,13 +324,10 @@ export class Renderer {
     fixed.blit(ctx);
   }
 
-  /** Paints the fixed layers again inside the device-pixel boxes of the changed cells only. */
+  /** Paints the fixed layers again inside the device-pixel box of each changed cell only. */
   private repaintFixed(layer: Surface2D, theme: ThemeDef, dirty: readonly number[]): void {
     const m = this.world;
     const cols = this.terrain.grid?.cols ?? 1;
-    layer.save();
-    layer.setTransform(1, 0, 0, 1, 0, 0);
-    layer.beginPath();
     for (let i = 0; i < dirty.length; i++) {
       const x0 = (dirty[i]! % cols) * TILE_SIZE;
       const y0 = Math.floor(dirty[i]! / cols) * TILE_SIZE;
@@ -352,11 +349,16 @@ export class Renderer {
       }
       const px = Math.floor(minX) - CELL_BLEED;
       const py = Math.floor(minY) - CELL_BLEED;
+      // One plain rectangle per clip: a clip of many rectangles is a path, whose corners the
+      // surface may soften.
+      layer.save();
+      layer.setTransform(1, 0, 0, 1, 0, 0);
+      layer.beginPath();
       layer.rect(px, py, Math.ceil(maxX) + CELL_BLEED - px, Math.ceil(maxY) + CELL_BLEED - py);
+      layer.clip();
+      this.paintFixed(layer, theme);
+      layer.restore();
     }
-    layer.clip();
-    this.paintFixed(layer, theme);
-    layer.restore();
   }
 
   private paintFixed(target: Surface2D, theme: ThemeDef): void {

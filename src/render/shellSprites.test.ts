@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { Projectile } from '../world/projectile';
+import { Matrix } from './matrix';
+import { recordingLayers, recordingSurface } from './recordingSurface';
+import { ANGLE_BUCKETS, ShellSprites } from './shellSprites';
+
+function shell(angle: number, weapon = 'cannon', extra: Partial<{ crit: boolean; radius: number }> = {}): Projectile {
+  const p = new Projectile();
+  p.init({
+    x: 100, y: 100, angle, speed: 330, damage: 10, radius: extra.radius ?? 4, team: 'player', weapon, pierce: 0, armorPierce: 0,
+    splash: 0, splashDamage: 0, knockback: 0, shake: 0, cutWidth: 1, color: '#ffd98a', glow: '#ff9d2e', trail: 1, homing: 0,
+    arc: false, lifetime: 2, crit: extra.crit ?? false, owner: 1,
+  }, 1);
+  p.active = true;
+  for (let k = 0; k < 6; k++) {
+    p.step(1 / 60);
+    p.pushTrail();
+  }
+  return p;
+}
+
+function setup() {
+  const layers = recordingLayers();
+  const sprites = new ShellSprites(layers.factory);
+  const m = new Matrix();
+  m.setTransform(0.9, 0, 0, 0.9, 12, 8);
+  sprites.setScale(m.scale());
+  const screen = recordingSurface();
+  const view = { x: 0, y: 0, w: 800, h: 600 };
+  const draw = (...shells: Projectile[]) => sprites.drawAll(screen.ctx, shells, 1, 1, m, view, 80);
+  return { layers, sprites, screen, draw };
+}
+
+describe('ShellSprites', () => {
+  it('paints a look once per direction and copies it snapped to whole pixels from then on', () => {
+    const { layers, screen, draw } = setup();
+    const step = (2 * Math.PI) / ANGLE_BUCKETS;
+    draw(shell(0.3 * step));
+    expect(layers.made).toHaveLength(1);
+    // Within half a bucket of the same direction: the same sprite; past it, a new one.
+    draw(shell(-0.4 * step), shell(0.2 * step));
+    expect(layers.made).toHaveLength(1);
+    draw(shell(0.6 * step));
+    expect(layers.made).toHaveLength(2);
+    const copies = screen.calls.filter((c) => c.op === 'drawImage');
+    expect(copies).toHaveLength(4);
+    for (const c of copies) {
+      expect(c.args).toHaveLength(3);
+      expect(Number.isInteger(c.args[1]) && Number.isInteger(c.args[2])).toBe(true);
+    }
+    // The sprite holds the trail: its glows are painted into the layer, none onto the frame.
+    expect(layers.made[0]!.rec.calls.filter((c) => c.op === 'drawImage' || c.op === 'createRadialGradient').length).toBeGreaterThan(6);
+    expect(screen.calls.some((c) => c.op === 'save' || c.op === 'createRadialGradient')).toBe(false);
+  });
+
+  it('tells looks apart by weapon and size, and draws the ring of a critical shell over the sprite', () => {
+    const { layers, screen, draw } = setup();
+    draw(shell(1), shell(1, 'plasma'), shell(1, 'cannon', { radius: 5 }));
+    expect(layers.made).toHaveLength(3);
+    screen.calls.length = 0;
+    draw(shell(1, 'cannon', { crit: true }));
+    expect(layers.made).toHaveLength(3);
+    expect(screen.calls.filter((c) => c.op === 'stroke' && c.strokeStyle === '#ffd447')).toHaveLength(1);
+  });
+
+  it('repaints every sprite once the view settles on a new scale, not during a one-frame bounce', () => {
+    const { layers, sprites, draw } = setup();
+    draw(shell(1));
+    sprites.setScale(1.0);
+    sprites.setScale(0.9);
+    draw(shell(1));
+    expect(layers.made).toHaveLength(1);
+    sprites.setScale(1.2);
+    sprites.setScale(1.2);
+    expect(sprites.scale.value).toBe(1.2);
+    expect(sprites.size).toBe(0);
+  });
+});
