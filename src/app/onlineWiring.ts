@@ -70,12 +70,11 @@ export function attachCloudSync(app: GameApp, scheduler: Scheduler): CloudSync {
   return cloud;
 }
 
-/** The account check, then the cloud pull, then the waiting scores; the menu is refreshed after. */
+/** The account check (which also sends waiting scores), then the cloud pull; the menu is refreshed after. */
 export async function checkAccount(app: GameApp): Promise<void> {
   const screens = app.screensView;
-  const user = await screens.online.refreshAuth();
+  await screens.online.refreshAuth();
   await app.online.cloud?.pullOnBoot();
-  if (user) void app.online.scores.flush(user.id);
   screens.refreshMenu();
 }
 
