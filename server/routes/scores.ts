@@ -20,6 +20,13 @@ const Submission = Type.Object({
   seed: Count(SCORE_LIMITS.seed),
 });
 
+const BoardPage = Type.Object({
+  date: Type.Optional(Type.String()),
+  entries: Type.Array(
+    Type.Object({ rank: Type.Integer(), name: Type.String(), wave: Type.Integer(), chassis: Type.String(), score: Type.Integer() }),
+  ),
+});
+
 // A daily run begun just before midnight still counts for the day it was dealt on.
 const DAILY_GRACE_MS = 3 * 60 * 60 * 1000;
 
@@ -38,6 +45,8 @@ export function scoreRoutes(app: App, { store, config }: RouteContext): void {
           limit: Type.Optional(Type.Integer({ minimum: BOARD_LIMIT.min, maximum: BOARD_LIMIT.max })),
           date: Type.Optional(Type.String({ maxLength: 10 })),
         }),
+        // A declared answer is written by a compiled serializer, several times faster for a page of rows.
+        response: { 200: BoardPage },
       },
     },
     async (req, reply) => {
