@@ -2,7 +2,8 @@
 // change to how the frame is drawn can be judged by eye and by a number:
 //   node scripts/render-compare.mjs <before build folder> <after build folder> [out folder]
 // Each build needs the test pages (E2E_PAGES=1). For every theme and for a busy fight at each
-// quality level it writes <out>/<scene>.png (before | after | difference ×8) and prints the mean
+// quality level it writes <out>/<scene>.png (before | after | difference ×8, and below them the
+// middle third of before and after at three times the size) and prints the mean
 // absolute difference per colour channel (0..255) and the share of pixels off by more than 16.
 import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -110,7 +111,7 @@ function drawScene({ name, w, h }) {
   return T.screen.toDataURL('image/png');
 }
 
-/** Runs in the page: before | after | 8 × difference, and the difference figures. */
+/** Runs in the page: before | after | 8 × difference over two zoomed crops, and the difference figures. */
 async function combine({ a, b }) {
   const load = (src) => new Promise((ok, fail) => {
     const img = new Image();
@@ -145,12 +146,16 @@ async function combine({ a, b }) {
   }
   const out = document.createElement('canvas');
   out.width = w * 3 + 8;
-  out.height = h;
+  out.height = 2 * h + 4;
   const x = out.getContext('2d');
   x.fillStyle = '#fff';
-  x.fillRect(0, 0, out.width, h);
+  x.fillRect(0, 0, out.width, out.height);
   x.drawImage(ia, 0, 0);
   x.drawImage(ib, w + 4, 0);
+  // Below: the middle third of each frame at three times the size, without smoothing.
+  x.imageSmoothingEnabled = false;
+  x.drawImage(ia, w / 3, h / 3, w / 3, h / 3, 0, h + 4, w, h);
+  x.drawImage(ib, w / 3, h / 3, w / 3, h / 3, w + 4, h + 4, w, h);
   const d = new OffscreenCanvas(w, h);
   d.getContext('2d').putImageData(diff, 0, 0);
   x.drawImage(d, 2 * w + 8, 0);

@@ -25,6 +25,9 @@ export function setGlowLayerFactory(make: LayerFactory | null): void {
   sizedGlows.clear();
   sizedFires.clear();
   sizedDiscs.clear();
+  sizedRings.clear();
+  sizedSparks.clear();
+  sizedFlashes.clear();
   sizedCount = 0;
 }
 
@@ -166,6 +169,9 @@ function sized(row: SizedRow, px: number, paint: (ctx: Paint2D, r: number) => vo
     sizedGlows.clear();
     sizedFires.clear();
     sizedDiscs.clear();
+    sizedRings.clear();
+    sizedSparks.clear();
+    sizedFlashes.clear();
     sizedCount = 0;
   }
   const layer = factory(2 * px, 2 * px);
@@ -239,4 +245,94 @@ export function discAt(color: string, halves: number): Sprite | null {
     ctx.arc(n, n, halves / 2, 0, TAU);
     ctx.fill();
   }, halves);
+}
+
+const sizedRings = new Map<string, SizedRow>();
+const sizedSparks = new Map<string, SizedRow[]>();
+
+/** Steps of a ring's line width, per device pixel. */
+export const RING_WIDTH_STEPS = 4;
+
+/**
+ * A ring of a colour with radius `px` device pixels, stroked `widthSteps` / 4 pixels wide, in a
+ * square layer centred on it; for unscaled copies of shock rings.
+ */
+export function ringAt(color: string, px: number, widthSteps: number): Sprite | null {
+  let row = sizedRings.get(color);
+  if (!row) sizedRings.set(color, (row = []));
+  const slot = px * 64 + widthSteps;
+  const hit = row[slot];
+  if (hit !== undefined) return hit;
+  if (widthSteps > 63) return null;
+  const w = widthSteps / RING_WIDTH_STEPS;
+  const half = Math.ceil(px + w / 2) + 1;
+  if (half > SIZED_MAX_PX + 1) return null;
+  return sized(row, half, (ctx, n) => {
+    ctx.strokeStyle = color;
+    ctx.lineWidth = w;
+    ctx.beginPath();
+    ctx.arc(n, n, px, 0, TAU);
+    ctx.stroke();
+  }, slot);
+}
+
+/**
+ * An additive spark at full strength: its halo (radius 2.6 × the core's, at half strength) and
+ * its disc of `halves` half-pixels in the core colour, summed, centred in a square layer.
+ */
+export function sparkAt(color: string, white: boolean, halves: number): Sprite | null {
+  let rows = sizedSparks.get(color);
+  if (!rows) sizedSparks.set(color, (rows = [[], []]));
+  const row = rows[white ? 1 : 0]!;
+  const hit = row[halves];
+  if (hit !== undefined) return hit;
+  const glow = Math.round(1.3 * halves);
+  if (glow > SIZED_MAX_PX) return null;
+  return sized(row, Math.max(glow, Math.ceil(halves / 2) + 1), (ctx, n) => {
+    ctx.globalCompositeOperation = 'lighter';
+    if (glow >= 1) {
+      const g = ctx.createRadialGradient(n, n, 0, n, n, glow);
+      g.addColorStop(0, alphaStop(color, 0.5));
+      g.addColorStop(0.45, alphaStop(color, 0.175));
+      g.addColorStop(1, alphaStop(color, 0));
+      ctx.fillStyle = g;
+      ctx.beginPath();
+      ctx.arc(n, n, glow, 0, TAU);
+      ctx.fill();
+    }
+    ctx.fillStyle = white ? '#fff' : color;
+    ctx.beginPath();
+    ctx.arc(n, n, halves / 2, 0, TAU);
+    ctx.fill();
+  }, halves);
+}
+
+const sizedFlashes = new Map<string, Map<number, SizedRow>>();
+/** Directions a flash is painted for over half a turn (a flash looks the same turned by π). */
+export const FLASH_ANGLES = 16;
+
+/** A flash of size `px` device pixels and the given stretch, turned by the bucket's angle. */
+export function flashAt(color: string, stretch: number, px: number, bucket: number): Sprite | null {
+  let byStretch = sizedFlashes.get(color);
+  if (!byStretch) sizedFlashes.set(color, (byStretch = new Map()));
+  let row = byStretch.get(stretch);
+  if (!row) byStretch.set(stretch, (row = []));
+  const slot = px * FLASH_ANGLES + bucket;
+  const hit = row[slot];
+  if (hit !== undefined) return hit;
+  const rx = px * stretch;
+  const half = Math.ceil(Math.max(rx, 0.62 * px)) + 1;
+  if (half > SIZED_MAX_PX + 1) return null;
+  return sized(row, half, (ctx, n) => {
+    ctx.translate(n, n);
+    ctx.rotate((bucket / FLASH_ANGLES) * Math.PI);
+    const g = ctx.createRadialGradient(0, 0, 0, 0, 0, rx);
+    g.addColorStop(0, '#fff');
+    g.addColorStop(0.35, alphaStop(color, 0.7));
+    g.addColorStop(1, alphaStop(color, 0));
+    ctx.fillStyle = g;
+    ctx.beginPath();
+    ctx.ellipse(0, 0, rx, 0.62 * px, 0, 0, TAU);
+    ctx.fill();
+  }, slot);
 }

@@ -2,7 +2,9 @@
 import { TAU, clamp } from '../foundation';
 import type { FloatingText, Particle } from '../world/particlesRecords';
 import { alphaStop } from './color';
-import { FLASH_PX, discAt, fireAt, fireSprite, flashSprite, glowAt } from './glowSprites';
+import {
+  FLASH_ANGLES, FLASH_PX, RING_WIDTH_STEPS, discAt, fireAt, fireSprite, flashAt, flashSprite, glowAt, ringAt, sparkAt,
+} from './glowSprites';
 import type { Matrix } from './matrix';
 import { drawGlow, fillDisc, strokeCircle } from './shapes';
 import { ADDITIVE, NORMAL, type Surface2D } from './surface';
@@ -90,12 +92,21 @@ function drawOne(ctx: Surface2D, p: Particle, q: number, v: ParticleView): void 
   const y = p.y * k + v.oy;
   const L = l * k;
   switch (p.kind) {
-    case 'ring':
+    case 'ring': {
       ctx.globalAlpha = 0.85 * a;
-      ctx.strokeStyle = p.color;
-      ctx.lineWidth = Math.max(0.6, 3.2 * f) * k;
-      strokeCircle(ctx, x, y, L);
+      const width = Math.max(0.6, 3.2 * f) * k;
+      const px = v.device ? Math.round(L) : 0;
+      const sprite = px >= 1 ? ringAt(p.color, px, Math.max(1, Math.round(width * RING_WIDTH_STEPS))) : null;
+      if (sprite) {
+        const c = sprite.width / 2;
+        ctx.drawImage(sprite, Math.round(x - c), Math.round(y - c));
+      } else {
+        ctx.strokeStyle = p.color;
+        ctx.lineWidth = width;
+        strokeCircle(ctx, x, y, L);
+      }
       break;
+    }
     case 'flash':
       drawFlash(ctx, p, l, a, v);
       break;
@@ -167,8 +178,19 @@ function drawOne(ctx: Surface2D, p: Particle, q: number, v: ParticleView): void 
 function drawFlash(ctx: Surface2D, p: Particle, l: number, a: number, v: ParticleView): void {
   const s = p.stretch || 1;
   const m = v.m;
-  const sprite = m ? flashSprite(p.color, s) : null;
   ctx.globalAlpha = a;
+  if (v.device) {
+    const px = Math.round(l * v.k);
+    const turn = ((p.rot % Math.PI) + Math.PI) % Math.PI;
+    const bucket = Math.round((turn / Math.PI) * FLASH_ANGLES) % FLASH_ANGLES;
+    const exact = px >= 1 ? flashAt(p.color, s, px, bucket) : null;
+    if (exact) {
+      const c = exact.width / 2;
+      ctx.drawImage(exact, Math.round(p.x * v.k + v.ox - c), Math.round(p.y * v.k + v.oy - c));
+      return;
+    }
+  }
+  const sprite = m ? flashSprite(p.color, s) : null;
   if (sprite && m) {
     m.place(ctx, p.x, p.y, p.rot, l / FLASH_PX);
     ctx.drawImage(sprite, -sprite.width / 2, -sprite.height / 2);
@@ -194,6 +216,18 @@ function drawFlash(ctx: Surface2D, p: Particle, l: number, a: number, v: Particl
 
 /** A spark at surface point (x, y) with surface size L: its halo, then a white or coloured core. */
 function drawSpark(ctx: Surface2D, p: Particle, f: number, a: number, q: number, x: number, y: number, L: number, device: boolean): void {
+  // An additive round spark with its halo is one sprite: halo and core add up inside it as they
+  // would on the frame.
+  if (device && p.additive && p.stretch <= 0 && q > 0.6) {
+    const halves = Math.round(2 * L);
+    const sprite = halves >= 1 ? sparkAt(p.color, f > 0.6, halves) : null;
+    if (sprite) {
+      const c = sprite.width / 2;
+      ctx.globalAlpha = a;
+      ctx.drawImage(sprite, Math.round(x - c), Math.round(y - c));
+      return;
+    }
+  }
   if (q > 0.6) {
     const r = 2.6 * L;
     const px = device ? Math.round(r) : 0;
