@@ -1,6 +1,7 @@
 // Every query the service runs, behind one small interface. The same Kysely code serves SQLite
 // and PostgreSQL; values always travel as bound parameters.
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { BOARD_LIMIT } from '../rules';
 import { prepare, slot } from './prepared';
 import type { Database } from './schema';
 
@@ -165,18 +166,28 @@ export function createStore(db: Kysely<Database>): Store {
         .as('tied'),
     ]),
   );
-  const boardPage = prepare<Omit<BoardRow, 'rank'>, { board: string; day: string; limit: number }>(
-    db
-      .selectFrom('scores')
-      .innerJoin('users', 'users.id', 'scores.user_id')
-      .select(['users.callsign as name', 'scores.wave', 'scores.chassis', 'scores.score'])
-      .where('scores.board', '=', slot('board'))
-      .where('scores.day', '=', slot('day'))
-      .orderBy('scores.score', 'desc')
-      .orderBy('scores.submitted_at', 'asc')
-      .orderBy('scores.id', 'asc')
-      .limit(slot('limit')),
-  );
+  // SQLite plans a page with a bound LIMIT several times slower than one with a written-out
+  // number, so each page size gets its own statement. The size is an integer checked here.
+  const boardPages = new Map<number, ReturnType<typeof boardPageOf>>();
+  const boardPageOf = (limit: number) =>
+    prepare<Omit<BoardRow, 'rank'>, { board: string; day: string }>(
+      db
+        .selectFrom('scores')
+        .innerJoin('users', 'users.id', 'scores.user_id')
+        .select(['users.callsign as name', 'scores.wave', 'scores.chassis', 'scores.score'])
+        .where('scores.board', '=', slot('board'))
+        .where('scores.day', '=', slot('day'))
+        .orderBy('scores.score', 'desc')
+        .orderBy('scores.submitted_at', 'asc')
+        .orderBy('scores.id', 'asc')
+        .limit(sql.lit(limit)),
+    );
+  const boardPage = (limit: number) => {
+    if (!Number.isInteger(limit) || limit < 1 || limit > BOARD_LIMIT.max) throw new RangeError(`page size ${limit}`);
+    let page = boardPages.get(limit);
+    if (!page) boardPages.set(limit, (page = boardPageOf(limit)));
+    return page;
+  };
   const first = async <R>(q: Parameters<typeof db.executeQuery<R>>[0]): Promise<R | undefined> => (await db.executeQuery(q)).rows[0];
 
   const store: Store = {
@@ -255,7 +266,7 @@ export function createStore(db: Kysely<Database>): Store {
     },
 
     async board(board, day, limit) {
-      const { rows } = await db.executeQuery(boardPage({ board, day, limit }));
+      const { rows } = await db.executeQuery(boardPage(limit)({ board, day }));
       return rows.map((r, i) => ({ rank: i + 1, name: r.name, wave: r.wave, chassis: r.chassis, score: r.score }));
     },
 
