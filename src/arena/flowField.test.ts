@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Terrain } from '../foundation';
+import { Rng, Terrain } from '../foundation';
 import { ArenaGrid } from './arenaGrid';
 import { FlowField } from './flowField';
 
@@ -26,7 +26,45 @@ function dirAt(f: FlowField, bx: number, by: number): [number, number] {
   return [f.dirX[i]!, f.dirY[i]!];
 }
 
+/** The direction rule spelled out plainly: the first strictly cheaper neighbour in scan order. */
+function expectedDir(f: FlowField, bx: number, by: number): [number, number] {
+  let best = f.dist[by * f.bw + bx]!;
+  let dir: [number, number] = [0, 0];
+  for (const [ox, oy] of [[-1, -1], [0, -1], [1, -1], [-1, 0], [1, 0], [-1, 1], [0, 1], [1, 1]] as const) {
+    const nx = bx + ox;
+    const ny = by + oy;
+    if (nx < 0 || ny < 0 || nx >= f.bw || ny >= f.bh) continue;
+    const nd = f.dist[ny * f.bw + nx]!;
+    if (nd < 0) continue;
+    const diagonal = ox !== 0 && oy !== 0;
+    if (diagonal && (!f.passable[by * f.bw + nx] || !f.passable[ny * f.bw + bx])) continue;
+    const cost = diagonal ? nd + 0.4 : nd;
+    if (cost < best - 0.001) {
+      best = cost;
+      dir = [ox, oy];
+    }
+  }
+  return dir;
+}
+
 describe('FlowField.compute', () => {
+  it('points every reached block, inside and on the edge, at its cheapest neighbour over random mazes', () => {
+    const rng = new Rng(12);
+    for (let round = 0; round < 30; round++) {
+      const rows = Array.from({ length: rng.int(3, 14) }, () => '');
+      const bw = rng.int(3, 14);
+      for (let r = 0; r < rows.length; r++) rows[r] = Array.from({ length: bw }, () => (rng.chance(0.25) ? '#' : rng.chance(0.05) ? '~' : '.')).join('');
+      const { grid, field } = arena(rows);
+      field.compute(grid, rng.int(0, bw - 1), rng.int(0, rows.length - 1));
+      for (let by = 0; by < field.bh; by++) {
+        for (let bx = 0; bx < field.bw; bx++) {
+          if (field.dist[by * field.bw + bx]! < 0) continue;
+          expect(dirAt(field, bx, by), `block ${bx},${by} of ${rows.join('/')}`).toEqual(expectedDir(field, bx, by));
+        }
+      }
+    }
+  });
+
   it('counts breadth-first steps around walls', () => {
     const { grid, field } = arena([
       '.....',

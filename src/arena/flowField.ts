@@ -105,38 +105,113 @@ export class FlowField {
     }
 
     for (let by = 0; by < bh; by++) {
+      const inner = by > 0 && by < bh - 1;
       for (let bx = 0; bx < bw; bx++) {
         const i = by * bw + bx;
-        const own = dist[i]!;
-        if (own < 0) continue;
-        let best = own;
-        let bdx = 0;
-        let bdy = 0;
-        for (let oy = -1; oy <= 1; oy++) {
-          const ny = by + oy;
-          if (ny < 0 || ny >= bh) continue;
-          for (let ox = -1; ox <= 1; ox++) {
-            const nx = bx + ox;
-            if ((ox === 0 && oy === 0) || nx < 0 || nx >= bw) continue;
-            const nd = dist[ny * bw + nx]!;
-            if (nd < 0) continue;
-            let cost = nd;
-            if (ox !== 0 && oy !== 0) {
-              // Never cut a wall corner: both blocks beside the diagonal must be open.
-              if (passable[by * bw + nx] === 0 || passable[ny * bw + bx] === 0) continue;
-              cost += DIAGONAL_COST;
-            }
-            if (cost < best - 0.001) {
-              best = cost;
-              bdx = ox;
-              bdy = oy;
-            }
-          }
-        }
-        dirX[i] = bdx;
-        dirY[i] = bdy;
+        if (dist[i]! < 0) continue;
+        if (inner && bx > 0 && bx < bw - 1) this.pointInner(i);
+        else this.pointEdge(bx, by);
       }
     }
+  }
+
+  /**
+   * Direction of a block on the field's edge: the eight neighbours, rows from above to below and
+   * left to right within a row, the first strictly cheaper one winning.
+   */
+  private pointEdge(bx: number, by: number): void {
+    const { bw, bh, dist, passable } = this;
+    const i = by * bw + bx;
+    let best = dist[i]!;
+    let bdx = 0;
+    let bdy = 0;
+    for (let oy = -1; oy <= 1; oy++) {
+      const ny = by + oy;
+      if (ny < 0 || ny >= bh) continue;
+      for (let ox = -1; ox <= 1; ox++) {
+        const nx = bx + ox;
+        if ((ox === 0 && oy === 0) || nx < 0 || nx >= bw) continue;
+        const nd = dist[ny * bw + nx]!;
+        if (nd < 0) continue;
+        let cost = nd;
+        if (ox !== 0 && oy !== 0) {
+          // Never cut a wall corner: both blocks beside the diagonal must be open.
+          if (passable[by * bw + nx] === 0 || passable[ny * bw + bx] === 0) continue;
+          cost += DIAGONAL_COST;
+        }
+        if (cost < best - 0.001) {
+          best = cost;
+          bdx = ox;
+          bdy = oy;
+        }
+      }
+    }
+    this.dirX[i] = bdx;
+    this.dirY[i] = bdy;
+  }
+
+  /**
+   * `pointEdge` for a block with all eight neighbours inside the field, written out in the same
+   * order with the same tests, without the bounds checks: most of a rebuild's time is spent here.
+   */
+  private pointInner(i: number): void {
+    const { bw, dist, passable } = this;
+    const up = i - bw;
+    const down = i + bw;
+    let best = dist[i]!;
+    let bdx = 0;
+    let bdy = 0;
+    let nd = dist[up - 1]!;
+    // Diagonals: the block beside this one on the row, and the one above or below it.
+    if (nd >= 0 && passable[i - 1] !== 0 && passable[up] !== 0 && nd + DIAGONAL_COST < best - 0.001) {
+      best = nd + DIAGONAL_COST;
+      bdx = -1;
+      bdy = -1;
+    }
+    nd = dist[up]!;
+    if (nd >= 0 && nd < best - 0.001) {
+      best = nd;
+      bdx = 0;
+      bdy = -1;
+    }
+    nd = dist[up + 1]!;
+    if (nd >= 0 && passable[i + 1] !== 0 && passable[up] !== 0 && nd + DIAGONAL_COST < best - 0.001) {
+      best = nd + DIAGONAL_COST;
+      bdx = 1;
+      bdy = -1;
+    }
+    nd = dist[i - 1]!;
+    if (nd >= 0 && nd < best - 0.001) {
+      best = nd;
+      bdx = -1;
+      bdy = 0;
+    }
+    nd = dist[i + 1]!;
+    if (nd >= 0 && nd < best - 0.001) {
+      best = nd;
+      bdx = 1;
+      bdy = 0;
+    }
+    nd = dist[down - 1]!;
+    if (nd >= 0 && passable[i - 1] !== 0 && passable[down] !== 0 && nd + DIAGONAL_COST < best - 0.001) {
+      best = nd + DIAGONAL_COST;
+      bdx = -1;
+      bdy = 1;
+    }
+    nd = dist[down]!;
+    if (nd >= 0 && nd < best - 0.001) {
+      best = nd;
+      bdx = 0;
+      bdy = 1;
+    }
+    nd = dist[down + 1]!;
+    if (nd >= 0 && passable[i + 1] !== 0 && passable[down] !== 0 && nd + DIAGONAL_COST < best - 0.001) {
+      best = nd + DIAGONAL_COST;
+      bdx = 1;
+      bdy = 1;
+    }
+    this.dirX[i] = bdx;
+    this.dirY[i] = bdy;
   }
 
   /**

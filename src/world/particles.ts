@@ -57,16 +57,23 @@ export class ParticleSystem {
     const layer = options.layer ?? 1;
     const stretch = options.stretch ?? 0;
     const random = this.random;
+    const pool = this.pool;
+    const speedMin = speedRange[0];
+    const speedSpan = speedRange[1] - speedMin;
+    const lifeMin = lifeRange[0];
+    const lifeSpan = lifeRange[1] - lifeMin;
+    const sizeMin = sizeRange[0];
+    const sizeSpan = sizeRange[1] - sizeMin;
     for (let i = 0; i < n; i++) {
-      const p = this.pool.obtain();
+      const p = pool.obtain();
       // The draws keep this order: direction, speed, life, size, rotation, spin sign.
       const dir = angle + (random() - 0.5) * spread;
-      const speed = speedRange[0] + random() * (speedRange[1] - speedRange[0]);
+      const speed = speedMin + random() * speedSpan;
       p.vx = Math.cos(dir) * speed;
       p.vy = Math.sin(dir) * speed;
-      p.maxLife = lifeRange[0] + random() * (lifeRange[1] - lifeRange[0]);
+      p.maxLife = lifeMin + random() * lifeSpan;
       p.life = p.maxLife;
-      p.size = sizeRange[0] + random() * (sizeRange[1] - sizeRange[0]);
+      p.size = sizeMin + random() * sizeSpan;
       p.rot = random() * TAU;
       p.rotSpeed = random() < 0.5 ? -rotSpeed : rotSpeed;
       p.kind = kind;
