@@ -19,6 +19,8 @@ function checkPassword(password: string): void {
 
 export function authRoutes(app: App, { store, config }: RouteContext): void {
   const limit = { rateLimit: { max: config.rateLimits.auth.max, timeWindow: config.rateLimits.auth.windowMs } };
+  // Ready before the first sign-in, so even that one costs what every other does.
+  void decoyHash();
 
   async function openSession(user: UserInfo): Promise<{ token: string; user: UserInfo }> {
     const token = newSessionToken();
