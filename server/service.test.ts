@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,6 +11,8 @@ describe.each(DATABASES)('the service on %s', (kind) => {
     game = mkdtempSync(join(tmpdir(), 'vantor-game-'));
     writeFileSync(join(game, 'index.html'), '<!doctype html><title>Modern Vantor</title><canvas id="game"></canvas>');
     writeFileSync(join(game, 'app.js'), `console.log(${JSON.stringify('x'.repeat(4000))});`);
+    mkdirSync(join(game, 'assets'));
+    writeFileSync(join(game, 'assets', 'main-1a2b3c.js'), 'export {};');
     svc = await openService(kind, {
       staticDir: game,
       corsOrigin: 'https://play.example.com',
@@ -38,6 +40,9 @@ describe.each(DATABASES)('the service on %s', (kind) => {
     const js = await fetch(`${svc.url}/app.js`, { headers: { 'accept-encoding': 'gzip' } });
     expect(js.headers.get('content-type')).toMatch(/javascript/);
     expect(js.headers.get('content-encoding')).toBe('gzip');
+    expect(js.headers.get('cache-control')).not.toMatch(/immutable/);
+    const hashed = await fetch(`${svc.url}/assets/main-1a2b3c.js`);
+    expect(hashed.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
     expect((await fetch(`${svc.url}/missing.js`)).status).toBe(404);
     expect(await svc.request('GET', '/api/nothing-here')).toMatchObject({ status: 404, body: { error: 'Nothing here.' } });
   });

@@ -1,5 +1,6 @@
 // The online service: one Fastify process serving the built game at `/` and the API at `/api`.
 import { existsSync } from 'node:fs';
+import { relative, sep } from 'node:path';
 import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
@@ -158,7 +159,15 @@ export async function buildApp(config: ServiceConfig): Promise<App> {
     // API answers carry the fixed set above.
     await app.register(async (game) => {
       await game.register(helmet, { contentSecurityPolicy: CONTENT_SECURITY_POLICY });
-      await game.register(fastifyStatic, { root: config.staticDir, index: 'index.html', wildcard: true });
+      await game.register(fastifyStatic, {
+        root: config.staticDir,
+        index: 'index.html',
+        wildcard: true,
+        // Built assets carry a content hash in their names: a browser may keep them for good.
+        setHeaders: (reply, path) => {
+          if (relative(config.staticDir, path).split(sep)[0] === 'assets') reply.header('cache-control', 'public, max-age=31536000, immutable');
+        },
+      });
     });
   } else {
     app.log.warn({ staticDir: config.staticDir }, 'the game is not built: serving the API alone (run npm run build)');
