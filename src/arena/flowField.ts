@@ -98,10 +98,27 @@ export class FlowField {
       const bx = i % bw;
       const by = (i - bx) / bw;
       const next = dist[i]! + 1;
-      if (bx + 1 < bw) tail = this.visit(i + 1, next, tail);
-      if (bx > 0) tail = this.visit(i - 1, next, tail);
-      if (by + 1 < bh) tail = this.visit(i + bw, next, tail);
-      if (by > 0) tail = this.visit(i - bw, next, tail);
+      // Neighbours +x, −x, +y, −y: each unvisited open one is reached in one more step.
+      let j = i + 1;
+      if (bx + 1 < bw && dist[j] === -1 && passable[j] !== 0) {
+        dist[j] = next;
+        queue[tail++] = j;
+      }
+      j = i - 1;
+      if (bx > 0 && dist[j] === -1 && passable[j] !== 0) {
+        dist[j] = next;
+        queue[tail++] = j;
+      }
+      j = i + bw;
+      if (by + 1 < bh && dist[j] === -1 && passable[j] !== 0) {
+        dist[j] = next;
+        queue[tail++] = j;
+      }
+      j = i - bw;
+      if (by > 0 && dist[j] === -1 && passable[j] !== 0) {
+        dist[j] = next;
+        queue[tail++] = j;
+      }
     }
 
     for (let by = 0; by < bh; by++) {
@@ -244,12 +261,5 @@ export class FlowField {
     out.dx = ddx * scale;
     out.dy = ddy * scale;
     return out;
-  }
-
-  private visit(j: number, d: number, tail: number): number {
-    if (this.dist[j] !== -1 || this.passable[j] === 0) return tail;
-    this.dist[j] = d;
-    this.queue[tail] = j;
-    return tail + 1;
   }
 }
