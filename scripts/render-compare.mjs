@@ -88,6 +88,10 @@ function drawScene({ name, w, h }) {
     world.mines.push({ active: true, x: 150, y: 150, team: 'player', armTimer: 0, pulse: 0.2 });
     world.drones.push({ active: true, x: 300, y: 160, bob: 0.1 });
     world.shockwaves.push({ x: 330, y: 260, r: 30, life: 0.3, color: '#ffb547' });
+    world.beams.push(
+      { active: true, x: 60, y: 140, angle: 0.25, length: 300, width: 10, t: 1, telegraph: 0.5, color: '#ff2bd1' },
+      { active: true, x: 480, y: 300, angle: 3.6, length: 200, width: 10, t: 0.2, telegraph: 0.5, color: '#ff2bd1' },
+    );
     const busy = T.busyScene();
     // A handful of shells and particles of every kind from the busy scene's pools.
     world.projectiles.items.push(...busy.projectiles.items.slice(0, 24).map((p, i) => {

@@ -8,8 +8,28 @@ import type { EnemyView } from './views';
 
 /** How far the charge line reaches from the enemy, world units. */
 const TELEGRAPH_REACH = 420;
-const DASH: number[] = [7, 7];
-const NO_DASH: number[] = [];
+/** The charge line's dash and gap, world units. */
+const DASH_ON = 7;
+const DASH_OFF = 7;
+
+/**
+ * Adds to the current path the dashes of a dashed line along +x from x0 to x1, as a stroke with
+ * dashes `on` long every `period` and the given dash offset would draw them.
+ */
+export function addDashes(ctx: Surface2D, x0: number, x1: number, on: number, period: number, offset: number): void {
+  const len = x1 - x0;
+  if (len <= 0 || period <= 0) return;
+  // Distance t along the line is in a dash while (t + offset) mod period < on.
+  const phase = ((offset % period) + period) % period;
+  for (let start = -phase; start < len; start += period) {
+    const a = Math.max(0, start);
+    const b = Math.min(len, start + on);
+    if (b > a) {
+      ctx.moveTo(x0 + a, 0);
+      ctx.lineTo(x0 + b, 0);
+    }
+  }
+}
 
 export function healthColor(hpFrac: number, colorblind: boolean): string {
   if (colorblind) return '#fff';
@@ -78,14 +98,11 @@ function drawChargeLine(ctx: Surface2D, enemy: EnemyView, ct: number, time: numb
   ctx.globalAlpha = clamp(ct, 0, 1);
   ctx.strokeStyle = chargeGradient(ctx);
   ctx.lineWidth = 1.6 + 2.2 * ct;
-  ctx.setLineDash(DASH);
-  ctx.lineDashOffset = -40 * time;
+  // The dashes as plain segments of one path: the same pattern as a dashed stroke, without the
+  // surface's costly dash pass.
   ctx.beginPath();
-  ctx.moveTo(0.6 * s, 0);
-  ctx.lineTo(TELEGRAPH_REACH, 0);
+  addDashes(ctx, 0.6 * s, TELEGRAPH_REACH, DASH_ON, DASH_ON + DASH_OFF, -40 * time);
   ctx.stroke();
-  ctx.setLineDash(NO_DASH);
-  ctx.lineDashOffset = 0;
   ctx.restore();
   ctx.globalAlpha = 1;
   drawGlow(ctx, x + cos * 0.7 * s, y + sin * 0.7 * s, 12 + 14 * ct, '#ff5c5c', 0.5);

@@ -139,17 +139,23 @@ export function drawBeam(ctx: Surface2D, beam: BeamView, time: number): void {
     drawGlow(ctx, beam.x, beam.y, 20 + 22 * n, '#ff4d4d', 0.5 * n);
   } else {
     const w = beam.width * (0.7 + 0.15 * Math.sin(40 * time));
-    const g = ctx.createLinearGradient(beam.x, beam.y, ex, ey);
-    g.addColorStop(0, alphaStop('#fff', 0.95));
-    g.addColorStop(0.2, alphaStop(beam.color, 0.85));
-    g.addColorStop(1, alphaStop(beam.color, 0));
+    // Stroked in the beam's own turned frame, where one kept gradient along +x serves each
+    // colour and length.
+    ctx.save();
+    ctx.translate(beam.x, beam.y);
+    ctx.rotate(beam.angle);
     ctx.lineCap = 'round';
-    ctx.strokeStyle = g;
+    ctx.strokeStyle = beamGradient(ctx, beam.color, beam.length);
     ctx.lineWidth = Math.max(0, w);
+    ctx.beginPath();
+    ctx.moveTo(0, 0);
+    ctx.lineTo(beam.length, 0);
+    ctx.stroke();
+    ctx.restore();
+    ctx.lineCap = 'round';
     ctx.beginPath();
     ctx.moveTo(beam.x, beam.y);
     ctx.lineTo(ex, ey);
-    ctx.stroke();
     ctx.globalAlpha = 0.9;
     ctx.strokeStyle = '#fff';
     ctx.lineWidth = Math.max(0, 0.32 * w);
@@ -159,4 +165,22 @@ export function drawBeam(ctx: Surface2D, beam: BeamView, time: number): void {
     drawGlow(ctx, beam.x, beam.y, 34, beam.color, 0.6);
   }
   ctx.globalCompositeOperation = NORMAL;
+}
+
+const beamGradients = new Map<string, Map<number, CanvasGradient>>();
+
+function beamGradient(ctx: Surface2D, color: string, length: number): CanvasGradient {
+  let byLength = beamGradients.get(color);
+  const hit = byLength?.get(length);
+  if (hit) return hit;
+  const g = ctx.createLinearGradient(0, 0, Math.max(1, length), 0);
+  g.addColorStop(0, alphaStop('#fff', 0.95));
+  g.addColorStop(0.2, alphaStop(color, 0.85));
+  g.addColorStop(1, alphaStop(color, 0));
+  // A recording stand-in hands out inert gradients; only real ones are kept, and only a few.
+  if (typeof CanvasGradient !== 'undefined' && g instanceof CanvasGradient && beamGradients.size < 32) {
+    if (!byLength) beamGradients.set(color, (byLength = new Map()));
+    if (byLength.size < 16) byLength.set(length, g);
+  }
+  return g;
 }

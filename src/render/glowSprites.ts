@@ -28,6 +28,7 @@ export function setGlowLayerFactory(make: LayerFactory | null): void {
   sizedRings.clear();
   sizedSparks.clear();
   sizedFlashes.clear();
+  sizedMuzzles.clear();
   sizedCount = 0;
 }
 
@@ -172,6 +173,7 @@ function sized(row: SizedRow, px: number, paint: (ctx: Paint2D, r: number) => vo
     sizedRings.clear();
     sizedSparks.clear();
     sizedFlashes.clear();
+    sizedMuzzles.clear();
     sizedCount = 0;
   }
   const layer = factory(2 * px, 2 * px);
@@ -335,4 +337,24 @@ export function flashAt(color: string, stretch: number, px: number, bucket: numb
     ctx.ellipse(0, 0, rx, 0.62 * px, 0, 0, TAU);
     ctx.fill();
   }, slot);
+}
+
+const sizedMuzzles = new Map<string, SizedRow>();
+
+/** A muzzle flash's disc painted at exactly `px` device pixels of radius. */
+export function muzzleAt(glow: string, px: number): Sprite | null {
+  let row = sizedMuzzles.get(glow);
+  if (!row) sizedMuzzles.set(glow, (row = []));
+  const hit = row[px];
+  if (hit !== undefined) return hit;
+  return sized(row, px, (ctx, r) => {
+    const g = ctx.createRadialGradient(r, r, 0, r, r, r);
+    g.addColorStop(0, alphaStop('#fff8dc', 0.95));
+    g.addColorStop(0.35, alphaStop(glow, 0.6));
+    g.addColorStop(1, alphaStop(glow, 0));
+    ctx.fillStyle = g;
+    ctx.beginPath();
+    ctx.arc(r, r, r, 0, TAU);
+    ctx.fill();
+  });
 }

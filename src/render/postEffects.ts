@@ -30,6 +30,23 @@ export function lowHealthAlpha(hpFrac: number, time: number): number {
 
 const screenPoint = { x: 0, y: 0 };
 
+let night: CanvasGradient | null = null;
+let nightDarkness = -1;
+let nightOuter = -1;
+
+/** The night gradient around the origin for a darkness and outer radius, made again only when they change. */
+function nightGradient(ctx: Surface2D, darkness: number, outer: number): CanvasGradient {
+  if (night && darkness === nightDarkness && outer === nightOuter) return night;
+  const g = ctx.createRadialGradient(0, 0, NIGHT_CLEAR, 0, 0, outer);
+  g.addColorStop(0, 'rgba(0,0,0,0)');
+  g.addColorStop(0.45, withAlpha('#000', 0.5 * darkness));
+  g.addColorStop(1, withAlpha('#000', 0.92 * darkness));
+  night = g;
+  nightDarkness = darkness;
+  nightOuter = outer;
+  return g;
+}
+
 /**
  * The screen-sized layers the post effects keep between frames: fog, vignette and scanlines as
  * one overlay, and the low-health pulse at full strength. Rebuilt when the viewport, the theme,
@@ -153,12 +170,12 @@ export function drawPost(ctx: Surface2D, world: WorldView, camera: Camera, theme
 
   if (opts.darkness > 0 && player) {
     const p = camera.worldToScreen(player.x, player.y, screenPoint);
-    const g = ctx.createRadialGradient(p.x, p.y, NIGHT_CLEAR, p.x, p.y, Math.max(NIGHT_CLEAR + 1, 0.62 * big));
-    g.addColorStop(0, 'rgba(0,0,0,0)');
-    g.addColorStop(0.45, withAlpha('#000', 0.5 * opts.darkness));
-    g.addColorStop(1, withAlpha('#000', 0.92 * opts.darkness));
-    ctx.fillStyle = g;
-    ctx.fillRect(0, 0, W, H);
+    // The gradient is centred on the origin and kept; the surface is moved to the player instead.
+    const dpr = camera.dpr;
+    ctx.setTransform(dpr, 0, 0, dpr, p.x * dpr, p.y * dpr);
+    ctx.fillStyle = nightGradient(ctx, opts.darkness, Math.max(NIGHT_CLEAR + 1, 0.62 * big));
+    ctx.fillRect(-p.x, -p.y, W, H);
+    camera.reset(ctx);
   }
 
   // The scanlines sit in the overlay, under the pulse, tint and flash: at 4.5 % black they read

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { healthColor } from './enemyOverlay';
+import { addDashes, healthColor } from './enemyOverlay';
+import { recordingSurface } from './recordingSurface';
 import { hqCoreColor, hqCrackCount } from './hqSprite';
 import { pickupBlinking, pickupGlyph } from './pickupSprite';
 import { flameFreshness } from './projectileSprite';
@@ -101,5 +102,26 @@ describe('picture fits', () => {
   it('poses the preview tank pointing up at time 0', () => {
     const t = posePreviewTank(newPreviewTank(), 420, 330, 0, 132);
     expect(t).toMatchObject({ x: 210, y: 165, size: 132, angle: -Math.PI / 2, turret: 0, spawnAnim: 1, hpFrac: 1 });
+  });
+});
+
+describe('charge line dashes', () => {
+  /** The dashes drawn along +x from x0 to x1 as [start, end] pairs. */
+  function dashes(x0: number, x1: number, offset: number): number[][] {
+    const { ctx, calls } = recordingSurface();
+    addDashes(ctx, x0, x1, 7, 14, offset);
+    const out: number[][] = [];
+    for (let i = 0; i < calls.length; i += 2) out.push([calls[i]!.args[0] as number, calls[i + 1]!.args[0] as number]);
+    return out;
+  }
+
+  it.each([
+    [0, [[10, 17], [24, 31], [38, 40]]],
+    // A dash offset of −3 starts the pattern 3 units late, so the first 3 units are the gap's end.
+    [-3, [[13, 20], [27, 34]]],
+    [3, [[10, 14], [21, 28], [35, 40]]],
+    [-17, [[13, 20], [27, 34]]],
+  ])('with dash offset %d draws %j between 10 and 40', (offset, expected) => {
+    expect(dashes(10, 40, offset)).toEqual(expected);
   });
 });

@@ -295,7 +295,8 @@ export function drawMuzzleFlash(ctx: Surface2D, x: number, s: number, k: number,
 }
 
 /** Elite outline, hit flash, spawn protection, shield, freeze and stun, centred on the tank. */
-export function drawStatus(ctx: Surface2D, tank: TankView, elite: boolean, time: number): void {
+/** `shieldGlow` false leaves the shield's soft glow to the caller (drawn as a snapped sprite). */
+export function drawStatus(ctx: Surface2D, tank: TankView, elite: boolean, time: number, shieldGlow = true): void {
   const s = tank.size;
   if (elite) {
     roundRectPath(ctx, -0.48 * s, -0.42 * s, 0.96 * s, 0.84 * s, 0.14 * s);
@@ -333,7 +334,7 @@ export function drawStatus(ctx: Surface2D, tank: TankView, elite: boolean, time:
     ctx.globalAlpha = 1;
   }
 
-  if (tank.shield > 0.5) drawShield(ctx, tank, time);
+  if (tank.shield > 0.5) drawShield(ctx, tank, time, shieldGlow);
 
   if (tank.freeze > 0) {
     ctx.fillStyle = 'rgba(150,225,255,0.34)';
@@ -363,11 +364,16 @@ export function drawStatus(ctx: Surface2D, tank: TankView, elite: boolean, time:
   }
 }
 
-function drawShield(ctx: Surface2D, tank: TankView, time: number): void {
+/** Strength of a tank's shield, 0..1. */
+export function shieldStrength(tank: TankView): number {
+  return clamp(tank.shield / Math.max(1, tank.shieldMax), 0, 1);
+}
+
+function drawShield(ctx: Surface2D, tank: TankView, time: number, glow: boolean): void {
   const w = clamp(tank.shield / Math.max(1, tank.shieldMax), 0, 1);
   const R = 0.78 * tank.size;
   ctx.globalCompositeOperation = ADDITIVE;
-  drawGlow(ctx, 0, 0, 1.5 * R, '#4ee0c0', 0.16 * w);
+  if (glow) drawGlow(ctx, 0, 0, 1.5 * R, '#4ee0c0', 0.16 * w);
   ctx.globalAlpha = clamp(0.35 + 0.4 * w + 0.08 * Math.sin(7 * time), 0, 1);
   ctx.strokeStyle = '#8dffe4';
   ctx.lineWidth = 1.8;

@@ -5,18 +5,19 @@
 // shimmer, status rings) is drawn over the copies.
 import { TAU } from '../foundation';
 import { SettledScale, type Matrix } from './matrix';
-import { drawDropShadow } from './shapes';
-import { freezeLayer, type LayerFactory, type Sprite, type Surface2D } from './surface';
+import { muzzleAt } from './glowSprites';
+import { drawDropShadow, drawGlowAt } from './shapes';
+import { ADDITIVE, NORMAL, freezeLayer, type LayerFactory, type Sprite, type Surface2D } from './surface';
 import { tankShades } from './tankShades';
 import {
   barrelLength,
   drawHull,
-  drawMuzzleFlash,
   drawRailCoil,
   drawScorches,
   drawStatus,
   drawTank,
   drawTurret,
+  shieldStrength,
   type TankDrawOptions,
 } from './tankSprite';
 import type { TankColors, TankView } from './views';
@@ -118,18 +119,66 @@ export class TankSprites {
     m.blit(ctx, turret.sprite, tank.x, tank.y, turret.ax, turret.ay);
     const size = tank.size;
     const k = tank.muzzleFlash;
-    if (style === 'rail' || k > 0.02) {
+    const P = barrelLength(style, size);
+    if (style === 'rail') {
       m.place(ctx, tank.x, tank.y, tank.turret, 1);
-      const f = tank.recoil * 0.06;
-      const P = barrelLength(style, size);
-      if (style === 'rail') drawRailCoil(ctx, c.glow, 0.3 * size, P - f, f, 0, opts.time);
-      if (k > 0.02) drawMuzzleFlash(ctx, P + 0.05 * size, size, k, c.glow);
+      drawRailCoil(ctx, c.glow, 0.3 * size, P - tank.recoil * 0.06, tank.recoil * 0.06, 0, opts.time);
+      m.apply(ctx);
     }
-    if (opts.elite || tank.hitFlash > 0.01 || tank.invuln > 0 || tank.shield > 0.5 || tank.freeze > 0 || tank.stun > 0 || tank.empTimer > 0) {
+    if (k > 0.02) this.drawMuzzle(ctx, tank, P + 0.05 * size, c.glow, m);
+    const shielded = tank.shield > 0.5;
+    if (shielded) {
+      ctx.globalCompositeOperation = ADDITIVE;
+      drawGlowAt(ctx, m, tank.x, tank.y, 1.5 * 0.78 * size, '#4ee0c0', 0.16 * shieldStrength(tank));
+      ctx.globalCompositeOperation = NORMAL;
+    }
+    if (opts.elite || tank.hitFlash > 0.01 || tank.invuln > 0 || shielded || tank.freeze > 0 || tank.stun > 0 || tank.empTimer > 0) {
       m.place(ctx, tank.x, tank.y, 0, 1);
-      drawStatus(ctx, tank, opts.elite === true, opts.time);
+      drawStatus(ctx, tank, opts.elite === true, opts.time, false);
     }
     m.apply(ctx);
+  }
+
+  /**
+   * The muzzle flash `reach` units along the turret: its disc as a snapped sprite of its pixel
+   * size, then the eight-pointed star as one path in world units.
+   */
+  private drawMuzzle(ctx: Surface2D, tank: TankView, reach: number, glow: string, m: Matrix): void {
+    const s = tank.size;
+    const k = tank.muzzleFlash;
+    const cos = Math.cos(tank.turret);
+    const sin = Math.sin(tank.turret);
+    const x = tank.x + cos * reach;
+    const y = tank.y + sin * reach;
+    ctx.globalCompositeOperation = ADDITIVE;
+    const r = s * (0.5 + 0.55 * k);
+    const px = Math.round(r * m.a);
+    const disc = px >= 1 ? muzzleAt(glow, px) : null;
+    ctx.globalAlpha = Math.min(1, k);
+    if (disc) {
+      m.blit(ctx, disc, x, y, px, px);
+      m.apply(ctx);
+    }
+    const outer = 0.42 * s * k;
+    const inner = 0.36 * outer;
+    ctx.beginPath();
+    for (let i = 0; i < 16; i++) {
+      const a = (i / 16) * TAU;
+      const r2 = i % 2 === 0 ? outer : inner;
+      // The star's points in turret space, turned onto the world.
+      const lx = Math.cos(a) * r2;
+      const ly = Math.sin(a) * r2;
+      const wx = x + lx * cos - ly * sin;
+      const wy = y + lx * sin + ly * cos;
+      if (i === 0) ctx.moveTo(wx, wy);
+      else ctx.lineTo(wx, wy);
+    }
+    ctx.closePath();
+    ctx.globalAlpha = Math.min(1, 0.85 * k);
+    ctx.fillStyle = '#fffbe8';
+    ctx.fill();
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = NORMAL;
   }
 
   private colorId(c: TankColors): number {
