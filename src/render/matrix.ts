@@ -39,9 +39,13 @@ export class Matrix {
     ctx.setTransform(this.a, this.b, this.c, this.d, this.e, this.f);
   }
 
-  /** Whether a sprite painted at `scale` device pixels per unit can be copied without resampling. */
+  /**
+   * Whether a sprite painted at `scale` device pixels per unit can be copied without resampling:
+   * the view is not tilted and its scale is within `SCALE_TOLERANCE` of the sprite's, a size
+   * difference too small to see on an object.
+   */
   fits(scale: number): boolean {
-    return this.b === 0 && this.c === 0 && this.a === scale && this.d === scale;
+    return this.b === 0 && this.c === 0 && this.a === this.d && Math.abs(this.a - scale) <= SCALE_TOLERANCE * scale;
   }
 
   /**
@@ -61,9 +65,15 @@ export class Matrix {
   }
 }
 
+/** Share by which a view's scale may differ from a sprite's and still be copied unscaled. */
+export const SCALE_TOLERANCE = 0.03;
+/** Frames a new scale must hold (within half a percent) before sprites are painted for it. */
+const SETTLE_FRAMES = 30;
+
 /**
- * The pixel scale sprites are painted at. It follows the view's scale once that has held for two
- * frames, so a zoom punch does not repaint every sprite on each frame of the bounce.
+ * The pixel scale sprites are painted at. Near it (a zoom punch bouncing back, a view easing the
+ * last fraction of a pixel) sprites are copied as they are; a scale farther away is drawn
+ * resampled until it has held for half a second, and only then are the sprites painted again.
  */
 export class SettledScale {
   value = 0;
@@ -72,17 +82,24 @@ export class SettledScale {
 
   /** Feeds this frame's scale; true when `value` changed and the sprites must be painted again. */
   follow(scale: number): boolean {
-    if (scale === this.value || !(scale > 0)) return false;
+    if (!(scale > 0)) return false;
     if (this.value === 0) {
       this.value = scale;
       return true;
     }
-    if (scale !== this.pending) {
-      this.pending = scale;
+    if (Math.abs(scale / this.value - 1) <= SCALE_TOLERANCE) {
       this.frames = 0;
+      return false;
     }
-    if (++this.frames < 2) return false;
+    if (this.pending > 0 && Math.abs(scale / this.pending - 1) <= 0.005) {
+      this.frames++;
+    } else {
+      this.pending = scale;
+      this.frames = 1;
+    }
+    if (this.frames < SETTLE_FRAMES) return false;
     this.value = scale;
+    this.frames = 0;
     return true;
   }
 }

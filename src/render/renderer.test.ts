@@ -187,6 +187,13 @@ describe('Renderer fixed layers', () => {
     screen.calls.length = 0;
     renderer.render(world, options);
     expect(copiesOf(screen, terrain)).toBe(0);
+    // A follow view easing its last thousandths of a unit keeps the layer.
+    for (let i = 0; i < 3; i++) {
+      camera.x += 0.001;
+      screen.calls.length = 0;
+      renderer.render(world, options);
+      expect(copiesOf(screen, terrain)).toBe(0);
+    }
     // Shake moves the backdrop and the view: straight painting again.
     camera.shakeX = 3;
     screen.calls.length = 0;

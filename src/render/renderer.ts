@@ -103,6 +103,8 @@ export class Renderer {
   /** Backdrop, terrain and arena frame as they last showed on screen. */
   private readonly fixed: ScreenLayer;
   private readonly fixedKey = new Float64Array(FIXED_KEY);
+  /** How far each number of the fixed layer's key may drift before it is painted again. */
+  private readonly fixedSlack = new Float64Array(FIXED_KEY);
   private bgVersion = 0;
   private readonly postLayers: PostLayers;
   /** Every shell look, painted once per direction. */
@@ -305,8 +307,14 @@ export class Renderer {
     k[12] = this.surface.height;
     k[13] = this.bgVersion;
     k[14] = this.terrain.version;
+    // A view easing in its last hundredths of a pixel (a follow camera or zoom settling) keeps the
+    // layer: the scale may drift by a hundred-thousandth, the offsets by a fiftieth of a pixel.
+    const slack = this.fixedSlack;
+    slack[0] = slack[1] = slack[2] = slack[3] = 1e-5 * Math.abs(m.a);
+    slack[4] = slack[5] = 0.02;
+    slack[9] = slack[10] = 0.02;
     const fixed = this.fixed;
-    if (!fixed.keep(k)) {
+    if (!fixed.keep(k, slack)) {
       this.paintFixed(ctx, theme);
       return;
     }

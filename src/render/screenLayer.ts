@@ -18,18 +18,25 @@ export class ScreenLayer {
     this.opaque = opaque;
   }
 
-  /** Stores `next` as the key; true when it equals the one stored before. */
-  keep(next: Float64Array): boolean {
+  /**
+   * True when `next` matches the stored key, each number within its `slack` (exactly where none
+   * is given); otherwise stores `next` and marks the picture stale. A match keeps the stored key,
+   * so small changes cannot add up unseen.
+   */
+  keep(next: Float64Array, slack?: Float64Array): boolean {
     const key = this.key;
     let same = true;
     for (let i = 0; i < key.length; i++) {
-      if (key[i] !== next[i]) {
+      const d = Math.abs(key[i]! - next[i]!);
+      if (!(d <= (slack ? slack[i]! : 0))) {
         same = false;
-        key[i] = next[i]!;
+        break;
       }
     }
-    if (!same) this.valid = false;
-    return same;
+    if (same) return true;
+    key.set(next);
+    this.valid = false;
+    return false;
   }
 
   /** The layer's context at w × h device pixels, emptied when the size changes; null without one. */

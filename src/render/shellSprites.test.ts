@@ -63,14 +63,15 @@ describe('ShellSprites', () => {
     expect(screen.calls.filter((c) => c.op === 'stroke' && c.strokeStyle === '#ffd447')).toHaveLength(1);
   });
 
-  it('repaints every sprite once the view settles on a new scale, not during a one-frame bounce', () => {
+  it('keeps its sprites through a zoom bounce and repaints them once a new scale has held', () => {
     const { layers, sprites, draw } = setup();
     draw(shell(1));
-    sprites.setScale(1.0);
-    sprites.setScale(0.9);
+    // A punch: a few frames well off the painted scale, then back.
+    for (const s of [0.97, 1.0, 0.95, 0.92, 0.9]) sprites.setScale(s);
     draw(shell(1));
     expect(layers.made).toHaveLength(1);
-    sprites.setScale(1.2);
+    for (let i = 0; i < 29; i++) sprites.setScale(1.2);
+    expect(sprites.scale.value).toBe(0.9);
     sprites.setScale(1.2);
     expect(sprites.scale.value).toBe(1.2);
     expect(sprites.size).toBe(0);
