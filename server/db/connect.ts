@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema';
 
@@ -56,18 +56,42 @@ export function connect(options: ConnectOptions): Connection {
 const STATEMENT_CACHE = 256;
 
 function reusingStatements(file: SQLite.Database): SqliteDatabase {
-  const prepared = new Map<string, SQLite.Statement>();
+  const prepared = new Map<string, SqliteStatement>();
   return {
     prepare(text: string) {
       let statement = prepared.get(text);
       if (!statement) {
-        statement = file.prepare(text);
+        statement = rowsBuiltInScript(file.prepare(text));
         if (prepared.size < STATEMENT_CACHE) prepared.set(text, statement);
       }
       return statement;
     },
     close() {
       file.close();
+    },
+  };
+}
+
+/**
+ * Reads rows as arrays and names their fields here: the driver's own row objects cost a third
+ * of a 50-row board read. Fields keep the driver's names and, for repeated names, its rule (the
+ * last column wins).
+ */
+function rowsBuiltInScript(statement: SQLite.Statement): SqliteStatement {
+  if (!statement.reader) return statement as unknown as SqliteStatement;
+  const names = statement.columns().map((c) => c.name);
+  statement.raw(true);
+  const build = (values: unknown[]): Record<string, unknown> => {
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) row[names[i]!] = values[i];
+    return row;
+  };
+  return {
+    reader: true,
+    all: (parameters) => (statement.all(...parameters) as unknown[][]).map(build),
+    run: (parameters) => statement.run(...parameters),
+    *iterate(parameters) {
+      for (const values of statement.iterate(...parameters) as IterableIterator<unknown[]>) yield build(values);
     },
   };
 }
