@@ -74,16 +74,19 @@ describe('ContactGrid', () => {
     expect(grid.query(path(Number.NaN, 10, 20, 10), new Float64Array([0]))).toBe(-1);
   });
 
-  it('holds while the bodies stay put and only drop out, and not once one moves or joins', () => {
+  it("holds only while the list, its order and every body's place and size are unchanged", () => {
     const grid = new ContactGrid<GridBody>();
     const a = { x: 10, y: 10, size: 20 };
     const b = { x: 200, y: 10, size: 20 };
     const c = { x: 400, y: 10, size: 20 };
     grid.build([a, b, c], 800, 800);
     expect(grid.holds([a, b, c])).toBe(true);
-    expect(grid.holds([a, c])).toBe(true);
-    expect(grid.holds([a, c, { x: 0, y: 0, size: 1 }])).toBe(false);
-    expect(grid.holds([c, a])).toBe(false);
+    expect(grid.holds([a, c])).toBe(false);
+    expect(grid.holds([a, b, c, { x: 0, y: 0, size: 1 }])).toBe(false);
+    expect(grid.holds([a, c, b])).toBe(false);
+    b.size = 21;
+    expect(grid.holds([a, b, c])).toBe(false);
+    b.size = 20;
     b.x += 0.5;
     expect(grid.holds([a, b, c])).toBe(false);
   });
@@ -139,6 +142,24 @@ describe('player shells against a crowd', () => {
     expect([trigger.alive, fresh.alive]).toEqual([false, false]);
     expect(mover.hp).toBe(974);
     expect(late.hp).toBe(974);
+  });
+
+  it('leaves alone a living enemy taken out of the list by an earlier hit in the same step', () => {
+    const world = openArena();
+    crowd(world, 10);
+    const gone = addEnemy(world, 300, 600, 1000);
+    const trigger = new (class extends StillEnemy {
+      override onDeath(): void {
+        world.enemies.splice(world.enemies.indexOf(gone), 1);
+      }
+    })(300, 500);
+    trigger.hp = 1;
+    world.enemies.push(trigger);
+    world.fireShell(shellSpec({ x: 250, y: 500, speed: 3000 }));
+    world.fireShell(shellSpec({ x: 250, y: 600, speed: 3000 }));
+    flyShells(world, 1);
+    expect(trigger.alive).toBe(false);
+    expect(gone.hp).toBe(1000);
   });
 
   it('picks the same tanks with the grid as by trying every tank in turn', () => {

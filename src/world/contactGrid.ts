@@ -106,22 +106,16 @@ export class ContactGrid<T extends GridBody> {
   }
 
   /**
-   * True while `list` still holds exactly the binned bodies, less any taken out, in the same order,
-   * each where it stood and as large as it was: then the bins still hold, and a rebuild is saved.
+   * True while `list` is still exactly the binned bodies, in the same order, each where it stood
+   * and as large as it was: then the bins still hold, and a rebuild is saved.
    */
   holds(list: readonly T[]): boolean {
     const bodies = this.bodies;
     const n = bodies.length;
-    let j = 0;
-    for (let i = 0; i < list.length; i++) {
-      const b = list[i]!;
-      while (j < n && bodies[j] !== b) j++;
-      if (j === n) return false;
-      j++;
-    }
+    if (list.length !== n) return false;
     for (let i = 0; i < n; i++) {
       const b = bodies[i]!;
-      if (b.x !== this.atX[i] || b.y !== this.atY[i] || b.size !== this.atSize[i]) return false;
+      if (list[i] !== b || b.x !== this.atX[i] || b.y !== this.atY[i] || b.size !== this.atSize[i]) return false;
     }
     return true;
   }
