@@ -1,12 +1,77 @@
 import { describe, expect, it } from 'vitest';
-import { Terrain } from '../foundation';
+import { Rng, Terrain } from '../foundation';
 import { ArenaGrid } from './arenaGrid';
 
 function grid(): ArenaGrid {
   return new ArenaGrid(10, 10, 'arid', () => 0);
 }
 
+/** The cell walk written plainly, every fraction divided out, as the reference for the fast one. */
+function plainWalk(g: ArenaGrid, x0: number, y0: number, x1: number, y1: number): number[] | null {
+  const dx = x1 - x0;
+  const dy = y1 - y0;
+  if (!(Math.hypot(dx, dy) >= 1e-6)) return null;
+  let cx = Math.floor(x0 / 16);
+  let cy = Math.floor(y0 / 16);
+  const sx = Math.sign(dx);
+  const sy = Math.sign(dy);
+  const ddx = sx !== 0 ? Math.abs(16 / dx) : Infinity;
+  const ddy = sy !== 0 ? Math.abs(16 / dy) : Infinity;
+  let mx = sx > 0 ? ((cx + 1) * 16 - x0) / dx : sx < 0 ? (cx * 16 - x0) / dx : Infinity;
+  let my = sy > 0 ? ((cy + 1) * 16 - y0) / dy : sy < 0 ? (cy * 16 - y0) / dy : Infinity;
+  let t = 0;
+  let nx = 0;
+  let ny = 0;
+  for (let i = 0; i < g.cols + g.rows + 4; i++) {
+    const outside = cx < 0 || cy < 0 || cx >= g.cols || cy >= g.rows;
+    const kind = outside ? Terrain.Empty : g.at(cx, cy);
+    if (outside || kind === Terrain.Brick) {
+      const tc = Math.min(1, Math.max(0, t));
+      return [cx, cy, x0 + dx * tc, y0 + dy * tc, tc, nx, ny, kind];
+    }
+    if (mx < my) {
+      t = mx;
+      cx += sx;
+      mx += ddx;
+      nx = -sx;
+      ny = 0;
+    } else {
+      t = my;
+      cy += sy;
+      my += ddy;
+      nx = 0;
+      ny = -sy;
+    }
+    if (t > 1) break;
+  }
+  return null;
+}
+
 describe('raycast', () => {
+  it('agrees to the bit with the plain walk on short steps, many ending on or a hair off a cell line', () => {
+    const g = grid();
+    const rng = new Rng(21);
+    for (let i = 0; i < 30; i++) g.setCell(rng.int(0, 9), rng.int(0, 9), Terrain.Brick);
+    const line = () => rng.int(-1, 11) * 16;
+    const nudge = () => [0, 1e-13, -1e-13, 5e-324, -5e-324, rng.range(-0.5, 0.5)][rng.int(0, 5)]!;
+    const wrong: number[][] = [];
+    for (let k = 0; k < 20_000; k++) {
+      const x0 = rng.range(-8, 168);
+      const y0 = rng.range(-8, 168);
+      // Ends on a cell line, a hair either side of one, or anywhere within a shell's step.
+      const onX = rng.chance(0.4);
+      const onY = rng.chance(0.4);
+      const x1 = onX ? line() + nudge() : x0 + rng.range(-16, 16);
+      const y1 = onY ? line() + nudge() : y0 + rng.range(-16, 16);
+      const hit = g.raycast(x0, y0, x1, y1, 'bullet');
+      const got = hit ? [hit.cx, hit.cy, hit.x, hit.y, hit.t, hit.nx, hit.ny, hit.terrain] : null;
+      const want = plainWalk(g, x0, y0, x1, y1);
+      if (JSON.stringify(got) !== JSON.stringify(want) || (got && got.some((v, j) => !Object.is(v, want![j])))) wrong.push([x0, y0, x1, y1]);
+    }
+    expect(wrong).toEqual([]);
+  });
+
+
   it.each([
     [Terrain.Empty, false, false],
     [Terrain.Brick, true, true],

@@ -70,8 +70,6 @@ function walk(grid: ArenaGrid, mode: RayMode, out: RayHit): RayHit | null {
   let cy = Math.floor(y0 / TILE_SIZE);
   const stepX = dx > 0 ? 1 : dx < 0 ? -1 : 0;
   const stepY = dy > 0 ? 1 : dy < 0 ? -1 : 0;
-  // Infinity written as `1 / 0`: the global `Infinity` is a lookup, and while the optimiser has
-  // not seen it resolved it keeps the loop's fractions boxed, one new heap number per cell crossed.
   // Most shell steps end in the open cell they start in: the walk's first turn, settled before
   // the rest of it is set up. A fraction num / d (same signs) exceeds 1 exactly when |num| > |d|,
   // so the comparison below is the walk's own test of its first crossing, without the divisions.
@@ -80,6 +78,8 @@ function walk(grid: ArenaGrid, mode: RayMode, out: RayHit): RayHit | null {
     const pastY = stepY > 0 ? (cy + 1) * TILE_SIZE - y0 > dy : stepY < 0 ? cy * TILE_SIZE - y0 < dy : true;
     if (pastX && pastY) return null;
   }
+  // Infinity written as `1 / 0`: the global `Infinity` is a lookup, and while the optimiser has
+  // not seen it resolved it keeps the loop's fractions boxed, one new heap number per cell crossed.
   let tMaxX = stepX > 0 ? ((cx + 1) * TILE_SIZE - x0) / dx : stepX < 0 ? (cx * TILE_SIZE - x0) / dx : 1 / 0;
   let tMaxY = stepY > 0 ? ((cy + 1) * TILE_SIZE - y0) / dy : stepY < 0 ? (cy * TILE_SIZE - y0) / dy : 1 / 0;
   const tDeltaX = stepX !== 0 ? Math.abs(TILE_SIZE / dx) : 1 / 0;
