@@ -1,5 +1,7 @@
 // Draws one frame of a running arena: backdrop, terrain layer, arena frame, every entity in a
 // fixed order with culling, particles and floating texts, then the screen-space post effects.
+// What does not change from frame to frame is kept: the fixed layers as one screen-sized picture,
+// the fog, vignette and scanlines as one overlay, tanks and shells as sprites per direction.
 // Also measures the frame rate and draws the minimap, level thumbnails and tank preview.
 import { TILE_SIZE, clamp } from '../foundation';
 import { BACKDROP_SIZE, paintBackdrop } from './backdrop';

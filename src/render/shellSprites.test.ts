@@ -4,12 +4,12 @@ import { Matrix } from './matrix';
 import { recordingLayers, recordingSurface } from './recordingSurface';
 import { ANGLE_BUCKETS, ShellSprites } from './shellSprites';
 
-function shell(angle: number, weapon = 'cannon', extra: Partial<{ crit: boolean; radius: number }> = {}): Projectile {
+function shell(angle: number, weapon = 'cannon', extra: Partial<{ crit: boolean; radius: number; arc: boolean }> = {}): Projectile {
   const p = new Projectile();
   p.init({
     x: 100, y: 100, angle, speed: 330, damage: 10, radius: extra.radius ?? 4, team: 'player', weapon, pierce: 0, armorPierce: 0,
     splash: 0, splashDamage: 0, knockback: 0, shake: 0, cutWidth: 1, color: '#ffd98a', glow: '#ff9d2e', trail: 1, homing: 0,
-    arc: false, lifetime: 2, crit: extra.crit ?? false, owner: 1,
+    arc: extra.arc ?? false, lifetime: 2, crit: extra.crit ?? false, owner: 1,
   }, 1);
   p.active = true;
   for (let k = 0; k < 6; k++) {
@@ -61,6 +61,24 @@ describe('ShellSprites', () => {
     draw(shell(1, 'cannon', { crit: true }));
     expect(layers.made).toHaveLength(3);
     expect(screen.calls.filter((c) => c.op === 'stroke' && c.strokeStyle === '#ffd447')).toHaveLength(1);
+  });
+
+  it("sinks a lobbed shell's trail towards the ground behind it, one sprite per height step", () => {
+    const { layers, draw } = setup();
+    const lob = shell(0, 'mortar', { arc: true });
+    (lob as { z: number }).z = 40;
+    draw(lob);
+    expect(layers.made).toHaveLength(1);
+    // Trail glows, newest first, in the sprite's world units around the raised shell: each one
+    // 0.55 × 40 / 6 lower than the one before it.
+    const glows = layers.made[0]!.rec.calls.filter((c) => c.op === 'createRadialGradient').slice(0, 6);
+    glows.forEach((g, i) => expect(g.args[1]).toBeCloseTo((0.55 * 40 * i) / 6, 6));
+    (lob as { z: number }).z = 41;
+    draw(lob);
+    expect(layers.made).toHaveLength(1);
+    (lob as { z: number }).z = 48;
+    draw(lob);
+    expect(layers.made).toHaveLength(2);
   });
 
   it('keeps its sprites through a zoom bounce and repaints them once a new scale has held', () => {

@@ -1,10 +1,10 @@
 // Shells in flight as pre-painted sprites: each look (weapon, colours, size, trail) is painted
 // once per angle bucket, trail included, at the frame's pixel scale, and then placed with one
 // image copy per shell. What moves on its own clock (a rocket's exhaust flicker, the ring of a
-// critical shell) and the lobbed shell's ground shadow and trail are drawn over it as single shapes.
+// critical shell) and the lobbed shell's ground shadow are drawn beside it as single shapes.
 import { TAU, clamp } from '../foundation';
 import type { Rect } from './camera';
-import { glowAt } from './glowSprites';
+import { RING_WIDTH_STEPS, ringAt } from './glowSprites';
 import { SettledScale, type Matrix } from './matrix';
 import { drawGlow } from './shapes';
 import { ADDITIVE, NORMAL, freezeLayer, type LayerFactory, type Sprite, type Surface2D } from './surface';
@@ -16,6 +16,8 @@ export const ANGLE_BUCKETS = 64;
 /** Steps, world units, in which trail lengths and shell radii are told apart. */
 const LENGTH_STEP = 2;
 const RADIUS_STEP = 0.25;
+/** Steps, world units, in which a lobbed shell's height is told apart. */
+const HEIGHT_STEP = 4;
 /** Steps of a flame's freshness. */
 const FLAME_STEPS = 16;
 /** Sprite sets kept before all are dropped and painted afresh. */
@@ -33,6 +35,8 @@ interface SpriteSet {
   near: number;
   far: number;
   fresh: number;
+  /** Height of a lobbed shell, world units: its trail sinks behind it by up to 0.55 of this. */
+  z: number;
   sprites: (SpriteCell | null)[];
 }
 
@@ -116,41 +120,22 @@ export class ShellSprites {
     const sx = bx * k + ox;
     const sy = by * k + oy;
 
-    // A lobbed shell's trail bends with its height, so it is drawn point by point from the
-    // cached glow; every other trail is part of the sprite.
+    // The trail's points, as distances behind the shell on the ground; a lobbed shell's trail
+    // also sinks towards the ground behind it, which its sprite shows for its height step.
     let points = 0;
     let near = 0;
     let far = 0;
     if (quality > 0.35) {
-      if (arc) {
-        for (let i = 0; i < TRAIL_POINTS; i++) {
-          if (!p.trailPoint(i, trailPoint)) break;
-          const f = 1 - i / TRAIL_POINTS;
-          const gx = trailPoint.x * k + ox;
-          const gy = (trailPoint.y - RISE * z * f) * k + oy;
-          const gr = trailGlowRadius(r, f, p.trailScale) * k;
-          const px = device ? Math.round(gr) : 0;
-          const glow = px >= 1 && gr > 0.5 * k ? glowAt(p.glow, px) : null;
-          if (glow) {
-            ctx.globalAlpha = 0.16 * f;
-            ctx.drawImage(glow, Math.round(gx - px), Math.round(gy - px));
-            ctx.globalAlpha = 1;
-          } else {
-            drawGlow(ctx, gx, gy, gr, p.glow, 0.16 * f);
-          }
-        }
-      } else {
-        for (let i = 0; i < TRAIL_POINTS; i++) {
-          if (!p.trailPoint(i, trailPoint)) break;
-          const d = Math.hypot(trailPoint.x - bx, trailPoint.y - by);
-          if (i === 0) near = d;
-          far = d;
-          points++;
-        }
+      for (let i = 0; i < TRAIL_POINTS; i++) {
+        if (!p.trailPoint(i, trailPoint)) break;
+        const d = Math.hypot(trailPoint.x - p.x, trailPoint.y - p.y);
+        if (i === 0) near = d;
+        far = d;
+        points++;
       }
     }
 
-    const cell = this.cell(p, points, near, far);
+    const cell = this.cell(p, points, near, far, z);
     if (cell && device) {
       ctx.drawImage(cell.layer, Math.round(sx - cell.ax), Math.round(sy - cell.ay));
     } else if (cell) {
@@ -161,7 +146,7 @@ export class ShellSprites {
       for (let i = 0; i < points; i++) {
         p.trailPoint(i, trailPoint);
         const f = 1 - i / TRAIL_POINTS;
-        drawGlow(ctx, trailPoint.x, trailPoint.y, trailGlowRadius(r, f, p.trailScale), p.glow, 0.16 * f);
+        drawGlow(ctx, trailPoint.x, trailPoint.y - RISE * z * f, trailGlowRadius(r, f, p.trailScale), p.glow, 0.16 * f);
       }
       m.place(ctx, bx, by, p.angle, 1);
       drawShellBody(ctx, p, r, time, flameFreshness(p.age, p.lifetime));
@@ -180,16 +165,24 @@ export class ShellSprites {
     }
     if (p.crit) {
       ctx.globalAlpha = 0.8;
-      ctx.strokeStyle = '#ffd447';
-      ctx.lineWidth = k;
-      ctx.beginPath();
-      ctx.arc(sx, sy, Math.max(0, 2.4 * r + 1.2 * Math.sin(22 * time)) * k, 0, TAU);
-      ctx.stroke();
+      const ring = Math.max(0, 2.4 * r + 1.2 * Math.sin(22 * time)) * k;
+      const px = device ? Math.round(ring) : 0;
+      const sprite = px >= 1 ? ringAt('#ffd447', px, Math.max(1, Math.round(k * RING_WIDTH_STEPS))) : null;
+      if (sprite) {
+        const c = sprite.width / 2;
+        ctx.drawImage(sprite, Math.round(sx - c), Math.round(sy - c));
+      } else {
+        ctx.strokeStyle = '#ffd447';
+        ctx.lineWidth = k;
+        ctx.beginPath();
+        ctx.arc(sx, sy, ring, 0, TAU);
+        ctx.stroke();
+      }
       ctx.globalAlpha = 1;
     }
   }
 
-  private cell(p: ProjectileView, points: number, near: number, far: number): SpriteCell | null {
+  private cell(p: ProjectileView, points: number, near: number, far: number, z: number): SpriteCell | null {
     if (this.scale.value <= 0) return null;
     const nearStep = Math.min(63, Math.round(near / LENGTH_STEP));
     const farStep = Math.min(127, Math.round(far / LENGTH_STEP));
@@ -203,12 +196,14 @@ export class ShellSprites {
     key = key * 64 + nearStep;
     key = key * 128 + farStep;
     key = key * (FLAME_STEPS + 1) + fresh;
+    const zStep = points > 0 ? Math.min(63, Math.round(z / HEIGHT_STEP)) : 0;
+    key = key * 64 + zStep;
     let set = this.sets.get(key);
     if (!set) {
       if (this.sets.size >= SET_LIMIT) this.sets.clear();
       set = {
         weapon: p.weapon, color: p.color, glow: p.glow, radius: rStep * RADIUS_STEP, trailScale: tStep / 8,
-        points, near: nearStep * LENGTH_STEP, far: farStep * LENGTH_STEP, fresh: fresh / FLAME_STEPS,
+        points, near: nearStep * LENGTH_STEP, far: farStep * LENGTH_STEP, fresh: fresh / FLAME_STEPS, z: zStep * HEIGHT_STEP,
         sprites: new Array<SpriteCell | null>(ANGLE_BUCKETS).fill(null),
       };
       this.sets.set(key, set);
@@ -243,7 +238,7 @@ export class ShellSprites {
       const d = trailDistance(set, i);
       const g = trailGlowRadius(r, 1 - i / TRAIL_POINTS, set.trailScale);
       const px = -d * cos;
-      const py = -d * sin;
+      const py = -d * sin + trailSink(set, i);
       x0 = Math.min(x0, px - g);
       y0 = Math.min(y0, py - g);
       x1 = Math.max(x1, px + g);
@@ -262,12 +257,17 @@ export class ShellSprites {
     for (let i = 0; i < set.points; i++) {
       const d = trailDistance(set, i);
       const f = 1 - i / TRAIL_POINTS;
-      drawGlow(ctx, -d * cos, -d * sin, trailGlowRadius(r, f, set.trailScale), set.glow, 0.16 * f);
+      drawGlow(ctx, -d * cos, -d * sin + trailSink(set, i), trailGlowRadius(r, f, set.trailScale), set.glow, 0.16 * f);
     }
     ctx.rotate(angle);
     drawShellBody(ctx, set, r, 0, set.fresh);
     return { layer: freezeLayer(layer), ax, ay };
   }
+}
+
+/** How far below the raised shell trail point i shows: its rise is the shell's times its freshness. */
+function trailSink(set: SpriteSet, i: number): number {
+  return (RISE * set.z * i) / TRAIL_POINTS;
 }
 
 /** Distance behind the head of trail point i, spread evenly between the nearest and the farthest. */
