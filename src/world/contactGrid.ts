@@ -17,8 +17,13 @@ const BIN = 64;
 const SLACK = 1;
 
 export class ContactGrid<T extends GridBody> {
-  /** The bodies as they were at `build`, in list order; candidates index into it. */
-  readonly bodies: T[] = [];
+  /**
+   * The bodies as they were at `build`, in list order, `size` of them; candidates index into it.
+   * Refilled by overwriting: `length = 0` would drop the storage and make every build allocate.
+   */
+  readonly bodies: (T | null)[] = [];
+  /** Bodies binned by the last `build`. */
+  size = 0;
   /** Candidate indices into `bodies` of the last query, ascending. */
   candidates = new Int32Array(64);
   /** Valid entries of `candidates`. */
@@ -47,7 +52,8 @@ export class ContactGrid<T extends GridBody> {
   build(list: readonly T[], width: number, height: number): void {
     const n = list.length;
     const bodies = this.bodies;
-    bodies.length = 0;
+    for (let i = n; i < this.size; i++) bodies[i] = null;
+    this.size = n;
     this.usable = true;
     this.maxHalf = 0;
     this.anywhereCount = 0;
@@ -74,7 +80,7 @@ export class ContactGrid<T extends GridBody> {
     const binOf = this.binOf;
     for (let i = 0; i < n; i++) {
       const b = list[i]!;
-      bodies.push(b);
+      bodies[i] = b;
       this.atX[i] = b.x;
       this.atY[i] = b.y;
       this.atSize[i] = b.size;
@@ -105,13 +111,19 @@ export class ContactGrid<T extends GridBody> {
     }
   }
 
+  /** Lets go of the bodies, so a finished step keeps no tank alive; the next `build` refills. */
+  clear(): void {
+    for (let i = 0; i < this.size; i++) this.bodies[i] = null;
+    this.size = 0;
+  }
+
   /**
    * True while `list` is still exactly the binned bodies, in the same order, each where it stood
    * and as large as it was: then the bins still hold, and a rebuild is saved.
    */
   holds(list: readonly T[]): boolean {
     const bodies = this.bodies;
-    const n = bodies.length;
+    const n = this.size;
     if (list.length !== n) return false;
     for (let i = 0; i < n; i++) {
       const b = bodies[i]!;

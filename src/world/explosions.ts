@@ -52,7 +52,7 @@ interface Blast {
   ownerId: number | undefined;
   shake: number;
   silent: boolean;
-  tanks: Tank[];
+  tanks: (Tank | null)[];
   info: DamageInfo;
   cells: CellDamageResult[];
 }
@@ -124,15 +124,16 @@ export function explode(world: World, x: number, y: number, radius: number, dama
 
 function hurtTanks(world: World, b: Blast): void {
   // A copy, so deaths during the walk (which drop enemies from the World's list) do not disturb it.
+  // Filled and emptied by overwriting: `length = 0` would drop the copy's storage for the next blast.
   const tanks = b.tanks;
   const enemies = world.enemies;
-  tanks.length = 0;
-  for (let i = 0; i < enemies.length; i++) tanks.push(enemies[i]!);
+  let n = 0;
+  for (let i = 0; i < enemies.length; i++) tanks[n++] = enemies[i]!;
   const player = world.player;
-  if (player && player.alive) tanks.push(player);
+  if (player && player.alive) tanks[n++] = player;
   const { x, y, radius, team } = b;
   const info = b.info;
-  for (let i = 0; i < tanks.length; i++) {
+  for (let i = 0; i < n; i++) {
     const t = tanks[i]!;
     if (!t.alive || t.team === team) continue;
     const d = hypot(t.x - x, t.y - y) - 0.4 * t.size;
@@ -159,7 +160,7 @@ function hurtTanks(world: World, b: Blast): void {
       world.events.emit('playerDamaged', ev);
     }
   }
-  tanks.length = 0;
+  for (let i = 0; i < n; i++) tanks[i] = null;
 }
 
 function hurtBase(world: World, b: Blast): void {

@@ -24,18 +24,22 @@ const sparks: EmitOptions = {
   layer: 2,
 };
 
-/** The enemies as the step found them: a lava death takes its tank out of the World's list at once. */
-const walk: EnemyTank[] = [];
+/**
+ * The enemies as the step found them: a lava death takes its tank out of the World's list at once.
+ * Emptied by overwriting, never by `length = 0`, which drops an array's storage and makes the
+ * next fill allocate it anew.
+ */
+const walk: (EnemyTank | null)[] = [];
 
 export function applySurfaceHazards(world: World, dt: number): void {
   if (world.hazardsOff) return;
   const p = world.player;
   if (p) burn(world, p, 'enemy', dt, true);
   const enemies = world.enemies;
-  walk.length = 0;
-  for (let i = 0; i < enemies.length; i++) walk.push(enemies[i]!);
-  for (let i = 0; i < walk.length; i++) burn(world, walk[i]!, 'player', dt, false);
-  walk.length = 0;
+  const n = enemies.length;
+  for (let i = 0; i < n; i++) walk[i] = enemies[i]!;
+  for (let i = 0; i < n; i++) burn(world, walk[i]!, 'player', dt, false);
+  for (let i = 0; i < n; i++) walk[i] = null;
 }
 
 function burn(world: World, tank: Tank, team: 'player' | 'enemy', dt: number, isPlayer: boolean): void {

@@ -81,7 +81,7 @@ export function updateProjectiles(world: World, dt: number): void {
   }
   hitTank = null;
   hitTurret = null;
-  enemyGrid.bodies.length = 0;
+  enemyGrid.clear();
 }
 
 function stepShell(world: World, p: Projectile): void {

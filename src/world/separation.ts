@@ -12,15 +12,19 @@ interface Rammer {
 
 const sepProfile = { hover: false, offroad: false };
 
-/** The enemies as the push found them: a ram that kills takes its victim out of the World's list at once. */
-const walk: Tank[] = [];
+/**
+ * The enemies as the push found them: a ram that kills takes its victim out of the World's list
+ * at once. Emptied by overwriting, never by `length = 0`, which drops an array's storage and makes
+ * the next fill allocate it anew.
+ */
+const walk: (Tank | null)[] = [];
 
 export function separateTank(world: World, tank: Tank, dt: number): void {
   const enemies = world.enemies;
-  walk.length = 0;
-  for (let i = 0; i < enemies.length; i++) walk.push(enemies[i]!);
-  for (let i = 0; i < walk.length; i++) separatePair(tank, walk[i]!, dt, world);
-  walk.length = 0;
+  const n = enemies.length;
+  for (let i = 0; i < n; i++) walk[i] = enemies[i]!;
+  for (let i = 0; i < n; i++) separatePair(tank, walk[i]!, dt, world);
+  for (let i = 0; i < n; i++) walk[i] = null;
   const p = world.player;
   if (p && p.alive) separatePair(tank, p, dt, world);
   const base = world.base;

@@ -266,11 +266,12 @@ export class World {
     const enemyDt = dt * this.timeScale;
     // A kill takes an enemy out of the list at once, so the step walks a copy taken first; a
     // wreck's own update does nothing, and enemies summoned during the walk start next step.
+    // The copy is emptied by overwriting: `length = 0` would drop its storage for the next fill.
     const enemies = enemyScratch;
-    enemies.length = 0;
-    for (let i = 0; i < this.enemies.length; i++) enemies.push(this.enemies[i]!);
-    for (let i = 0; i < enemies.length; i++) enemies[i]!.update(this, enemyDt);
-    enemies.length = 0;
+    const count = this.enemies.length;
+    for (let i = 0; i < count; i++) enemies[i] = this.enemies[i]!;
+    for (let i = 0; i < count; i++) enemies[i]!.update(this, enemyDt);
+    for (let i = 0; i < count; i++) enemies[i] = null;
     dropWhere(this.enemies, isDeadTank);
 
     this.base.update(this, dt);
@@ -518,7 +519,7 @@ export class World {
 }
 
 const respawnSpot: Point = { x: 0, y: 0 };
-const enemyScratch: EnemyTank[] = [];
+const enemyScratch: (EnemyTank | null)[] = [];
 const SCRAPE_SPARKS: EmitOptions = {
   count: 4,
   speed: [30, 130],
