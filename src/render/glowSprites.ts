@@ -29,6 +29,7 @@ export function setGlowLayerFactory(make: LayerFactory | null): void {
   sizedSparks.clear();
   sizedFlashes.clear();
   sizedMuzzles.clear();
+  sizedLattices.clear();
   sizedCount = 0;
 }
 
@@ -174,6 +175,7 @@ function sized(row: SizedRow, px: number, paint: (ctx: Paint2D, r: number) => vo
     sizedSparks.clear();
     sizedFlashes.clear();
     sizedMuzzles.clear();
+    sizedLattices.clear();
     sizedCount = 0;
   }
   const layer = factory(2 * px, 2 * px);
@@ -357,4 +359,38 @@ export function muzzleAt(glow: string, px: number): Sprite | null {
     ctx.arc(r, r, r, 0, TAU);
     ctx.fill();
   });
+}
+
+const sizedLattices = new Map<string, SizedRow>();
+/** Steps of a shield lattice's turn over the sixth of a turn after which it repeats. */
+export const LATTICE_STEPS = 32;
+
+/**
+ * A shield's lattice of radius `px` device pixels at full strength: six strokes, the i-th through
+ * the points at angle B (radius 0.55), B + 1.047 (0.55) and B + 2.094 (0.9), B = the bucket's
+ * share of a sixth of a turn + i/6 of a turn, stroked `width` pixels wide.
+ */
+export function latticeAt(color: string, px: number, width: number, bucket: number): Sprite | null {
+  let row = sizedLattices.get(color);
+  if (!row) sizedLattices.set(color, (row = []));
+  const slot = px * LATTICE_STEPS + bucket;
+  const hit = row[slot];
+  if (hit !== undefined) return hit;
+  return sized(row, Math.ceil(0.9 * px + width) + 1, (ctx, n) => {
+    ctx.strokeStyle = color;
+    ctx.lineWidth = width;
+    ctx.beginPath();
+    for (let i = 0; i < 6; i++) {
+      const B = (bucket / LATTICE_STEPS) * (TAU / 6) + (i / 6) * TAU;
+      ctx.moveTo(n + Math.cos(B) * 0.55 * px, n + Math.sin(B) * 0.55 * px);
+      ctx.lineTo(n + Math.cos(B + 1.047) * 0.55 * px, n + Math.sin(B + 1.047) * 0.55 * px);
+      ctx.lineTo(n + Math.cos(B + 2.094) * 0.9 * px, n + Math.sin(B + 2.094) * 0.9 * px);
+    }
+    ctx.stroke();
+  }, slot);
+}
+
+/** Sized sprites painted so far (all kinds), for checks that the caches stay bounded. */
+export function sizedSpriteCount(): number {
+  return sizedCount;
 }

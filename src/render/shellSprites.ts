@@ -154,6 +154,7 @@ export class ShellSprites {
     }
 
     if (p.weapon === 'rocket' || p.weapon === 'mortar') {
+      // The exhaust flickers in size every frame, too many shapes to keep: one ellipse.
       const cos = Math.cos(p.angle);
       const sin = Math.sin(p.angle);
       ctx.globalAlpha = clamp(0.7 + 0.2 * Math.sin(40 * time), 0, 1);

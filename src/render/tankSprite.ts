@@ -295,8 +295,8 @@ export function drawMuzzleFlash(ctx: Surface2D, x: number, s: number, k: number,
 }
 
 /** Elite outline, hit flash, spawn protection, shield, freeze and stun, centred on the tank. */
-/** `shieldGlow` false leaves the shield's soft glow to the caller (drawn as a snapped sprite). */
-export function drawStatus(ctx: Surface2D, tank: TankView, elite: boolean, time: number, shieldGlow = true): void {
+/** `shield` false leaves the shield (glow, ring and lattice) to the caller, who draws it from sprites. */
+export function drawStatus(ctx: Surface2D, tank: TankView, elite: boolean, time: number, shield = true): void {
   const s = tank.size;
   if (elite) {
     roundRectPath(ctx, -0.48 * s, -0.42 * s, 0.96 * s, 0.84 * s, 0.14 * s);
@@ -334,7 +334,7 @@ export function drawStatus(ctx: Surface2D, tank: TankView, elite: boolean, time:
     ctx.globalAlpha = 1;
   }
 
-  if (tank.shield > 0.5) drawShield(ctx, tank, time, shieldGlow);
+  if (shield && tank.shield > 0.5) drawShield(ctx, tank, time);
 
   if (tank.freeze > 0) {
     ctx.fillStyle = 'rgba(150,225,255,0.34)';
@@ -369,11 +369,19 @@ export function shieldStrength(tank: TankView): number {
   return clamp(tank.shield / Math.max(1, tank.shieldMax), 0, 1);
 }
 
-function drawShield(ctx: Surface2D, tank: TankView, time: number, glow: boolean): void {
+function drawShield(ctx: Surface2D, tank: TankView, time: number): void {
   const w = clamp(tank.shield / Math.max(1, tank.shieldMax), 0, 1);
   const R = 0.78 * tank.size;
   ctx.globalCompositeOperation = ADDITIVE;
-  if (glow) drawGlow(ctx, 0, 0, 1.5 * R, '#4ee0c0', 0.16 * w);
+  drawGlow(ctx, 0, 0, 1.5 * R, '#4ee0c0', 0.16 * w);
+  drawShieldLines(ctx, tank, time);
+}
+
+/** The shield's ring and turning lattice, additive, centred on the tank; blending ends normal. */
+export function drawShieldLines(ctx: Surface2D, tank: TankView, time: number): void {
+  const w = clamp(tank.shield / Math.max(1, tank.shieldMax), 0, 1);
+  const R = 0.78 * tank.size;
+  ctx.globalCompositeOperation = ADDITIVE;
   ctx.globalAlpha = clamp(0.35 + 0.4 * w + 0.08 * Math.sin(7 * time), 0, 1);
   ctx.strokeStyle = '#8dffe4';
   ctx.lineWidth = 1.8;

@@ -3,9 +3,9 @@
 // onto the frame. A look is the colours, size, quality details, tread phase step and, for the
 // turret, the style and recoil step; what changes every frame (scorches, muzzle flash, rail
 // shimmer, status rings) is drawn over the copies.
-import { TAU } from '../foundation';
+import { TAU, clamp } from '../foundation';
 import { SettledScale, type Matrix } from './matrix';
-import { muzzleAt } from './glowSprites';
+import { LATTICE_STEPS, RING_WIDTH_STEPS, latticeAt, muzzleAt, ringAt } from './glowSprites';
 import { drawDropShadow, drawGlowAt } from './shapes';
 import { ADDITIVE, NORMAL, freezeLayer, type LayerFactory, type Sprite, type Surface2D } from './surface';
 import { tankShades } from './tankShades';
@@ -14,6 +14,7 @@ import {
   drawHull,
   drawRailCoil,
   drawScorches,
+  drawShieldLines,
   drawStatus,
   drawTank,
   drawTurret,
@@ -127,16 +128,42 @@ export class TankSprites {
     }
     if (k > 0.02) this.drawMuzzle(ctx, tank, P + 0.05 * size, c.glow, m);
     const shielded = tank.shield > 0.5;
-    if (shielded) {
-      ctx.globalCompositeOperation = ADDITIVE;
-      drawGlowAt(ctx, m, tank.x, tank.y, 1.5 * 0.78 * size, '#4ee0c0', 0.16 * shieldStrength(tank));
-      ctx.globalCompositeOperation = NORMAL;
-    }
+    if (shielded) this.drawShield(ctx, tank, opts.time, m);
     if (opts.elite || tank.hitFlash > 0.01 || tank.invuln > 0 || shielded || tank.freeze > 0 || tank.stun > 0 || tank.empTimer > 0) {
       m.place(ctx, tank.x, tank.y, 0, 1);
       drawStatus(ctx, tank, opts.elite === true, opts.time, false);
     }
     m.apply(ctx);
+  }
+
+  /**
+   * The shield, additive: its glow, ring and turning lattice, each an unscaled sprite copy snapped
+   * to whole pixels (the lattice in 32 steps of the sixth of a turn after which it repeats).
+   */
+  private drawShield(ctx: Surface2D, tank: TankView, time: number, m: Matrix): void {
+    const w = shieldStrength(tank);
+    const R = 0.78 * tank.size;
+    const k = m.a;
+    ctx.globalCompositeOperation = ADDITIVE;
+    drawGlowAt(ctx, m, tank.x, tank.y, 1.5 * R, '#4ee0c0', 0.16 * w);
+    const px = Math.round(R * k);
+    const ring = px >= 1 ? ringAt('#8dffe4', px, Math.max(1, Math.round(1.8 * k * RING_WIDTH_STEPS))) : null;
+    const sixth = TAU / 6;
+    const turn = (((0.8 * time) % sixth) + sixth) % sixth;
+    const lattice = px >= 1 ? latticeAt('#8dffe4', px, k, Math.round((turn / sixth) * LATTICE_STEPS) % LATTICE_STEPS) : null;
+    if (ring && lattice) {
+      ctx.globalAlpha = clamp(0.35 + 0.4 * w + 0.08 * Math.sin(7 * time), 0, 1);
+      m.blit(ctx, ring, tank.x, tank.y, ring.width / 2, ring.height / 2);
+      ctx.globalAlpha = clamp(0.16 + 0.2 * w, 0, 1);
+      m.blit(ctx, lattice, tank.x, tank.y, lattice.width / 2, lattice.height / 2);
+      ctx.globalAlpha = 1;
+      m.apply(ctx);
+    } else {
+      m.place(ctx, tank.x, tank.y, 0, 1);
+      drawShieldLines(ctx, tank, time);
+      m.apply(ctx);
+    }
+    ctx.globalCompositeOperation = NORMAL;
   }
 
   /**
