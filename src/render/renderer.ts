@@ -203,8 +203,8 @@ export class Renderer {
     if (q > 0.4) this.drawParticles(ctx, world, 0, time);
 
     for (let i = 0; i < world.mines.length; i++) {
-      const m = world.mines[i]!;
-      if (m.active && this.visible(m.x, m.y, MARGIN)) drawMine(ctx, m, time);
+      const mine = world.mines[i]!;
+      if (mine.active && this.visible(mine.x, mine.y, MARGIN)) drawMine(ctx, mine, time);
     }
     for (let i = 0; i < world.powerups.length; i++) {
       const pk = world.powerups[i]!;
