@@ -30,9 +30,21 @@ export function platformStorage(): KeyValueStore {
   try {
     // Merely reading the property throws where storage is blocked (some private modes).
     const store = (globalThis as { localStorage?: KeyValueStore }).localStorage;
-    if (store && typeof store.getItem === 'function') return store;
+    if (store && typeof store.getItem === 'function') {
+      // Some browsers hand out the object and refuse every call on it.
+      store.getItem('vexholm.probe');
+      return store;
+    }
   } catch {
     // fall through to memory
   }
   return new MemoryStorage();
+}
+
+/** Asks the browser to keep the site's storage under pressure, where it offers that; a refusal is fine. */
+export function requestPersistentStorage(nav: { storage?: { persisted?(): Promise<boolean>; persist?(): Promise<boolean> } }): void {
+  const manager = nav.storage;
+  if (!manager?.persist) return;
+  const persisted = manager.persisted ? manager.persisted() : Promise.resolve(false);
+  persisted.then((already) => (already ? true : manager.persist!())).catch(() => undefined);
 }

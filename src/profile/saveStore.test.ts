@@ -1,11 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import { ManualClock } from '../app/clock';
 import type { KeyValueStore } from './keyValueStore';
 import { SAVE_KEY, defaultProfile } from './profile';
 import { encodeSaveCode } from './saveCode';
-import { SAVE_KEPT_TOAST, SaveStore, type SaveToast } from './saveStore';
+import { SAVE_FAILED_TOAST, SAVE_KEPT_TOAST, SAVE_RETRY_MS, SaveStore, type SaveToast } from './saveStore';
 
-const BACKUP_KEY = 'vexholm.save.v3.backup';
+const KEPT_KEY = 'vexholm.save.v3.kept';
+
+/** The texts of the kept list, newest first. */
+function keptTexts(storage: TestStorage): string[] {
+  return (JSON.parse(storage.items.get(KEPT_KEY) ?? '[]') as { text: string }[]).map((c) => c.text);
+}
 
 /** A key-value store that counts writes and can be told to refuse reads or writes. */
 class TestStorage implements KeyValueStore {
@@ -77,7 +83,7 @@ describe('SaveStore loading', () => {
     expect(store.save.campaign.highestStage).toBe(7);
     store.update((p) => (p.meta.coins = 5));
     store.flush();
-    expect(storage.items.get(BACKUP_KEY)).toBe(text);
+    expect(keptTexts(storage)).toEqual([text]);
   });
 });
 
@@ -166,18 +172,19 @@ describe('SaveStore flush hook', () => {
 });
 
 describe('SaveStore with a failing store', () => {
-  it('keeps running on the live record and retries after the next change', () => {
-    const { store, storage, clock } = rig();
+  it('keeps running on the live record, tells the player once and retries on its own', () => {
+    const { store, storage, clock, toast } = rig();
     storage.failWrites = true;
     store.update((p) => (p.meta.coins = 10));
     clock.advance(400);
     expect(store.isDirty).toBe(true);
     expect(store.save.meta.coins).toBe(10);
-    storage.failWrites = false;
-    clock.advance(5_000);
-    expect(storage.saveWrites()).toBe(0);
+    clock.advance(SAVE_RETRY_MS * 3);
     store.update((p) => (p.meta.xp = 3));
     clock.advance(400);
+    expect(toast.mock.calls).toEqual([[SAVE_FAILED_TOAST.title, SAVE_FAILED_TOAST.text, 'bad']]);
+    storage.failWrites = false;
+    clock.advance(SAVE_RETRY_MS);
     expect(store.isDirty).toBe(false);
     expect(storage.stored().meta).toMatchObject({ coins: 10, xp: 3 });
   });
@@ -208,9 +215,9 @@ describe('SaveStore with a failing store', () => {
     storage.failReads = false;
     store.update((p) => (p.meta.xp = 2));
     clock.advance(400);
-    expect(JSON.parse(storage.items.get(BACKUP_KEY)!).meta.coins).toBe(9_000);
+    expect(JSON.parse(keptTexts(storage)[0]).meta.coins).toBe(9_000);
     expect(storage.stored().meta.xp).toBe(2);
-    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast.mock.calls.map((c) => c[0])).toEqual([SAVE_FAILED_TOAST.title, 'SAVE REPAIRED']);
   });
 });
 
@@ -225,13 +232,13 @@ describe('SaveStore with a stored text it cannot read', () => {
     expect(toast).not.toHaveBeenCalled();
     store.update((p) => (p.meta.coins = 1));
     clock.advance(400);
-    expect(storage.items.get(BACKUP_KEY)).toBe(CORRUPT);
+    expect(keptTexts(storage)).toEqual([CORRUPT]);
     expect(storage.stored().meta.coins).toBe(1);
     expect(toast).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenCalledWith(SAVE_KEPT_TOAST.title, SAVE_KEPT_TOAST.text, 'bad');
     store.update((p) => (p.meta.coins = 2));
     clock.advance(400);
-    expect(storage.items.get(BACKUP_KEY)).toBe(CORRUPT);
+    expect(keptTexts(storage)).toEqual([CORRUPT]);
     expect(toast).toHaveBeenCalledTimes(1);
   });
 
@@ -241,13 +248,13 @@ describe('SaveStore with a stored text it cannot read', () => {
     store.update((p) => (p.meta.coins = 1));
     expect(store.flush()).toBe(false);
     expect(storage.items.get(SAVE_KEY)).toBe(CORRUPT);
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast.mock.calls.map((c) => c[0])).toEqual([SAVE_FAILED_TOAST.title]);
   });
 
   it('copies it aside before a reset removes it', () => {
     const { store, storage } = rig(CORRUPT);
     store.reset();
-    expect(storage.items.get(BACKUP_KEY)).toBe(CORRUPT);
+    expect(keptTexts(storage)).toEqual([CORRUPT]);
     expect(storage.stored().meta.coins).toBe(0);
   });
 
@@ -255,7 +262,7 @@ describe('SaveStore with a stored text it cannot read', () => {
     const { store, storage, toast } = rig(JSON.stringify(defaultProfile(3)));
     store.update((p) => (p.meta.coins = 1));
     store.flush();
-    expect(storage.items.has(BACKUP_KEY)).toBe(false);
+    expect(storage.items.has(KEPT_KEY)).toBe(false);
     expect(toast).not.toHaveBeenCalled();
   });
 });
@@ -318,5 +325,181 @@ describe('save codes', () => {
     const { store, storage } = rig();
     storage.failWrites = true;
     expect(store.importString(encodeSaveCode(defaultProfile(1)))).toBe(false);
+  });
+});
+
+describe('SaveStore kept copies', () => {
+  it.each([
+    ['coins stored as text', (p: any) => (p.meta.coins = '900')],
+    ['a list stored as a record', (p: any) => (p.meta.unlockedWeapons = { 0: 'cannon', 1: 'rocket' })],
+    ['a volume out of range', (p: any) => (p.settings.musicVolume = 4)],
+  ])('keeps the stored text aside before writing over %s', (_name, damage) => {
+    const saved: any = defaultProfile(5);
+    damage(saved);
+    const text = JSON.stringify(saved);
+    const { store, storage, toast } = rig(text);
+    store.update((p) => (p.stats.totalRuns = 1));
+    store.flush();
+    expect(keptTexts(storage)).toEqual([text]);
+    expect(toast).toHaveBeenCalledWith('SAVE REPAIRED', expect.any(String), 'bad');
+  });
+
+  it('keeps several copies, newest first, and restores one exactly as it was', () => {
+    const { store, storage, setWall } = rig();
+    const texts: string[] = [];
+    for (let i = 1; i <= 3; i++) {
+      const saved: any = defaultProfile(i);
+      saved.meta.coins = `${i}00`;
+      texts.push(JSON.stringify(saved));
+      setWall(1_000 + i);
+      storage.items.set(SAVE_KEY, texts[i - 1]);
+      store.load();
+      store.update((p) => (p.stats.deaths = i));
+      store.flush();
+    }
+    expect(store.keptCopies().map((c) => c.text)).toEqual([...texts].reverse());
+    expect(store.restoreKept(store.keptCopies()[2])).toBe(true);
+    expect(storage.items.get(SAVE_KEY)).toBe(texts[0]);
+    // The profile the restore replaced is kept in turn.
+    expect(JSON.parse(store.keptCopies()[0].text).stats.deaths).toBe(3);
+  });
+
+  it('lists the copies older builds kept under their own keys', () => {
+    const storage = new TestStorage();
+    const cloud = defaultProfile(300);
+    storage.items.set(`${SAVE_KEY}.beforeCloud`, JSON.stringify(cloud));
+    storage.items.set(`${SAVE_KEY}.backup`, '{broken');
+    const { store } = rig(undefined, storage);
+    expect(store.keptCopies().map((c) => [c.reason, c.text])).toEqual([
+      ['cloud', JSON.stringify(cloud)],
+      ['unreadable', '{broken'],
+    ]);
+  });
+});
+
+describe('SaveStore beside another tab', () => {
+  /** Two stores on one storage, as two tabs of one browser. */
+  function twoTabs() {
+    const storage = new TestStorage();
+    const a = rig(undefined, storage);
+    const b = rig(undefined, storage);
+    return { a, b, storage };
+  }
+
+  it('adopts the other tab write when it has nothing pending', () => {
+    const { a, b, storage } = twoTabs();
+    const changed = vi.fn();
+    b.store.onExternalChange = changed;
+    a.store.update((p) => (p.meta.coins = 120));
+    a.store.flush();
+    expect(b.store.takeInExternal(storage.items.get(SAVE_KEY)!)).toBe(true);
+    expect(b.store.save.meta.coins).toBe(120);
+    expect(changed).toHaveBeenCalledWith('adopted');
+    expect(b.toast).toHaveBeenCalledWith('ANOTHER TAB', expect.any(String), 'good');
+  });
+
+  it('joins progress from one tab with a settings change in the other, without the event', () => {
+    const { a, b, storage } = twoTabs();
+    a.store.update((p) => {
+      p.meta.coins = 300;
+      p.campaign.completed.push(0);
+      p.stats.totalRuns = 2;
+    });
+    a.store.flush();
+    b.store.update((p) => {
+      p.settings.quality = 'high';
+      p.stats.totalRuns = 1;
+    });
+    b.store.flush();
+    expect(storage.stored().meta.coins).toBe(300);
+    expect(storage.stored().campaign.completed).toEqual([0]);
+    expect(storage.stored().settings.quality).toBe('high');
+    expect(storage.stored().stats.totalRuns).toBe(3);
+    expect(b.store.save.meta.coins).toBe(300);
+  });
+});
+
+describe('SaveStore import under faults', () => {
+  it('changes nothing when the store refuses the write', () => {
+    const { store, storage, clock } = rig();
+    store.update((p) => (p.meta.coins = 10));
+    store.flush();
+    storage.failWrites = true;
+    const other = defaultProfile(2);
+    other.meta.coins = 999;
+    expect(store.importString(encodeSaveCode(other))).toBe(false);
+    expect(store.save.meta.coins).toBe(10);
+    storage.failWrites = false;
+    store.update((p) => (p.stats.deaths = 1));
+    clock.advance(400);
+    expect(storage.stored().meta.coins).toBe(10);
+  });
+
+  it('refuses a deeply nested code and an oversized one', () => {
+    const { store } = rig();
+    const deep = `{"meta":{"coins":5},"x":${'['.repeat(100_000)}${']'.repeat(100_000)}}`;
+    expect(store.importString(btoa(encodeURIComponent(deep)))).toBe(false);
+    expect(store.importString('A'.repeat(3_000_000))).toBe(false);
+    expect(store.save.meta.coins).toBe(0);
+  });
+
+  it('keeps the replaced profile aside so an import can be undone', () => {
+    const { store } = rig();
+    store.update((p) => (p.meta.coins = 44));
+    store.flush();
+    expect(store.importString(encodeSaveCode(defaultProfile(2)))).toBe(true);
+    expect(JSON.parse(store.keptCopies()[0].text).meta.coins).toBe(44);
+  });
+});
+
+describe('SaveStore over generated profiles with one damaged field', () => {
+  /** Leaf paths of a fresh record, each a place a hand edit or a fault can damage. */
+  function leafPaths(value: unknown, prefix: string[] = []): string[][] {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return [prefix];
+    return Object.entries(value).flatMap(([k, v]) => leafPaths(v, [...prefix, k]));
+  }
+  const paths = leafPaths(defaultProfile(0)).filter((p) => p[0] !== 'version');
+  const damage = fc.oneof(
+    fc.string(),
+    fc.constant(null),
+    fc.double(),
+    fc.dictionary(fc.string(), fc.integer()),
+    fc.array(fc.oneof(fc.string(), fc.integer())),
+    fc.boolean(),
+  );
+
+  it('never loses the original text, and restoring brings it back exactly', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: paths.length - 1 }),
+        damage,
+        fc.integer({ min: 0, max: 1e6 }),
+        (which, bad, coins) => {
+          const saved: any = defaultProfile(7);
+          saved.meta.coins = coins;
+          const path = paths[which];
+          let at = saved;
+          for (const k of path.slice(0, -1)) at = at[k];
+          at[path[path.length - 1]] = bad;
+          const text = JSON.stringify(saved);
+          const { store, storage } = rig(text);
+          store.update((p) => (p.stats.totalRuns += 1));
+          store.flush();
+          const original = store.keptCopies().find((c) => c.text === text);
+          const untouched = storage.items.get(SAVE_KEY) === text;
+          if (!original) {
+            // Nothing was kept only when loading changed nothing the text held.
+            const reread = rig(storage.items.get(SAVE_KEY)!).store.save as any;
+            let back = reread;
+            for (const k of path) back = back?.[k];
+            expect(untouched || JSON.stringify(back) === JSON.stringify(bad)).toBe(true);
+            return;
+          }
+          expect(store.restoreKept(original)).toBe(true);
+          expect(storage.items.get(SAVE_KEY)).toBe(text);
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 });

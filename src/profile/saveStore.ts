@@ -1,10 +1,13 @@
 // Owns the live Profile: reads and repairs it at start, hands it out, and writes it back a short
-// while after each batch of changes. A store that refuses leaves the game running on the live
-// record; a stored text this build cannot read is copied aside before anything overwrites it.
+// while after each batch of changes. Whatever loading had to change is copied aside before the
+// first write over it; a store that refuses leaves the game running on the live record and
+// retrying; another tab's writes are taken in, never written over.
 
 import type { TimerScheduler } from '../app/clock';
 import { deepMerge } from './deepMerge';
-import { platformStorage, type KeyValueStore } from './keyValueStore';
+import { KEPT_SUFFIX, LEGACY_KEPT_SUFFIXES, parseKeptList, textTime, withKept, type KeptCopy, type KeptReason } from './keptCopies';
+import { MemoryStorage, platformStorage, type KeyValueStore } from './keyValueStore';
+import { mergeProfiles } from './mergeProfiles';
 import { normaliseProfile } from './normalise';
 import { isPlainRecord, type PlainRecord } from './plainRecord';
 import { SAVE_KEY, SAVE_VERSION, defaultProfile, type Profile } from './profile';
@@ -13,13 +16,28 @@ import type { Settings } from './settings';
 
 /** Milliseconds from the first change of a batch to its write. */
 export const SAVE_DELAY_MS = 400;
-/** Appended to the save key for the copy of a stored text that could not be read. */
-export const BACKUP_SUFFIX = '.backup';
+/** Milliseconds between attempts while the store refuses writes. */
+export const SAVE_RETRY_MS = 5000;
 
-/** Shown once when a stored text that could not be read has been copied to the backup key. */
+/** Shown once when a stored text that could not be read has been copied aside. */
 export const SAVE_KEPT_TOAST = {
   title: 'SAVE UNREADABLE',
   text: 'Your old save could not be read and was kept aside.',
+} as const;
+/** Shown once when loading had to change stored values and the original was copied aside. */
+export const SAVE_REPAIRED_TOAST = {
+  title: 'SAVE REPAIRED',
+  text: 'Some saved values were damaged. The original is kept in Settings.',
+} as const;
+/** Shown once per session when the store refuses a write. */
+export const SAVE_FAILED_TOAST = {
+  title: 'NOT SAVED',
+  text: "Progress can't be saved on this device",
+} as const;
+/** Shown when another tab's write was taken into this one. */
+export const OTHER_TAB_TOAST = {
+  title: 'ANOTHER TAB',
+  text: 'Progress saved in another tab was loaded here.',
 } as const;
 
 export type SaveToast = (title: string, text: string, kind?: 'good' | 'bad') => void;
@@ -32,21 +50,15 @@ export interface SaveStoreOptions {
   timers?: TimerScheduler;
   /** Wall clock, milliseconds since the Unix epoch. */
   now?: () => number;
-  /** Tells the player about a save that had to be kept aside. */
+  /** Tells the player about kept copies, refused writes and other tabs. */
   toast?: SaveToast;
 }
 
 /** Sections that are records in every sound save. */
 const SECTIONS = ['campaign', 'meta', 'base', 'settings', 'records', 'stats'] as const;
 
-/** Whether a parsed record has a section that is there but is no record. */
 function hasBrokenSection(record: PlainRecord): boolean {
   return SECTIONS.some((key) => record[key] !== undefined && !isPlainRecord(record[key]));
-}
-
-/** A parsed save code this build will adopt: a record with every section sound. */
-function importableRecord(parsed: unknown): PlainRecord | undefined {
-  return isPlainRecord(parsed) && !hasBrokenSection(parsed) ? parsed : undefined;
 }
 
 function parseJson(text: string): unknown {
@@ -58,29 +70,69 @@ function parseJson(text: string): unknown {
 }
 
 /**
- * What still has to be secured before the save key may be overwritten: nothing, a stored text that
- * could not be read, or an unknown text because reading the store itself failed.
+ * Whether every value the stored record holds comes back unchanged in the repaired one (fields the
+ * repair only added do not count). `version` is restamped on every write and is not a loss.
  */
-type Guard = { kind: 'none' } | { kind: 'text'; text: string } | { kind: 'unread' };
+function keepsStoredValues(stored: unknown, repaired: unknown, top = true): boolean {
+  if (isPlainRecord(stored)) {
+    if (!isPlainRecord(repaired)) return false;
+    return Object.keys(stored).every(
+      (key) => (top && key === 'version') || (Object.hasOwn(repaired, key) && keepsStoredValues(stored[key], repaired[key], false)),
+    );
+  }
+  return JSON.stringify(stored) === JSON.stringify(repaired);
+}
+
+/** A full Profile from a parsed record laid over the defaults; throws on a record beyond repair. */
+function repairRecord(parsed: PlainRecord, now: number): Profile {
+  if (hasBrokenSection(parsed)) {
+    // A section that is no record is rebuilt from the defaults and the rest kept.
+    const sound: PlainRecord = { ...parsed };
+    for (const key of SECTIONS) if (sound[key] !== undefined && !isPlainRecord(sound[key])) delete sound[key];
+    parsed = sound;
+  }
+  return normaliseProfile(deepMerge(defaultProfile(now), parsed), now);
+}
+
+/**
+ * What still has to be secured before the save key may be overwritten: nothing, a stored text
+ * loading changed (kept for the reason given), or an unknown text because reading the store failed.
+ */
+type Guard = { kind: 'none' } | { kind: 'text'; text: string; reason: KeptReason } | { kind: 'unread' };
+
+/** How the live record took in another tab's write. */
+export type ExternalChange = 'adopted' | 'merged';
 
 export class SaveStore {
   readonly storage: KeyValueStore;
   readonly key: string;
-  readonly backupKey: string;
+  readonly keptKey: string;
+  /** False when the platform gave no persistent store and progress lives in memory only. */
+  readonly persistent: boolean;
   /** Called after every successful `flush` (the cloud sync schedules its push here). */
   onFlush: (() => void) | null = null;
+  /** Called after another tab's write changed the live record. */
+  onExternalChange: ((how: ExternalChange) => void) | null = null;
   private live: Profile;
   private dirty = false;
   private timer: number | null = null;
   private guard: Guard = { kind: 'none' };
+  /** The stored text this tab last read or wrote; anything else under the key is another tab's. */
+  private seenText: string | null = null;
+  /** The record `seenText` holds, as this tab repaired it: the common ancestor for a merge. */
+  private seenRecord: Profile | null = null;
+  private toldWriteFailure = false;
+  /** The pending timer is a retry after a refused write. */
+  private retrying = false;
   private readonly timers: TimerScheduler | undefined;
   private readonly now: () => number;
   private readonly toast: SaveToast | undefined;
 
   constructor(opts: SaveStoreOptions = {}) {
     this.storage = opts.storage ?? platformStorage();
+    this.persistent = !(this.storage instanceof MemoryStorage);
     this.key = opts.key ?? SAVE_KEY;
-    this.backupKey = this.key + BACKUP_SUFFIX;
+    this.keptKey = this.key + KEPT_SUFFIX;
     this.timers = opts.timers;
     this.now = opts.now ?? (() => Date.now());
     this.toast = opts.toast;
@@ -110,24 +162,13 @@ export class SaveStore {
     } catch {
       this.guard = { kind: 'unread' };
       this.live = defaultProfile(this.now());
+      this.seen(null, null);
       return this.live;
     }
-    if (!text) {
-      this.guard = { kind: 'none' };
-      this.live = defaultProfile(this.now());
-      return this.live;
-    }
-    const parsed = parseJson(text);
-    const now = this.now();
-    if (!isPlainRecord(parsed)) {
-      this.guard = { kind: 'text', text };
-      this.live = defaultProfile(now);
-      return this.live;
-    }
-    // A broken section is rebuilt from the defaults and the rest kept; the original text is still
-    // copied aside, as it holds what the repair had to drop.
-    this.guard = hasBrokenSection(parsed) ? { kind: 'text', text } : { kind: 'none' };
-    this.live = normaliseProfile(deepMerge(defaultProfile(now), parsed), now);
+    const read = this.readText(text);
+    this.guard = read.guard;
+    this.live = read.profile;
+    this.seen(text || null, read.profile);
     return this.live;
   }
 
@@ -143,25 +184,25 @@ export class SaveStore {
   /** The first change after a write starts the one timer; later changes ride along with it. */
   markDirty(): void {
     this.dirty = true;
-    if (this.timer !== null) return;
-    if (!this.timers) {
-      this.flush();
-      return;
-    }
-    this.timer = this.timers.setTimer(() => {
-      this.timer = null;
-      this.flush();
-    }, SAVE_DELAY_MS);
+    // A change while the store refuses is tried at the usual delay, not at the slower retry pace.
+    if (this.retrying) this.cancelTimer();
+    this.schedule(SAVE_DELAY_MS);
   }
 
   /** Writes a pending change now. False when the store refused; the record then stays dirty. */
   flush(): boolean {
     this.cancelTimer();
     if (!this.dirty) return true;
+    this.takeInStored();
     this.live.updatedAt = this.now();
     this.live.version = SAVE_VERSION;
-    if (!this.write(JSON.stringify(this.live))) return false;
+    const json = JSON.stringify(this.live);
+    if (!this.write(json)) {
+      this.writeRefused();
+      return false;
+    }
     this.dirty = false;
+    this.seen(json, this.live);
     this.onFlush?.();
     return true;
   }
@@ -171,8 +212,10 @@ export class SaveStore {
     this.cancelTimer();
     this.live = normaliseProfile(profile, this.now());
     this.live.version = SAVE_VERSION;
-    if (this.write(JSON.stringify(this.live))) {
+    const json = JSON.stringify(this.live);
+    if (this.write(json)) {
       this.dirty = false;
+      this.seen(json, this.live);
       return true;
     }
     this.markDirty();
@@ -186,6 +229,7 @@ export class SaveStore {
     if (this.secureStoredText()) {
       try {
         this.storage.removeItem(this.key);
+        this.seen(null, null);
       } catch {
         // the write below replaces it anyway
       }
@@ -199,20 +243,170 @@ export class SaveStore {
     return encodeSaveCode(this.live);
   }
 
-  /** Adopts a save code. True only when it was read and written; an unreadable code changes nothing. */
+  /**
+   * Adopts a save code, all or nothing: true only when it was read and written. The profile it
+   * replaces is kept aside first; anything that fails leaves the live record and the store as they were.
+   */
   importString(code: string): boolean {
-    const parsed = importableRecord(decodeSaveCode(code));
-    if (parsed === undefined) return false;
+    const parsed = decodeSaveCode(code);
+    if (parsed === undefined || hasBrokenSection(parsed)) return false;
     const now = this.now();
-    this.live = normaliseProfile(deepMerge(defaultProfile(now), parsed), now);
-    this.markDirty();
-    return this.flush();
+    let next: Profile;
+    try {
+      next = normaliseProfile(deepMerge(defaultProfile(now), parsed), now);
+      next.updatedAt = now;
+      next.version = SAVE_VERSION;
+    } catch {
+      return false;
+    }
+    const json = JSON.stringify(next);
+    if (!this.keepAside(JSON.stringify(this.live), 'import') || !this.write(json)) return false;
+    this.cancelTimer();
+    this.live = next;
+    this.dirty = false;
+    this.seen(json, next);
+    this.onFlush?.();
+    return true;
+  }
+
+  /** Every kept copy, newest first, the copies older builds kept under their own keys included. */
+  keptCopies(): KeptCopy[] {
+    let list: KeptCopy[] = [];
+    try {
+      list = parseKeptList(this.storage.getItem(this.keptKey));
+      for (const [suffix, reason] of Object.entries(LEGACY_KEPT_SUFFIXES)) {
+        const text = this.storage.getItem(this.key + suffix);
+        if (text && !list.some((c) => c.text === text)) list.push({ at: textTime(text), reason, text });
+      }
+    } catch {
+      // a store that refuses reads has nothing to offer
+    }
+    return list.sort((a, b) => b.at - a.at);
+  }
+
+  /** Sets a text aside in the kept list. False when the store refused it. */
+  keepAside(text: string, reason: KeptReason): boolean {
+    try {
+      const list = parseKeptList(this.storage.getItem(this.keptKey));
+      const next = withKept(list, { at: this.now(), reason, text });
+      if (next.length !== list.length || next[0] !== list[0]) this.storage.setItem(this.keptKey, JSON.stringify(next));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Puts a kept copy back under the save key exactly as it was kept and loads it; the profile it
+   * replaces is kept aside in turn, so a restore can itself be undone. False when the store refused.
+   */
+  restoreKept(copy: KeptCopy): boolean {
+    this.cancelTimer();
+    if (!this.secureStoredText()) return false;
+    if (!this.keepAside(JSON.stringify(this.live), 'restore')) return false;
+    try {
+      this.storage.setItem(this.key, copy.text);
+    } catch {
+      return false;
+    }
+    this.dirty = false;
+    this.load();
+    return true;
+  }
+
+  /**
+   * Takes in a text another tab stored under the save key (the page's `storage` event). A tab with
+   * nothing pending adopts it; one with pending changes joins them with it. False when nothing changed.
+   */
+  takeInExternal(text: string | null): boolean {
+    if (!text || text === this.seenText) return false;
+    const how = this.absorb(text);
+    if (!how) return false;
+    this.toast?.(OTHER_TAB_TOAST.title, OTHER_TAB_TOAST.text, 'good');
+    this.onExternalChange?.(how);
+    return true;
+  }
+
+  private readText(text: string | null): { profile: Profile; guard: Guard } {
+    const now = this.now();
+    if (!text) return { profile: defaultProfile(now), guard: { kind: 'none' } };
+    const parsed = parseJson(text);
+    if (!isPlainRecord(parsed)) return { profile: defaultProfile(now), guard: { kind: 'text', text, reason: 'unreadable' } };
+    try {
+      const profile = repairRecord(parsed, now);
+      const kept = keepsStoredValues(parsed, profile);
+      return { profile, guard: kept ? { kind: 'none' } : { kind: 'text', text, reason: 'repaired' } };
+    } catch {
+      return { profile: defaultProfile(now), guard: { kind: 'text', text, reason: 'unreadable' } };
+    }
+  }
+
+  /** Joins or adopts a stored text that is not this tab's own; null when it cannot be read. */
+  private absorb(text: string): ExternalChange | null {
+    const parsed = parseJson(text);
+    if (!isPlainRecord(parsed)) return null;
+    let theirs: Profile;
+    try {
+      theirs = repairRecord(parsed, this.now());
+    } catch {
+      return null;
+    }
+    if (!this.dirty) {
+      this.live = theirs;
+      this.seen(text, structuredClone(theirs));
+      return 'adopted';
+    }
+    const base = this.seenRecord ?? defaultProfile(this.now());
+    this.live = normaliseProfile(mergeProfiles(base, this.live, theirs), this.now());
+    this.seen(text, theirs);
+    return 'merged';
+  }
+
+  /** Before a write: a stored text some other tab wrote since this one read is joined in first. */
+  private takeInStored(): void {
+    let text: string | null;
+    try {
+      text = this.storage.getItem(this.key);
+    } catch {
+      return;
+    }
+    if (!text || text === this.seenText || this.guard.kind !== 'none') return;
+    if (this.absorb(text) === null) this.guard = { kind: 'text', text, reason: 'unreadable' };
+    else this.onExternalChange?.('merged');
+  }
+
+  private seen(text: string | null, record: Profile | null): void {
+    this.seenText = text;
+    this.seenRecord = record ? structuredClone(record) : null;
+  }
+
+  private schedule(ms: number): void {
+    if (this.timer !== null) return;
+    this.retrying = ms === SAVE_RETRY_MS;
+    if (!this.timers) {
+      if (ms === SAVE_DELAY_MS) this.flush();
+      return;
+    }
+    this.timer = this.timers.setTimer(() => {
+      this.timer = null;
+      this.flush();
+    }, ms);
+  }
+
+  /** The player hears of it once a session; the record stays dirty and is tried again shortly. */
+  private writeRefused(): void {
+    if (!this.toldWriteFailure) {
+      this.toldWriteFailure = true;
+      this.toast?.(SAVE_FAILED_TOAST.title, SAVE_FAILED_TOAST.text, 'bad');
+    }
+    this.schedule(SAVE_RETRY_MS);
   }
 
   private cancelTimer(): void {
     if (this.timer === null) return;
     this.timers?.clearTimer(this.timer);
     this.timer = null;
+    this.retrying = false;
   }
 
   private write(json: string): boolean {
@@ -226,9 +420,9 @@ export class SaveStore {
   }
 
   /**
-   * Copies a stored text that could not be read to the backup key, once, before the save key is
-   * first overwritten or removed. False while that copy cannot be made: the save key is then left
-   * alone and the next change tries again.
+   * Copies a stored text loading changed into the kept list, once, before the save key is first
+   * overwritten or removed. False while that copy cannot be made: the save key is then left alone
+   * and the next attempt tries again.
    */
   private secureStoredText(): boolean {
     if (this.guard.kind === 'none') return true;
@@ -243,15 +437,13 @@ export class SaveStore {
         this.guard = { kind: 'none' };
         return true;
       }
-      this.guard = { kind: 'text', text };
+      this.guard = { kind: 'text', text, reason: this.readText(text).guard.kind === 'none' ? 'repaired' : 'unreadable' };
     }
-    try {
-      this.storage.setItem(this.backupKey, this.guard.text);
-    } catch {
-      return false;
-    }
+    const { text, reason } = this.guard;
+    if (!this.keepAside(text, reason)) return false;
     this.guard = { kind: 'none' };
-    this.toast?.(SAVE_KEPT_TOAST.title, SAVE_KEPT_TOAST.text, 'bad');
+    const toast = reason === 'unreadable' ? SAVE_KEPT_TOAST : SAVE_REPAIRED_TOAST;
+    this.toast?.(toast.title, toast.text, 'bad');
     return true;
   }
 }

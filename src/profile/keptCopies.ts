@@ -1,0 +1,54 @@
+// Stored texts the game set aside before writing over them (a repaired or unreadable save, the
+// device's profile before a cloud copy or an import replaced it), newest first, a few at most.
+
+/** Appended to the save key for the list of kept copies. */
+export const KEPT_SUFFIX = '.kept';
+/** Older builds kept one copy each under these suffixes; they are still read, never removed. */
+export const LEGACY_KEPT_SUFFIXES = { '.backup': 'unreadable', '.beforeCloud': 'cloud' } as const;
+/** Copies kept in the list; the oldest goes first. */
+export const MAX_KEPT_COPIES = 5;
+
+export type KeptReason = 'repaired' | 'unreadable' | 'cloud' | 'import' | 'restore';
+
+export interface KeptCopy {
+  /** Wall-clock ms when it was set aside (for an old single copy, the time its record holds). */
+  at: number;
+  reason: KeptReason;
+  /** The stored text exactly as it was. */
+  text: string;
+}
+
+const REASONS: readonly KeptReason[] = ['repaired', 'unreadable', 'cloud', 'import', 'restore'];
+
+function isKeptCopy(v: unknown): v is KeptCopy {
+  if (typeof v !== 'object' || v === null) return false;
+  const c = v as Record<string, unknown>;
+  return typeof c.text === 'string' && typeof c.at === 'number' && REASONS.includes(c.reason as KeptReason);
+}
+
+/** The copies of a stored list text; anything unreadable in it is skipped. */
+export function parseKeptList(text: string | null): KeptCopy[] {
+  if (!text) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.filter(isKeptCopy) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The list with `copy` in front; an equal text already kept is not kept twice. */
+export function withKept(list: readonly KeptCopy[], copy: KeptCopy): KeptCopy[] {
+  if (list.some((c) => c.text === copy.text)) return [...list];
+  return [copy, ...list].slice(0, MAX_KEPT_COPIES);
+}
+
+/** The time a stored profile text carries, for listing an old single copy. */
+export function textTime(text: string): number {
+  try {
+    const parsed = JSON.parse(text) as { updatedAt?: unknown };
+    return typeof parsed.updatedAt === 'number' && Number.isFinite(parsed.updatedAt) ? parsed.updatedAt : 0;
+  } catch {
+    return 0;
+  }
+}
