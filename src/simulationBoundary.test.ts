@@ -19,6 +19,8 @@ function sources(dir: string): string[] {
 
 const BROWSER_GLOBALS =
   /\b(window|document|navigator|localStorage|sessionStorage|performance|requestAnimationFrame|cancelAnimationFrame|setTimeout|setInterval|clearTimeout|AudioContext|HTMLElement|HTMLCanvasElement|CanvasRenderingContext2D|Date\.now)\b/;
+/** Packages that are plain computation, safe anywhere: replay compression. */
+const PURE_PACKAGES = ['fflate'];
 /** Only the input record type may be imported from the input layer. */
 const IMPORT = /from\s+['"]([^'"]+)['"]/g;
 
@@ -40,7 +42,7 @@ describe('simulation boundary', () => {
     for (const m of src.matchAll(IMPORT)) {
       const spec = m[1]!;
       if (!spec.startsWith('.')) {
-        bad.push(spec);
+        if (!PURE_PACKAGES.includes(spec)) bad.push(spec);
         continue;
       }
       const target = relative(here, join(file, '..', spec)).split(/[\\/]/);

@@ -383,9 +383,6 @@ export class GameApp extends App<TickInput> {
         this.ui.banner(`PHASE ${p.phase} | ${p.name}`, true);
         this.audio.startMusic(MUSIC_BY_THEME[this.built?.theme ?? 'arid'] ?? 'desert', 0.62);
       }),
-      ev.on('slowmo', (p) => {
-        world.timeScale = Math.min(world.timeScale, p.scale);
-      }),
       ev.on('shake', (p) => this.camera.addPunch(p.amount * 0.006)),
     );
   }

@@ -2,6 +2,7 @@
 // campaign progress of a won stage.
 
 import { TUNING } from '../foundation';
+import { scoreRun } from '../modes/runScore';
 import { levelFromXp } from './level';
 import type { Profile } from './profile';
 import { stageClearUnlocks } from './unlocks';
@@ -49,17 +50,6 @@ export interface RunRewards {
   unlocks: string[];
 }
 
-/** Reference time in seconds below which a won run earns a time bonus. */
-const STAGE_PAR_TIME = 200;
-const ARCADE_PAR_TIME = 160;
-/** Share of the per-second time bonus actually paid. */
-const TIME_BONUS_SHARE = 0.6;
-const HQ_BONUS_PER_FRAC = 300;
-const COMBO_BONUS = 45;
-const ACCURACY_BONUS = 400;
-/** Share of the score kept on a lost run. */
-const LOSS_SCORE_SHARE = 0.35;
-
 function starsFor(run: RewardInput): number {
   if (!run.victory) return 0;
   let stars = 1;
@@ -91,18 +81,8 @@ export function computeRewards(
   scoreMul: number,
   rewardMul: number,
 ): RunRewards {
-  const { timeBonusPerSecond, noDamageBonus, baseIntactBonus } = TUNING.scoring;
   const won = run.victory;
-  const isStage = run.stageId !== undefined;
-  const par = isStage ? STAGE_PAR_TIME : ARCADE_PAR_TIME;
-
-  const timeBonus = won ? Math.max(0, Math.round((par - run.time) * timeBonusPerSecond * TIME_BONUS_SHARE)) : 0;
-  const damageBonus = won && run.damageTaken < 1 ? noDamageBonus : 0;
-  const baseBonus = won && run.baseHpFrac > 0.999 ? baseIntactBonus : Math.round(run.baseHpFrac * HQ_BONUS_PER_FRAC);
-  const comboBonus = Math.round(run.bestCombo * COMBO_BONUS);
-  const accuracyBonus = Math.round(run.accuracy * ACCURACY_BONUS);
-  const sum = run.score + timeBonus + damageBonus + baseBonus + comboBonus + accuracyBonus;
-  const totalScore = Math.round(sum * scoreMul * (won ? 1 : LOSS_SCORE_SHARE));
+  const { timeBonus, noDamageBonus: damageBonus, baseBonus, comboBonus, accuracyBonus, totalScore } = scoreRun(run, scoreMul);
   const xp = Math.round((won ? 90 + 22 * run.waves + 6 * run.kills : 20 + 4 * run.kills) * rewardMul);
   const coins = Math.round((won ? 55 + 9 * run.waves : 12) * rewardMul + totalScore / TUNING.economy.coinPerScore);
 
