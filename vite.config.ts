@@ -1,6 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { APP_ACCENT, APP_BACKGROUND, APP_NAME, APP_SHORT_NAME, appIconFiles, manifestIcons } from './src/app/appIcon';
 
 const root = import.meta.dirname;
 
@@ -19,6 +21,17 @@ function inputs(): Record<string, string> {
   return pages;
 }
 
+/** Writes the home-screen icons, drawn from the interface's icon set, into the build. */
+function appIcons(): Plugin {
+  return {
+    name: 'vantor-app-icons',
+    apply: 'build',
+    generateBundle() {
+      for (const [fileName, source] of Object.entries(appIconFiles())) this.emitFile({ type: 'asset', fileName, source });
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   build: {
@@ -27,6 +40,41 @@ export default defineConfig({
     outDir: process.env.BUILD_DIR ?? 'dist',
     rollupOptions: { input: inputs() },
   },
+  plugins: [
+    appIcons(),
+    VitePWA({
+      // The game registers the worker itself and applies a new version only from the menu.
+      injectRegister: false,
+      registerType: 'prompt',
+      manifestFilename: 'manifest.webmanifest',
+      manifest: {
+        name: APP_NAME,
+        short_name: APP_SHORT_NAME,
+        description: 'A top-down arcade tank shooter: campaign, arcade modes and a daily arena.',
+        id: './',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'landscape',
+        background_color: APP_BACKGROUND,
+        theme_color: APP_BACKGROUND,
+        icons: manifestIcons(),
+        categories: ['games'],
+      },
+      includeManifestIcons: false,
+      workbox: {
+        // Everything the game loads is built here, so one visit is enough to play offline.
+        globPatterns: ['**/*.{js,css,html,svg,webmanifest}'],
+        navigateFallback: 'index.html',
+        // The online service is never answered from the cache: its replies are live or nothing.
+        navigateFallbackDenylist: [/^\/api(\/|$)/],
+        runtimeCaching: [],
+        clientsClaim: true,
+        skipWaiting: false,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   server: {
     host: '127.0.0.1',
     // `npm run dev` reaches the online service started beside it with `npm run serve`.

@@ -13,6 +13,7 @@ import { BrowserClock } from './clock';
 import { GameApp } from './gameApp';
 import { bootGame } from './gameBoot';
 import { GameInput } from './gameInput';
+import { startAppUpdates } from './serviceWorker';
 
 const LOG_PREFIX = '[Modern Vantor]';
 
@@ -27,7 +28,10 @@ export function start(win: Window & typeof globalThis): void {
     try {
       const app = createGameApp(win, canvas);
       (win as unknown as { __vexholm: GameApp }).__vexholm = app;
-      bootGame(app, win).catch((err: unknown) => bootFailed(doc, err));
+      const booted = bootGame(app, win);
+      booted.catch((err: unknown) => bootFailed(doc, err));
+      // Offline play and updates come after the menu is up, so they never slow the first start.
+      void booted.then(() => startAppUpdates(win, () => app.phase === 'menu')).catch(() => undefined);
     } catch (err) {
       bootFailed(doc, err);
     }
@@ -40,8 +44,9 @@ function createGameApp(win: Window & typeof globalThis, canvas: HTMLCanvasElemen
   const scheduler = new BrowserClock();
   const camera = new Camera();
   let app: GameApp | null = null;
+  // Without a storage option the store probes the platform's and falls back to memory where the
+  // browser refuses site data.
   const save = new SaveStore({
-    storage: win.localStorage,
     timers: scheduler,
     // The store can speak before the interface exists; its first toast comes with a write.
     toast: (title, text, kind) => app?.toast(title, text, kind),
