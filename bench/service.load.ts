@@ -27,7 +27,7 @@ interface Target {
 async function seed(target: Target): Promise<string[]> {
   const { db, dialect } = connect(target);
   await migrate(db as never, dialect);
-  const store = createStore(db);
+  const store = createStore(db, dialect);
   const hash = await hashPassword('bench password');
   const now = Date.now();
   const tokens: string[] = [];
@@ -37,7 +37,7 @@ async function seed(target: Target): Promise<string[]> {
     if (typeof user === 'string') throw new Error(`seeding failed: ${user} taken`);
     await store.submitScore({
       userId: user.id, board: 'endless', day: '', score: (i * 7919) % 100_000, wave: 1 + (i % 30), time: 60 + i,
-      kills: i % 200, difficulty: 'veteran', chassis: 'ranger', seed: i, now: now + i,
+      kills: i % 200, difficulty: 'veteran', chassis: 'ranger', seed: i, now: now + i, replayId: i + 1,
     });
     if (i < SIGNED_IN) {
       const token = newSessionToken();

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DATABASES, openService, type TestService } from './testing/harness';
+import { standInCheck, withStandInReplay } from './testing/standInReplays';
 
 describe.each(DATABASES)('accounts on %s', (kind) => {
   let svc: TestService;
   beforeAll(async () => {
-    svc = await openService(kind, { sessionTtlMs: 60 * 60 * 1000 });
+    svc = await openService(kind, { sessionTtlMs: 60 * 60 * 1000, replayCheck: standInCheck });
   });
   afterAll(() => svc?.close());
 
@@ -75,10 +76,10 @@ describe.each(DATABASES)('accounts on %s', (kind) => {
     expect((await svc.request('GET', '/api/auth/me', { token })).body.user.callsign).toBe(sly);
     await svc.request('POST', '/api/scores', {
       token,
-      body: { mode: 'survival', score: 77, wave: 2, time: 30, kills: 4, difficulty: 'recruit', chassis: 'ranger', seed: 9 },
+      body: withStandInReplay({ mode: 'survival', score: 77, wave: 2, time: 30, kills: 4, difficulty: 'recruit', chassis: 'ranger', seed: 9 }),
     });
     const board = await svc.request('GET', '/api/leaderboards/survival');
-    expect(board.body.entries).toEqual([{ rank: 1, name: sly, wave: 2, chassis: 'ranger', score: 77 }]);
+    expect(board.body.entries).toEqual([{ rank: 1, id: expect.any(Number), name: sly, wave: 2, chassis: 'ranger', score: 77 }]);
     // The accounts table is still there and still answers.
     expect((await svc.request('POST', '/api/auth/login', { body: { email: 'pilot.one@example.com', password: 'hunter2hunter2' } })).status).toBe(200);
   });

@@ -1,19 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dailySeed } from './daily';
 import { DATABASES, openService, START, type TestService } from './testing/harness';
+import { standInCheck, withStandInReplay } from './testing/standInReplays';
 
 const SECRET = 'board-test-secret';
 const DAY = 24 * 60 * 60 * 1000;
 
 function run(mode: string, score: unknown, extra: Record<string, unknown> = {}) {
-  return { mode, score, wave: 4, time: 125.5, kills: 17, difficulty: 'veteran', chassis: 'bulwark', seed: 123456, ...extra };
+  return withStandInReplay({ mode, score, wave: 4, time: 125.5, kills: 17, difficulty: 'veteran', chassis: 'bulwark', seed: 123456, ...extra });
 }
 
 describe.each(DATABASES)('boards on %s', (kind) => {
   let svc: TestService;
   let pilots: { token: string; callsign: string }[];
   beforeAll(async () => {
-    svc = await openService(kind, { dailySecret: SECRET });
+    svc = await openService(kind, { dailySecret: SECRET, replayCheck: standInCheck });
     pilots = [];
     for (const name of ['Alpha', 'Bravo', 'Charlie', 'Delta']) {
       const { token, user } = await svc.register(`${name.toLowerCase()}@example.com`, name);
@@ -23,7 +24,12 @@ describe.each(DATABASES)('boards on %s', (kind) => {
   afterAll(() => svc?.close());
 
   const submit = (pilot: number, body: unknown) => svc.request('POST', '/api/scores', { token: pilots[pilot]!.token, body });
-  const board = async (path: string) => (await svc.request('GET', `/api/leaderboards/${path}`)).body;
+  // Each entry's replay id is checked where replays are; here the figures and order matter.
+  const board = async (path: string) => {
+    const page = (await svc.request('GET', `/api/leaderboards/${path}`)).body;
+    for (const e of page.entries ?? []) delete e.id;
+    return page;
+  };
 
   it('ranks by score, then by the earlier submission, keeping each account best', async () => {
     const steps: [pilot: number, score: number, rank: number][] = [

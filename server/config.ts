@@ -1,5 +1,7 @@
 // The service's settings: read once from the environment, each with a development default.
 import { resolve } from 'node:path';
+import { defaultThreads } from './verify/pool';
+import type { ReplayChecker } from './verify/verdict';
 
 export interface RateLimitRule {
   /** Requests allowed per client address within one window. */
@@ -30,6 +32,18 @@ export interface ServiceConfig {
   sessionTtlMs: number;
   /** Largest cloud save payload, in bytes of its JSON text. */
   saveMaxBytes: number;
+  /** Milliseconds a submission waits for its replay before answering that it is pending. */
+  verifyWaitMs: number;
+  /** Threads replaying submitted runs in this instance. */
+  verifyThreads: number;
+  /** Replays of this instance's queue work; off, the instance only files runs for the others. */
+  verifyJobs: boolean;
+  /** Milliseconds a replay may run in its thread before the thread is ended. */
+  verifyTimeoutMs: number;
+  /** Milliseconds after which a job left running by a stopped instance is taken again. */
+  jobLeaseMs: number;
+  /** Replays a recording; the default runs the game's simulation in the thread pool. */
+  replayCheck: ReplayChecker | undefined;
   /** Wall clock in milliseconds since the epoch; replaced in tests to move days and expiries. */
   now: () => number;
 }
@@ -56,6 +70,12 @@ export function defaultConfig(): ServiceConfig {
     },
     sessionTtlMs: 30 * DAY_MS,
     saveMaxBytes: 256 * 1024,
+    verifyWaitMs: 3000,
+    verifyThreads: defaultThreads(),
+    verifyJobs: true,
+    verifyTimeoutMs: 60_000,
+    jobLeaseMs: 5 * 60_000,
+    replayCheck: undefined,
     now: Date.now,
   };
 }
@@ -65,6 +85,13 @@ function nonEmpty(v: string | undefined): string | undefined {
   return t ? t : undefined;
 }
 
+function count(name: string, v: string | undefined, fallback: number): number {
+  if (v === undefined || v.trim() === '') return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 1 || n > 256) throw new Error(`${name} must be a whole number from 1 to 256, not "${v}"`);
+  return n;
+}
+
 function port(v: string | undefined, fallback: number): number {
   if (v === undefined || v.trim() === '') return fallback;
   const n = Number(v);
@@ -72,7 +99,7 @@ function port(v: string | undefined, fallback: number): number {
   return n;
 }
 
-/** Settings from an environment record (HOST, PORT, DATA_DIR, DATABASE_URL, DAILY_SECRET, CORS_ORIGIN, STATIC_DIR, TRUST_PROXY, LOG). */
+/** Settings from an environment record (HOST, PORT, DATA_DIR, DATABASE_URL, DAILY_SECRET, CORS_ORIGIN, STATIC_DIR, TRUST_PROXY, LOG, VERIFY_THREADS, VERIFY). */
 export function loadConfig(env: Record<string, string | undefined>): ServiceConfig {
   const base = defaultConfig();
   return {
@@ -86,5 +113,7 @@ export function loadConfig(env: Record<string, string | undefined>): ServiceConf
     corsOrigin: nonEmpty(env.CORS_ORIGIN),
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     logger: env.LOG !== '0' && env.LOG !== 'false',
+    verifyThreads: count('VERIFY_THREADS', env.VERIFY_THREADS, base.verifyThreads),
+    verifyJobs: env.VERIFY !== '0' && env.VERIFY !== 'false',
   };
 }

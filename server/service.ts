@@ -11,6 +11,8 @@ import { defaultConfig, DEVELOPMENT_DAILY_SECRET, type ServiceConfig } from './c
 import { connect } from './db/connect';
 import { migrate } from './db/migrations';
 import { createStore } from './db/queries';
+import { createReplayPool } from './verify/pool';
+import { Verifier } from './verify/verifier';
 import { Refusal, TEXTS, validationText } from './http';
 import { authRoutes } from './routes/auth';
 import type { App } from './routes/context';
@@ -75,14 +77,29 @@ export async function buildApp(config: ServiceConfig): Promise<App> {
     dataDir: config.dataDir,
     onIdleError: (err) => app.log.warn({ err }, 'an idle database connection failed'),
   });
-  const store = createStore(connection.db);
-  app.addHook('onClose', async () => store.close());
+  const store = createStore(connection.db, connection.dialect);
   try {
     await migrate(connection.db as never, connection.dialect);
   } catch (err) {
     await store.close();
     throw err;
   }
+  const pool = config.replayCheck ? undefined : createReplayPool({ threads: config.verifyThreads, timeoutMs: config.verifyTimeoutMs });
+  const verifier = new Verifier({
+    store,
+    check: config.replayCheck ?? pool!.check,
+    now: config.now,
+    concurrency: config.verifyJobs ? config.verifyThreads : 0,
+    leaseMs: config.jobLeaseMs,
+    pollMs: 1000,
+    onError: (err, what) => app.log.error({ err }, `verification failed while ${what}`),
+  });
+  // Replays under way finish (or go back to the queue) before the database closes.
+  app.addHook('onClose', async () => {
+    await verifier.close();
+    await pool?.close();
+    await store.close();
+  });
   const loopback = ['127.0.0.1', '::1', 'localhost'].includes(config.host);
   if (config.dailySecret === DEVELOPMENT_DAILY_SECRET && (process.env.NODE_ENV === 'production' || !loopback)) {
     app.log.warn('DAILY_SECRET is not set: the daily seeds use the development secret and can be predicted');
@@ -149,7 +166,7 @@ export async function buildApp(config: ServiceConfig): Promise<App> {
       return reply.code(503).send({ error: TEXTS.database });
     }
   });
-  const context = { store, config };
+  const context = { store, config, verifier };
   authRoutes(app, context);
   scoreRoutes(app, context);
   saveRoutes(app, context);

@@ -8,6 +8,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
   // SQLite and PostgreSQL spell an auto-numbered key and a 64-bit integer differently.
   const idType = dialect === 'postgres' ? 'serial' : 'integer';
   const bigint = dialect === 'postgres' ? 'bigint' : 'integer';
+  const bytes = dialect === 'postgres' ? 'bytea' : 'blob';
   return {
     '001_initial': {
       async up(db: Kysely<unknown>) {
@@ -62,6 +63,39 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '002_session_expiry': {
       async up(db: Kysely<unknown>) {
         await db.schema.createIndex('sessions_expiry').on('sessions').column('expires_at').execute();
+      },
+    },
+    '003_verified_runs': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('score_jobs')
+          .addColumn('id', idType, (c) => (dialect === 'postgres' ? c.primaryKey() : c.primaryKey().autoIncrement()))
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('board', 'text', (c) => c.notNull())
+          .addColumn('day', 'text', (c) => c.notNull())
+          .addColumn('score', 'integer', (c) => c.notNull())
+          .addColumn('wave', 'integer', (c) => c.notNull())
+          .addColumn('time', 'double precision', (c) => c.notNull())
+          .addColumn('kills', 'integer', (c) => c.notNull())
+          .addColumn('difficulty', 'text', (c) => c.notNull())
+          .addColumn('chassis', 'text', (c) => c.notNull())
+          .addColumn('seed', bigint, (c) => c.notNull())
+          .addColumn('replay', bytes)
+          .addColumn('status', 'text', (c) => c.notNull())
+          .addColumn('claim_token', 'text')
+          .addColumn('claimed_at', bigint)
+          .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('rank', 'integer')
+          .addColumn('refusal_status', 'integer')
+          .addColumn('refusal', 'text')
+          .addColumn('created_at', bigint, (c) => c.notNull())
+          .addColumn('updated_at', bigint, (c) => c.notNull())
+          .execute();
+        // Workers look for the oldest waiting job and for running ones whose lease ran out.
+        await db.schema.createIndex('score_jobs_claim').on('score_jobs').columns(['status', 'id']).execute();
+        await db.schema.createIndex('score_jobs_user').on('score_jobs').column('user_id').execute();
+        // Entries filed before runs were verified keep their rows but leave the boards.
+        await db.schema.alterTable('scores').addColumn('replay_id', 'integer').execute();
       },
     },
   };

@@ -1,8 +1,9 @@
 // Every query the service runs, behind one small interface. The same Kysely code serves SQLite
 // and PostgreSQL; values always travel as bound parameters.
-import { sql, type Kysely } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import { BOARD_LIMIT } from '../rules';
 import { prepare, slot } from './prepared';
+import type { Dialect } from './connect';
 import type { Database } from './schema';
 
 export interface UserInfo {
@@ -19,7 +20,7 @@ export interface NewUser {
   now: number;
 }
 
-export interface ScoreEntry {
+export type ScoreEntry = {
   userId: number;
   board: string;
   day: string;
@@ -31,10 +32,14 @@ export interface ScoreEntry {
   chassis: string;
   seed: number;
   now: number;
-}
+  /** The verification job that proved the run. */
+  replayId: number;
+};
 
 export interface BoardRow {
   rank: number;
+  /** The entry's replay, for watching. */
+  id: number;
   name: string;
   wave: number;
   chassis: string;
@@ -45,6 +50,23 @@ export interface StoredSave {
   payload: string;
   updatedAt: number;
 }
+
+/** A run as submitted, waiting for its replay. */
+export type NewJob = Omit<ScoreEntry, 'replayId'> & { replay: Uint8Array };
+
+/** A job a worker holds: the submission, its recording and the claim that must finish it. */
+export interface ClaimedJob {
+  id: number;
+  entry: Omit<ScoreEntry, 'replayId' | 'now'> & { submittedAt: number };
+  replay: Uint8Array;
+  claimToken: string;
+  attempts: number;
+}
+
+export type JobState =
+  | { state: 'pending' }
+  | { state: 'done'; rank: number }
+  | { state: 'refused'; status: number; message: string };
 
 export type SaveOutcome = { ok: true; updatedAt: number } | { ok: false; stored: StoredSave };
 
@@ -65,6 +87,28 @@ export interface Store {
   /** Keeps the account's best entry on the board and gives that entry's rank from 1. */
   submitScore(entry: ScoreEntry): Promise<number>;
   board(board: string, day: string, limit: number): Promise<BoardRow[]>;
+  /** Files a submitted run for verification and gives the job's id. */
+  createJob(job: NewJob): Promise<number>;
+  /**
+   * Takes the oldest waiting job, or one whose worker has not finished within the lease, for
+   * this worker; undefined when none is free. Workers on several machines never take the same job.
+   */
+  claimJob(options: { now: number; leaseMs: number; claimToken: string }): Promise<ClaimedJob | undefined>;
+  /**
+   * Files a verified run on its board and closes the job, in one transaction; false (and nothing
+   * filed) when the claim is no longer this worker's.
+   */
+  finishJob(job: ClaimedJob, now: number): Promise<{ rank: number } | undefined>;
+  /** Closes a job as refused and drops its recording; false when the claim is no longer this worker's. */
+  refuseJob(job: ClaimedJob, refusal: { status: number; message: string }, now: number): Promise<boolean>;
+  /** Hands a claimed job back to the queue (the worker could not finish it). */
+  releaseJob(job: ClaimedJob, now: number): Promise<void>;
+  /** The state of the account's job, undefined when it has none of that id. */
+  jobState(id: number, userId: number): Promise<JobState | undefined>;
+  /** The recording of an entry on a board. */
+  replay(id: number): Promise<Uint8Array | undefined>;
+  /** Removes closed jobs older than `before` that keep no recording. */
+  sweepJobs(before: number): Promise<void>;
   getSave(userId: number): Promise<StoredSave | undefined>;
   /**
    * Stores the copy unless the stored one is newer than `clientUpdatedAt`, or, when
@@ -86,7 +130,9 @@ function isUniqueViolation(err: unknown): boolean {
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
 }
 
-export function createStore(db: Kysely<Database>): Store {
+const LOST_CLAIM = new Error('the job was claimed by another worker');
+
+export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
   const userColumns = ['users.id', 'users.email', 'users.callsign'] as const;
 
   async function whichTaken(email: string | undefined, callsignKey: string, exceptId?: number): Promise<Taken | undefined> {
@@ -108,14 +154,14 @@ export function createStore(db: Kysely<Database>): Store {
       .where('sessions.token_hash', '=', slot('tokenHash'))
       .where('sessions.expires_at', '>', slot('now')),
   );
-  type Kept = { id: number; score: number; submitted_at: number };
-  const upsertBest = prepare<Kept, Omit<ScoreEntry, 'now'> & { now: number }>(
+  type Kept = { id: number; score: number; submitted_at: number; replay_id: number | null };
+  const upsertBest = prepare<Kept, ScoreEntry>(
     db
       .insertInto('scores')
       .values({
         user_id: slot('userId'), board: slot('board'), day: slot('day'), score: slot('score'), wave: slot('wave'),
         time: slot('time'), kills: slot('kills'), difficulty: slot('difficulty'), chassis: slot('chassis'),
-        seed: slot('seed'), submitted_at: slot('now'),
+        seed: slot('seed'), submitted_at: slot('now'), replay_id: slot('replayId'),
       })
       // One statement keeps the best: a concurrent submission of the same account cannot lose it.
       .onConflict((oc) =>
@@ -130,15 +176,17 @@ export function createStore(db: Kysely<Database>): Store {
             chassis: eb.ref('excluded.chassis'),
             seed: eb.ref('excluded.seed'),
             submitted_at: eb.ref('excluded.submitted_at'),
+            replay_id: eb.ref('excluded.replay_id'),
           }))
-          .where((eb) => eb('excluded.score', '>', eb.ref('scores.score'))),
+          // An entry from before runs were verified never holds a place against a proven one.
+          .where((eb) => eb.or([eb('excluded.score', '>', eb.ref('scores.score')), eb('scores.replay_id', 'is', null)])),
       )
-      .returning(['id', 'score', 'submitted_at']),
+      .returning(['id', 'score', 'submitted_at', 'replay_id']),
   );
   const keptBest = prepare<Kept, { userId: number; board: string; day: string }>(
     db
       .selectFrom('scores')
-      .select(['id', 'score', 'submitted_at'])
+      .select(['id', 'score', 'submitted_at', 'replay_id'])
       .where('user_id', '=', slot('userId'))
       .where('board', '=', slot('board'))
       .where('day', '=', slot('day')),
@@ -153,6 +201,7 @@ export function createStore(db: Kysely<Database>): Store {
         .where('board', '=', slot('board'))
         .where('day', '=', slot('day'))
         .where('score', '>', slot('score'))
+        .where('replay_id', 'is not', null)
         .as('above'),
       eb
         .selectFrom('scores')
@@ -160,6 +209,7 @@ export function createStore(db: Kysely<Database>): Store {
         .where('board', '=', slot('board'))
         .where('day', '=', slot('day'))
         .where('score', '=', slot('score'))
+        .where('replay_id', 'is not', null)
         .where((c) =>
           c.or([c('submitted_at', '<', slot('at')), c.and([c('submitted_at', '=', slot('at')), c('id', '<', slot('id'))])]),
         )
@@ -174,9 +224,10 @@ export function createStore(db: Kysely<Database>): Store {
       db
         .selectFrom('scores')
         .innerJoin('users', 'users.id', 'scores.user_id')
-        .select(['users.callsign as name', 'scores.wave', 'scores.chassis', 'scores.score'])
+        .select(['scores.replay_id as id', 'users.callsign as name', 'scores.wave', 'scores.chassis', 'scores.score'])
         .where('scores.board', '=', slot('board'))
         .where('scores.day', '=', slot('day'))
+        .where('scores.replay_id', 'is not', null)
         .orderBy('scores.score', 'desc')
         .orderBy('scores.submitted_at', 'asc')
         .orderBy('scores.id', 'asc')
@@ -188,7 +239,18 @@ export function createStore(db: Kysely<Database>): Store {
     if (!page) boardPages.set(limit, (page = boardPageOf(limit)));
     return page;
   };
-  const first = async <R>(q: Parameters<typeof db.executeQuery<R>>[0]): Promise<R | undefined> => (await db.executeQuery(q)).rows[0];
+  const first = async <R>(q: Parameters<typeof db.executeQuery<R>>[0], on: Kysely<Database> = db): Promise<R | undefined> =>
+    (await on.executeQuery(q)).rows[0];
+
+  /** Keeps the account's best entry and gives the kept entry's rank and recording. */
+  async function fileBest(on: Kysely<Database>, e: ScoreEntry): Promise<{ rank: number; replayId: number | null }> {
+    const kept =
+      (await first(upsertBest(e), on)) ??
+      (await first(keptBest({ userId: e.userId, board: e.board, day: e.day }), on));
+    if (!kept) throw new Error('the submitted entry vanished');
+    const ahead = await first(entriesAhead({ board: e.board, day: e.day, score: kept.score, at: kept.submitted_at, id: kept.id }), on);
+    return { rank: Number(ahead?.above ?? 0) + Number(ahead?.tied ?? 0) + 1, replayId: kept.replay_id === null ? null : Number(kept.replay_id) };
+  }
 
   const store: Store = {
     async ping() {
@@ -257,17 +319,138 @@ export function createStore(db: Kysely<Database>): Store {
     },
 
     async submitScore(e) {
-      const kept =
-        (await first(upsertBest(e))) ??
-        (await first(keptBest({ userId: e.userId, board: e.board, day: e.day })));
-      if (!kept) throw new Error('the submitted entry vanished');
-      const ahead = await first(entriesAhead({ board: e.board, day: e.day, score: kept.score, at: kept.submitted_at, id: kept.id }));
-      return Number(ahead?.above ?? 0) + Number(ahead?.tied ?? 0) + 1;
+      return (await fileBest(db, e)).rank;
     },
 
     async board(board, day, limit) {
       const { rows } = await db.executeQuery(boardPage(limit)({ board, day }));
-      return rows.map((r, i) => ({ rank: i + 1, name: r.name, wave: r.wave, chassis: r.chassis, score: r.score }));
+      return rows.map((r, i) => ({ rank: i + 1, id: Number(r.id), name: r.name, wave: r.wave, chassis: r.chassis, score: r.score }));
+    },
+
+    async createJob(j) {
+      const row = await db
+        .insertInto('score_jobs')
+        .values({
+          user_id: j.userId, board: j.board, day: j.day, score: j.score, wave: j.wave, time: j.time, kills: j.kills,
+          difficulty: j.difficulty, chassis: j.chassis, seed: j.seed, replay: j.replay, status: 'queued',
+          attempts: 0, created_at: j.now, updated_at: j.now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return Number(row.id);
+    },
+
+    async claimJob({ now, leaseMs, claimToken }) {
+      return db.transaction().execute(async (trx) => {
+        const claimable = (eb: ExpressionBuilder<Database, 'score_jobs'>) =>
+          eb.or([eb('status', '=', 'queued'), eb.and([eb('status', '=', 'running'), eb('claimed_at', '<', now - leaseMs)])]);
+        let pick = trx.selectFrom('score_jobs').select('id').where(claimable)
+          .orderBy('id')
+          .limit(1);
+        // Row locks let several machines claim at once, each skipping the rows another holds;
+        // SQLite has one writer at a time, so its transaction alone keeps a claim single.
+        if (dialect === 'postgres') pick = pick.forUpdate().skipLocked();
+        const free = await pick.executeTakeFirst();
+        if (!free) return undefined;
+        // The claim repeats the test, so a second process on one SQLite file cannot take it twice.
+        const row = await trx
+          .updateTable('score_jobs')
+          .set((eb) => ({ status: 'running', claim_token: claimToken, claimed_at: now, updated_at: now, attempts: eb('attempts', '+', 1) }))
+          .where('id', '=', free.id)
+          .where(claimable)
+          .returning(['id', 'user_id', 'board', 'day', 'score', 'wave', 'time', 'kills', 'difficulty', 'chassis', 'seed', 'replay', 'attempts', 'created_at'])
+          .executeTakeFirst();
+        if (!row) return undefined;
+        return {
+          id: Number(row.id),
+          entry: {
+            userId: row.user_id, board: row.board, day: row.day, score: row.score, wave: row.wave, time: row.time,
+            kills: row.kills, difficulty: row.difficulty, chassis: row.chassis, seed: Number(row.seed), submittedAt: Number(row.created_at),
+          },
+          replay: new Uint8Array(row.replay ?? new Uint8Array(0)),
+          claimToken,
+          attempts: row.attempts,
+        };
+      });
+    },
+
+    async finishJob(job, now) {
+      try {
+        return await db.transaction().execute(async (trx) => {
+          const e = job.entry;
+          const before = await first(keptBest({ userId: e.userId, board: e.board, day: e.day }), trx);
+          const filed = await fileBest(trx, { ...e, now: e.submittedAt, replayId: job.id });
+          const closed = await trx
+            .updateTable('score_jobs')
+            .set({ status: 'done', rank: filed.rank, claim_token: null, updated_at: now })
+            .where('id', '=', job.id)
+            .where('status', '=', 'running')
+            .where('claim_token', '=', job.claimToken)
+            .executeTakeFirst();
+          if (Number(closed.numUpdatedRows) !== 1) throw LOST_CLAIM;
+          // Only the recording on the board is kept: the run it beat, or the run that did not beat it, goes.
+          const dropped = filed.replayId === job.id ? before?.replay_id : job.id;
+          if (dropped !== null && dropped !== undefined && dropped !== filed.replayId) {
+            await trx.updateTable('score_jobs').set({ replay: null }).where('id', '=', dropped).execute();
+          }
+          return { rank: filed.rank };
+        });
+      } catch (err) {
+        if (err === LOST_CLAIM) return undefined;
+        throw err;
+      }
+    },
+
+    async refuseJob(job, refusal, now) {
+      const r = await db
+        .updateTable('score_jobs')
+        .set({ status: 'refused', refusal_status: refusal.status, refusal: refusal.message, replay: null, claim_token: null, updated_at: now })
+        .where('id', '=', job.id)
+        .where('status', '=', 'running')
+        .where('claim_token', '=', job.claimToken)
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows) === 1;
+    },
+
+    async releaseJob(job, now) {
+      await db
+        .updateTable('score_jobs')
+        .set({ status: 'queued', claim_token: null, claimed_at: null, updated_at: now })
+        .where('id', '=', job.id)
+        .where('claim_token', '=', job.claimToken)
+        .execute();
+    },
+
+    async jobState(id, userId) {
+      const row = await db
+        .selectFrom('score_jobs')
+        .select(['status', 'rank', 'refusal_status', 'refusal'])
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      if (!row) return undefined;
+      if (row.status === 'done') return { state: 'done', rank: Number(row.rank) };
+      if (row.status === 'refused') return { state: 'refused', status: Number(row.refusal_status), message: row.refusal ?? '' };
+      return { state: 'pending' };
+    },
+
+    async replay(id) {
+      const row = await db
+        .selectFrom('scores')
+        .innerJoin('score_jobs', 'score_jobs.id', 'scores.replay_id')
+        .select('score_jobs.replay')
+        .where('scores.replay_id', '=', id)
+        .executeTakeFirst();
+      return row?.replay ? new Uint8Array(row.replay) : undefined;
+    },
+
+    async sweepJobs(before) {
+      await db
+        .deleteFrom('score_jobs')
+        .where('status', 'in', ['done', 'refused'])
+        .where('replay', 'is', null)
+        .where('updated_at', '<', before)
+        .execute();
     },
 
     async getSave(userId) {

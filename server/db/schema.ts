@@ -36,6 +36,40 @@ export interface ScoresTable {
   chassis: string;
   seed: number;
   submitted_at: number;
+  /** The verification job whose run this entry is; its replay is kept for watching. Null: never verified, never shown. */
+  replay_id: number | null;
+}
+
+export type JobStatus = 'queued' | 'running' | 'done' | 'refused';
+
+/** A submitted run waiting for, or past, the replay of its recording. */
+export interface ScoreJobsTable {
+  id: Generated<number>;
+  user_id: number;
+  board: string;
+  day: string;
+  score: number;
+  wave: number;
+  /** Seconds. */
+  time: number;
+  kills: number;
+  difficulty: string;
+  chassis: string;
+  seed: number;
+  /** The encoded recording; dropped once the run is refused or no longer the account's best. */
+  replay: Uint8Array | null;
+  status: JobStatus;
+  /** Names the claim of the worker running it, so a worker whose lease ran out cannot finish it. */
+  claim_token: string | null;
+  claimed_at: number | null;
+  attempts: number;
+  /** The entry's rank when it was verified. */
+  rank: number | null;
+  /** HTTP status and player text of a refusal. */
+  refusal_status: number | null;
+  refusal: string | null;
+  created_at: number;
+  updated_at: number;
 }
 
 export interface SavesTable {
@@ -52,5 +86,6 @@ export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   scores: ScoresTable;
+  score_jobs: ScoreJobsTable;
   saves: SavesTable;
 }

@@ -3,6 +3,7 @@ import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, Raw
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ServiceConfig } from '../config';
 import type { Store } from '../db/queries';
+import type { Verifier } from '../verify/verifier';
 
 export type App = FastifyInstance<
   RawServerDefault,
@@ -15,4 +16,5 @@ export type App = FastifyInstance<
 export interface RouteContext {
   store: Store;
   config: ServiceConfig;
+  verifier: Verifier;
 }

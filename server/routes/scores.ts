@@ -3,9 +3,16 @@ import { Type } from '@fastify/type-provider-typebox';
 import { dailyInfo, dailySeed, isUtcDate, utcDate } from '../daily';
 import { Refusal, requireUser, TEXTS } from '../http';
 import { BOARD_LIMIT, isBoardId, isChassisId, isDifficultyId, SCORE_LIMITS } from '../rules';
+import type { FastifyReply } from 'fastify';
+import type { JobState } from '../db/queries';
 import type { App, RouteContext } from './context';
 
 const Id = Type.String({ maxLength: 32 });
+
+/** Bytes of the largest recording taken: well past an hour of play. */
+export const REPLAY_MAX_BYTES = 128 * 1024;
+const REPLAY_TEXT_MAX = Math.ceil(REPLAY_MAX_BYTES / 3) * 4;
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const Count = (max: number) => Type.Integer({ minimum: 0, maximum: max });
 
 const Submission = Type.Object({
@@ -18,19 +25,21 @@ const Submission = Type.Object({
   difficulty: Id,
   chassis: Id,
   seed: Count(SCORE_LIMITS.seed),
+  // The run's recording, base64; an old build sends none and is told to update.
+  replay: Type.Optional(Type.String({ maxLength: REPLAY_TEXT_MAX })),
 });
 
 const BoardPage = Type.Object({
   date: Type.Optional(Type.String()),
   entries: Type.Array(
-    Type.Object({ rank: Type.Integer(), name: Type.String(), wave: Type.Integer(), chassis: Type.String(), score: Type.Integer() }),
+    Type.Object({ rank: Type.Integer(), id: Type.Integer(), name: Type.String(), wave: Type.Integer(), chassis: Type.String(), score: Type.Integer() }),
   ),
 });
 
 // A daily run begun just before midnight still counts for the day it was dealt on.
 const DAILY_GRACE_MS = 3 * 60 * 60 * 1000;
 
-export function scoreRoutes(app: App, { store, config }: RouteContext): void {
+export function scoreRoutes(app: App, { store, config, verifier }: RouteContext): void {
   app.get('/api/daily', async (_req, reply) => {
     reply.header('cache-control', 'no-store');
     return dailyInfo(config.dailySecret, config.now());
@@ -65,9 +74,11 @@ export function scoreRoutes(app: App, { store, config }: RouteContext): void {
     '/api/scores',
     {
       config: { rateLimit: { max: config.rateLimits.scores.max, timeWindow: config.rateLimits.scores.windowMs } },
+      // A submission carries its recording; every other request stays under the service's small limit.
+      bodyLimit: REPLAY_TEXT_MAX + 4096,
       schema: { body: Submission },
     },
-    async (req) => {
+    async (req, reply) => {
       const { user } = await requireUser(req, store, config);
       const s = req.body;
       if (!isBoardId(s.mode)) throw new Refusal(400, TEXTS.board);
@@ -82,11 +93,49 @@ export function scoreRoutes(app: App, { store, config }: RouteContext): void {
         else if (earlier !== today && s.seed === dailySeed(config.dailySecret, earlier)) day = earlier;
         else throw new Refusal(400, TEXTS.dailySeed);
       }
-      const rank = await store.submitScore({
+      if (s.replay === undefined) throw new Refusal(426, TEXTS.updateGame);
+      if (s.replay.length === 0 || s.replay.length % 4 !== 0 || !BASE64.test(s.replay)) throw new Refusal(400, TEXTS.replayUnreadable);
+      const id = await store.createJob({
         userId: user.id, board: s.mode, day, score: s.score, wave: s.wave, time: s.time,
         kills: s.kills, difficulty: s.difficulty, chassis: s.chassis, seed: s.seed, now,
+        replay: Buffer.from(s.replay, 'base64'),
       });
-      return { rank };
+      verifier.wake();
+      // Most replays finish well within the wait; a longer one is asked after by its id.
+      const state = (await verifier.wait(id, config.verifyWaitMs)) ?? (await store.jobState(id, user.id));
+      return answer(reply, id, state);
     },
   );
+
+  app.get(
+    '/api/scores/:id',
+    {
+      config: { rateLimit: { max: config.rateLimits.scores.max * 4, timeWindow: config.rateLimits.scores.windowMs } },
+      schema: { params: Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }) }) },
+    },
+    async (req, reply) => {
+      const { user } = await requireUser(req, store, config);
+      const state = await store.jobState(req.params.id, user.id);
+      if (!state) throw new Refusal(404, TEXTS.noSubmission);
+      return answer(reply, req.params.id, state);
+    },
+  );
+
+  app.get(
+    '/api/replays/:id',
+    { schema: { params: Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }) }) } },
+    async (req, reply) => {
+      const replay = await store.replay(req.params.id);
+      if (!replay) throw new Refusal(404, TEXTS.noReplay);
+      // A board's recording never changes: a newer best is a new id.
+      reply.header('cache-control', 'public, max-age=86400, immutable');
+      return reply.type('application/octet-stream').send(Buffer.from(replay.buffer, replay.byteOffset, replay.byteLength));
+    },
+  );
+}
+
+function answer(reply: FastifyReply, id: number, state: JobState | undefined) {
+  if (state?.state === 'done') return { rank: state.rank };
+  if (state?.state === 'refused') throw new Refusal(state.status, state.message);
+  return reply.code(202).send({ pending: true, id });
 }

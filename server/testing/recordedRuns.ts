@@ -1,0 +1,58 @@
+// Runs recorded headlessly from a scripted pilot, the way the game records a played one: the
+// service tests and the verification bench submit them as genuine runs.
+import { FIXED_STEP } from '../../src/foundation/constants';
+import { createTickInput } from '../../src/input/tickInput';
+import { describeRun, encodeReplay, InputTrack, replayRun, decodeReplay, type RunDescription } from '../../src/modes/replay';
+import { buildRun, type ArcadeType, type RunSetup } from '../../src/modes/runFactory';
+
+export interface RecordedRun {
+  /** The encoded recording. */
+  replay: Uint8Array;
+  run: RunDescription;
+  /** What the game would submit for it. */
+  figures: { score: number; wave: number; kills: number; time: number };
+  steps: number;
+}
+
+export interface ScriptedRun {
+  mode: ArcadeType;
+  seed: number;
+  /** Steps to record at most; the run may end sooner. */
+  steps: number;
+  difficulty?: string;
+  chassis?: string;
+}
+
+/**
+ * Drives a slow circle while sweeping the turret and firing on every press it can, which finds
+ * enemies and walls and so moves the score; it ends when the run does or after `steps`.
+ */
+export function recordRun(script: ScriptedRun): RecordedRun {
+  const setup: RunSetup = {
+    kind: { type: script.mode, seed: script.seed },
+    difficulty: script.difficulty ?? 'veteran',
+    loadout: { chassis: script.chassis ?? 'ranger', weapons: ['cannon'], ability: 'dash', upgrades: {} },
+    base: { level: 1, turrets: 0, barrier: 0, hp: 100 },
+  };
+  const built = buildRun(setup);
+  const track = new InputTrack();
+  const input = createTickInput();
+  for (let i = 0; i < script.steps && !built.mode.isOver; i++) {
+    const heading = i * 0.004;
+    input.mx = Math.cos(heading);
+    input.my = Math.sin(heading * 1.3);
+    const sweep = i * 0.02;
+    input.aimX = built.player.x + Math.cos(sweep) * 200;
+    input.aimY = built.player.y + Math.sin(sweep) * 200;
+    input.fire = true;
+    input.firePressed = i % 12 === 0;
+    track.push(input, 0);
+    built.world.update(FIXED_STEP, input);
+    built.mode.update(FIXED_STEP);
+  }
+  const run = describeRun(setup);
+  const replay = encodeReplay({ run, steps: track.length, inputs: track });
+  // The figures as the game files them, from the same recording played again.
+  const outcome = replayRun(decodeReplay(replay), { maxSteps: track.length });
+  return { replay, run, figures: { score: outcome.score, wave: outcome.wave, kills: outcome.kills, time: outcome.time }, steps: track.length };
+}

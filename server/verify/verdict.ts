@@ -1,0 +1,30 @@
+// What a replay of a submitted run showed, as plain data that crosses from a worker thread.
+
+/** The run a recording describes, in the service's terms. */
+export interface ReplayedRun {
+  /** The global board of the run's mode; null for a mode without one. */
+  board: string | null;
+  seed: number;
+  difficulty: string;
+  chassis: string;
+}
+
+export type ReplayVerdict =
+  | {
+      kind: 'replayed';
+      run: ReplayedRun;
+      score: number;
+      wave: number;
+      kills: number;
+      /** Seconds of play. */
+      time: number;
+      steps: number;
+      /** The recording ran past the step cap before it ended. */
+      capped: boolean;
+    }
+  | { kind: 'unreadable' }
+  /** Recorded by a build whose simulation this service does not run. */
+  | { kind: 'otherVersion'; simVersion: number | string };
+
+/** Replays an encoded recording for at most `maxSteps` steps. */
+export type ReplayChecker = (replay: Uint8Array, maxSteps: number) => Promise<ReplayVerdict>;
