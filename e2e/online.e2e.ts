@@ -23,7 +23,7 @@ type Vex = {
   runKind: { type: string; seed?: number } | null;
   world: { score: number } | null;
   mode: { fail(reason: string): void } | null;
-  save: { save: { meta: { coins: number; displayName: string } }; update(change: (p: { meta: { coins: number } }) => void): void; flush(): boolean };
+  save: { save: { meta: { coins: number; displayName: string } }; update(change: (p: { meta: { coins: number } }) => void): void; flush(): boolean; keptCopies(): { reason: string; text: string }[] };
   online: { cloud: { pendingConflict: unknown } | null };
 };
 
@@ -324,7 +324,10 @@ describe('cloud save between two devices', () => {
     await b.page.click('[data-screen="account"] button:has-text("USE CLOUD")');
     await waitToast(b.page, 'CLOUD SAVE: Loaded cloud progression.');
     expect(await vex(b.page, (app) => app.save.save.meta.coins)).toBe(777);
-    const keptAside = await b.page.evaluate(() => JSON.parse(localStorage.getItem('vexholm.save.v3.beforeCloud') ?? 'null'));
+    const keptAside = await vex(b.page, (app) => {
+      const copy = app.save.keptCopies().find((c) => c.reason === 'cloud');
+      return copy ? JSON.parse(copy.text) : null;
+    });
     expect(keptAside?.meta?.coins).toBe(6000);
     await b.page.locator('[data-screen="account"] button:has-text("SYNC NOW")').waitFor();
     expect(unexpected(a.errors)).toEqual([]);

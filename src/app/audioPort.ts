@@ -5,6 +5,8 @@ export interface AudioPort {
   unlock(): void;
   suspend(): void;
   resume(): void;
+  /** Restarts a graph the platform stopped, unless the game holds it suspended. */
+  recover?(): void;
   play(name: string, volume?: number, pan?: number, pitch?: number): void;
   updateEngine(throttle: number, dt: number, boost: boolean): void;
   /** The engine hum fades out until the next `updateEngine`. */

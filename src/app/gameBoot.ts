@@ -4,6 +4,8 @@ import { sleep } from './clock';
 import type { GameApp } from './gameApp';
 import { watchOrientation } from './orientation';
 import { attachCloudSync, checkAccountAtBoot } from './onlineWiring';
+import { watchPixelRatio } from './pixelRatio';
+import { wireSaveStore } from './saveWiring';
 
 const STAGES: readonly (readonly [number, string, number])[] = [
   [0.15, 'Loading commander profile…', 130],
@@ -26,6 +28,7 @@ export async function bootGame(app: GameApp, win: Window): Promise<void> {
   });
   bindWindow(app, win);
   app.save.load();
+  wireSaveStore(app, win);
   attachCloudSync(app, app.scheduler);
   app.applyAllSettings();
   app.resize();
@@ -53,11 +56,17 @@ function bindWindow(app: GameApp, win: Window): void {
   win.addEventListener('beforeunload', () => app.save.flush());
   win.addEventListener('pagehide', () => app.save.flush());
   watchOrientation(() => app.resize(), win, (fn, ms) => app.scheduler.setTimer(fn, ms));
-  const unlock = (): void => {
-    app.audio.unlock();
-    win.removeEventListener('pointerdown', unlock, true);
-    win.removeEventListener('keydown', unlock, true);
+  watchPixelRatio(win, () => app.resize());
+  let unlocked = false;
+  // The first gesture starts the audio; every later one brings back audio the platform stopped.
+  const gesture = (): void => {
+    if (unlocked) app.audio.recover?.();
+    else app.audio.unlock();
+    unlocked = true;
   };
-  win.addEventListener('pointerdown', unlock, true);
-  win.addEventListener('keydown', unlock, true);
+  win.addEventListener('pointerdown', gesture, true);
+  win.addEventListener('keydown', gesture, true);
+  win.document.addEventListener('visibilitychange', () => {
+    if (win.document.visibilityState === 'visible') app.audio.recover?.();
+  });
 }

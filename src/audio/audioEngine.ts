@@ -41,6 +41,8 @@ export class AudioEngine implements AudioPort {
   private musicVoices: MusicVoices | null = null;
   private ctx: LiveAudioContext | null = null;
   private failed = false;
+  /** The game suspended the graph on purpose (a paused run); only its own resume lifts that. */
+  private held = false;
   private readonly options: Required<AudioEngineOptions>;
 
   constructor(options: AudioEngineOptions = {}) {
@@ -75,6 +77,7 @@ export class AudioEngine implements AudioPort {
   }
 
   resume(): void {
+    this.held = false;
     this.init();
     const ctx = this.ctx;
     if (ctx && ctx.state !== 'running' && ctx.state !== 'closed') {
@@ -84,7 +87,18 @@ export class AudioEngine implements AudioPort {
   }
 
   suspend(): void {
+    this.held = true;
     if (this.ctx?.state === 'running') this.ctx.suspend().catch(() => undefined);
+  }
+
+  /**
+   * Brings back a graph the platform stopped (a phone call, another app taking the audio) unless the
+   * game itself holds it suspended; called on every gesture and when the page becomes visible.
+   */
+  recover(): void {
+    const ctx = this.ctx;
+    if (!ctx || this.held || ctx.state === 'running' || ctx.state === 'closed') return;
+    ctx.resume().catch(() => undefined);
   }
 
   /** Graph clock in seconds (0 without a graph). */

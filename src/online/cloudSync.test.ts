@@ -3,7 +3,7 @@ import { ManualClock } from '../app/clock';
 import { MemoryStorage } from '../profile/keyValueStore';
 import { SaveStore } from '../profile/saveStore';
 import { ApiError, type CloudPull, type CloudPush } from './apiClient';
-import { CLOUD_BACKUP_KEY, CloudSync, type CloudApi } from './cloudSync';
+import { CloudSync, type CloudApi } from './cloudSync';
 import { progressionDigest, SyncStateStore } from './syncState';
 
 /** The service's save rule in memory: it refuses a push over a newer copy or over a copy the device never saw. */
@@ -35,6 +35,12 @@ class FakeCloud implements CloudApi {
     this.copy = { payload, updatedAt: clientUpdatedAt };
     return { ok: true, updatedAt: clientUpdatedAt };
   }
+}
+
+/** The newest local profile kept aside before a cloud copy replaced it. */
+function keptCloudCopy(d: { store: SaveStore }): any {
+  const copy = d.store.keptCopies().find((c) => c.reason === 'cloud');
+  return copy ? JSON.parse(copy.text) : null;
 }
 
 /** One device: its storage, profile store and sync, on a hand-moved clock starting at a wall time. */
@@ -141,7 +147,7 @@ describe('pulling at boot', () => {
     expect(again.store.save.meta.coins).toBe(900);
     expect(again.store.save.settings.masterVolume).toBe(0.9);
     expect(again.resolvedCount()).toBe(1);
-    expect(JSON.parse(d.storage.getItem(CLOUD_BACKUP_KEY)!).meta.coins).toBe(40);
+    expect(keptCloudCopy(d).meta.coins).toBe(40);
     expect(again.toasts).toEqual(['CLOUD SAVE: Cloud progression loaded. Your previous local copy was kept aside.']);
   });
 
@@ -261,7 +267,7 @@ describe('conflicts', () => {
     const pushes = cloud.pushes.length;
     expect(a.sync.resolveUseCloud()).toBe(true);
     expect(a.store.save.meta.coins).toBe(300);
-    expect(JSON.parse(a.storage.getItem(CLOUD_BACKUP_KEY)!).meta.coins).toBe(150);
+    expect(keptCloudCopy(a).meta.coins).toBe(150);
     await run(a.clock, 1900);
     expect(cloud.pushes).toHaveLength(pushes);
     await run(a.clock, 200);
@@ -287,7 +293,7 @@ describe('signing in', () => {
     d.store.flush();
     expect(await d.sync.pullAfterSignIn()).toBe('ok');
     expect(d.store.save.meta.coins).toBe(900);
-    expect(JSON.parse(d.storage.getItem(CLOUD_BACKUP_KEY)!).meta.coins).toBe(7);
+    expect(keptCloudCopy(d).meta.coins).toBe(7);
   });
 
   it('says nothing and keeps no copy when the cloud holds the same progression', async () => {
@@ -298,7 +304,7 @@ describe('signing in', () => {
     await run(d.clock, 2600);
     expect(await d.sync.pullAfterSignIn()).toBe('ok');
     expect(d.toasts).toEqual([]);
-    expect(d.storage.getItem(CLOUD_BACKUP_KEY)).toBeNull();
+    expect(d.store.keptCopies()).toEqual([]);
   });
 
   it('uploads the local profile when the account has no copy yet', async () => {

@@ -14,7 +14,7 @@ import { progressionDigest, type SyncStateStore } from './syncState';
 /** Milliseconds from the last local write to the push. */
 export const PUSH_DEBOUNCE_MS = 2000;
 
-/** The local profile a cloud copy replaced is kept under this key. */
+/** Where older builds kept the one local profile a cloud copy replaced; still listed among the kept copies. */
 export const CLOUD_BACKUP_KEY = 'vexholm.save.v3.beforeCloud';
 
 export const CLOUD_TOASTS = {
@@ -265,13 +265,8 @@ export class CloudSync {
   private adopt(profile: Profile): boolean {
     const local = this.store.save;
     const changes = progressionDigest(local) !== progressionDigest(profile);
-    if (changes) {
-      try {
-        this.store.storage.setItem(CLOUD_BACKUP_KEY, JSON.stringify(local));
-      } catch {
-        return false;
-      }
-    }
+    // The copy joins the store's kept copies, which the settings screen can restore.
+    if (changes && !this.store.keepAside(JSON.stringify(local), 'cloud')) return false;
     this.store.replace(profile);
     if (changes) this.host.toast(CLOUD_TOASTS.keptAside[0], CLOUD_TOASTS.keptAside[1], '');
     return true;

@@ -215,7 +215,7 @@ describe('SaveStore with a failing store', () => {
     storage.failReads = false;
     store.update((p) => (p.meta.xp = 2));
     clock.advance(400);
-    expect(JSON.parse(keptTexts(storage)[0]).meta.coins).toBe(9_000);
+    expect(JSON.parse(keptTexts(storage)[0]!).meta.coins).toBe(9_000);
     expect(storage.stored().meta.xp).toBe(2);
     expect(toast.mock.calls.map((c) => c[0])).toEqual([SAVE_FAILED_TOAST.title, 'SAVE REPAIRED']);
   });
@@ -352,16 +352,16 @@ describe('SaveStore kept copies', () => {
       saved.meta.coins = `${i}00`;
       texts.push(JSON.stringify(saved));
       setWall(1_000 + i);
-      storage.items.set(SAVE_KEY, texts[i - 1]);
+      storage.items.set(SAVE_KEY, texts[i - 1]!);
       store.load();
       store.update((p) => (p.stats.deaths = i));
       store.flush();
     }
     expect(store.keptCopies().map((c) => c.text)).toEqual([...texts].reverse());
-    expect(store.restoreKept(store.keptCopies()[2])).toBe(true);
+    expect(store.restoreKept(store.keptCopies()[2]!)).toBe(true);
     expect(storage.items.get(SAVE_KEY)).toBe(texts[0]);
     // The profile the restore replaced is kept in turn.
-    expect(JSON.parse(store.keptCopies()[0].text).stats.deaths).toBe(3);
+    expect(JSON.parse(store.keptCopies()[0]!.text).stats.deaths).toBe(3);
   });
 
   it('lists the copies older builds kept under their own keys', () => {
@@ -448,7 +448,7 @@ describe('SaveStore import under faults', () => {
     store.update((p) => (p.meta.coins = 44));
     store.flush();
     expect(store.importString(encodeSaveCode(defaultProfile(2)))).toBe(true);
-    expect(JSON.parse(store.keptCopies()[0].text).meta.coins).toBe(44);
+    expect(JSON.parse(store.keptCopies()[0]!.text).meta.coins).toBe(44);
   });
 });
 
@@ -477,10 +477,10 @@ describe('SaveStore over generated profiles with one damaged field', () => {
         (which, bad, coins) => {
           const saved: any = defaultProfile(7);
           saved.meta.coins = coins;
-          const path = paths[which];
+          const path = paths[which]!;
           let at = saved;
           for (const k of path.slice(0, -1)) at = at[k];
-          at[path[path.length - 1]] = bad;
+          at[path[path.length - 1]!] = bad;
           const text = JSON.stringify(saved);
           const { store, storage } = rig(text);
           store.update((p) => (p.stats.totalRuns += 1));

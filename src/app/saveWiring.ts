@@ -1,0 +1,30 @@
+// Joins the save store to the window: another tab's writes come in through the `storage` event,
+// the browser is asked to keep the site's storage, and a player whose browser refuses storage
+// hears once that nothing will be kept.
+import { requestPersistentStorage } from '../profile/keyValueStore';
+import type { GameApp } from './gameApp';
+
+/** Shown at start when the browser gives the game no storage (site data blocked). */
+export const STORAGE_OFF_TOAST = {
+  title: 'SAVING OFF',
+  text: "Site data is blocked: progress won't be kept on this device",
+} as const;
+
+export function wireSaveStore(app: GameApp, win: Window): void {
+  const save = app.save;
+  if (!save.persistent) {
+    app.toast(STORAGE_OFF_TOAST.title, STORAGE_OFF_TOAST.text, 'bad');
+    return;
+  }
+  requestPersistentStorage(win.navigator);
+  save.onExternalChange = () => {
+    app.applyAllSettings();
+    app.resize();
+    const screens = app.screensView;
+    screens.refreshMenu();
+    if (screens.current === 'settings') screens.buildSettings();
+  };
+  win.addEventListener('storage', (e) => {
+    if (e.key === save.key && e.storageArea === save.storage) save.takeInExternal(e.newValue);
+  });
+}
