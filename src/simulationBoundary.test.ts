@@ -21,6 +21,15 @@ const BROWSER_GLOBALS =
   /\b(window|document|navigator|localStorage|sessionStorage|performance|requestAnimationFrame|cancelAnimationFrame|setTimeout|setInterval|clearTimeout|AudioContext|HTMLElement|HTMLCanvasElement|CanvasRenderingContext2D|Date\.now)\b/;
 /** Packages that are plain computation, safe anywhere: replay compression. */
 const PURE_PACKAGES = ['fflate'];
+/**
+ * Engines may round these differently in the last bit, and a seeded run must come out the same
+ * everywhere; the simulation takes them from foundation/portableMath instead.
+ */
+const ENGINE_ROUNDED =
+  /\bMath\.(sin|cos|tan|asin|acos|atan|atan2|sinh|cosh|tanh|asinh|acosh|atanh|exp|expm1|log|log1p|log2|log10|pow|hypot|cbrt)\b/;
+/** The platform's uniform source is bound in one place only: it may feed looks, never state. */
+const PLATFORM_RANDOM = /\bMath\.random\b/;
+const RANDOM_HOME = join('foundation', 'unseeded.ts');
 /** Only the input record type may be imported from the input layer. */
 const IMPORT = /from\s+['"]([^'"]+)['"]/g;
 
@@ -34,6 +43,12 @@ describe('simulation boundary', () => {
   it.each(files.map((f) => [relative(here, f), f]))('%s touches no browser global', (_rel, file) => {
     const code = stripComments(readFileSync(file, 'utf8'));
     expect(code.match(BROWSER_GLOBALS)?.[0] ?? null).toBeNull();
+  });
+
+  it.each(files.map((f) => [relative(here, f), f]))('%s uses no engine-rounded Math function', (rel, file) => {
+    const code = stripComments(readFileSync(file, 'utf8'));
+    expect(code.match(ENGINE_ROUNDED)?.[0] ?? null).toBeNull();
+    if (rel !== RANDOM_HOME) expect(code.match(PLATFORM_RANDOM)?.[0] ?? null).toBeNull();
   });
 
   it.each(files.map((f) => [relative(here, f), f]))('%s imports only simulation code', (_rel, file) => {

@@ -5,7 +5,7 @@ import type { Point } from '../world/spots';
 import type { EnemyBrain } from './enemyBrain';
 import type { EnemyTank } from './enemyTank';
 import type { EnemyWorld } from './worldPort';
-import { hypot } from '../foundation/hypot';
+import { atan2, cos, hypot, sin } from '../foundation/portableMath';
 
 /** Distance from an edge, world units, within which tanks are pushed back toward the middle. */
 const EDGE_BAND = 96;
@@ -66,7 +66,7 @@ export function findEscapePoint(
   const tries = preferCentre ? 18 : 16;
   const tx = threat.x;
   const ty = threat.y;
-  const fleeAngle = Math.atan2(tank.y - ty, tank.x - tx);
+  const fleeAngle = atan2(tank.y - ty, tank.x - tx);
   const cover = brain.state === 'cover';
   let found = false;
   let bestScore = 0;
@@ -76,13 +76,13 @@ export function findEscapePoint(
     if (preferCentre && i < 6) {
       const a = rng.range(0, TAU);
       const r = rng.range(40, 0.28 * Math.min(w, h));
-      px = midX + Math.cos(a) * r;
-      py = midY + Math.sin(a) * r;
+      px = midX + cos(a) * r;
+      py = midY + sin(a) * r;
     } else {
       const a = fleeAngle + rng.range(-1.15, 1.15) + (i % 2 === 0 ? 0 : 0.9 * brain.strafeDir);
       const d = rng.range(90, 220);
-      px = tank.x + Math.cos(a) * d;
-      py = tank.y + Math.sin(a) * d;
+      px = tank.x + cos(a) * d;
+      py = tank.y + sin(a) * d;
     }
     px = clamp(px, ESCAPE_MARGIN, w - ESCAPE_MARGIN);
     py = clamp(py, ESCAPE_MARGIN, h - ESCAPE_MARGIN);
@@ -124,8 +124,8 @@ export function findSniperSpot(tank: EnemyTank, world: EnemyWorld, exact: boolea
   for (let i = 0; i < 14; i++) {
     const a = rng.range(0, TAU);
     const d = base * rng.range(0.7, 1.25);
-    const px = clamp(p.x + Math.cos(a) * d, SNIPER_MARGIN, w - SNIPER_MARGIN);
-    const py = clamp(p.y + Math.sin(a) * d, SNIPER_MARGIN, h - SNIPER_MARGIN);
+    const px = clamp(p.x + cos(a) * d, SNIPER_MARGIN, w - SNIPER_MARGIN);
+    const py = clamp(p.y + sin(a) * d, SNIPER_MARGIN, h - SNIPER_MARGIN);
     if (hullBlocked(tank, world, px, py)) continue;
     if (!world.grid.hasLineOfSight(px, py, p.x, p.y)) continue;
     let score = 100 - 0.4 * hypot(px - tank.x, py - tank.y);
@@ -139,8 +139,8 @@ export function findSniperSpot(tank: EnemyTank, world: EnemyWorld, exact: boolea
   }
   if (!found) {
     const a = rng.range(0, TAU);
-    out.x = clamp(tank.x + Math.cos(a) * 120, SNIPER_MARGIN, w - SNIPER_MARGIN);
-    out.y = clamp(tank.y + Math.sin(a) * 120, SNIPER_MARGIN, h - SNIPER_MARGIN);
+    out.x = clamp(tank.x + cos(a) * 120, SNIPER_MARGIN, w - SNIPER_MARGIN);
+    out.y = clamp(tank.y + sin(a) * 120, SNIPER_MARGIN, h - SNIPER_MARGIN);
   }
   return out;
 }

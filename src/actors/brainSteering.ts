@@ -5,7 +5,7 @@ import type { Point } from '../world/spots';
 import type { EnemyBrain } from './enemyBrain';
 import type { EnemyTank } from './enemyTank';
 import type { EnemyWorld } from './worldPort';
-import { hypot } from '../foundation/hypot';
+import { atan2, cos, hypot, sin } from '../foundation/portableMath';
 
 /** Writes this step's steering direction into `dir`, (0, 0) for none. */
 export function steer(brain: EnemyBrain, tank: EnemyTank, world: EnemyWorld, dt: number, flow: FlowSample, dir: Point): void {
@@ -47,11 +47,11 @@ function advance(brain: EnemyBrain, flow: FlowSample, dir: Point): void {
 function engage(brain: EnemyBrain, tank: EnemyTank, flow: FlowSample, dir: Point): void {
   const ideal = tank.def.idealRange;
   const dist = brain.targetDist;
-  const theta = Math.atan2(brain.targetY - tank.y, brain.targetX - tank.x);
+  const theta = atan2(brain.targetY - tank.y, brain.targetX - tank.x);
   const radial = dist > 1.18 * ideal ? 1 : dist < 0.72 * ideal ? -1 : 0;
   const lateral = (dist < 1.6 * ideal ? 0.85 : 0.3) * brain.strafeDir;
-  const c = Math.cos(theta);
-  const s = Math.sin(theta);
+  const c = cos(theta);
+  const s = sin(theta);
   // The lateral axis is θ + π/2: (−sin θ, cos θ).
   dir.x = radial * c - lateral * s;
   dir.y = radial * s + lateral * c;
@@ -62,9 +62,9 @@ function engage(brain: EnemyBrain, tank: EnemyTank, flow: FlowSample, dir: Point
 }
 
 function flank(brain: EnemyBrain, tank: EnemyTank, dt: number, flow: FlowSample, dir: Point): void {
-  const phi = Math.atan2(brain.targetY - tank.y, brain.targetX - tank.x) + (brain.flankSide * Math.PI) / 2;
-  const gx = brain.targetX + 130 * Math.cos(phi) - tank.x;
-  const gy = brain.targetY + 130 * Math.sin(phi) - tank.y;
+  const phi = atan2(brain.targetY - tank.y, brain.targetX - tank.x) + (brain.flankSide * Math.PI) / 2;
+  const gx = brain.targetX + 130 * cos(phi) - tank.x;
+  const gy = brain.targetY + 130 * sin(phi) - tank.y;
   const d = hypot(gx, gy);
   if (brain.flowFallback > 0 || d < 60) {
     dir.x = flow.dx;

@@ -1,11 +1,12 @@
 // The player's support drone: it circles the tank and shoots the nearest enemy it can see, and
 // goes down with the tank or when its life runs out.
-import { TAU, unseeded } from '../foundation';
+import { TAU, unseeded, type UniformSource } from '../foundation';
 import { sfxAt } from '../world/combatPayloads';
 import type { Team } from '../world/events';
 import { shellSpec, type ShellSpec } from '../world/projectile';
 import type { HostileHit } from '../world/spots';
 import type { World } from '../world/world';
+import { atan2, cos, sin } from '../foundation/portableMath';
 
 /** Radians per second around the tank. */
 const ORBIT_SPEED = 1.9;
@@ -36,14 +37,15 @@ export class Drone {
   /** Hover phase, radians (drawing). */
   bob = 0;
 
-  init(x: number, y: number, orbit: number, life: number, damage: number): void {
+  /** `random` places it on its orbit: seeded, as its shots leave from there. */
+  init(x: number, y: number, orbit: number, life: number, damage: number, random: UniformSource = unseeded): void {
     this.active = true;
     this.x = x;
     this.y = y;
     this.orbit = orbit;
     this.life = life;
     this.damage = damage;
-    this.angle = unseeded() * TAU;
+    this.angle = random() * TAU;
     this.bob = unseeded() * TAU;
     this.cooldown = 0;
   }
@@ -58,8 +60,8 @@ export class Drone {
     this.angle += ORBIT_SPEED * dt;
     this.bob += 6 * dt;
     const k = Math.min(1, FOLLOW_RATE * dt);
-    this.x += (p.x + this.orbit * Math.cos(this.angle) - this.x) * k;
-    this.y += (p.y + this.orbit * Math.sin(this.angle) - this.y) * k;
+    this.x += (p.x + this.orbit * cos(this.angle) - this.x) * k;
+    this.y += (p.y + this.orbit * sin(this.angle) - this.y) * k;
 
     this.cooldown -= dt;
     const target = world.findNearestHostile(this.x, this.y, 'player', TARGET_RANGE, targetScratch);
@@ -68,7 +70,7 @@ export class Drone {
     this.cooldown = this.fireDelay;
     shell.x = this.x;
     shell.y = this.y;
-    shell.angle = Math.atan2(target.y - this.y, target.x - this.x);
+    shell.angle = atan2(target.y - this.y, target.x - this.x);
     shell.damage = this.damage;
     world.fireShell(shell);
     world.events.emit('sfx', sfxAt('shot_plasma', this.x, this.y, 0.22, 1.6));

@@ -10,7 +10,7 @@ import { transition } from './brainTransition';
 import type { EnemyTank } from './enemyTank';
 import type { EnemyArchetype } from './enemyTypes';
 import type { EnemyWorld } from './worldPort';
-import { hypot } from '../foundation/hypot';
+import { atan2, cos, hypot, sin } from '../foundation/portableMath';
 
 /** A step that rewrites the command after thinking (the boss charge sets one). */
 export type BrainOverride = (tank: EnemyTank, world: EnemyWorld, dt: number, command: BrainCommand) => void;
@@ -238,7 +238,7 @@ export class EnemyBrain {
       aimX = player.x + player.vx * lead;
       aimY = player.y + player.vy * lead;
     }
-    cmd.aim = Math.atan2(aimY - tank.y, aimX - tank.x) + this.aimError;
+    cmd.aim = atan2(aimY - tank.y, aimX - tank.x) + this.aimError;
 
     this.decideFire(tank, world, dt);
     this.breachIfStuck(tank, world, playerAlive);
@@ -361,9 +361,9 @@ export class EnemyBrain {
     const wall = this.findBreachWall(tank, world, cmd.dirX, cmd.dirY, gx, gy);
     if (!wall) return;
     this.breaching = true;
-    const a = Math.atan2(wall.y - tank.y, wall.x - tank.x);
-    cmd.dirX = Math.cos(a);
-    cmd.dirY = Math.sin(a);
+    const a = atan2(wall.y - tank.y, wall.x - tank.x);
+    cmd.dirX = cos(a);
+    cmd.dirY = sin(a);
     cmd.throttle = 1;
     cmd.aim = a;
     const onTarget = Math.abs(angleDiff(tank.turret, a)) <= 0.35;

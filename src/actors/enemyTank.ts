@@ -9,7 +9,7 @@ import { buildEnemyStats } from './enemyStats';
 import { getEnemyType, type EnemyTypeDef } from './enemyTypes';
 import { Tank } from './tank';
 import type { EnemyWorld, TankWorld } from './worldPort';
-import { hypot } from '../foundation/hypot';
+import { atan2, hypot } from '../foundation/portableMath';
 
 /** Glow and accent of every elite. */
 export const ELITE_COLOR = '#ffd447';
@@ -136,7 +136,7 @@ export class EnemyTank extends Tank {
     const brain = this.brain;
     const cmd = brain.think(this, world, dt);
     if (hypot(cmd.dirX, cmd.dirY) > 0.1) {
-      this.angle = lerpAngle(this.angle, Math.atan2(cmd.dirY, cmd.dirX), clamp(this.turnSpeed * dt, 0, 1));
+      this.angle = lerpAngle(this.angle, atan2(cmd.dirY, cmd.dirX), clamp(this.turnSpeed * dt, 0, 1));
     }
     this.integrate(world, dt, cmd.dirX, cmd.dirY, cmd.throttle);
     this.aimTurretAt(cmd.aim, this.isBossTank ? dt * 1.4 : dt);
@@ -148,7 +148,7 @@ export class EnemyTank extends Tank {
     if (this.laysMines) {
       brain.mineTimer -= dt;
       if (brain.mineTimer <= 0) {
-        brain.mineTimer = 7 + world.jitter() * 4;
+        brain.mineTimer = 7 + brain.random() * 4;
         world.spawnMine(this.x, this.y, 'enemy', this.damageBase * 1.6);
       }
     }
@@ -157,7 +157,7 @@ export class EnemyTank extends Tank {
       const p = world.player;
       const cornered = p !== null && p.alive && this.hpFrac < 0.6 && hypot(p.x - this.x, p.y - this.y) < 90;
       if (brain.teleportTimer <= 0 || cornered) {
-        brain.teleportTimer = 8 + world.jitter() * 5;
+        brain.teleportTimer = 8 + brain.random() * 5;
         world.enemyBlink(this);
       }
     }

@@ -6,6 +6,7 @@ import type { Team } from '../world/events';
 import type { Point } from '../world/spots';
 import type { World } from '../world/world';
 import { HqTurret } from './hqTurret';
+import { atan2 } from '../foundation/portableMath';
 
 export interface BarrierCell {
   cx: number;
@@ -79,7 +80,7 @@ export class Headquarters {
     world.events.emit('baseDamaged', { hp: Math.max(0, this.hp), maxHp: this.maxHp, amount: remaining });
     world.events.emit('sfx', sfxAt('hit_metal', fromX, fromY, 0.8));
     world.shake(4 + 0.08 * remaining, 0.25);
-    hitSparks.angle = Math.atan2(this.y - fromY, this.x - fromX);
+    hitSparks.angle = atan2(this.y - fromY, this.x - fromX);
     world.particles.emit(
       'spark',
       this.x + (fromX - this.x) * 0.2,
@@ -116,7 +117,7 @@ export class Headquarters {
   /** A new player turret at the given offset from the centre. */
   addTurret(world: World, dx: number, dy: number): HqTurret {
     const t = new HqTurret();
-    t.init(this.x + dx, this.y + dy, 'player');
+    t.init(this.x + dx, this.y + dy, 'player', world.fightDraw);
     this.turrets.push(t);
     world.events.emit('turretPlaced', { x: t.x, y: t.y });
     return t;

@@ -1,12 +1,13 @@
 // A small automatic gun beside the HQ: turns toward the nearest enemy in range and fires a rapid
 // shell once its barrel is lined up and the way is clear.
-import { angleDiff, clamp, unseeded } from '../foundation';
+import { angleDiff, clamp, unseeded, type UniformSource } from '../foundation';
 import { sfxAt } from '../world/combatPayloads';
 import type { ExplodeOptions } from '../world/explosions';
 import type { Team } from '../world/events';
 import type { HostileHit } from '../world/spots';
 import { shellSpec, type ShellSpec } from '../world/projectile';
 import type { World } from '../world/world';
+import { atan2, cos, sin } from '../foundation/portableMath';
 
 /** Radians per second the gun can swing. */
 const TURN_RATE = 7;
@@ -46,13 +47,13 @@ export class HqTurret {
   }
 
   /** Placed turrets start their first reload at a random point so a row of them never fires as one. */
-  init(x: number, y: number, team: Team): void {
+  init(x: number, y: number, team: Team, random: UniformSource = unseeded): void {
     this.x = x;
     this.y = y;
     this.team = team;
     this.hp = this.maxHp;
     this.alive = true;
-    this.cooldown = unseeded() * 0.4;
+    this.cooldown = random() * 0.4;
   }
 
   update(world: World, dt: number): void {
@@ -64,7 +65,7 @@ export class HqTurret {
 
     const target = world.findNearestHostile(this.x, this.y, this.team, this.range, targetScratch);
     if (!target) return;
-    const diff = angleDiff(this.angle, Math.atan2(target.y - this.y, target.x - this.x));
+    const diff = angleDiff(this.angle, atan2(target.y - this.y, target.x - this.x));
     const turn = TURN_RATE * dt;
     this.angle += clamp(diff, -turn, turn);
     if (Math.abs(diff) >= AIM_WINDOW || this.cooldown > 0) return;
@@ -72,8 +73,8 @@ export class HqTurret {
 
     this.cooldown = this.fireDelay;
     this.muzzle = 1;
-    shell.x = this.x + Math.cos(this.angle) * MUZZLE_AHEAD;
-    shell.y = this.y + Math.sin(this.angle) * MUZZLE_AHEAD;
+    shell.x = this.x + cos(this.angle) * MUZZLE_AHEAD;
+    shell.y = this.y + sin(this.angle) * MUZZLE_AHEAD;
     shell.angle = this.angle;
     shell.damage = this.damage;
     shell.team = this.team;

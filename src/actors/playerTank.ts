@@ -11,6 +11,7 @@ import type { DamageInfo } from './damage';
 import { composeStats, type PlayerStats, type UpgradeLevelsInput } from './playerStats';
 import { Tank } from './tank';
 import type { TankWorld } from './worldPort';
+import { atan2, cos, hypot, sin } from '../foundation/portableMath';
 
 export interface PlayerTankOptions {
   chassis: ChassisDef;
@@ -227,7 +228,7 @@ export class PlayerTank extends Tank {
 
     let mx = input.mx;
     let my = input.my;
-    let len = Math.hypot(mx, my);
+    let len = hypot(mx, my);
     if (len > 1) {
       mx /= len;
       my /= len;
@@ -239,20 +240,20 @@ export class PlayerTank extends Tank {
     const hullAim = input.classic || input.aimMode === 'movement';
     if (input.classic) {
       if (len > 0.1) {
-        const a = Math.round(Math.atan2(my, mx) / QUARTER_TURN) * QUARTER_TURN;
-        mx = Math.cos(a);
-        my = Math.sin(a);
+        const a = Math.round(atan2(my, mx) / QUARTER_TURN) * QUARTER_TURN;
+        mx = cos(a);
+        my = sin(a);
         len = 1;
         this.angle = a;
       }
     } else if (len > 0.1) {
-      this.angle = lerpAngle(this.angle, Math.atan2(my, mx), clamp(this.turnSpeed * dt, 0, 1));
+      this.angle = lerpAngle(this.angle, atan2(my, mx), clamp(this.turnSpeed * dt, 0, 1));
     }
 
     if (this.stun > 0 || this.freeze > 0) throttle = 0;
     this.integrate(world, dt, mx, my, throttle);
 
-    const aimAngle = Math.atan2(input.aimY - this.y, input.aimX - this.x);
+    const aimAngle = atan2(input.aimY - this.y, input.aimX - this.x);
     if (hullAim) this.aimTurretAt(this.angle, dt);
     else if (len > 0.001 || input.fire || input.aimMode === 'mouse') this.aimTurretAt(aimAngle, dt);
 

@@ -3,6 +3,7 @@
 import { TAU, TUNING, unseeded } from '../foundation';
 import { getPowerUp, type PowerUpDef } from '../catalogue/powerUps';
 import type { World } from '../world/world';
+import { exp, hypot } from '../foundation/portableMath';
 
 /** Pull at the centre of the magnet's reach, world units per second squared. */
 const MAGNET_PULL = 520;
@@ -72,7 +73,7 @@ export class PowerUpPickup {
     const r = Math.max(p.magnetRadius, held ? held.magnitude : 0);
     const dx = p.x - this.x;
     const dy = p.y - this.y;
-    const n = Math.hypot(dx, dy);
+    const n = hypot(dx, dy);
     if (n < r) {
       this.magnetized = true;
       if (n > 0) {
@@ -81,7 +82,7 @@ export class PowerUpPickup {
         this.vy += dy * a;
       }
     }
-    const decay = Math.exp(-DRAG * dt);
+    const decay = exp(-DRAG * dt);
     this.vx *= decay;
     this.vy *= decay;
     if (this.magnetized) {

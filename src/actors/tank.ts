@@ -6,7 +6,7 @@ import type { Team } from '../world/events';
 import { angleDiff, clamp, lerpAngle, nextEntityId, TILE_SIZE, unseeded, type Box, type MoveProfile } from '../foundation';
 import { createDamageResult, type DamageInfo, type DamageResult } from './damage';
 import type { TankWorld } from './worldPort';
-import { hypot } from '../foundation/hypot';
+import { atan2, cos, exp, hypot, sin } from '../foundation/portableMath';
 
 /** The side a tank fights on; damage from its own side never hurts it. */
 export type TankTeam = Exclude<Team, 'neutral'>;
@@ -212,10 +212,10 @@ export class Tank implements Body {
         }
         const knock = info.knockback ?? 0;
         if (knock !== 0) {
-          const dir = Math.atan2(this.y - info.fromY, this.x - info.fromX);
+          const dir = atan2(this.y - info.fromY, this.x - info.fromX);
           const mag = knock * (this.hover ? 1.3 : 1);
-          this.knockX += Math.cos(dir) * mag;
-          this.knockY += Math.sin(dir) * mag;
+          this.knockX += cos(dir) * mag;
+          this.knockY += sin(dir) * mag;
         }
         if (this.hp <= 0) {
           this.hp = 0;
@@ -267,7 +267,7 @@ export class Tank implements Body {
     if (Math.abs(this.knockX) > KNOCK_REST || Math.abs(this.knockY) > KNOCK_REST) {
       this.vx += this.knockX * dt * 8;
       this.vy += this.knockY * dt * 8;
-      const decay = Math.exp(-9 * dt);
+      const decay = exp(-9 * dt);
       this.knockX *= decay;
       this.knockY *= decay;
       if (Math.abs(this.knockX) < KNOCK_REST) this.knockX = 0;
@@ -298,7 +298,7 @@ export class Tank implements Body {
     if (this.moving && world.time > 0 && unseeded() < dt * 8) {
       const back = 0.4 * size;
       dust.color = getTerrainProps(world.grid.at(this.cx, this.cy)).dust;
-      world.particles.emit('dust', this.x - Math.cos(this.angle) * back, this.y - Math.sin(this.angle) * back, dust);
+      world.particles.emit('dust', this.x - cos(this.angle) * back, this.y - sin(this.angle) * back, dust);
     }
   }
 

@@ -58,6 +58,8 @@ export interface EnemyWorld extends TankWorld {
   readonly rng: Rng;
   /** Unseeded uniform source in [0, 1) for timings that never need to repeat. */
   readonly jitter: () => number;
+  readonly fightRng: Rng;
+  readonly fightDraw: () => number;
   /** Enemy aim precision factor. */
   readonly difficultyAcc: number;
   enemyFire(enemy: EnemyTank): void;

@@ -3,6 +3,7 @@
 import { TILE_SIZE, clamp } from '../foundation';
 import type { ArenaGrid } from './arenaGrid';
 import { BLOCKS_HOVER, BLOCKS_WALKER } from './terrainProps';
+import { hypot } from '../foundation/portableMath';
 
 /** Edge of one block, world units. */
 export const BLOCK_SIZE = TILE_SIZE * 2;
@@ -252,7 +253,7 @@ export class FlowField {
     if (d < 0 || (ddx === 0 && ddy === 0 && d > 0)) {
       const vx = this.targetBX * BLOCK_SIZE + BLOCK_SIZE / 2 - x;
       const vy = this.targetBY * BLOCK_SIZE + BLOCK_SIZE / 2 - y;
-      const len = Math.hypot(vx, vy) || 1;
+      const len = hypot(vx, vy) || 1;
       out.dx = vx / len;
       out.dy = vy / len;
       return out;

@@ -5,6 +5,7 @@ import type { ArenaGrid } from './arenaGrid';
 import { createRayHit } from './records';
 import type { MuzzlePoint, RayHit, RayMode } from './records';
 import { STOPS_BULLETS, STOPS_SIGHT } from './terrainProps';
+import { cos, sin } from '../foundation/portableMath';
 
 /** Distance a clipped muzzle point is kept in front of the wall, world units. */
 const MUZZLE_PULLBACK = 1.6;
@@ -135,8 +136,8 @@ export function muzzlePoint(
   length: number,
   out: MuzzlePoint,
 ): MuzzlePoint {
-  const c = Math.cos(angle);
-  const s = Math.sin(angle);
+  const c = cos(angle);
+  const s = sin(angle);
   const ex = x + c * length;
   const ey = y + s * length;
   const hit = raycast(grid, x, y, ex, ey, 'bullet', innerHit);

@@ -1,4 +1,5 @@
 // Pure numeric helpers shared by simulation, camera and interface.
+import { exp } from './portableMath';
 
 export function clamp(v: number, lo: number, hi: number): number {
   return v < lo ? lo : v > hi ? hi : v;
@@ -10,7 +11,7 @@ export function lerp(a: number, b: number, t: number): number {
 
 /** Frame-rate independent exponential approach of current towards target. */
 export function damp(current: number, target: number, rate: number, dt: number): number {
-  return lerp(current, target, 1 - Math.exp(-rate * dt));
+  return lerp(current, target, 1 - exp(-rate * dt));
 }
 
 /** Shortest signed turn from a to b, in [−π, π). */

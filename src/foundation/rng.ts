@@ -76,6 +76,17 @@ export class Rng {
   }
 }
 
+/**
+ * The seed of a further stream drawn beside the one from `seed`: a fixed avalanche mix of the
+ * two, so neighbouring run seeds still give unrelated streams.
+ */
+export function streamSeed(seed: number, stream: number): number {
+  let h = (toU32(seed) ^ Math.imul(toU32(stream) + 1, 0x9e3779b9)) >>> 0;
+  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+  return (h ^ (h >>> 16)) >>> 0;
+}
+
 /** Integer part modulo 2^32, as an unsigned value. */
 function toU32(n: number): number {
   if (!Number.isFinite(n)) return 0;

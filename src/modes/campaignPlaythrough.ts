@@ -12,6 +12,7 @@ import { difficultyById } from './difficulty';
 import { buildStageArena } from './levelBuilder';
 import { scalingFromPreset } from './scaling';
 import { stageById } from './stages';
+import { hypot } from '../foundation/portableMath';
 
 export interface PlaythroughResult {
   status: string;
@@ -56,7 +57,7 @@ export function playStage(stageId: number, maxSteps: number, difficulty = 'veter
     let best = Infinity;
     for (const e of world.enemies) {
       if (!e.alive) continue;
-      const d = Math.hypot(e.x - player.x, e.y - player.y);
+      const d = hypot(e.x - player.x, e.y - player.y);
       if (d < best) {
         best = d;
         target = e;

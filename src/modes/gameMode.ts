@@ -5,6 +5,7 @@ import { getEnemyType } from '../actors/enemyTypes';
 import type { World } from '../world/world';
 import type { BuiltArena } from './builtArena';
 import type { SpawnOrder, WaveDef } from './waves';
+import { hypot } from '../foundation/portableMath';
 
 export type ModeStatus = 'ready' | 'intro' | 'playing' | 'won' | 'lost';
 export type FailReason = 'base' | 'lives';
@@ -191,8 +192,8 @@ export abstract class GameMode {
     for (let o = 0; o < n; o++) {
       const c = points[(((index + o) % n) + n) % n]!;
       let score = world.grid.bodyHits(c.x, c.y, 40, DEFAULT_MOVE_PROFILE) ? -1000 : 0;
-      if (player && player.alive) score += Math.hypot(player.x - c.x, player.y - c.y) * (o === 0 ? 1.2 : 1);
-      if (world.enemies.some((e) => Math.hypot(e.x - c.x, e.y - c.y) < 60)) score -= 320;
+      if (player && player.alive) score += hypot(player.x - c.x, player.y - c.y) * (o === 0 ? 1.2 : 1);
+      if (world.enemies.some((e) => hypot(e.x - c.x, e.y - c.y) < 60)) score -= 320;
       score += world.rng.range(0, 60);
       if (score > best) {
         best = score;

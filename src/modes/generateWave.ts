@@ -3,6 +3,7 @@
 import type { Rng } from '../foundation';
 import { THREAT_WEIGHTS, type ThreatType } from './threatWeights';
 import type { SpawnGroup, WaveDef } from './waves';
+import { pow } from '../foundation/portableMath';
 
 export type GeneratedKind = 'endless' | 'survival' | 'challenge';
 
@@ -22,7 +23,7 @@ const POOL: readonly (readonly [ThreatType, number])[] = [
 
 export function generateWave(wave: { wave: number }, rng: Rng, kind: GeneratedKind): WaveDef {
   const s = wave.wave;
-  const budget = Math.floor(6 + 3.1 * s + Math.pow(s, 1.28) + 0.5);
+  const budget = Math.floor(6 + 3.1 * s + pow(s, 1.28) + 0.5);
   const pool = POOL.filter(([, from]) => s >= from).map(([t]) => t);
   const groups: SpawnGroup[] = [];
   let remaining = budget;

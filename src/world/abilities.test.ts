@@ -326,8 +326,9 @@ describe('blink', () => {
 
 describe('enemy blink', () => {
   it('hops an enemy to open ground near a random point 150 units around it', () => {
-    // Looks fixed at 0.9: the hop aims 120 units right and down, onto a stone block.
+    // The fight stream held at 0.9: the hop aims 120 units right and down, onto a stone block.
     const world = new World({ cols: 50, rows: 50, theme: 'arid', seed: 7, jitter: () => 0.9 });
+    world.fightRng.next = () => 0.9;
     world.grid.fillBlock(15, 15, 2, 2, Terrain.Stone);
     const e = addEnemy(world, 400, 400);
     e.vx = 30;

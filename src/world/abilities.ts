@@ -14,6 +14,7 @@ import { sfxFlat } from './feedbackPayloads';
 import type { EmitOptions } from './particlesRecords';
 import { shellSpec } from './projectile';
 import type { World } from './world';
+import { atan2, cos, sin } from '../foundation/portableMath';
 
 const SOUNDS: Readonly<Record<string, string>> = {
   dash: 'dash',
@@ -68,7 +69,7 @@ export function useAbility(world: World, tank: PlayerTank, input: TickInput): vo
     }
     case 'airstrike': {
       const p = ABILITIES.airstrike.params;
-      const angle = Math.atan2(input.aimY - tank.y, input.aimX - tank.x);
+      const angle = atan2(input.aimY - tank.y, input.aimX - tank.x);
       world.callAirstrike(tank.x, tank.y, angle, p.bombs, p.damage, p.radius);
       return;
     }
@@ -148,11 +149,11 @@ export function endAbility(world: World, tank: PlayerTank): void {
 /** Thrust along the stick, or along the facing when the stick rests. */
 function dash(world: World, tank: PlayerTank, input: TickInput, a: AbilityDef): void {
   const facing =
-    input.aimMode === 'mouse' && !input.classic ? Math.atan2(input.aimY - tank.y, input.aimX - tank.x) : tank.angle;
-  const dir = Math.abs(input.mx) + Math.abs(input.my) > 0.1 ? Math.atan2(input.my, input.mx) : facing;
+    input.aimMode === 'mouse' && !input.classic ? atan2(input.aimY - tank.y, input.aimX - tank.x) : tank.angle;
+  const dir = Math.abs(input.mx) + Math.abs(input.my) > 0.1 ? atan2(input.my, input.mx) : facing;
   const p = ABILITIES.dash.params;
-  tank.vx += p.impulse * Math.cos(dir);
-  tank.vy += p.impulse * Math.sin(dir);
+  tank.vx += p.impulse * cos(dir);
+  tank.vy += p.impulse * sin(dir);
   tank.invuln = Math.max(tank.invuln, p.iframe);
   dashBurst.color = a.color;
   dashBurst.angle = dir + Math.PI;
@@ -166,7 +167,7 @@ function launchDrones(world: World, tank: PlayerTank, a: AbilityDef): void {
   const count = p.count + (m.maxHp > TWIN_DRONE_HP ? 1 : 0);
   for (let k = 0; k < count; k++) {
     const d = new Drone();
-    d.init(tank.x, tank.y, 46 + 16 * k, a.duration, p.damage * m.damageMul);
+    d.init(tank.x, tank.y, 46 + 16 * k, a.duration, p.damage * m.damageMul, world.fightDraw);
     world.drones.push(d);
   }
 }
@@ -183,8 +184,8 @@ function cluster(world: World, tank: PlayerTank, a: AbilityDef): void {
   for (let k = 0; k < p.shards; k++) {
     const angle = (k / p.shards) * TAU;
     s.angle = angle;
-    s.x = tank.x + Math.cos(angle) * 14;
-    s.y = tank.y + Math.sin(angle) * 14;
+    s.x = tank.x + cos(angle) * 14;
+    s.y = tank.y + sin(angle) * 14;
     world.fireShell(s);
   }
   world.shake(6, 0.3);

@@ -2,6 +2,7 @@
 // one after another. The World's step counts them down and sets them off.
 import { sfxFlat } from './feedbackPayloads';
 import type { World } from './world';
+import { cos as cosOf, sin as sinOf } from '../foundation/portableMath';
 
 /** World units between neighbouring bombs along the run. */
 const BOMB_SPACING = 62;
@@ -21,9 +22,9 @@ export function callAirstrike(
   damage: number,
   radius: number,
 ): void {
-  const cos = Math.cos(angle);
-  const sin = Math.sin(angle);
-  const j = world.jitter;
+  const cos = cosOf(angle);
+  const sin = sinOf(angle);
+  const j = world.fightDraw;
   for (let k = 0; k < bombs; k++) {
     const along = (k - (bombs - 1) / 2) * BOMB_SPACING;
     const bx = x + cos * along + (j() * 2 - 1) * BOMB_SCATTER;

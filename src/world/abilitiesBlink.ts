@@ -10,6 +10,7 @@ import type { ExplodeOptions } from './explosions';
 import type { EmitOptions } from './particlesRecords';
 import type { Point } from './spots';
 import type { World } from './world';
+import { atan2, cos as cosOf, sin as sinOf } from '../foundation/portableMath';
 
 /** Candidates are tried this far apart, from the full range inward. */
 const BLINK_STEP = 16;
@@ -27,9 +28,9 @@ const ENEMY_HOP = 150;
  */
 export function playerBlink(world: World, tank: PlayerTank, input: TickInput, a: AbilityDef): void {
   const p = ABILITIES.teleport.params;
-  const angle = Math.atan2(input.aimY - tank.y, input.aimX - tank.x);
-  const cos = Math.cos(angle);
-  const sin = Math.sin(angle);
+  const angle = atan2(input.aimY - tank.y, input.aimX - tank.x);
+  const cos = cosOf(angle);
+  const sin = sinOf(angle);
   const oldX = tank.x;
   const oldY = tank.y;
   let toX = oldX;
@@ -57,7 +58,7 @@ export function playerBlink(world: World, tank: PlayerTank, input: TickInput, a:
 }
 
 export function enemyBlink(world: World, enemy: EnemyTank): void {
-  const j = world.jitter;
+  const j = world.fightDraw;
   const hx = enemy.x + (j() * 2 - 1) * ENEMY_HOP;
   const hy = enemy.y + (j() * 2 - 1) * ENEMY_HOP;
   const spot = world.findOpenSpot(hx, hy, 60, spotScratch);

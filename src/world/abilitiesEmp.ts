@@ -6,6 +6,7 @@ import type { ExplodeOptions } from './explosions';
 import { sfxFlat } from './feedbackPayloads';
 import type { EmitOptions } from './particlesRecords';
 import type { World, WorldEnemy } from './world';
+import { hypot } from '../foundation/portableMath';
 
 const PULSE_COLOR = '#9ab4ff';
 /** Hull damage of the pulse, before armour. */
@@ -23,7 +24,7 @@ export function empPulse(world: World, x: number, y: number, radius: number, stu
   const info = pulseInfo;
   for (let i = 0; i < targets.length; i++) {
     const e = targets[i]!;
-    if (!e.alive || Math.hypot(e.x - x, e.y - y) >= radius + e.size) continue;
+    if (!e.alive || hypot(e.x - x, e.y - y) >= radius + e.size) continue;
     e.stun = Math.max(e.stun, stun * (e.isBossTank ? BOSS_STUN_SHARE : 1));
     e.empTimer = Math.max(e.empTimer, stun);
     e.shield = 0;
@@ -39,7 +40,7 @@ export function empPulse(world: World, x: number, y: number, radius: number, stu
   const mines = world.mines;
   for (let i = 0; i < mines.length; i++) {
     const m = mines[i]!;
-    if (!m.active || Math.hypot(m.x - x, m.y - y) >= radius) continue;
+    if (!m.active || hypot(m.x - x, m.y - y) >= radius) continue;
     m.active = false;
     mineBlast.team = m.team;
     world.explode(m.x, m.y, m.blastRadius, m.damage, mineBlast);

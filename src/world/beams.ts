@@ -10,6 +10,7 @@ import type { Team } from './events';
 import { sfxFlat } from './feedbackPayloads';
 import type { EmitOptions, TextOptions } from './particlesRecords';
 import type { World } from './world';
+import { atan2, cos, sin } from '../foundation/portableMath';
 
 /** Key of the HQ in a beam's hit log; tanks use their ids. */
 const HQ_KEY = -1;
@@ -56,7 +57,7 @@ function freshBeam(): Beam {
 export function startLaserSweep(world: World, boss: BossTank): void {
   const p = world.player;
   if (!p) return;
-  const a = Math.atan2(p.y - boss.y, p.x - boss.x);
+  const a = atan2(p.y - boss.y, p.x - boss.x);
   const b = freshBeam();
   b.active = true;
   b.owner = boss;
@@ -114,8 +115,8 @@ function stepBeam(world: World, b: Beam, dt: number): void {
   b.angle = b.sweepFrom + (b.sweepTo - b.sweepFrom) * progress;
   const x = b.x;
   const y = b.y;
-  let ex = x + Math.cos(b.angle) * b.length;
-  let ey = y + Math.sin(b.angle) * b.length;
+  let ex = x + cos(b.angle) * b.length;
+  let ey = y + sin(b.angle) * b.length;
   const grid = world.grid;
   const hit = grid.raycast(x, y, ex, ey, 'bullet');
   if (hit) {

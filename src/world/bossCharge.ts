@@ -8,14 +8,15 @@ import type { BossTank } from './combatEnemy';
 import type { ExplodeOptions } from './explosions';
 import type { EmitOptions, TextOptions } from './particlesRecords';
 import type { World } from './world';
+import { atan2, cos as cosOf, hypot, sin as sinOf } from '../foundation/portableMath';
 
 /** Seconds a charge lasts. */
 const CHARGE_TIME = 1.2;
 
 export function bossCharge(world: World, boss: BossTank, x: number, y: number): void {
-  const theta = Math.atan2(y - boss.y, x - boss.x);
-  const cos = Math.cos(theta);
-  const sin = Math.sin(theta);
+  const theta = atan2(y - boss.y, x - boss.x);
+  const cos = cosOf(theta);
+  const sin = sinOf(theta);
   const brain = boss.brain;
   // Straight into the state: a charge is not a transition with its side effects.
   brain.state = 'charge';
@@ -39,7 +40,7 @@ function chargeStep(world: World, boss: BossTank, dt: number, cmd: BrainCommand,
   const p = world.player;
   if (p && p.alive && boss.contactCooldown <= 0) {
     const reach = (boss.size + p.size) / 2;
-    if (Math.hypot(p.x - boss.x, p.y - boss.y) < reach) {
+    if (hypot(p.x - boss.x, p.y - boss.y) < reach) {
       boss.contactCooldown = 0.5;
       const info = ramInfo;
       info.amount = 1.2 * boss.damageBase;

@@ -12,6 +12,7 @@ import { sfxFlat } from './feedbackPayloads';
 import type { EmitOptions, TextOptions } from './particlesRecords';
 import { shellSpec, type ShellSpec } from './projectile';
 import type { World } from './world';
+import { cos, sin } from '../foundation/portableMath';
 
 const COLOSSUS_PHASES: readonly string[] = ['IRON WAKE', 'SIEGE MODE', 'OVERCLOCK', 'EXTINCTION PROTOCOL'];
 const BOSS_PHASES: readonly string[] = ['ARMORED PUSH', 'SHIELD CYCLE', 'ENRAGED'];
@@ -106,8 +107,8 @@ export function radialBurst(world: World, boss: BossTank, count: number, damage:
   const out = 0.55 * boss.size;
   for (let k = 0; k < count; k++) {
     const a = start + (k / count) * TAU;
-    s.x = boss.x + Math.cos(a) * out;
-    s.y = boss.y + Math.sin(a) * out;
+    s.x = boss.x + cos(a) * out;
+    s.y = boss.y + sin(a) * out;
     s.angle = a;
     world.fireShell(s);
   }
@@ -123,7 +124,7 @@ export function bossSummon(world: World, boss: BossTank): void {
   for (let i = 0; i < count; i++) {
     // Angle, then type: the seeded order the minions are placed in.
     const a = world.rng.range(0, TAU);
-    const spot = world.findOpenSpot(boss.x + Math.cos(a) * 90, boss.y + Math.sin(a) * 90, 80, spotScratch);
+    const spot = world.findOpenSpot(boss.x + cos(a) * 90, boss.y + sin(a) * 90, 80, spotScratch);
     const x = spot.x;
     const y = spot.y;
     world.spawnEnemy(world.rng.pick(pool), x, y, elite);

@@ -5,6 +5,7 @@ import type { EmitOptions } from './particles';
 import { shotEvent, sfxAt } from './combatPayloads';
 import { shellSpec, type ShellSpec } from './projectile';
 import type { World } from './world';
+import { cos, sin } from '../foundation/portableMath';
 
 /** What firing needs from an enemy tank. */
 export interface EnemyGun {
@@ -66,7 +67,7 @@ export function enemyFire(world: World, enemy: EnemyGun): void {
   s.owner = enemy.id;
   for (let k = 0; k < n; k++) {
     const offset = n === 1 ? 0 : k / (n - 1) - 0.5;
-    const jitter = (world.jitter() * 2 - 1) * d.spread;
+    const jitter = (world.fightRng.next() * 2 - 1) * d.spread;
     s.angle = a + offset * d.spread * 2 + jitter * (1 - d.accuracy) * 2;
     world.fireShell(s);
   }
@@ -74,8 +75,8 @@ export function enemyFire(world: World, enemy: EnemyGun): void {
   enemy.muzzleFlash = 1;
   enemy.recoil = boss ? 40 : 18;
   const kick = boss ? 30 : 12;
-  enemy.vx -= Math.cos(a) * kick;
-  enemy.vy -= Math.sin(a) * kick;
+  enemy.vx -= cos(a) * kick;
+  enemy.vy -= sin(a) * kick;
 
   flashSize[0] = d.projRadius * 3;
   flashSize[1] = d.projRadius * 3.6;

@@ -12,6 +12,7 @@ import type { WorldEvents } from './events';
 import type { ExplodeOptions } from './explosions';
 import type { EmitOptions, TextOptions } from './particlesRecords';
 import type { World } from './world';
+import { cos, sin } from '../foundation/portableMath';
 
 /** Seconds until the respawn after a death with lives left. */
 export const RESPAWN_DELAY = 2.1;
@@ -103,7 +104,7 @@ export function onEnemyDeath(world: World, enemy: KilledEnemy, _info: DamageInfo
     for (let k = 0; k < 5; k++) {
       const a = (k / 5) * TAU;
       ring.silent = k > 0;
-      world.explode(x + Math.cos(a) * 46, y + Math.sin(a) * 46, 62, 0, ring);
+      world.explode(x + cos(a) * 46, y + sin(a) * 46, 62, 0, ring);
     }
   }
 
@@ -163,7 +164,7 @@ export function onBaseDestroyed(world: World, hq: Headquarters): void {
   for (let k = 0; k < 8; k++) {
     const a = (k / 8) * TAU;
     baseShards.angle = a;
-    world.particles.emit('shard', x + Math.cos(a) * 20, y + Math.sin(a) * 20, baseShards);
+    world.particles.emit('shard', x + cos(a) * 20, y + sin(a) * 20, baseShards);
   }
 }
 

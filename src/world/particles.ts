@@ -13,6 +13,7 @@ import {
   type Range,
   type TextOptions,
 } from './particlesRecords';
+import { cos, exp, sin } from '../foundation/portableMath';
 
 const PARTICLE_PREFILL = 420;
 const TEXT_PREFILL = 48;
@@ -69,8 +70,8 @@ export class ParticleSystem {
       // The draws keep this order: direction, speed, life, size, rotation, spin sign.
       const dir = angle + (random() - 0.5) * spread;
       const speed = speedMin + random() * speedSpan;
-      p.vx = Math.cos(dir) * speed;
-      p.vy = Math.sin(dir) * speed;
+      p.vx = cos(dir) * speed;
+      p.vy = sin(dir) * speed;
       p.maxLife = lifeMin + random() * lifeSpan;
       p.life = p.maxLife;
       p.size = sizeMin + random() * sizeSpan;
@@ -124,7 +125,7 @@ export class ParticleSystem {
       const drag = p.drag;
       if (drag !== lastDrag) {
         lastDrag = drag;
-        lastK = Math.exp(-drag * dt);
+        lastK = exp(-drag * dt);
       }
       const k = lastK;
       p.vx *= k;
@@ -136,7 +137,7 @@ export class ParticleSystem {
     }
     const textPool = this.textPool;
     const texts = textPool.items;
-    const rise = Math.exp(-TEXT_RISE_DECAY * dt);
+    const rise = exp(-TEXT_RISE_DECAY * dt);
     for (let i = 0; i < texts.length; i++) {
       const t = texts[i] as FloatingText;
       if (!t.active) continue;

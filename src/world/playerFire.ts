@@ -7,6 +7,7 @@ import { shotEvent, sfxAt } from './combatPayloads';
 import { shellSpec, type ShellSpec } from './projectile';
 import { weaponSound } from './weaponSounds';
 import type { World } from './world';
+import { cos, sin } from '../foundation/portableMath';
 
 /** What firing needs from the player's tank. */
 export interface PlayerGun {
@@ -75,15 +76,15 @@ export function playerFire(world: World, tank: PlayerGun): void {
   for (let k = 0; k < n; k++) {
     const offset = n === 1 ? 0 : k / (n - 1) - 0.5;
     let angle = a + offset * spreadTotal * 2;
-    if (w.spread > 0.2) angle += (world.jitter() * 2 - 1) * w.spread;
+    if (w.spread > 0.2) angle += (world.fightRng.next() * 2 - 1) * w.spread;
     // One seeded draw per pellet, whatever the crit chance, so the sequence never depends on stats.
     const crit = world.rng.next() < critChance;
     s.angle = angle;
     s.crit = crit;
     s.damage = w.damage * dmul * (crit ? tank.stats.critDmg : 1);
     if (w.arc) {
-      s.targetX = tank.x + Math.cos(angle) * LOB_RANGE;
-      s.targetY = tank.y + Math.sin(angle) * LOB_RANGE;
+      s.targetX = tank.x + cos(angle) * LOB_RANGE;
+      s.targetY = tank.y + sin(angle) * LOB_RANGE;
     } else {
       s.targetX = undefined;
       s.targetY = undefined;
@@ -94,8 +95,8 @@ export function playerFire(world: World, tank: PlayerGun): void {
   tank.muzzleFlash = 1;
   tank.recoil = w.recoil;
   tank.squash = Math.min(0.6, tank.squash + w.shake * 0.02);
-  tank.vx -= Math.cos(a) * w.recoil * 0.6;
-  tank.vy -= Math.sin(a) * w.recoil * 0.6;
+  tank.vx -= cos(a) * w.recoil * 0.6;
+  tank.vy -= sin(a) * w.recoil * 0.6;
 
   const flame = w.id === 'flame';
   flashSize[0] = w.radius * 3.4;

@@ -2,7 +2,7 @@
 // its fixed-size trail. Firing and hit resolution live with the World's combat code.
 import { angleDiff, clamp, segmentVsBox, unseeded, type SegmentHit } from '../foundation';
 import type { Team } from './events';
-import { hypot } from '../foundation/hypot';
+import { atan2, cos, hypot, sin } from '../foundation/portableMath';
 
 export const TRAIL_LENGTH = 7;
 
@@ -151,8 +151,8 @@ export class Projectile {
     this.py = spec.y;
     this.angle = spec.angle;
     this.speed = spec.speed;
-    this.vx = Math.cos(spec.angle) * spec.speed;
-    this.vy = Math.sin(spec.angle) * spec.speed;
+    this.vx = cos(spec.angle) * spec.speed;
+    this.vy = sin(spec.angle) * spec.speed;
     this.damage = spec.damage;
     this.radius = spec.radius;
     this.team = spec.team;
@@ -178,8 +178,8 @@ export class Projectile {
     this.spin = unseeded() * 6.28;
     this.hitList.length = 0;
     if (spec.arc) {
-      this.targetX = spec.targetX ?? spec.x + Math.cos(spec.angle) * 260;
-      this.targetY = spec.targetY ?? spec.y + Math.sin(spec.angle) * 260;
+      this.targetX = spec.targetX ?? spec.x + cos(spec.angle) * 260;
+      this.targetY = spec.targetY ?? spec.y + sin(spec.angle) * 260;
       this.arcTotal = hypot(this.targetX - spec.x, this.targetY - spec.y) / spec.speed;
     } else {
       this.targetX = 0;
@@ -233,17 +233,17 @@ export class Projectile {
 
   private turnTowards(target: Point): void {
     const dt = FLIGHT_DT[0]!;
-    const want = Math.atan2(target.y - this.y, target.x - this.x);
+    const want = atan2(target.y - this.y, target.x - this.x);
     const limit = this.homing * 2.2 * dt;
     this.angle += clamp(angleDiff(this.angle, want), -limit, limit);
-    this.vx = Math.cos(this.angle) * this.speed;
-    this.vy = Math.sin(this.angle) * this.speed;
+    this.vx = cos(this.angle) * this.speed;
+    this.vy = sin(this.angle) * this.speed;
   }
 
   private lob(): void {
     this.arcTravel += FLIGHT_DT[0]!;
     const p = clamp(this.arcTravel / Math.max(0.0001, this.arcTotal), 0, 1);
-    this.z = Math.sin(p * Math.PI) * 130;
+    this.z = sin(p * Math.PI) * 130;
     if (p >= 1) {
       this.x = this.targetX;
       this.y = this.targetY;

@@ -14,6 +14,7 @@ import type { EmitOptions } from './particles';
 import { FLIGHT_DT, type Projectile } from './projectile';
 import { nearestHostileTo, type HostileHit } from './spots';
 import type { World } from './world';
+import { atan2, cos, sin } from '../foundation/portableMath';
 
 /** Units within which a homing shell picks its target. */
 const HOMING_RANGE = 420;
@@ -300,7 +301,7 @@ function hitBase(world: World, p: Projectile): void {
   const hq = world.base;
   const applied = hq.takeDamage(world, p.damage, p.x, p.y);
   sendImpact(world, p, 'shield', applied, false, '#ff6b3d');
-  baseSparks.angle = Math.atan2(near[NY]!, near[NX]!);
+  baseSparks.angle = atan2(near[NY]!, near[NX]!);
   world.particles.emit('spark', p.x, p.y, baseSparks);
   if (p.splash > 0) detonate(world, p, p.x, p.y);
   else world.projectiles.release(p);
@@ -318,8 +319,8 @@ function hitTankShell(world: World, p: Projectile, tank: Tank): void {
   const y = p.y;
   const info = tankHit;
   info.amount = p.damage;
-  info.fromX = x - Math.cos(p.angle) * 6;
-  info.fromY = y - Math.sin(p.angle) * 6;
+  info.fromX = x - cos(p.angle) * 6;
+  info.fromY = y - sin(p.angle) * 6;
   info.team = p.team;
   info.crit = p.crit;
   info.knockback = p.knockback;

@@ -16,7 +16,7 @@ export function spawnEnemy(world: World, type: string, x: number, y: number, ask
     elite,
     scaling: world.enemyScaling,
     difficulty: world.difficulty,
-    random: world.jitter,
+    random: world.fightDraw,
   });
   // The seeded draw is made only for a share strictly between none and all.
   const focus = world.hqFocus;

@@ -2,7 +2,7 @@
 import { DEFAULT_MOVE_PROFILE, TAU, clamp } from '../foundation';
 import type { Team } from './events';
 import type { World } from './world';
-import { hypot } from '../foundation/hypot';
+import { cos, hypot, sin } from '../foundation/portableMath';
 
 export interface Point {
   x: number;
@@ -26,8 +26,8 @@ export function findOpenSpot(world: World, x: number, y: number, radius: number,
   for (let d = 0; d < radius; d += 12) {
     for (let n = 0; n < 12; n++) {
       const a = (n / 12) * TAU + d * 0.11;
-      const cx = clamp(x + Math.cos(a) * d, 20, maxX);
-      const cy = clamp(y + Math.sin(a) * d, 20, maxY);
+      const cx = clamp(x + cos(a) * d, 20, maxX);
+      const cy = clamp(y + sin(a) * d, 20, maxY);
       if (!world.grid.bodyHits(cx, cy, 28, DEFAULT_MOVE_PROFILE)) {
         out.x = cx;
         out.y = cy;

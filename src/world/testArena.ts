@@ -13,9 +13,14 @@ import { World } from './world';
 
 export const DT = 1 / 60;
 
-/** 50 × 50 open cells (800 × 800 units), seed 7, looks fixed at 0.5 (no jitter). */
+/**
+ * 50 × 50 open cells (800 × 800 units), seed 7, looks fixed at 0.5 (no jitter), and the fight
+ * stream held at its middle too, so spread, scatter and brain timings sit at their centres.
+ */
 export function openArena(seed = 7): World {
-  return new World({ cols: 50, rows: 50, theme: 'arid', seed, jitter: () => 0.5 });
+  const world = new World({ cols: 50, rows: 50, theme: 'arid', seed, jitter: () => 0.5 });
+  world.fightRng.next = () => 0.5;
+  return world;
 }
 
 /** An enemy body that stands still; `onDeath` can be set to watch deaths. */

@@ -10,7 +10,7 @@ import { Mine } from '../actors/mine';
 import type { PlayerTank } from '../actors/playerTank';
 import type { PowerUpPickup } from '../actors/powerUpPickup';
 import type { Tank } from '../actors/tank';
-import { clamp, EventBus, Pool, Rng, TUNING, unseeded } from '../foundation';
+import { clamp, EventBus, Pool, Rng, streamSeed, TUNING, unseeded } from '../foundation';
 import { NEUTRAL_TICK_INPUT, type TickInput } from '../input/tickInput';
 import { BASE_SCALING, type DifficultyScaling, type EnemyScaling } from '../modes/scaling';
 import type { Airstrike, Shockwave, WorldObject } from './actorTypes';
@@ -42,6 +42,10 @@ import { endAbility, tickAbility, useAbility } from './abilities';
 import { callAirstrike } from './abilitiesAirstrike';
 import { enemyBlink } from './abilitiesBlink';
 import { empPulse } from './abilitiesEmp';
+import { atan2, exp, hypot } from '../foundation/portableMath';
+
+/** Which of the run seed's streams the fight scatter draws from. */
+const FIGHT_STREAM = 1;
 
 export interface WorldOptions {
   cols: number;
@@ -126,12 +130,22 @@ export class World {
   eliteSpawns = false;
   /** The unseeded source for looks: shake offsets, sparks, dust. */
   readonly jitter: () => number;
+  /**
+   * The run's second seeded stream, for the fight's own scatter: brain timings and aim error,
+   * shell spread, bomb scatter, hops. Apart from `rng`, whose draw counts fix arenas, waves and
+   * drops, so a brain that thinks once more never moves the next wave.
+   */
+  readonly fightRng: Rng;
+  /** `fightRng` as a plain source in [0, 1), for the brains. */
+  readonly fightDraw: () => number;
 
   constructor(opts: WorldOptions) {
     this.jitter = opts.jitter ?? unseeded;
     this.grid = new ArenaGrid(opts.cols, opts.rows, opts.theme, this.jitter);
     this.particles = new ParticleSystem(this.jitter);
     this.rng = new Rng(opts.seed ?? Math.floor(this.jitter() * 1_000_000_000));
+    this.fightRng = new Rng(streamSeed(this.rng.seed, FIGHT_STREAM));
+    this.fightDraw = () => this.fightRng.next();
     const bw = Math.ceil(opts.cols / 2);
     const bh = Math.ceil(opts.rows / 2);
     this.flowToPlayer = new FlowField(bw, bh);
@@ -195,9 +209,9 @@ export class World {
     const dx = x1 - x0;
     const dy = y1 - y0;
     const len2 = dx * dx + dy * dy;
-    if (len2 < 0.000001) return Math.hypot(px - x0, py - y0);
+    if (len2 < 0.000001) return hypot(px - x0, py - y0);
     const t = clamp(((px - x0) * dx + (py - y0) * dy) / len2, 0, 1);
-    return Math.hypot(px - (x0 + dx * t), py - (y0 + dy * t));
+    return hypot(px - (x0 + dx * t), py - (y0 + dy * t));
   }
 
   shake(amount: number, duration = 0.25): void {
@@ -341,7 +355,7 @@ export class World {
         this.shakeY = 0;
       }
     } else {
-      const f = Math.exp(-5.2 * dt);
+      const f = exp(-5.2 * dt);
       this.shakeAmount *= f;
       this.shakeX *= f;
       this.shakeY *= f;
@@ -353,7 +367,7 @@ export class World {
       this.flashTime -= dt;
       if (this.flashTime <= 0) this.flashAlpha = 0;
     } else {
-      this.flashAlpha *= Math.exp(-8 * dt);
+      this.flashAlpha *= exp(-8 * dt);
     }
   }
 
@@ -390,7 +404,7 @@ export class World {
   onWallScrape(tank: Tank, nx: number, ny: number): void {
     const x = tank.x + (nx * tank.size) / 2;
     const y = tank.y + (ny * tank.size) / 2;
-    SCRAPE_SPARKS.angle = Math.atan2(ny, nx);
+    SCRAPE_SPARKS.angle = atan2(ny, nx);
     this.particles.emit('spark', x, y, SCRAPE_SPARKS);
     this.events.emit('sfx', sfxAt('tread', tank.x, tank.y, 0.22, 1.4));
   }
