@@ -137,6 +137,9 @@ export class App<I extends OneShotFlags = OneShotFlags> {
   /** While the coach card holds the run: only the idle engine and the music move. */
   protected whileCoachHeld(_dt: number): void {}
 
+  /** Just before each simulation step, with the input the step reads (the run's recording). */
+  protected beforeStep(_input: I): void {}
+
   /** After a frame's steps: camera, engine sound. */
   protected afterSteps(_dt: number, _input: I): void {}
 
@@ -174,6 +177,7 @@ export class App<I extends OneShotFlags = OneShotFlags> {
 
   /** One simulation step: the World, then the mode's rules on the World's new state. */
   private readonly step = (input: I): void => {
+    this.beforeStep(input);
     this.world?.update(FIXED_STEP, input);
     this.mode?.update(FIXED_STEP);
   };

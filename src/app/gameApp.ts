@@ -4,6 +4,7 @@ import { getChassis, isChassisId } from '../catalogue/chassis';
 import { getAbility } from '../catalogue/abilities';
 import { getWeapon } from '../catalogue/weapons';
 import { clamp, formatClock, formatInt, isCompactViewport, newRunSeed, TUNING } from '../foundation';
+import { GamepadMenuNav } from '../input/gamepadNav';
 import type { InputManager } from '../input/inputManager';
 import { keyLabel } from '../input/keyLabel';
 import type { TickInput } from '../input/tickInput';
@@ -16,7 +17,7 @@ import type { RecordBoard } from '../profile/profile';
 import { insertRecord } from '../profile/records';
 import { computeRewards } from '../profile/rewards';
 import type { SaveStore } from '../profile/saveStore';
-import type { Camera } from '../render/camera';
+import { USER_ZOOM_RANGE, type Camera } from '../render/camera';
 import type { Renderer, RenderOptions } from '../render/renderer';
 import type { HudState } from '../ui/hudState';
 import { resolveControlHint } from '../ui/controlHints';
@@ -29,7 +30,8 @@ import { App } from './app';
 import type { AudioPort } from './audioPort';
 import type { Scheduler } from './clock';
 import type { GameInput } from './gameInput';
-import { createRun, runDifficultyId, type ArcadeType, type RunKind } from './runFactory';
+import { buildRun, runDifficultyId, runSetupFromProfile, type ArcadeType, type RunKind } from './runFactory';
+import { ReplayRecorder } from './replayRecorder';
 import { createOnlineServices, startDailyRun, submitArcadeScore, type AppOnline } from './onlineWiring';
 import type { CloudSync } from '../online/cloudSync';
 
@@ -95,6 +97,8 @@ export interface GameAppParts {
 export class GameApp extends App<TickInput> {
   readonly save: SaveStore;
   readonly gameInput: GameInput;
+  /** The gamepad's steps through the menus and overlays. */
+  private readonly padMenus = new GamepadMenuNav();
   readonly camera: Camera;
   readonly renderer: Renderer;
   readonly audio: AudioPort;
@@ -114,6 +118,10 @@ export class GameApp extends App<TickInput> {
   readonly online: AppOnline;
   /** The audio graph runs for a sound screen over the paused run. */
   private interfaceAudio = false;
+  /** Records the arcade run being played. */
+  readonly recorder = new ReplayRecorder();
+  /** The coded replay of the last finished arcade run (watched from its game-over card, submitted with its score). */
+  lastReplay: Uint8Array | null = null;
 
   constructor(parts: GameAppParts) {
     super({ canvas: parts.canvas, input: parts.input, scheduler: parts.scheduler, screens: { setBootProgress() {}, show() {} } });
@@ -268,8 +276,8 @@ export class GameApp extends App<TickInput> {
   nudgeCameraZoom(direction: number): void {
     const f = 1 + TUNING.camera.userZoomStep;
     const old = this.save.settings.cameraZoom;
-    const next = direction > 0 ? old * f : old / f;
-    if (!Number.isFinite(next) || next <= 0 || next === old) return;
+    const next = clamp(direction > 0 ? old * f : old / f, USER_ZOOM_RANGE.min, USER_ZOOM_RANGE.max);
+    if (!Number.isFinite(next) || next === old) return;
     this.save.update((p) => {
       p.settings.cameraZoom = next;
     });
@@ -285,8 +293,9 @@ export class GameApp extends App<TickInput> {
   launchRun(): void {
     const kind = this.runKind;
     if (!kind) return;
-    const run = createRun(kind, this.save.save);
-    if (!run) return;
+    const setup = runSetupFromProfile(kind, this.save.save);
+    const run = buildRun(setup);
+    this.recorder.begin(setup);
     this.built = run.built;
     this.world = run.world;
     this.mode = run.mode;
@@ -429,6 +438,7 @@ export class GameApp extends App<TickInput> {
     if (!mode || !world || !player || !runKind) return;
     const diffId = runDifficultyId(runKind, this.save.save);
     const preset = difficultyById(diffId);
+    const replay = this.recorder.finish();
     const result = mode.result();
     result.difficulty = diffId;
     if (runKind.type === 'campaign') {
@@ -474,6 +484,7 @@ export class GameApp extends App<TickInput> {
         chassis: this.save.save.meta.chassis,
         seed,
       };
+      this.lastReplay = replay;
       const filed = this.save.update((p) => insertRecord(p, board, { ...entry }));
       this.screensView.showGameOver(result, rewards, filed.list, MODE_TITLES[runKind.type] ?? runKind.type, filed.rank);
       submitArcadeScore(this, runKind.type, entry);
@@ -486,6 +497,7 @@ export class GameApp extends App<TickInput> {
 
   /** Drops the run; the run kind stays so a restart relaunches it. */
   teardown(): void {
+    this.recorder.cancel();
     this.cancelBrief();
     if (this.coachHold) this.ui.cancelCoach();
     this.coachHold = false;
@@ -511,6 +523,11 @@ export class GameApp extends App<TickInput> {
     this.audio.updateMusic(dt);
   }
 
+  protected override beforeStep(input: TickInput): void {
+    const p = this.player;
+    if (p) this.recorder.record(input, p.weaponIndex, p.x, p.y);
+  }
+
   protected override afterSteps(dt: number, input: TickInput): void {
     const p = this.player;
     const w = this.world;
@@ -534,6 +551,7 @@ export class GameApp extends App<TickInput> {
 
   protected override drawFrame(dt: number): void {
     this.wakeInterfaceAudio();
+    this.padMenuStep();
     this.ui.update(dt, this.buildHudState());
     this.renderer.markFrame(dt);
     const w = this.world;
@@ -542,6 +560,17 @@ export class GameApp extends App<TickInput> {
       const mini = this.ui.minimap;
       if (this.save.settings.showMinimap && mini) this.renderer.renderMinimap(mini, w);
     }
+  }
+
+  /** The pad drives the menus, the overlays over a run and the coach card; never the fight itself. */
+  private padMenuStep(): void {
+    const pad = this.gameInput.manager;
+    this.ui.notePad(pad.padInUse);
+    const now = this.scheduler.now();
+    const cmd = this.padMenus.update(pad, now);
+    if (!cmd || now <= this.inputLockUntil) return;
+    if (this.phase === 'playing' && !this.ui.coachOpen) return;
+    this.ui.padCommand(cmd);
   }
 
   /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTickInput } from '../input/tickInput';
-import { decodeReplay, encodeReplay, InputTrack, ReplayError, SIM_VERSION, type Replay, type RunDescription } from './replay';
+import { decodeReplay, encodeReplay, InputTrack, replayRun, ReplayError, SIM_VERSION, type Replay, type RunDescription } from './replay';
 
 const RUN: RunDescription = {
   mode: 'endless',
@@ -23,7 +23,7 @@ function sampleReplay(steps: number): Replay {
     input.firePressed = i % 30 === 0;
     input.boost = i % 200 > 180;
     input.aimMode = i % 1000 < 900 ? 'mouse' : 'movement';
-    track.push(input, (i >> 9) & 1);
+    track.push(input, (i >> 9) & 1, 100 + i / 3, 80);
   }
   return { run: RUN, steps, inputs: track };
 }
@@ -37,8 +37,50 @@ describe('replay coding', () => {
     const a = createTickInput();
     const b = createTickInput();
     for (let i = 0; i < 5000; i++) {
-      expect(back.inputs.read(i, b)).toBe(replay.inputs.read(i, a));
+      expect(back.inputs.read(i, b, 5, 6)).toBe(replay.inputs.read(i, a, 5, 6));
       expect(b).toEqual(a);
     }
+  });
+});
+
+describe('replay refusals', () => {
+  const good = encodeReplay(sampleReplay(3000));
+
+  function withBody(change: (run: Record<string, unknown>) => void): Uint8Array {
+    const r = sampleReplay(10);
+    const run = JSON.parse(JSON.stringify(r.run));
+    change(run);
+    return encodeReplay({ ...r, run });
+  }
+
+  it.each([
+    ['no bytes', new Uint8Array(0)],
+    ['random bytes', Uint8Array.from({ length: 4000 }, (_, i) => (i * 7919 + 13) & 255)],
+    ['a cut header', good.subarray(0, 9)],
+    ['a cut stream', good.subarray(0, good.length - 20)],
+    ['a flipped bit in the stream', good.map((b, i) => (i === good.length >> 1 ? b ^ 4 : b))],
+    ['another magic', good.map((b, i) => (i === 0 ? 0x41 : b))],
+    ['a seed that is no number', withBody((run) => (run.seed = 'x'))],
+    ['a missing loadout', withBody((run) => delete run.loadout)],
+    ['a turret count out of range', withBody((run) => ((run.base as { turrets: number }).turrets = 9))],
+  ])('refuses %s as damaged', (_name, bytes) => {
+    expect(() => decodeReplay(bytes)).toThrow(expect.objectContaining({ name: 'ReplayError', code: 'damaged', message: 'This replay is damaged and cannot be played.' }));
+  });
+
+  it.each([
+    ['a later coding', good.map((b, i) => (i === 4 ? 9 : b))],
+    ['a mode this build lacks', withBody((run) => (run.mode = 'siege'))],
+  ])('refuses %s as another version', (_name, bytes) => {
+    expect(() => decodeReplay(bytes)).toThrow(expect.objectContaining({ code: 'version' }));
+  });
+
+  it('reads a replay of another simulation version, but will not play it', () => {
+    const replay = decodeReplay(withBody((run) => (run.simVersion = SIM_VERSION + 1)));
+    expect(replay.run.simVersion).toBe(SIM_VERSION + 1);
+    expect(() => replayRun(replay, { maxSteps: 10 })).toThrow(ReplayError);
+  });
+
+  it('refuses every cut of a replay', () => {
+    for (let n = 0; n < good.length; n += 7) expect(() => decodeReplay(good.subarray(0, n)), `cut at ${n}`).toThrow(ReplayError);
   });
 });

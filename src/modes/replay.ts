@@ -51,9 +51,13 @@ export const REPLAY_TEXTS = {
   version: 'This replay was recorded by another version of the game. Update the game to play it.',
 } as const;
 
-/** Movement is kept to 1/4096, the aim point to 1/16 world unit: finer than any control. */
-const MOVE_SCALE = 4096;
-const AIM_SCALE = 16;
+/**
+ * Movement is kept to 1/1024, the aim point to 1/8 world unit (a tile is 16): finer than any
+ * control. The aim is kept from the tank, where a still hand on the mouse stays the same
+ * while the camera follows the tank about.
+ */
+const MOVE_SCALE = 1024;
+const AIM_SCALE = 8;
 const AIM_LIMIT = 2 ** 30 / AIM_SCALE;
 
 const FIRE = 1;
@@ -74,6 +78,7 @@ function quantise(v: number, scale: number, limit: number): number {
  * The per-step input of a run in growable typed columns. `push` rounds the record to what the
  * replay keeps and writes the rounded values back, so the live run steps on exactly what is
  * stored. The selected weapon slot is kept beside it: the number keys set it between steps.
+ * (x, y) is the tank's position as the step begins.
  */
 export class InputTrack {
   length = 0;
@@ -92,13 +97,13 @@ export class InputTrack {
     this.length = 0;
   }
 
-  push(input: TickInput, weaponIndex: number): void {
+  push(input: TickInput, weaponIndex: number, x: number, y: number): void {
     if (this.length === this.flags.length) this.grow(this.flags.length * 2);
     const i = this.length++;
     const mx = quantise(input.mx, MOVE_SCALE, 2);
     const my = quantise(input.my, MOVE_SCALE, 2);
-    const ax = quantise(input.aimX, AIM_SCALE, AIM_LIMIT);
-    const ay = quantise(input.aimY, AIM_SCALE, AIM_LIMIT);
+    const ax = quantise(input.aimX - x, AIM_SCALE, AIM_LIMIT);
+    const ay = quantise(input.aimY - y, AIM_SCALE, AIM_LIMIT);
     this.mx[i] = mx;
     this.my[i] = my;
     this.ax[i] = ax;
@@ -107,16 +112,16 @@ export class InputTrack {
     this.weapon[i] = Math.max(0, Math.min(255, weaponIndex | 0));
     input.mx = mx / MOVE_SCALE;
     input.my = my / MOVE_SCALE;
-    input.aimX = ax / AIM_SCALE;
-    input.aimY = ay / AIM_SCALE;
+    input.aimX = x + ax / AIM_SCALE;
+    input.aimY = y + ay / AIM_SCALE;
   }
 
-  /** Fills `out` with step i's input; returns the weapon slot selected before it. */
-  read(i: number, out: TickInput): number {
+  /** Fills `out` with step i's input for a tank at (x, y); returns the weapon slot selected before it. */
+  read(i: number, out: TickInput, x: number, y: number): number {
     out.mx = this.mx[i]! / MOVE_SCALE;
     out.my = this.my[i]! / MOVE_SCALE;
-    out.aimX = this.ax[i]! / AIM_SCALE;
-    out.aimY = this.ay[i]! / AIM_SCALE;
+    out.aimX = x + this.ax[i]! / AIM_SCALE;
+    out.aimY = y + this.ay[i]! / AIM_SCALE;
     const f = this.flags[i]!;
     out.fire = (f & FIRE) !== 0;
     out.firePressed = (f & FIRE_PRESSED) !== 0;
@@ -302,10 +307,14 @@ export function encodeReplay(replay: Replay): Uint8Array {
   for (const c of counts) w.varint(c);
   for (const s of starts) w.byte(t.flags[s]!);
   for (const s of starts) w.byte(t.weapon[s]!);
+  // Sticks and the aim glide, so the change of each step's change is mostly zero.
   for (const col of [t.mx, t.my, t.ax, t.ay]) {
     let prev = 0;
+    let slope = 0;
     for (const s of starts) {
-      w.signed(col[s]! - prev);
+      const d = col[s]! - prev;
+      w.signed(d - slope);
+      slope = d;
       prev = col[s]!;
     }
   }
@@ -371,9 +380,11 @@ export function decodeReplay(bytes: Uint8Array): Replay {
   fill(t.weapon, () => r.byte());
   for (const col of [t.mx, t.my, t.ax, t.ay]) {
     let prev = 0;
+    let slope = 0;
     fill(col, () => {
-      prev += r.signed();
-      if (prev > 2 ** 31 - 1 || prev < -(2 ** 31)) throw damaged();
+      slope += r.signed();
+      prev += slope;
+      if (prev > 2 ** 31 - 1 || prev < -(2 ** 31) || slope > 2 ** 32 || slope < -(2 ** 32)) throw damaged();
       return prev;
     });
   }

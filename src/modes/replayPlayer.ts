@@ -64,7 +64,7 @@ export class ReplayPlayer {
   /** Plays one recorded step; false once the recording is over. */
   step(): boolean {
     if (this.finished) return false;
-    const slot = this.replay.inputs.read(this.stepIndex, this.input);
+    const slot = this.replay.inputs.read(this.stepIndex, this.input, this.player.x, this.player.y);
     // The number keys choose a slot between steps; only a slot the tank has counts.
     if (slot < this.player.weapons.length) this.player.weaponIndex = slot;
     this.world.update(FIXED_STEP, this.input);
