@@ -341,37 +341,38 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
     },
 
     async claimJob({ now, leaseMs, claimToken }) {
-      return db.transaction().execute(async (trx) => {
-        const claimable = (eb: ExpressionBuilder<Database, 'score_jobs'>) =>
-          eb.or([eb('status', '=', 'queued'), eb.and([eb('status', '=', 'running'), eb('claimed_at', '<', now - leaseMs)])]);
-        let pick = trx.selectFrom('score_jobs').select('id').where(claimable)
-          .orderBy('id')
-          .limit(1);
-        // Row locks let several machines claim at once, each skipping the rows another holds;
-        // SQLite has one writer at a time, so its transaction alone keeps a claim single.
-        if (dialect === 'postgres') pick = pick.forUpdate().skipLocked();
-        const free = await pick.executeTakeFirst();
-        if (!free) return undefined;
-        // The claim repeats the test, so a second process on one SQLite file cannot take it twice.
-        const row = await trx
+      const claimable = (eb: ExpressionBuilder<Database, 'score_jobs'>) =>
+        eb.or([eb('status', '=', 'queued'), eb.and([eb('status', '=', 'running'), eb('claimed_at', '<', now - leaseMs)])]);
+      const claim = (on: Kysely<Database>, id: number | ReturnType<typeof oldest>) =>
+        on
           .updateTable('score_jobs')
           .set((eb) => ({ status: 'running', claim_token: claimToken, claimed_at: now, updated_at: now, attempts: eb('attempts', '+', 1) }))
-          .where('id', '=', free.id)
+          .where('id', '=', id)
+          // The claim repeats the test, so a job is never taken twice whatever ran in between.
           .where(claimable)
           .returning(['id', 'user_id', 'board', 'day', 'score', 'wave', 'time', 'kills', 'difficulty', 'chassis', 'seed', 'replay', 'attempts', 'created_at'])
           .executeTakeFirst();
-        if (!row) return undefined;
-        return {
-          id: Number(row.id),
-          entry: {
-            userId: row.user_id, board: row.board, day: row.day, score: row.score, wave: row.wave, time: row.time,
-            kills: row.kills, difficulty: row.difficulty, chassis: row.chassis, seed: Number(row.seed), submittedAt: Number(row.created_at),
-          },
-          replay: new Uint8Array(row.replay ?? new Uint8Array(0)),
-          claimToken,
-          attempts: row.attempts,
-        };
-      });
+      const oldest = (on: Kysely<Database>) => on.selectFrom('score_jobs').select('id').where(claimable).orderBy('id').limit(1);
+      const row =
+        dialect === 'postgres'
+          ? // Row locks let several machines claim at once, each skipping the rows another holds.
+            await db.transaction().execute(async (trx) => {
+              const free = await oldest(trx).forUpdate().skipLocked().executeTakeFirst();
+              return free ? claim(trx, free.id) : undefined;
+            })
+          : // SQLite has one writer at a time: one statement picks and takes the job.
+            await claim(db, oldest(db));
+      if (!row) return undefined;
+      return {
+        id: Number(row.id),
+        entry: {
+          userId: row.user_id, board: row.board, day: row.day, score: row.score, wave: row.wave, time: row.time,
+          kills: row.kills, difficulty: row.difficulty, chassis: row.chassis, seed: Number(row.seed), submittedAt: Number(row.created_at),
+        },
+        replay: new Uint8Array(row.replay ?? new Uint8Array(0)),
+        claimToken,
+        attempts: row.attempts,
+      };
     },
 
     async finishJob(job, now) {

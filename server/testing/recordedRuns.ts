@@ -46,7 +46,7 @@ export function recordRun(script: ScriptedRun): RecordedRun {
     input.aimY = built.player.y + Math.sin(sweep) * 200;
     input.fire = true;
     input.firePressed = i % 12 === 0;
-    track.push(input, 0);
+    track.push(input, 0, built.player.x, built.player.y);
     built.world.update(FIXED_STEP, input);
     built.mode.update(FIXED_STEP);
   }
