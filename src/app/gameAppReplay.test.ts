@@ -25,7 +25,7 @@ function pilotInput(app: () => GameApp) {
   let frame = 0;
   let pick = -1;
   return {
-    manager: stub({ binds: {} }),
+    manager: stub({ binds: {}, pressedThisFrame: new Set<string>() }),
     beginFrame() {
       frame++;
     },
