@@ -3,7 +3,7 @@
 import { apiBaseUrl } from '../online/apiBase';
 import { ApiClient, type FetchLike } from '../online/apiClient';
 import { CloudSync } from '../online/cloudSync';
-import { boardForMode } from '../online/records';
+import { boardForMode, bytesToBase64 } from '../online/records';
 import { ScoreOutbox } from '../online/scoreOutbox';
 import { SessionStore } from '../online/session';
 import { SyncStateStore } from '../online/syncState';
@@ -48,7 +48,7 @@ export function createOnlineServices(opts: OnlineServicesOptions): AppOnline {
   return {
     api,
     cloud: null,
-    scores: new ScoreOutbox(opts.storage, api),
+    scores: new ScoreOutbox(opts.storage, api, { timers: opts.timers }),
     dailyPending: false,
     sessionRenewed: () => {
       told = false;
@@ -109,7 +109,10 @@ export async function startDailyRun(app: GameApp): Promise<void> {
   app.launchRun();
 }
 
-/** Sends a finished arcade run to its global board while signed in; the game-over card shows the answer. */
+/**
+ * Sends a finished arcade run with its recording to its global board while signed in; the
+ * game-over card shows the answer, and "Verifying…" while the service replays the run.
+ */
 export function submitArcadeScore(app: GameApp, runType: string, entry: Omit<RecordEntry, 'date'>): void {
   const board = boardForMode(runType);
   const online = app.online;
@@ -124,6 +127,9 @@ export function submitArcadeScore(app: GameApp, runType: string, entry: Omit<Rec
     difficulty: entry.difficulty,
     chassis: entry.chassis,
     seed: entry.seed,
+    ...(app.lastReplay ? { replay: bytesToBase64(app.lastReplay) } : {}),
   };
-  void online.scores.submit(submission, screens.user?.id ?? null).then((outcome) => screens.showScoreOutcome(outcome));
+  void online.scores
+    .submit(submission, screens.user?.id ?? null, () => screens.showScoreOutcome('verifying'))
+    .then((outcome) => screens.showScoreOutcome(outcome));
 }

@@ -4,7 +4,7 @@ import { BrowserClock, ManualClock } from '../app/clock';
 import { MemoryStorage, type KeyValueStore } from '../profile/keyValueStore';
 import { apiBaseUrl, apiUrl } from './apiBase';
 import { ApiClient, ApiError, REQUEST_TIMEOUT_MS, type FetchLike } from './apiClient';
-import { boardForMode } from './records';
+import { boardForMode, bytesToBase64 } from './records';
 import { SESSION_KEY, SessionStore } from './session';
 
 interface Seen {
@@ -132,6 +132,29 @@ describe('endpoints', () => {
     expect(seen[0]!.url).toBe('/api/leaderboards/daily?limit=50&date=2026-12-23+%26+more');
     expect(seen[0]!.headers.authorization).toBeUndefined();
     expect(page).toEqual({ date: '2026-12-23', entries: [{ rank: 1, name: 'Ace', wave: 4, chassis: 'ranger', score: 900 }] });
+  });
+
+  it('reads each board entry’s replay id, leaving out ids that cannot be one', async () => {
+    const rows = [7, 0, -3, 1.5, '9'].map((id, i) => ({ rank: i + 1, name: 'A', wave: 1, chassis: 'ranger', score: 10 - i, id }));
+    replies['GET /api/leaderboards/endless'] = { status: 200, body: JSON.stringify({ entries: rows }) };
+    const page = await client().fetchLeaderboard('endless', 10);
+    expect(page?.entries.map((e) => e.id)).toEqual([7, undefined, undefined, undefined, undefined]);
+  });
+
+  it('sends a run with its recording, asks after it while it is verified, and fetches a board replay as bytes', async () => {
+    replies['POST /api/scores'] = { status: 202, body: '{"pending":true,"id":12}' };
+    replies['GET /api/scores/12'] = { status: 422, body: '{"error":"This run\'s replay doesn\'t match its score."}' };
+    replies['GET /api/replays/12'] = { status: 200, body: 'VRPL\u0001', type: 'application/octet-stream' };
+    const api = client('tok');
+    const recording = new Uint8Array(70_000).map((_, i) => (i * 31) & 255);
+    const entry = { mode: 'endless' as const, score: 1, wave: 1, time: 1, kills: 1, difficulty: 'veteran', chassis: 'ranger', seed: 1, replay: bytesToBase64(recording) };
+    expect(await api.sendScore(entry)).toMatchObject({ ok: true, status: 202, data: { pending: true, id: 12 } });
+    expect(new Uint8Array(Buffer.from(JSON.parse(seen[0]!.body).replay, 'base64'))).toEqual(recording);
+    const poll = await api.pollScore(12);
+    expect(poll).toMatchObject({ ok: false, error: { status: 422, message: "This run's replay doesn't match its score." } });
+    expect(seen[1]!.headers.authorization).toBe('Bearer tok');
+    expect(await api.fetchReplay(12)).toEqual(new TextEncoder().encode('VRPL\u0001'));
+    expect(await api.fetchReplay(13)).toBeNull();
   });
 
   it('gives null for reads that fail or answer nonsense', async () => {

@@ -53,7 +53,7 @@ export interface RequestOptions {
 export type FetchLike = (
   url: string,
   init: { method: string; headers: Record<string, string>; body?: string; signal: AbortSignal },
-) => Promise<{ status: number; text(): Promise<string> }>;
+) => Promise<{ status: number; text(): Promise<string>; arrayBuffer?(): Promise<ArrayBuffer> }>;
 
 export interface ApiClientOptions {
   /** Base address, "" for the serving host. */
@@ -185,10 +185,38 @@ export class ApiClient {
     return typeof rank === 'number' && Number.isFinite(rank) ? rank : null;
   }
 
-  /** The raw result of a submission, so a caller can tell a refusal from a failure; null without a token. */
+  /**
+   * The raw result of a submission, so a caller can tell a refusal from a failure; null without a
+   * token. A 202 answer `{ pending, id }` means the service is still replaying the run.
+   */
   async sendScore(entry: ScoreSubmission): Promise<ApiResult | null> {
     if (!this.isSignedIn()) return null;
     return this.apiRequest('/api/scores', { method: 'POST', body: JSON.stringify(entry) });
+  }
+
+  /** Asks after a submission the service is verifying: still pending, its rank, or its refusal; null without a token. */
+  async pollScore(id: number): Promise<ApiResult | null> {
+    if (!this.isSignedIn()) return null;
+    return this.apiRequest(`/api/scores/${encodeURIComponent(String(id))}`);
+  }
+
+  /** The recording of a board entry, or null when it cannot be had. */
+  async fetchReplay(id: number): Promise<Uint8Array | null> {
+    const controller = new AbortController();
+    const timer = this.timers.setTimer(() => controller.abort(), REQUEST_TIMEOUT_MS);
+    try {
+      const res = await this.fetchFn(apiUrl(this.baseUrl, `/api/replays/${encodeURIComponent(String(id))}`), {
+        method: 'GET',
+        headers: { Accept: 'application/octet-stream' },
+        signal: controller.signal,
+      });
+      if (res.status !== 200 || !res.arrayBuffer) return null;
+      return new Uint8Array(await res.arrayBuffer());
+    } catch {
+      return null;
+    } finally {
+      this.timers.clearTimer(timer);
+    }
   }
 
   registerAccount(email: string, password: string, callsign: string): Promise<AuthAnswer> {

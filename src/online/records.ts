@@ -20,6 +20,8 @@ export interface LeaderboardEntry {
   /** Chassis id. */
   chassis: string;
   score: number;
+  /** The entry's recorded run, to watch; absent when the service names none. */
+  id?: number;
 }
 
 export interface LeaderboardPage {
@@ -49,6 +51,8 @@ export interface ScoreSubmission {
   difficulty: string;
   chassis: string;
   seed: number;
+  /** The run's recording, base64; the service replays it before filing the score. */
+  replay?: string;
 }
 
 /** The service's copy and both times, milliseconds since the Unix epoch. */
@@ -113,6 +117,7 @@ export function readLeaderboard(body: unknown): LeaderboardPage | null {
       wave: finite(e.wave),
       chassis: typeof e.chassis === 'string' ? e.chassis : '',
       score: finite(e.score),
+      ...(isInt(e.id) && e.id > 0 ? { id: e.id } : {}),
     });
   }
   const page: LeaderboardPage = { entries };
@@ -128,4 +133,12 @@ export function readConflict(body: unknown): SaveConflict | null {
 export function readCloudCopy(body: unknown): CloudCopy | null {
   if (!isRecord(body) || !('payload' in body)) return null;
   return { payload: body.payload, updatedAt: finite(body.updatedAt) };
+}
+
+/** Bytes as base64 text, for a recording in a JSON body. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  let text = '';
+  // In slices: one call with every byte as an argument overflows the stack on a long run.
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
 }

@@ -4,11 +4,22 @@ import { ApiError, type ApiResult } from './apiClient';
 import type { ScoreSubmission } from './records';
 import { OUTBOX_KEY, ScoreOutbox, type ScoreApi } from './scoreOutbox';
 
-/** Answers each submission with the next status of a script (200 gives a rank). */
+function answer(status: number, rank: number): ApiResult {
+  if (status === 200) return { ok: true, status, data: { rank } };
+  if (status === 202) return { ok: true, status, data: { pending: true, id: 7 } };
+  const kind = status === 0 ? 'network' : status === 401 ? 'unauthorized' : 'http';
+  return { ok: false, error: new ApiError(kind, status === 0 ? 'Network error' : `HTTP ${status}`, status) };
+}
+
+/**
+ * Answers each submission with the next status of a script (200 gives a rank, 202 says the run
+ * is being verified), and each question after a verified run with the next of `polls`.
+ */
 class ScriptedBoard implements ScoreApi {
   signedIn = true;
   sent: ScoreSubmission[] = [];
-  constructor(public statuses: number[] = []) {}
+  asked = 0;
+  constructor(public statuses: number[] = [], public polls: number[] = []) {}
 
   isSignedIn(): boolean {
     return this.signedIn;
@@ -17,13 +28,26 @@ class ScriptedBoard implements ScoreApi {
   async sendScore(entry: ScoreSubmission): Promise<ApiResult | null> {
     if (!this.signedIn) return null;
     const status = this.statuses.shift() ?? 200;
-    if (status === 200) {
-      this.sent.push(entry);
-      return { ok: true, status, data: { rank: this.sent.length } };
-    }
-    const kind = status === 0 ? 'network' : status === 401 ? 'unauthorized' : 'http';
-    return { ok: false, error: new ApiError(kind, status === 0 ? 'Network error' : `HTTP ${status}`, status) };
+    if (status === 200 || status === 202) this.sent.push(entry);
+    return answer(status, this.sent.length);
   }
+
+  async pollScore(): Promise<ApiResult | null> {
+    if (!this.signedIn) return null;
+    this.asked++;
+    return answer(this.polls.shift() ?? 202, 5);
+  }
+}
+
+/** Runs every wait at once, counting them. */
+class InstantTimers {
+  waits = 0;
+  setTimer(fn: () => void): number {
+    this.waits++;
+    queueMicrotask(fn);
+    return this.waits;
+  }
+  clearTimer(): void {}
 }
 
 const score = (value: number, mode: ScoreSubmission['mode'] = 'endless'): ScoreSubmission => ({
@@ -44,6 +68,8 @@ describe('score outbox', () => {
     ['while rate limited', 429, 'queued'],
     ['while the service fails', 503, 'queued'],
     ['when the service refuses the entry', 400, 'refused'],
+    ['when its replay does not match', 422, 'refused'],
+    ['from a build the service no longer takes', 426, 'refused'],
   ])('keeps a score sent %s only when a retry can help', async (_what, status, kind) => {
     const storage = new MemoryStorage();
     const outbox = new ScoreOutbox(storage, new ScriptedBoard([status]));
@@ -89,9 +115,41 @@ describe('score outbox', () => {
   });
 
   it('stays small, dropping the lowest scores first', async () => {
-    const outbox = new ScoreOutbox(new MemoryStorage(), new ScriptedBoard(Array(6).fill(0)), 3);
+    const outbox = new ScoreOutbox(new MemoryStorage(), new ScriptedBoard(Array(6).fill(0)), { limit: 3 });
     for (const v of [50, 10, 70, 30, 90, 20]) await outbox.submit(score(v), 1);
     expect(outbox.pending.map((q) => q.entry.score)).toEqual([50, 70, 90]);
+  });
+
+  it('stays within its size, dropping the lowest scores first', async () => {
+    const withReplay = (v: number) => ({ ...score(v), replay: 'A'.repeat(400) });
+    const outbox = new ScoreOutbox(new MemoryStorage(), new ScriptedBoard(Array(4).fill(0)), { maxChars: 1300 });
+    for (const v of [50, 10, 70, 30]) await outbox.submit(withReplay(v), 1);
+    expect(outbox.pending.map((q) => q.entry.score)).toEqual([50, 70]);
+  });
+
+  it.each([
+    ['the rank once verified', [202, 202, 200], { kind: 'sent', rank: 5 }, 3],
+    ['the refusal of a replay that does not match', [202, 422], { kind: 'refused', message: 'HTTP 422' }, 2],
+    ['the rank after a question that got no answer', [0, 200], { kind: 'sent', rank: 5 }, 2],
+    ['that it is still verifying, after a bounded number of questions', [], { kind: 'verifying' }, 4],
+  ])('tells a run being verified, then gives %s', async (_what, polls, outcome, asked) => {
+    const timers = new InstantTimers();
+    const board = new ScriptedBoard([202], polls);
+    const outbox = new ScoreOutbox(new MemoryStorage(), board, { timers, polls: 4 });
+    let told = 0;
+    expect(await outbox.submit(score(100), 1, () => told++)).toEqual(outcome);
+    expect(told).toBe(1);
+    expect(board.asked).toBe(asked);
+    expect(timers.waits).toBe(asked);
+    expect(outbox.pending).toEqual([]);
+  });
+
+  it('lets a waiting score go once the service has taken it for verification', async () => {
+    const board = new ScriptedBoard([0, 202]);
+    const outbox = new ScoreOutbox(new MemoryStorage(), board);
+    await outbox.submit(score(10), 1);
+    expect(await outbox.flush(1)).toBe(1);
+    expect(outbox.pending).toEqual([]);
   });
 
   it('starts empty from a stored list it cannot read', () => {

@@ -1,6 +1,9 @@
 // Arcade scores on their way to the global boards. A score the service could not take now
 // (offline, busy, or a session that ended) waits here, in the device's store, and is sent once
 // the service answers and the player is signed in. The list is small: the lowest scores go first.
+// The service files a score only once it has replayed the run's recording; while it does, the
+// outbox asks after the score until the rank or a refusal comes back.
+import type { TimerScheduler } from '../app/clock';
 import type { KeyValueStore } from '../profile/keyValueStore';
 import type { ApiResult } from './apiClient';
 import { BOARD_IDS, isRecord, type ScoreSubmission } from './records';
@@ -8,6 +11,12 @@ import { BOARD_IDS, isRecord, type ScoreSubmission } from './records';
 export const OUTBOX_KEY = 'vexholm.outbox.v1';
 /** Scores kept at most. */
 export const OUTBOX_LIMIT = 20;
+/** Characters of stored text kept at most: recordings are most of it. */
+export const OUTBOX_MAX_CHARS = 1_000_000;
+/** Milliseconds between questions after a score the service is still verifying. */
+export const VERIFY_POLL_MS = 1500;
+/** Questions asked before the game stops waiting (the service still files the score). */
+export const VERIFY_POLLS = 40;
 
 export interface QueuedScore {
   entry: ScoreSubmission;
@@ -18,10 +27,40 @@ export interface QueuedScore {
 export interface ScoreApi {
   isSignedIn(): boolean;
   sendScore(entry: ScoreSubmission): Promise<ApiResult | null>;
+  /** Asks after a score the service is verifying; null when signed out. */
+  pollScore(id: number): Promise<ApiResult | null>;
 }
 
-/** The answer of a submission: sent with its rank, kept for later, or refused for good. */
-export type SubmitOutcome = { kind: 'sent'; rank: number | null } | { kind: 'queued' } | { kind: 'refused'; message: string };
+/**
+ * The answer of a submission: sent with its rank, kept for later, refused for good, or still
+ * being verified when the game stopped asking.
+ */
+export type SubmitOutcome =
+  | { kind: 'sent'; rank: number | null }
+  | { kind: 'queued' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'verifying' };
+
+export interface OutboxOptions {
+  /** Scores kept at most. */
+  limit?: number;
+  /** Characters of stored text kept at most. */
+  maxChars?: number;
+  /** Runs the waits between questions about a score being verified; without it none are asked. */
+  timers?: TimerScheduler;
+  pollMs?: number;
+  polls?: number;
+}
+
+/** The id of a score the service has taken but not yet verified. */
+function pendingId(data: unknown): number | null {
+  return isRecord(data) && data.pending === true && typeof data.id === 'number' && Number.isInteger(data.id) ? data.id : null;
+}
+
+function rankOf(data: unknown): number | null {
+  const rank = isRecord(data) ? data.rank : null;
+  return typeof rank === 'number' && Number.isFinite(rank) ? rank : null;
+}
 
 /** Failures worth another try: no answer, a session to renew, a busy or failing service. */
 function retryable(status: number): boolean {
@@ -44,12 +83,16 @@ function readQueue(storage: KeyValueStore): QueuedScore[] {
 export class ScoreOutbox {
   private queue: QueuedScore[];
   private flushing: Promise<number> | null = null;
+  private readonly limit: number;
+  private readonly maxChars: number;
 
   constructor(
     private readonly storage: KeyValueStore,
     private readonly api: ScoreApi,
-    private readonly limit = OUTBOX_LIMIT,
+    private readonly options: OutboxOptions = {},
   ) {
+    this.limit = options.limit ?? OUTBOX_LIMIT;
+    this.maxChars = options.maxChars ?? OUTBOX_MAX_CHARS;
     this.queue = readQueue(storage);
   }
 
@@ -57,15 +100,21 @@ export class ScoreOutbox {
     return this.queue;
   }
 
-  /** Sends one score now; a failure worth retrying keeps it for later. Null when signed out. */
-  async submit(entry: ScoreSubmission, userId: number | null): Promise<SubmitOutcome | null> {
+  /**
+   * Sends one score now; a failure worth retrying keeps it for later. When the service is still
+   * verifying the run, `onVerifying` is told and the answer waits for the verdict. Null when
+   * signed out.
+   */
+  async submit(entry: ScoreSubmission, userId: number | null, onVerifying?: () => void): Promise<SubmitOutcome | null> {
     if (!this.api.isSignedIn()) return null;
     const r = await this.api.sendScore(entry);
     if (!r) return null;
     if (r.ok) {
       void this.flush(userId);
-      const rank = isRecord(r.data) ? r.data.rank : null;
-      return { kind: 'sent', rank: typeof rank === 'number' && Number.isFinite(rank) ? rank : null };
+      const id = pendingId(r.data);
+      if (id === null) return { kind: 'sent', rank: rankOf(r.data) };
+      onVerifying?.();
+      return this.verdict(id);
     }
     if (retryable(r.error.status)) {
       this.add({ entry, userId });
@@ -93,6 +142,23 @@ export class ScoreOutbox {
     this.save();
   }
 
+  /** Asks after a score being verified until its rank or refusal comes back, a bounded number of times. */
+  private async verdict(id: number): Promise<SubmitOutcome> {
+    const { timers } = this.options;
+    if (!timers) return { kind: 'verifying' };
+    for (let i = 0; i < (this.options.polls ?? VERIFY_POLLS); i++) {
+      await new Promise<void>((resolve) => timers.setTimer(resolve, this.options.pollMs ?? VERIFY_POLL_MS));
+      const r = await this.api.pollScore(id);
+      if (!r) break;
+      if (r.ok) {
+        if (pendingId(r.data) === null) return { kind: 'sent', rank: rankOf(r.data) };
+      } else if (!retryable(r.error.status)) {
+        return { kind: 'refused', message: r.error.message };
+      }
+    }
+    return { kind: 'verifying' };
+  }
+
   private async send(userId: number | null): Promise<number> {
     let sent = 0;
     for (const item of [...this.queue]) {
@@ -102,7 +168,7 @@ export class ScoreOutbox {
       const r = await this.api.sendScore(item.entry);
       if (!r) break;
       if (!r.ok && retryable(r.error.status)) break;
-      // Sent, or refused for good: either way it leaves the list.
+      // Sent (filed, or taken for verification), or refused for good: either way it leaves the list.
       this.queue = this.queue.filter((q) => q !== item);
       this.save();
       if (r.ok) sent++;
@@ -112,7 +178,8 @@ export class ScoreOutbox {
 
   private add(item: QueuedScore): void {
     this.queue.push(item);
-    while (this.queue.length > this.limit) {
+    // Each score carries its run's recording, so the list is bounded in size as well as count.
+    while (this.queue.length > this.limit || (this.queue.length > 1 && JSON.stringify(this.queue).length > this.maxChars)) {
       let low = 0;
       for (let i = 1; i < this.queue.length; i++) if (this.queue[i]!.entry.score < this.queue[low]!.entry.score) low = i;
       this.queue.splice(low, 1);

@@ -475,9 +475,14 @@ export class OnlineScreens {
   }
 
   /** The global board's answer to a finished run, on the game-over card. */
-  showScoreOutcome(outcome: SubmitOutcome | null): void {
+  /** The global board's answer on the game-over card; 'verifying' alone shows the wait for the service's replay. */
+  showScoreOutcome(outcome: SubmitOutcome | 'verifying' | null): void {
     const line = this.byId('gameover-global');
-    if (outcome?.kind === 'queued') setText(line, ONLINE_TEXTS.scoreQueued);
+    if (outcome === 'verifying') setText(line, ONLINE_TEXTS.scoreVerifying);
+    else if (outcome?.kind === 'queued') setText(line, ONLINE_TEXTS.scoreQueued);
+    else if (outcome?.kind === 'verifying') setText(line, ONLINE_TEXTS.scoreStillVerifying);
+    // A refused run says why (a replay that does not match, a build to update).
+    else if (outcome?.kind === 'refused') setText(line, outcome.message);
     else setText(line, outcome?.kind === 'sent' && outcome.rank !== null ? `GLOBAL #${outcome.rank}` : '');
   }
 

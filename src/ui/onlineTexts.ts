@@ -27,6 +27,8 @@ export const ONLINE_TEXTS = {
   needAccount: 'Sign in to deploy online and submit scores.',
   sessionEnded: 'Your session has ended. Sign in again to send scores and sync.',
   scoreQueued: 'Score kept · sent when the service answers',
+  scoreVerifying: 'Verifying…',
+  scoreStillVerifying: 'Still verifying · the board shows it once proven',
 } as const;
 
 /** The tabs of the top players screen, in order. */
