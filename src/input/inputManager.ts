@@ -97,6 +97,8 @@ export class InputManager {
   readonly padButtonsPrev: boolean[] = [];
   /** Left x, left y, right x, right y after dead zones. */
   readonly padAxes: [number, number, number, number] = [0, 0, 0, 0];
+  /** A pad button was held or a stick leaned at the last poll: the player is using the pad. */
+  padInUse = false;
   readonly virtualAxis: VirtualAxis = { x: 0, y: 0, active: false };
   readonly virtualAim: VirtualAim = { x: 0, y: 0, active: false, latched: false };
   virtualFire = false;
@@ -233,6 +235,7 @@ export class InputManager {
       // A pad that vanished lets go of its codes without release edges.
       this.gamepadIndex = null;
       this.padAxes.fill(0);
+      this.padInUse = false;
       for (const code of PAD_CODES) this.down.set(code, false);
       return;
     }
@@ -253,8 +256,14 @@ export class InputManager {
       // Several buttons share a code; it is held while any of them is.
       if (now) this.down.set(row.code, true);
     }
+    let inUse = this.padAxes[0] !== 0 || this.padAxes[1] !== 0 || this.padAxes[2] !== 0 || this.padAxes[3] !== 0;
     this.padButtonsPrev.length = buttons.length;
-    for (let i = 0; i < buttons.length; i++) this.padButtonsPrev[i] = buttons[i]?.pressed === true;
+    for (let i = 0; i < buttons.length; i++) {
+      const now = buttons[i]?.pressed === true;
+      this.padButtonsPrev[i] = now;
+      if (now) inUse = true;
+    }
+    this.padInUse = inUse;
   }
 
   isCodeDown(code: string): boolean {

@@ -32,3 +32,40 @@ export const PAUSE_HINTS: Readonly<Record<ControlHint, string>> = {
   touch: 'Tap RESUME to play on · RESTART starts over',
   'touch-classic': 'Tap RESUME to play on · RESTART starts over',
 };
+
+/** The same three hints while a gamepad is the last device the player used. */
+export const PAD_QUICK_PLAY_HINT: readonly HintPiece[] = [
+  { text: 'Press ' },
+  { key: 'A' },
+  { text: ' to deploy · ' },
+  { key: 'B' },
+  { text: ' back · ' },
+  { key: 'START' },
+  { text: ' pause' },
+];
+export const PAD_CONTROLS_LINE = 'Left stick move · Right stick aim · A or RT fire · LB boost · X ability · Y swap weapon';
+export const PAD_PAUSE_HINT = 'START resumes · B resumes';
+
+/** Marks the quick-play line that holds the pad's hint, so the usual hints know to rewrite it. */
+export const PAD_HINT_MARK = 'gamepad';
+
+/** Writes the pad hints in the places the usual ones go; a no-op when they are already there. */
+export function writePadControlHints(root: ParentNode): void {
+  const quick = root.querySelector<HTMLElement>('#quick-hint');
+  if (!quick || quick.dataset.hint === PAD_HINT_MARK) return;
+  const doc = quick.ownerDocument;
+  quick.replaceChildren(
+    ...PAD_QUICK_PLAY_HINT.map((piece) => {
+      if (!('key' in piece)) return doc.createTextNode(piece.text);
+      const cap = doc.createElement('kbd');
+      cap.className = 'keycap pad-glyph';
+      cap.textContent = piece.key;
+      return cap;
+    }),
+  );
+  quick.dataset.hint = PAD_HINT_MARK;
+  const controls = root.querySelector<HTMLElement>('#menu-controls');
+  if (controls) controls.textContent = PAD_CONTROLS_LINE;
+  const pause = root.querySelector<HTMLElement>('[data-screen="pause"] .overlay-hint');
+  if (pause) pause.textContent = PAD_PAUSE_HINT;
+}

@@ -4,8 +4,10 @@
 import { touchControlsOn } from '../input/touchControls';
 import { BrowserClock, type Scheduler } from '../app/clock';
 import { keyCodeOf } from '../input/browserInput';
+import type { PadMenuCommand } from '../input/gamepadNav';
 import { grantDeveloperKit } from '../profile/devKit';
 import { CoachCard } from './coach';
+import { writePadControlHints } from './controlHints';
 import { DevKitSequence } from './devKitSequence';
 import { isTextControl } from './dom';
 import { Hud, type HitmarkerKind, type HudRect } from './hud';
@@ -41,6 +43,8 @@ export interface UiRootOptions<H, I> {
   touchControlsOn?: (setting: boolean | null | undefined) => boolean;
 }
 
+const PAD_ARROWS = { up: 'ArrowUp', down: 'ArrowDown', left: 'ArrowLeft', right: 'ArrowRight' } as const;
+
 const DEV_KIT_TOAST = {
   title: 'DEV KIT UNLOCKED',
   text: 'All stages, weapons, chassis, abilities and cosmetics are available',
@@ -66,6 +70,8 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
   private cleanups: (() => void)[] = [];
   private touchVisible = false;
   private focusFrame: number | null = null;
+  /** A gamepad is the last device the player used: the hints name its buttons. */
+  private padLast = false;
 
   constructor(host: H, input: I, opts: UiRootOptions<H, I>) {
     this.host = host;
@@ -120,10 +126,14 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
     if (win) {
       win.addEventListener('keydown', this.onMenuKey);
       win.addEventListener('keydown', this.onDevKitKey);
+      win.addEventListener('keydown', this.onOtherDevice, true);
+      win.addEventListener('pointerdown', this.onOtherDevice, true);
       this.doc.addEventListener('focusout', this.onFocusOut, true);
       this.cleanups.push(() => {
         win.removeEventListener('keydown', this.onMenuKey);
         win.removeEventListener('keydown', this.onDevKitKey);
+        win.removeEventListener('keydown', this.onOtherDevice, true);
+        win.removeEventListener('pointerdown', this.onOtherDevice, true);
         this.doc.removeEventListener('focusout', this.onFocusOut, true);
       });
     }
@@ -253,6 +263,50 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
     this.toast(DEV_KIT_TOAST.title, DEV_KIT_TOAST.text, 'good');
   }
 
+  /** Called every frame with whether the pad is being used; keeps the pad's hints in place while it is the last device. */
+  notePad(inUse: boolean): void {
+    if (inUse && !this.padLast) {
+      this.padLast = true;
+      this.doc.documentElement.classList.add('pad-nav');
+    }
+    // Cheap when the hints are already the pad's; a menu refresh meanwhile writes the usual ones.
+    if (this.padLast) writePadControlHints(this.doc);
+  }
+
+  /** One menu step from the gamepad: the same rules as the arrow keys, Enter and Escape. */
+  padCommand(cmd: PadMenuCommand): void {
+    if (this.coach.open) {
+      if (cmd === 'activate') this.dismissCoach();
+      return;
+    }
+    const current = this.screens.current;
+    if (!MENU_SCREENS.has(current)) return;
+    const handlers = this.handlers;
+    if (cmd === 'back') {
+      if (current === 'pause') handlers?.resume();
+      else if (current !== 'results' && current !== 'gameover') this.screens.back();
+      return;
+    }
+    const screen = this.activeScreen();
+    if (!screen) return;
+    const focused = this.doc.activeElement;
+    const inside = focused instanceof HTMLElement && focused !== screen && screen.contains(focused);
+    if (cmd === 'activate') {
+      // As with Enter: the main menu's untouched first entry is the quick deploy.
+      if (inside && !(current === 'menu' && holdsAutoFocus(focused))) focused.click();
+      else handlers?.primaryAction();
+      return;
+    }
+    if (inside && focused instanceof HTMLInputElement && focused.type === 'range' && (cmd === 'left' || cmd === 'right')) {
+      if (cmd === 'left') focused.stepDown();
+      else focused.stepUp();
+      focused.dispatchEvent(new Event('input', { bubbles: true }));
+      focused.dispatchEvent(new Event('change', { bubbles: true }));
+      return;
+    }
+    moveFocus(screen, PAD_ARROWS[cmd]);
+  }
+
   private activeScreen(): HTMLElement | null {
     const name = this.screens.current;
     for (const el of this.doc.querySelectorAll<HTMLElement>('[data-screen]')) if (el.dataset.screen === name) return el;
@@ -328,6 +382,13 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
       const screen = this.activeScreen();
       if (screen && moveFocus(screen, code)) e.preventDefault();
     }
+  };
+
+  private readonly onOtherDevice = (): void => {
+    if (!this.padLast) return;
+    this.padLast = false;
+    this.doc.documentElement.classList.remove('pad-nav');
+    this.screens.refreshMenu();
   };
 
   private readonly onFocusOut = (e: FocusEvent): void => {

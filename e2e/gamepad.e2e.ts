@@ -1,0 +1,183 @@
+// A player with a gamepad only (a virtual pad in the standard layout behind the browser's own
+// gamepad list, never a key or the mouse): the D-pad and left stick move a visible focus through
+// the menus, A presses, B goes back, the hints name the pad's buttons, a whole stage is played,
+// paused and resumed with START, and the results lead on to the next stage.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { collectErrors, launchBrowser } from './support/browser';
+import { openGame, type Vex } from './support/game';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Pad = { buttons: { pressed: boolean; touched: boolean; value: number }[]; axes: number[]; timestamp: number };
+
+/** A connected standard pad the page polls through `navigator.getGamepads`. */
+function installPad(): void {
+  const pad = {
+    id: 'Virtual pad (STANDARD GAMEPAD)',
+    index: 0,
+    connected: true,
+    mapping: 'standard',
+    timestamp: 0,
+    axes: [0, 0, 0, 0],
+    buttons: Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 })),
+  };
+  (window as unknown as { __pad: typeof pad }).__pad = pad;
+  Object.defineProperty(navigator, 'getGamepads', { value: () => [pad, null, null, null], configurable: true });
+  window.addEventListener('load', () => {
+    const e = new Event('gamepadconnected');
+    Object.defineProperty(e, 'gamepad', { value: pad });
+    window.dispatchEvent(e);
+  });
+}
+
+const A = 0;
+const B = 1;
+const RT = 7;
+const START = 9;
+const DOWN = 13;
+const UP = 12;
+
+async function setPad(page: Page, fn: string): Promise<void> {
+  await page.evaluate(`(() => { const p = window.__pad; p.timestamp++; ${fn} })()`);
+}
+
+/** One press and release of a button, each held over a few display frames. */
+async function tap(page: Page, button: number): Promise<void> {
+  await setPad(page, `p.buttons[${button}].pressed = true; p.buttons[${button}].value = 1;`);
+  await page.waitForTimeout(90);
+  await setPad(page, `p.buttons[${button}].pressed = false; p.buttons[${button}].value = 0;`);
+  await page.waitForTimeout(90);
+}
+
+async function stick(page: Page, x: number, y: number): Promise<void> {
+  await setPad(page, `p.axes[0] = ${x}; p.axes[1] = ${y};`);
+  await page.waitForTimeout(90);
+  await setPad(page, 'p.axes[0] = 0; p.axes[1] = 0;');
+  await page.waitForTimeout(90);
+}
+
+const focusedText = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText.split('\n')[0] ?? '');
+const phase = (page: Page) => page.evaluate(() => (window as unknown as { __vexholm: Vex }).__vexholm.phase);
+const until = (page: Page, want: string) =>
+  page.waitForFunction((w) => (window as unknown as { __vexholm: Vex }).__vexholm.phase === w, want, { timeout: 15_000 });
+
+/** Plays the stage with the sticks and the right trigger: guard the gate, aim at the nearest threat. */
+async function fightWithPad(page: Page, limitMs: number): Promise<void> {
+  const start = Date.now();
+  await setPad(page, `p.buttons[${RT}].pressed = true; p.buttons[${RT}].value = 1;`);
+  while (Date.now() - start < limitMs) {
+    const going = await page.evaluate(() => {
+      const a = (window as unknown as { __vexholm: Vex }).__vexholm;
+      const pad = (window as unknown as { __pad: Pad }).__pad;
+      if (a.phase !== 'playing' || !a.world || !a.player) return false;
+      const p = a.player;
+      const base = a.world.base;
+      let best: { x: number; y: number } | null = null;
+      let bd = Infinity;
+      for (const e of a.world.enemies) {
+        if (!e.alive) continue;
+        const d = Math.hypot(e.x - base.x, e.y - base.y);
+        if (d < bd) {
+          bd = d;
+          best = e;
+        }
+      }
+      const goal = best && Math.hypot(best.x - p.x, best.y - p.y) > 220 && bd > 260 ? best : { x: base.x, y: base.y - 90 };
+      const mx = goal.x - p.x;
+      const my = goal.y - p.y;
+      const ml = Math.hypot(mx, my);
+      pad.axes[0] = ml > 24 ? mx / ml : 0;
+      pad.axes[1] = ml > 24 ? my / ml : 0;
+      const aim = best ?? { x: p.x, y: p.y - 200 };
+      const ax = aim.x - p.x;
+      const ay = aim.y - p.y;
+      const al = Math.hypot(ax, ay) || 1;
+      pad.axes[2] = ax / al;
+      pad.axes[3] = ay / al;
+      pad.timestamp++;
+      return true;
+    });
+    if (!going) break;
+    await page.waitForTimeout(60);
+  }
+  await setPad(page, `p.axes.fill(0); p.buttons[${RT}].pressed = false; p.buttons[${RT}].value = 0;`);
+}
+
+describe('a gamepad-only player', () => {
+  it('drives the menus and plays a whole stage with the pad alone', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    await context.addInitScript(installPad);
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await openGame(page);
+    await page.waitForTimeout(300);
+    expect(await focusedText(page)).toBe('PLAY');
+
+    // The D-pad and the stick step the focus as the arrows do, and the focus shows.
+    await tap(page, DOWN);
+    expect(await focusedText(page)).toBe('SHOP');
+    await stick(page, 0, 0.9);
+    expect(await focusedText(page)).toBe('TOP PLAYERS');
+    await stick(page, 0.1, -0.9);
+    expect(await focusedText(page)).toBe('SHOP');
+    const ring = await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
+    expect(ring).toBe('solid');
+    expect(await page.evaluate(() => document.documentElement.classList.contains('pad-nav'))).toBe(true);
+    // The hints name the pad's buttons while it is the last device used.
+    expect(await page.locator('#quick-hint').innerText()).toBe('Press A to deploy · B back · START pause');
+
+    // A opens, B comes back.
+    await tap(page, A);
+    await page.waitForFunction(() => (window as unknown as { __vexholm: { ui: { screens: { current: string } } } }).__vexholm.ui.screens.current === 'garage');
+    await tap(page, B);
+    await page.waitForFunction(() => (window as unknown as { __vexholm: { ui: { screens: { current: string } } } }).__vexholm.ui.screens.current === 'menu');
+    // Back on the menu its first entry holds the focus again; stepped onto, A opens it.
+    await page.waitForTimeout(100);
+    expect(await focusedText(page)).toBe('PLAY');
+    await tap(page, DOWN);
+    await tap(page, UP);
+    await tap(page, A);
+    await page.waitForFunction(() => (window as unknown as { __vexholm: { ui: { screens: { current: string } } } }).__vexholm.ui.screens.current === 'play');
+    expect(await page.locator('[data-screen="play"]').isVisible()).toBe(true);
+    await tap(page, B);
+    await page.waitForFunction(() => (window as unknown as { __vexholm: { ui: { screens: { current: string } } } }).__vexholm.ui.screens.current === 'menu');
+
+    // A on the menu's first entry as the menu gave it deploys; A also closes the coach card.
+    await page.waitForTimeout(300);
+    await tap(page, A);
+    await until(page, 'playing');
+    expect(await page.locator('.coach-card').isVisible()).toBe(true);
+    // Past the launch lock, which keeps the deploying press from closing the card too.
+    await page.waitForTimeout(400);
+    await tap(page, A);
+    expect(await page.evaluate(() => (window as unknown as { __vexholm: Vex }).__vexholm.coachHold)).toBe(false);
+
+    // START pauses and resumes.
+    await page.waitForTimeout(400);
+    await tap(page, START);
+    await until(page, 'paused');
+    expect(await page.locator('[data-screen="pause"] .overlay-hint').innerText()).toBe('START resumes · B resumes');
+    await page.waitForTimeout(350);
+    await tap(page, START);
+    await until(page, 'playing');
+
+    await fightWithPad(page, 150_000);
+    await until(page, 'results');
+    expect(await page.evaluate(() => [...(window as unknown as { __vexholm: Vex }).__vexholm.save.save.campaign.completed])).toContain(0);
+
+    // A on the results goes on to the next stage.
+    await page.waitForTimeout(500);
+    await tap(page, A);
+    await until(page, 'playing');
+    expect(await page.evaluate(() => (window as unknown as { __vexholm: Vex }).__vexholm.runKind?.stageId)).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
