@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { policyText } from './src/app/contentSecurityPolicy';
 import { APP_ACCENT, APP_BACKGROUND, APP_NAME, APP_SHORT_NAME, appIconFiles, manifestIcons } from './src/app/appIcon';
 
 const root = import.meta.dirname;
@@ -32,6 +33,25 @@ function appIcons(): Plugin {
   };
 }
 
+/**
+ * Puts the game's Content-Security-Policy into the shipped page as a meta tag, for hosts that send
+ * no header of their own; a service address on another origin is allowed for fetches.
+ */
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'vantor-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (resolve(ctx.filename) !== resolve(root, 'index.html')) return html;
+        const content = policyText({ apiBases: [process.env.VITE_API_BASE_URL, process.env.VITE_NATIVE_API_BASE_URL], forMeta: true });
+        return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content }, injectTo: 'head-prepend' }];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   build: {
@@ -42,6 +62,7 @@ export default defineConfig({
   },
   plugins: [
     appIcons(),
+    contentSecurityPolicy(),
     VitePWA({
       // The game registers the worker itself and applies a new version only from the menu.
       injectRegister: false,

@@ -18,6 +18,7 @@ import { authRoutes } from './routes/auth';
 import type { App } from './routes/context';
 import { saveRoutes } from './routes/save';
 import { scoreRoutes } from './routes/scores';
+import { GAME_CSP } from '../src/app/contentSecurityPolicy';
 
 export interface RunningService {
   /** Base address, e.g. "http://127.0.0.1:4173". */
@@ -27,23 +28,10 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-// Everything the game loads comes from its own origin; styles are set from script at run time.
+// The game's own policy, the same text the build puts in the page's meta tag.
 const CONTENT_SECURITY_POLICY = {
   useDefaults: false,
-  directives: {
-    defaultSrc: ["'self'"],
-    scriptSrc: ["'self'"],
-    styleSrc: ["'self'", "'unsafe-inline'"],
-    imgSrc: ["'self'", 'data:', 'blob:'],
-    fontSrc: ["'self'", 'data:'],
-    connectSrc: ["'self'"],
-    mediaSrc: ["'self'", 'data:', 'blob:'],
-    workerSrc: ["'self'", 'blob:'],
-    objectSrc: ["'none'"],
-    baseUri: ["'self'"],
-    formAction: ["'self'"],
-    frameAncestors: ["'none'"],
-  },
+  directives: Object.fromEntries(Object.entries(GAME_CSP).map(([name, sources]) => [name, [...sources]])),
 };
 
 // JSON answers are never pages: nothing in them may run, be framed or be cached.

@@ -5,7 +5,9 @@ export function formatInt(n: number): string {
   const r = Math.floor(n + 0.5);
   if (!Number.isFinite(r)) return String(r);
   const neg = r < 0;
-  const digits = String(Math.abs(r));
+  // Past 1e21 the number's own text turns exponential; every finite double is an exact integer there.
+  const abs = Math.abs(r);
+  const digits = abs < 1e21 ? String(abs) : BigInt(abs).toString();
   let out = '';
   for (let i = 0; i < digits.length; i++) {
     if (i > 0 && (digits.length - i) % 3 === 0) out += ',';

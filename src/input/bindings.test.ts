@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ACTIONS, DEFAULT_BINDINGS } from './bindings';
+import { ACTIONS, DEFAULT_BINDINGS, actionsLosing } from './bindings';
 import { InputManager } from './inputManager';
 
 const noPads = () => null;
@@ -36,12 +36,31 @@ describe('bindings', () => {
     expect(input.binds.up).toEqual(['KeyW', 'ArrowUp']);
   });
 
-  it('a rebound code keeps its other actions: both act', () => {
+  it('a rebound code leaves its other actions: only the new one acts', () => {
     const input = new InputManager({ gamepads: noPads, overrides: { fire: 'KeyW' } });
     input.keyDown({ code: 'KeyW', repeat: false, inTextField: false });
     expect(input.isDown('fire')).toBe(true);
-    expect(input.isDown('up')).toBe(true);
-    expect(input.pressed('fire') && input.pressed('up')).toBe(true);
+    expect(input.isDown('up')).toBe(false);
+    expect(input.binds.up).toEqual(['ArrowUp']);
+  });
+
+  it.each([
+    ['KeyE', 'up'],
+    ['KeyS', 'left'],
+    ['KeyD', 'down'],
+    ['KeyF', 'right'],
+  ])('with ESDF bound, %s drives %s alone', (code, action) => {
+    const input = new InputManager({ gamepads: noPads, overrides: { up: 'KeyE', left: 'KeyS', down: 'KeyD', right: 'KeyF' } });
+    input.keyDown({ code, repeat: false, inTextField: false });
+    const held = ACTIONS.filter((a) => input.isDown(a));
+    expect(held).toEqual([action]);
+  });
+
+  it('names the actions a code would leave', () => {
+    expect(actionsLosing({}, 'up', 'KeyE')).toEqual(['ability']);
+    expect(actionsLosing({}, 'up', 'Mouse0')).toEqual(['fire', 'interact']);
+    expect(actionsLosing({ fire: 'KeyZ' }, 'up', 'KeyZ')).toEqual(['fire']);
+    expect(actionsLosing({}, 'up', 'KeyW')).toEqual([]);
   });
 
   it('one code may serve two actions by default', () => {
@@ -65,6 +84,7 @@ describe('bindings', () => {
     expect(input.pressed('fire')).toBe(true);
     expect(input.pressed('ability')).toBe(true);
     expect(input.pressed('pause')).toBe(true);
-    expect(input.binds.ability).toEqual(['KeyF', 'KeyE', 'Mouse2']);
+    // Mouse2 went to fire, so the ability keeps only its keys.
+    expect(input.binds.ability).toEqual(['KeyF', 'KeyE']);
   });
 });

@@ -83,14 +83,29 @@ export function copyDefaultBindings(): Bindings {
 }
 
 /**
- * Puts each override's code first on its action, keeping the action's other codes behind it.
- * Unknown actions and empty codes are skipped; other actions keep the code too.
+ * Puts each override's code first on its action, keeping the action's other codes behind it. The
+ * code leaves every other action, so a key drives one thing only (E bound to Move Up no longer
+ * fires the ability). Unknown actions and empty codes are skipped.
  */
 export function applyOverrides(binds: Bindings, overrides: Readonly<Record<string, unknown>>): void {
   for (const name of Object.keys(overrides)) {
     const code = overrides[name];
     if (typeof code !== 'string' || code === '' || !isAction(name)) continue;
+    for (const other of ACTIONS) if (other !== name && binds[other].includes(code)) binds[other] = binds[other].filter((c) => c !== code);
     const rest = binds[name].filter((c) => c !== code);
     binds[name] = [code, ...rest].slice(0, MAX_BOUND_CODES);
   }
+}
+
+/** The effective codes of every action under a profile's overrides. */
+export function boundCodes(overrides: Readonly<Record<string, unknown>>): Bindings {
+  const binds = copyDefaultBindings();
+  applyOverrides(binds, overrides);
+  return binds;
+}
+
+/** The actions other than `action` that drive `code` now and would give it up if it were bound to `action`. */
+export function actionsLosing(overrides: Readonly<Record<string, unknown>>, action: Action, code: string): Action[] {
+  const binds = boundCodes(overrides);
+  return ACTIONS.filter((other) => other !== action && binds[other].includes(code));
 }

@@ -8,7 +8,8 @@ export function keyLabel(code?: string | null): string {
   if (code.startsWith('Key')) return code.slice(3);
   if (code.startsWith('Digit')) return code.slice(5);
   if (code.startsWith('Arrow')) return code.slice(5).toUpperCase();
-  if (code.startsWith('Mouse')) return MOUSE_LABELS[code] ?? code;
+  // Own keys only: a stored code such as "constructor" must not reach Object.prototype.
+  if (code.startsWith('Mouse')) return Object.hasOwn(MOUSE_LABELS, code) ? MOUSE_LABELS[code]! : code;
   if (code === 'Space') return 'SPACE';
   if (code === 'Escape') return 'ESC';
   if (code === 'ShiftLeft') return 'SHIFT';

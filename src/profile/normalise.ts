@@ -13,6 +13,7 @@ import {
 } from './profile';
 import { compareRecords } from './recordOrder';
 import { FINAL_STAGE } from '../modes/stages';
+import { USER_ZOOM_RANGE } from '../render/camera';
 import { DEFAULT_SETTINGS, QUALITIES, type Quality, type Settings } from './settings';
 
 /** `highestStage` can reach one past the final stage. */
@@ -168,7 +169,7 @@ function repairSettings(src: PlainRecord): Settings {
     autoFire: flag(src.autoFire, d.autoFire),
     // A stored true or false is the player's choice; anything else leaves it to the device.
     touchControls: typeof src.touchControls === 'boolean' ? src.touchControls : null,
-    cameraZoom: isFiniteNumber(src.cameraZoom) && src.cameraZoom > 0 ? src.cameraZoom : 1,
+    cameraZoom: isFiniteNumber(src.cameraZoom) && src.cameraZoom > 0 ? clamp(src.cameraZoom, USER_ZOOM_RANGE.min, USER_ZOOM_RANGE.max) : 1,
     keybinds,
   }, src);
 }

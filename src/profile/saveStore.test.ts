@@ -458,7 +458,8 @@ describe('SaveStore over generated profiles with one damaged field', () => {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return [prefix];
     return Object.entries(value).flatMap(([k, v]) => leafPaths(v, [...prefix, k]));
   }
-  const paths = leafPaths(defaultProfile(0)).filter((p) => p[0] !== 'version');
+  // Version and write time are restamped by every write, so a damaged one is no loss.
+  const paths = leafPaths(defaultProfile(0)).filter((p) => p[0] !== 'version' && p[0] !== 'updatedAt');
   const damage = fc.oneof(
     fc.string(),
     fc.constant(null),
@@ -483,7 +484,7 @@ describe('SaveStore over generated profiles with one damaged field', () => {
           at[path[path.length - 1]!] = bad;
           const text = JSON.stringify(saved);
           const { store, storage } = rig(text);
-          store.update((p) => (p.stats.totalRuns += 1));
+          store.markDirty();
           store.flush();
           const original = store.keptCopies().find((c) => c.text === text);
           const untouched = storage.items.get(SAVE_KEY) === text;

@@ -136,6 +136,12 @@ const SHAKE_TILT = 0.0016;
 /** Smaller tilts are not worth a rotation of the whole view. */
 const MIN_TILT = 0.00005;
 
+/**
+ * Bounds of the player's zoom factor: past them the arena shrinks to a speck or one tile fills the
+ * view (about seven 1.1 steps either way from 1).
+ */
+export const USER_ZOOM_RANGE = { min: 0.5, max: 2 } as const;
+
 export class Camera {
   /** World point at the centre of the viewport, world units. */
   x = 0;
@@ -228,10 +234,10 @@ export class Camera {
     if (!on) this.centre();
   }
 
-  /** Ignores anything but a finite factor above 0; the factor itself is not bounded. */
+  /** Ignores anything but a finite factor above 0; the factor is held within the user zoom range. */
   setUserZoom(factor: number): void {
     if (!Number.isFinite(factor) || factor <= 0) return;
-    this.userZoom = factor;
+    this.userZoom = clamp(factor, USER_ZOOM_RANGE.min, USER_ZOOM_RANGE.max);
     this.computeFit();
   }
 

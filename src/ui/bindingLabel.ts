@@ -1,5 +1,6 @@
 // The settings screen's key-button texts: the longer label form ("L-SHIFT", "↑") and the key an
 // action shows when the player has not bound one.
+import { boundCodes, isAction } from '../input/bindings';
 
 /** Actions listed on the settings screen, with their labels, in the order shown. */
 export const BINDABLE_ACTIONS: readonly { readonly action: string; readonly label: string }[] = [
@@ -44,17 +45,26 @@ const NAMED: Readonly<Record<string, string>> = {
 /** The long label of a key code; "|" when there is no code. */
 export function codeLabel(code: string | null | undefined): string {
   if (!code) return '|';
-  const named = NAMED[code];
-  if (named) return named;
+  // Own keys only: a stored code such as "constructor" must not reach Object.prototype.
+  if (Object.hasOwn(NAMED, code)) return NAMED[code]!;
   if (code.startsWith('Key') && code.length > 3) return code.slice(3);
   if (code.startsWith('Digit') && code.length > 5) return code.slice(5);
   if (/^Mouse\d+$/.test(code)) return code;
   return code.toUpperCase();
 }
 
-/** The text of an action's key button: its custom binding, else its first default key. */
+/**
+ * The text of an action's key button: the first code it answers to under the custom bindings (a
+ * default key another action took shows the next one), else its custom or first default key.
+ */
 export function bindingLabel(keybinds: Readonly<Record<string, string>>, action: string): string {
+  if (isAction(action)) return codeLabel(boundCodes(keybinds)[action][0]);
   return codeLabel(ownText(keybinds, action) || ownText(FIRST_DEFAULT_KEY, action));
+}
+
+/** The screen's label of an action ("Move Up"), or the action's own name. */
+export function actionLabel(action: string): string {
+  return BINDABLE_ACTIONS.find((a) => a.action === action)?.label ?? action;
 }
 
 function ownText(map: Readonly<Record<string, string>>, key: string): string {

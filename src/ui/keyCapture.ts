@@ -9,8 +9,19 @@ export interface KeyCaptureOptions {
   win: Window;
   /** A key code ("KeyW") or "Mouse{button}"; never called for Escape. */
   onCode(code: string): void;
-  /** Escape, the time limit, or a newer capture ended this one without a press. */
+  /** Escape, the time limit, a click on another control, or a newer capture ended this one without a press. */
   onCancel(): void;
+  /** The control the capture belongs to: a button pressed on it binds, one on another control cancels. */
+  owner?: Element;
+}
+
+/** What a click can act on; a press on one of these (other than the capture's own) is not a binding. */
+const CONTROLS = 'button, a[href], input, select, textarea, label, summary, [role="button"], [role="tab"], [role="slider"], [role="switch"]';
+
+function onOtherControl(target: EventTarget | null, owner: Element | undefined): boolean {
+  const node = target as { closest?: (selector: string) => Element | null } | null;
+  const control = typeof node?.closest === 'function' ? node.closest(CONTROLS) : null;
+  return control !== null && control !== owner;
 }
 
 let activeCancel: (() => void) | null = null;
@@ -49,6 +60,11 @@ export function captureNextInput(options: KeyCaptureOptions): () => void {
     options.onCode(code);
   };
   const onMouse = (e: MouseEvent): void => {
+    // The player moved on to something else: that click goes through and acts as usual.
+    if (onOtherControl(e.target, options.owner)) {
+      cancel();
+      return;
+    }
     swallow(e);
     swallowClickOf(win);
     finish();

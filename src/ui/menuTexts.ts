@@ -1,6 +1,7 @@
 // Every dynamic text of the main menu and the play screen, worked out from the profile alone so
 // that the rules can be checked without a page.
 
+import { difficultyById } from '../modes/difficulty';
 import { UPGRADE_TRACKS, getChassis } from '../catalogue';
 import { formatInt } from '../foundation';
 import { FINAL_STAGE } from '../modes/stages';
@@ -105,7 +106,8 @@ export function recordTexts(profile: Profile): Record<RecordRowKey, string> {
 }
 
 export function versionText(profile: Profile): string {
-  const base = `MODERN VANTOR v1.0 · ${String(profile.settings.difficulty).toUpperCase()}`;
+  // The preset the runs play at, never the stored text itself, which an edited save can make anything.
+  const base = `MODERN VANTOR v1.0 · ${difficultyById(String(profile.settings.difficulty)).id.toUpperCase()}`;
   return profile.devUnlocked ? `${base} · DEV KIT` : base;
 }
 

@@ -1,6 +1,7 @@
 // The texts of the end-of-run cards: banners, stats grids, reward chips and the local board,
 // worked out from the run result and its rewards.
 
+import { DIFFICULTIES } from '../modes/difficulty';
 import { formatClock, formatInt } from '../foundation';
 import type { RecordEntry, RunRewards } from '../profile';
 
@@ -122,11 +123,16 @@ export function boardTitle(modeTitle: string): string {
   return `${modeTitle} · LOCAL TOP 10`;
 }
 
+/** A stored entry's difficulty as shown: a preset id, or a dash for any other text. */
+function difficultyTag(id: unknown): string {
+  return DIFFICULTIES.some((d) => d.id === id) ? String(id) : '—';
+}
+
 /** Up to ten rows; the row at `rank` is highlighted (−1 highlights none). */
 export function boardRows(board: readonly RecordEntry[], rank: number): BoardRow[] {
   return board.slice(0, BOARD_ROWS).map((entry, i) => ({
     place: String(i + 1).padStart(2, '0'),
-    detail: `S${entry.wave} · ${formatClock(entry.time)} · ${entry.difficulty}`,
+    detail: `S${entry.wave} · ${formatClock(entry.time)} · ${difficultyTag(entry.difficulty)}`,
     score: formatInt(entry.score),
     highlight: i === rank,
   }));

@@ -3,10 +3,12 @@
 import './settings.css';
 import { DIFFICULTIES } from '../modes/difficulty';
 import type { Settings } from '../profile';
-import { BINDABLE_ACTIONS, bindingLabel } from './bindingLabel';
+import { actionsLosing, isAction } from '../input/bindings';
+import type { KeptCopy } from '../profile/keptCopies';
+import { BINDABLE_ACTIONS, actionLabel, bindingLabel, codeLabel } from './bindingLabel';
 import { cancelCapture, captureNextInput } from './keyCapture';
 import { buttonRow, group, segmentedRow, sliderRow, toggleRow } from './settingsControls';
-import { percentText, statsLines } from './settingsTexts';
+import { keptCopyText, percentText, statsLines } from './settingsTexts';
 import { el } from './screensDom';
 import type { ScreensHost } from './screensHost';
 
@@ -116,6 +118,10 @@ function bindingsGroup(options: SettingsScreenOptions): HTMLElement {
   const win = doc.defaultView;
   const g = group(doc, 'KEY BINDINGS');
   g.body.append(el(doc, 'p', 'set-note', 'Click a binding then press a key. Mouse buttons work too.'));
+  const buttons: HTMLButtonElement[] = [];
+  // Says which action gave up the key just bound; read out to screen readers too.
+  const moved = el(doc, 'p', 'set-note set-bind-moved');
+  moved.setAttribute('aria-live', 'polite');
   for (const { action, label } of BINDABLE_ACTIONS) {
     const line = buttonRow(doc, label, bindingLabel(host.save.settings.keybinds, action), () => {
       if (!win) return;
@@ -127,21 +133,31 @@ function bindingsGroup(options: SettingsScreenOptions): HTMLElement {
       };
       captureNextInput({
         win,
+        owner: button,
         onCancel: restore,
         onCode: (code) => {
+          const taken = isAction(action) ? actionsLosing(host.save.settings.keybinds, action, code) : [];
           host.save.update((p) => {
-            p.settings.keybinds[action] = code;
+            // The code leaves every other action, so no stale override keeps a claim on it.
+            const binds = p.settings.keybinds;
+            for (const other of Object.keys(binds)) if (other !== action && binds[other] === code) delete binds[other];
+            binds[action] = code;
           });
           host.onSettingChanged('keybinds', host.save.settings.keybinds);
           host.sfx('ui_select');
           restore();
+          for (const b of buttons) b.textContent = bindingLabel(host.save.settings.keybinds, b.dataset.bind ?? '');
+          const shown = taken.filter((a) => BINDABLE_ACTIONS.some((b) => b.action === a)).map(actionLabel);
+          moved.textContent = shown.length > 0 ? `${codeLabel(code)} moved from ${shown.join(', ')} to ${actionLabel(action)}` : '';
         },
       });
     }, 'btn key-btn');
     const button = line.querySelector('button')!;
     button.dataset.bind = action;
+    buttons.push(button);
     g.body.append(line);
   }
+  g.body.append(moved);
   const reset = el(doc, 'button', 'btn set-wide', 'RESET TO DEFAULTS');
   reset.type = 'button';
   reset.addEventListener('click', () => {
@@ -180,23 +196,26 @@ function saveDataGroup(options: SettingsScreenOptions): HTMLElement {
     b.addEventListener('click', run);
     tools.append(b);
   };
+  // The code is always shown for selecting and offered as a file: plain-http pages and some
+  // browsers have no clipboard at all.
+  const exportPanel = el(doc, 'div', 'set-export');
+  exportPanel.hidden = true;
   tool('COPY SAVE CODE', () => {
-    const failed = (): void => host.toast('EXPORT FAILED', 'Clipboard unavailable', 'bad');
-    const clipboard = win?.navigator.clipboard;
+    const code = host.save.exportString();
+    showExport(doc, exportPanel, code);
+    const shown = (): void => host.toast('SAVE CODE', 'Clipboard unavailable: select the code below or download it', 'bad');
+    const clipboard = win?.isSecureContext ? win.navigator.clipboard : undefined;
     if (!clipboard) {
-      failed();
+      shown();
       return;
     }
-    clipboard.writeText(host.save.exportString()).then(
-      () => host.toast('SAVE EXPORTED', 'Backup code copied to clipboard', 'good'),
-      failed,
-    );
+    clipboard.writeText(code).then(() => host.toast('SAVE EXPORTED', 'Backup code copied to clipboard', 'good'), shown);
   });
   tool('IMPORT SAVE CODE', () => {
     const answer = win?.prompt('Paste your save code:');
     if (!answer || !answer.trim()) return;
     if (!host.save.importString(answer.trim())) {
-      host.toast('IMPORT FAILED', 'That code could not be read', 'bad');
+      host.toast('IMPORT FAILED', 'That code could not be read or saved; nothing changed', 'bad');
       return;
     }
     host.toast('SAVE IMPORTED', 'Progress restored', 'good');
@@ -217,6 +236,52 @@ function saveDataGroup(options: SettingsScreenOptions): HTMLElement {
     },
     'btn danger',
   );
-  g.body.append(note, tools);
+  g.body.append(note, tools, exportPanel, keptCopiesList(options, garageChanged));
   return g.section;
+}
+
+/** Fills the export panel: the code in a selected read-only field and a link that saves it as a file. */
+function showExport(doc: Document, panel: HTMLElement, code: string): void {
+  const field = el(doc, 'textarea', 'set-export-code');
+  field.readOnly = true;
+  field.rows = 3;
+  field.value = code;
+  field.setAttribute('aria-label', 'Save code');
+  const link = el(doc, 'a', 'btn set-export-file', 'DOWNLOAD SAVE FILE');
+  link.download = 'modern-vantor-save.txt';
+  link.href = `data:text/plain;charset=utf-8,${encodeURIComponent(code)}`;
+  panel.replaceChildren(field, link);
+  panel.hidden = false;
+  field.focus();
+  field.select();
+}
+
+/** The copies the game set aside (newest first), each with a button that puts it back. */
+function keptCopiesList(options: SettingsScreenOptions, garageChanged: () => void): HTMLElement {
+  const { container, host } = options;
+  const doc = container.ownerDocument;
+  const win = doc.defaultView;
+  const box = el(doc, 'div', 'set-kept');
+  const copies = host.save.keptCopies();
+  box.append(el(doc, 'p', 'set-note', copies.length > 0 ? 'KEPT COPIES · restore one to put it back as it was stored' : 'No kept copies.'));
+  copies.forEach((copy: KeptCopy, i) => {
+    const row = el(doc, 'div', 'set-kept-row');
+    const b = el(doc, 'button', 'btn', 'RESTORE');
+    b.type = 'button';
+    b.dataset.kept = String(i);
+    b.addEventListener('click', () => {
+      if (!win?.confirm('Restore this kept copy? Your current progress is kept aside first.')) return;
+      if (!host.save.restoreKept(copy)) {
+        host.toast('RESTORE FAILED', "Progress can't be saved on this device", 'bad');
+        return;
+      }
+      host.toast('SAVE RESTORED', 'The kept copy is back', 'good');
+      host.onSettingChanged('import', null);
+      garageChanged();
+      options.rebuild();
+    });
+    row.append(el(doc, 'span', 'set-kept-when', keptCopyText(copy)), b);
+    box.append(row);
+  });
+  return box;
 }

@@ -35,3 +35,25 @@ export function statsLines(stats: LifetimeStats): StatPair[][] {
     ],
   ];
 }
+
+/** What each kind of kept copy was before it was set aside. */
+const KEPT_REASON_TEXT: Readonly<Record<string, string>> = {
+  repaired: 'before a repair',
+  unreadable: 'unreadable save',
+  cloud: 'before the cloud copy',
+  import: 'before an import',
+  restore: 'before a restore',
+};
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** A kept copy's line: local date and time it was set aside, and why ("2026-12-23 20:51 · before a repair"). */
+export function keptCopyText(copy: { at: number; reason: string }): string {
+  const why = Object.hasOwn(KEPT_REASON_TEXT, copy.reason) ? KEPT_REASON_TEXT[copy.reason]! : 'kept copy';
+  if (!(copy.at > 0)) return `date unknown · ${why}`;
+  const d = new Date(copy.at);
+  const when = `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  return `${when} · ${why}`;
+}
