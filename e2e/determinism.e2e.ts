@@ -2,7 +2,8 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, collectErrors, launchBrowser } from './support/browser';
-import { determinismDigest, type DeterminismDigest } from './support/determinismScript';
+import type { SeededFightOptions } from '../src/modes/seededFight';
+import { determinismDigest, LONG_FIGHTS, longFight, type DeterminismDigest } from './support/determinismScript';
 
 const SEEDS = [31337, 2024];
 
@@ -40,30 +41,35 @@ describe('determinism across engines', () => {
     expect(node[0]!.outcome).toMatch(/^score \d+ kills [1-9]/m);
   });
 
-  // Chromium's Math.sin, cos, atan2, exp and pow can differ from Node's in the last bit, so
-  // positions and hit points agree only to about 1e-12 after a long fight; every decision above
-  // is still the same. The check holds the drift to far below anything a player could see.
-  it('keeps every position and hit point within a hair of the other engine', () => {
-    for (let i = 0; i < SEEDS.length; i++) {
-      const a = numbersOf(node[i]!.motion);
-      const b = numbersOf(chromium[i]!.motion);
-      expect(b.words).toEqual(a.words);
-      expect(b.values.length).toBe(a.values.length);
-      for (let k = 0; k < a.values.length; k++) {
-        const x = a.values[k]!;
-        const y = b.values[k]!;
-        expect(Math.abs(x - y)).toBeLessThanOrEqual(1e-6 * Math.max(1, Math.abs(x)));
-      }
+  // The simulation takes no transcendental function from the engine, so nothing may drift.
+  it('leaves every position, heading and hit point the same to the last bit', () => {
+    expect(chromium.map((d) => d.motion)).toEqual(node.map((d) => d.motion));
+  });
+});
+
+describe('long fights across engines', () => {
+  // Each fight: a whole run of a mode under a seeded walk of inputs, hashed every 3000 steps
+  // (every position, heading and hit point, every shell and cell, both generators).
+  it.each(LONG_FIGHTS.map((f, i) => [describeFight(f), i] as const))('%s: the same state after 36,000 steps', async (_name, i) => {
+    const page = await browser.newPage();
+    const pageErrors = collectErrors(page);
+    try {
+      await page.goto(baseUrl() + '/e2e/pages/determinism.html');
+      await page.waitForFunction(() => typeof window.__longFight === 'function');
+      const inBrowser = await page.evaluate((k) => window.__longFight(k), i);
+      const inNode = longFight(i);
+      expect(inBrowser.checkpoints).toEqual(inNode.checkpoints);
+      expect(inBrowser.hash).toBe(inNode.hash);
+      expect([inBrowser.score, inBrowser.kills, inBrowser.waves]).toEqual([inNode.score, inNode.kills, inNode.waves]);
+      expect(inNode.checkpoints).toHaveLength(12);
+      expect(inNode.kills).toBeGreaterThan(0);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await page.close();
     }
   });
 });
 
-/** The numbers of a digest and the words between them. */
-function numbersOf(text: string): { values: number[]; words: string } {
-  const values: number[] = [];
-  const words = text.replace(/-?\d+(\.\d+)?(e[-+]?\d+)?/g, (m) => {
-    values.push(Number(m));
-    return '#';
-  });
-  return { values, words };
+function describeFight(f: SeededFightOptions): string {
+  return f.kind.type === 'campaign' ? `campaign stage ${f.kind.stageId}` : `${f.kind.type} seed ${f.kind.seed}`;
 }

@@ -4,9 +4,11 @@ import { PlayerTank } from '../../src/actors/playerTank';
 import { ArenaGrid, FlowField, type CellDamageResult } from '../../src/arena';
 import { getChassis } from '../../src/catalogue/chassis';
 import { FIXED_STEP, Rng, setUnseededSource, Terrain, type MoveProfile } from '../../src/foundation';
+import { cos, sin } from '../../src/foundation/portableMath';
 import { createTickInput } from '../../src/input/tickInput';
 import { buildStageArena } from '../../src/modes/levelBuilder';
 import { stageById } from '../../src/modes/stages';
+import { seededFight, type SeededFightOptions, type SeededFightResult } from '../../src/modes/seededFight';
 
 const ENEMY_TYPES = ['scout', 'assault', 'heavy', 'sniper', 'missile', 'shield', 'hunter', 'elite', 'raider', 'wraith', 'scout', 'assault'];
 const WALKER: MoveProfile = { hover: false, offroad: false };
@@ -31,6 +33,31 @@ export function determinismDigest(seed: number): DeterminismDigest {
     const fight = fightLines(seed);
     fight.outcome.push(`looks ${looks.stateValue()}`);
     return { arena, outcome: fight.outcome.join('\n'), motion: fight.motion.join('\n') };
+  } finally {
+    setUnseededSource(restore);
+  }
+}
+
+/** Fights the browser test plays in both engines: several modes and seeds, 36,000 steps each. */
+export const LONG_FIGHTS: readonly SeededFightOptions[] = [
+  { kind: { type: 'endless', seed: 31337 }, steps: 36_000, inputSeed: 1, checkEvery: 3000 },
+  { kind: { type: 'endless', seed: 2024 }, steps: 36_000, inputSeed: 2, ability: 'airstrike', weapons: ['rapid', 'mortar'], checkEvery: 3000 },
+  { kind: { type: 'survival', seed: 99 }, steps: 36_000, inputSeed: 3, ability: 'emp', checkEvery: 3000 },
+  { kind: { type: 'challenge', seed: 4242 }, steps: 36_000, inputSeed: 4, ability: 'teleport', checkEvery: 3000 },
+  { kind: { type: 'daily', seed: 20261223 }, steps: 36_000, inputSeed: 5, checkEvery: 3000 },
+  { kind: { type: 'bossrush', seed: 7 }, steps: 36_000, inputSeed: 6, ability: 'cluster', weapons: ['railgun', 'flame', 'plasma'], checkEvery: 3000 },
+  { kind: { type: 'campaign', stageId: 6 }, steps: 36_000, inputSeed: 7, checkEvery: 3000 },
+];
+
+/**
+ * One long fight, with the look source seeded from the input seed: the state must not depend on
+ * it, but a seeded one keeps the two engines' pictures out of the question too.
+ */
+export function longFight(index: number): SeededFightResult {
+  const looks = new Rng(0x100c5 + index);
+  const restore = setUnseededSource(() => looks.next());
+  try {
+    return seededFight(LONG_FIGHTS[index]!);
   } finally {
     setUnseededSource(restore);
   }
@@ -110,8 +137,8 @@ function fightLines(seed: number): { outcome: string[]; motion: string[] } {
   for (let step = 0; step < 1200; step++) {
     const t = step / 60;
     const target = world.enemies.find((e) => e.alive);
-    input.mx = Math.cos(t * 0.7);
-    input.my = Math.sin(t * 1.1) * 0.8;
+    input.mx = cos(t * 0.7);
+    input.my = sin(t * 1.1) * 0.8;
     input.aimX = target ? target.x : world.base.x;
     input.aimY = target ? target.y : world.base.y - 200;
     input.aimMode = 'mouse';
