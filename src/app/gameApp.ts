@@ -32,6 +32,9 @@ import type { Scheduler } from './clock';
 import type { GameInput } from './gameInput';
 import { buildRun, runDifficultyId, runSetupFromProfile, type ArcadeType, type RunKind } from './runFactory';
 import { ReplayRecorder } from './replayRecorder';
+import { WatchSession } from './watchMode';
+import { REPLAY_ID, watchLink } from './watchLinks';
+import { decodeReplay, REPLAY_TEXTS, ReplayError, type ReplayPlayer } from '../modes/replay';
 import { createOnlineServices, startDailyRun, submitArcadeScore, type AppOnline } from './onlineWiring';
 import type { CloudSync } from '../online/cloudSync';
 
@@ -122,6 +125,10 @@ export class GameApp extends App<TickInput> {
   readonly recorder = new ReplayRecorder();
   /** The coded replay of the last finished arcade run (watched from its game-over card, submitted with its score). */
   lastReplay: Uint8Array | null = null;
+  /** The run being watched, while watching. */
+  watch: WatchSession | null = null;
+  /** Where a watch goes back to, the board entry it shows (for its link) and the run it covers. */
+  private watchReturn: { screen: string; shareId: string | null; covered: Pick<GameApp, 'world' | 'mode' | 'player' | 'built'> | null } | null = null;
 
   constructor(parts: GameAppParts) {
     super({ canvas: parts.canvas, input: parts.input, scheduler: parts.scheduler, screens: { setBootProgress() {}, show() {} } });
@@ -213,6 +220,7 @@ export class GameApp extends App<TickInput> {
       if (this.pendingNextStage !== null) this.nextStage();
       else this.restart();
     } else if (this.phase === 'paused') this.resume(now);
+    else if (this.phase === 'watching') this.watchTogglePause();
   }
 
   /** The settings turn the touch controls on, so the menus speak of taps rather than keys. */
@@ -516,6 +524,176 @@ export class GameApp extends App<TickInput> {
     this.input.clearAll();
   }
 
+  // ── Watching a recorded run ──────────────────────────────────────────────────────────────────
+
+  /** The last finished arcade run, from its game-over card; back there afterwards. */
+  watchLastRun(): void {
+    const kind = this.runKind;
+    if (this.phase !== 'results' || !this.lastReplay || !kind) return;
+    this.watchReplay(this.lastReplay, { title: `YOUR RUN · ${MODE_TITLES[kind.type] ?? kind.type}`, returnTo: 'gameover', shareId: null });
+  }
+
+  /** A board entry's run: downloaded, then watched from the screen that asked. */
+  watchEntry(id: string, title: string): void {
+    const from = this.ui.screens.current;
+    if (!REPLAY_ID.test(id)) return;
+    this.toast('REPLAY', 'Loading the replay…');
+    void this.online.api.fetchReplay(Number(id)).then((bytes) => {
+      if (!bytes) {
+        this.toast('REPLAY', 'The replay could not be loaded.', 'bad');
+        return;
+      }
+      // The player may have moved on (a run started) while it came.
+      if (this.phase !== 'menu' && this.phase !== 'watching') return;
+      this.watchReplay(bytes, { title, returnTo: from === 'boot' ? 'menu' : from, shareId: id });
+    });
+  }
+
+  /**
+   * Plays coded replay bytes through the renderer with the HUD and the watch bar. Nothing of it
+   * reaches the profile, the records or the boards. False when the bytes cannot be played.
+   */
+  watchReplay(bytes: Uint8Array, opts: { title: string; returnTo: string; shareId: string | null }): boolean {
+    let session: WatchSession;
+    try {
+      session = new WatchSession(decodeReplay(bytes), {
+        restarted: (p) => this.showWatched(p, false),
+        caughtUp: (p) => this.showWatched(p, true),
+      });
+    } catch (e) {
+      this.toast('REPLAY', e instanceof ReplayError ? e.message : REPLAY_TEXTS.damaged, 'bad');
+      return false;
+    }
+    const from = this.phase;
+    if (from === 'watching') this.leaveWatch();
+    else if (from !== 'menu' && from !== 'results') return false;
+    const covered = this.phase === 'results' ? { world: this.world, mode: this.mode, player: this.player, built: this.built } : null;
+    if (!covered) this.teardown();
+    else this.unsubscribeWorld();
+    this.transition('watchRun');
+    this.watch = session;
+    this.watchReturn = { screen: opts.returnTo, shareId: opts.shareId, covered };
+    this.ui.reset();
+    this.showWatched(session.player, true);
+    this.ui.showWatchUi();
+    this.resize();
+    this.camera.snapTo(session.player.player.x, session.player.player.y);
+    this.screensView.watch.open(
+      {
+        togglePause: () => this.watchTogglePause(),
+        setSpeed: (s) => session.setSpeed(s),
+        seek: (step) => this.watchSeek(step),
+        share: () => this.shareWatched(),
+        exit: () => this.stopWatching(),
+      },
+      opts.title,
+      session.steps,
+      opts.shareId !== null,
+    );
+    this.ui.focusPrimary();
+    this.audio.stopMusic();
+    this.audio.startMusic(MUSIC_BY_THEME[session.player.built.theme] ?? 'desert', 0.32);
+    return true;
+  }
+
+  /** Back to where the watch was opened: the game-over card over its run, or a menu screen. */
+  stopWatching(): void {
+    if (this.phase !== 'watching') return;
+    const back = this.watchReturn;
+    this.leaveWatch();
+    // The shared link is used up: a reload opens the menu, not the same run again.
+    if (typeof window !== 'undefined' && window.location?.hash.startsWith('#watch=')) {
+      window.history.replaceState(null, '', window.location.pathname + window.location.search);
+    }
+    const covered = back?.covered;
+    if (covered?.world) {
+      this.world = covered.world;
+      this.mode = covered.mode;
+      this.player = covered.player;
+      this.built = covered.built;
+      this.camera.setWorld(covered.world.width, covered.world.height);
+      this.renderer.buildTerrain(covered.world);
+      this.transition('backToResults');
+      this.ui.show('gameover');
+    } else {
+      this.transition('stopWatching');
+      this.ui.show(back?.screen ?? 'menu');
+    }
+    this.ui.focusPrimary();
+  }
+
+  private leaveWatch(): void {
+    this.unsubscribeWorld();
+    this.watch = null;
+    this.watchReturn = null;
+    this.world = null;
+    this.mode = null;
+    this.player = null;
+    this.built = null;
+    this.aimPoint = null;
+    this.audio.silenceEngine();
+    this.audio.stopMusic();
+    this.ui.setRunActive(false);
+  }
+
+  private watchTogglePause(): void {
+    this.watch?.togglePause();
+    if (this.watch && !this.watch.seeking && this.unsubscribes.length === 0) this.showWatched(this.watch.player, true);
+  }
+
+  private watchSeek(step: number): void {
+    // The steps a seek runs through are not heard; the sounds come back where it lands.
+    this.unsubscribeWorld();
+    this.watch?.seek(step);
+  }
+
+  /** Puts a replay player's World on screen; `live` also brings its sounds and banners. */
+  private showWatched(p: ReplayPlayer, live: boolean): void {
+    const fresh = this.world !== p.world;
+    this.world = p.world;
+    this.mode = p.mode;
+    this.player = p.player;
+    this.built = p.built;
+    if (fresh) this.camera.setWorld(p.world.width, p.world.height);
+    // A seek skips over the walls' own repaints: the terrain is drawn anew where it lands.
+    this.renderer.buildTerrain(p.world);
+    if (!live) return;
+    this.subscribeWorld(p.world);
+    this.camera.snapTo(p.player.x, p.player.y);
+  }
+
+  private shareWatched(): void {
+    const id = this.watchReturn?.shareId;
+    const win = typeof window === 'undefined' ? null : window;
+    if (!id || !win) return;
+    const link = watchLink(win.location.href, id);
+    const clip = win.navigator.clipboard;
+    const told = (): void => this.toast('LINK COPIED', link, 'good');
+    const shown = (): void => this.toast('SHARE THIS LINK', link);
+    if (clip?.writeText) clip.writeText(link).then(told, shown);
+    else shown();
+  }
+
+  override tick(dt: number, now: number): void {
+    const w = this.watch;
+    if (this.phase !== 'watching' || !w) {
+      super.tick(dt, now);
+      return;
+    }
+    this.input.beginFrame();
+    w.frame(dt);
+    this.afterSteps(dt, w.player.input);
+    watchView.steps = w.steps;
+    watchView.position = w.position;
+    watchView.speed = w.speed;
+    watchView.paused = w.paused;
+    watchView.finished = w.finished;
+    watchView.seeking = w.seeking;
+    this.screensView.watch.update(watchView);
+    this.drawFrame(dt);
+    this.input.endFrame();
+  }
+
   // ── Per-frame work around the steps ──────────────────────────────────────────────────────────
 
   protected override whileCoachHeld(dt: number): void {
@@ -588,7 +766,7 @@ export class GameApp extends App<TickInput> {
   buildHudState(): HudState | null {
     const { world, mode, player } = this;
     if (!world || !mode) return null;
-    if (this.phase !== 'playing' && this.phase !== 'paused' && this.phase !== 'results') return null;
+    if (this.phase !== 'playing' && this.phase !== 'paused' && this.phase !== 'results' && this.phase !== 'watching') return null;
     const s = this.save.settings;
     hudState.world = world;
     hudState.mode = mode;
@@ -657,5 +835,6 @@ export class GameApp extends App<TickInput> {
 }
 
 const cameraTarget = { x: 0, y: 0, aimX: 0, aimY: 0 };
+const watchView = { steps: 0, position: 0, speed: 1, paused: false, finished: false, seeking: false };
 const renderOptions = {} as RenderOptions;
 const hudState = {} as Partial<HudState>;

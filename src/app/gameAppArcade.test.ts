@@ -147,6 +147,8 @@ describe('GameApp arcade runs', () => {
       difficulty: local.difficulty,
       chassis: local.chassis,
       seed: 99,
+      // The run's recording goes with it, for the service to replay.
+      replay: expect.any(String),
     });
   });
 

@@ -62,7 +62,7 @@ function makeApp(difficulty: string) {
     camera: stub({ viewW: 800, zoom: 1, x: 0 }),
     renderer: stub({ fps: 60 }),
     audio: stub(),
-    ui: () => stub({ screens: stub({ online: stub({ user: null }) }), touchPlay: false, minimap: null }),
+    ui: () => stub({ screens: stub({ online: stub({ user: null }), watch: stub(), current: 'gameover' }), touchPlay: false, minimap: null }),
   } as unknown as GameAppParts;
   app = new GameApp(parts);
   return { app, save, clock };
@@ -113,5 +113,29 @@ describe('GameApp replays', () => {
     app.quitToMenu();
     expect(app.lastReplay).toBe(kept);
     expect(app.recorder.recording).toBe(false);
+  });
+
+  it('watches the last run from its game-over card to the same end, leaving the profile alone', () => {
+    const { app, save, clock } = makeApp('nightmare');
+    app.runKind = { type: 'endless', seed: 31 };
+    app.launchRun();
+    playOut(app, clock, 60 * 60 * 12);
+    const played = app.world!;
+    const playedMode = app.mode!;
+    const profile = JSON.stringify(save.save);
+    app.watchLastRun();
+    expect(app.phase).toBe('watching');
+    expect(app.world).not.toBe(played);
+    app.watch!.setSpeed(4);
+    for (let f = 0; f < 60 * 60 * 12 && !app.watch!.finished; f++) {
+      clock.advance(1000 / 60);
+      app.tick(1 / 60, clock.now());
+    }
+    expect(app.watch!.finished).toBe(true);
+    expect([app.world!.score, app.world!.kills, app.mode!.elapsed]).toEqual([played.score, played.kills, playedMode.elapsed]);
+    app.stopWatching();
+    expect(app.phase).toBe('results');
+    expect(app.world).toBe(played);
+    expect(JSON.stringify(save.save)).toBe(profile);
   });
 });

@@ -6,6 +6,7 @@ import { watchOrientation } from './orientation';
 import { attachCloudSync, checkAccountAtBoot } from './onlineWiring';
 import { watchPixelRatio } from './pixelRatio';
 import { wireSaveStore } from './saveWiring';
+import { watchIdFromHash } from './watchLinks';
 
 const STAGES: readonly (readonly [number, string, number])[] = [
   [0.15, 'Loading commander profile…', 130],
@@ -45,6 +46,13 @@ export async function bootGame(app: GameApp, win: Window): Promise<void> {
   app.phase = 'menu';
   app.ui.show('menu');
   app.startLoop();
+  // A shared link ("#watch=<id>") opens that run, now or when pasted into the open game.
+  const openShared = (): void => {
+    const id = watchIdFromHash(win.location.hash);
+    if (id && (app.phase === 'menu' || app.phase === 'watching')) app.watchEntry(id, 'SHARED RUN');
+  };
+  openShared();
+  win.addEventListener('hashchange', openShared);
 }
 
 function bindWindow(app: GameApp, win: Window): void {

@@ -228,6 +228,16 @@ export class OnlineScreens {
         const t = globalRowTexts(entry, own);
         const li = el(doc, 'li', `board-row${t.mine ? ' mine' : ''}`);
         li.append(el(doc, 'span', 'board-place', t.place), el(doc, 'span', 'board-detail', t.detail), el(doc, 'span', 'board-score', t.score));
+        const id = (entry as { id?: unknown }).id;
+        const host = this.owner.host;
+        if ((typeof id === 'number' || typeof id === 'string') && host.watchEntry) {
+          const watch = this.button(doc, ONLINE_TEXTS.watch, 'board-watch', () => {
+            this.sfx('ui_select');
+            host.watchEntry?.(String(id), `${boardLabel(board)} · ${t.place} ${entry.name}`);
+          });
+          watch.setAttribute('aria-label', `${ONLINE_TEXTS.watch} ${t.place} ${entry.name}`);
+          li.append(watch);
+        }
         return li;
       }),
     );

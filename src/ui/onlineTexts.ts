@@ -27,6 +27,7 @@ export const ONLINE_TEXTS = {
   needAccount: 'Sign in to deploy online and submit scores.',
   sessionEnded: 'Your session has ended. Sign in again to send scores and sync.',
   scoreQueued: 'Score kept · sent when the service answers',
+  watch: 'WATCH',
   scoreVerifying: 'Verifying…',
   scoreStillVerifying: 'Still verifying · the board shows it once proven',
 } as const;

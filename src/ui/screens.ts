@@ -21,6 +21,7 @@ import { displayed, focusableIn, focusPrimary } from './keyboardNav';
 import { findAction } from './screensActions';
 import { markRegions, setText } from './screensDom';
 import { renderSettings } from './settingsScreen';
+import { WatchControls } from './watchScreen';
 import { standaloneHost, type ScreensHost, type ScreensUser } from './screensHost';
 import { isScreenName, type ScreenName } from './screensNames';
 
@@ -64,6 +65,8 @@ export class Screens {
   authBusy = false;
   /** The daily challenge, top players and account screens. */
   readonly online: OnlineScreens;
+  /** The controls over a watched run. */
+  readonly watch: WatchControls;
   /** When the shown screen last changed, milliseconds of the host's clock. */
   private shownAt = -Infinity;
   private readonly root: ParentNode;
@@ -72,6 +75,7 @@ export class Screens {
     this.root = root;
     this.host = host;
     this.online = new OnlineScreens(this, root);
+    this.watch = new WatchControls(root as ParentNode & Node);
     this.bindStatic();
   }
 
@@ -159,6 +163,9 @@ export class Screens {
       case 'account':
         this.playReturnDepth = false;
         this.show('menu');
+        return;
+      case 'watch':
+        this.host.stopWatching?.();
         return;
       default:
         return;

@@ -51,6 +51,7 @@ export const SCREEN_ACTIONS: Readonly<Record<string, ScreenAction>> = {
   quit: backOut((s) => s.host.quitToMenu()),
   next: select((s) => s.host.nextStage()),
   retry: select((s) => s.host.retry()),
+  watchlast: select((s) => s.host.watchLastRun?.()),
   menu: backOut((s) => s.host.quitToMenu()),
 };
 

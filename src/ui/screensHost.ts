@@ -46,6 +46,12 @@ export interface ScreensHost {
   now?(): number;
   /** Monotonic clock, milliseconds; the platform's when absent. */
   readonly scheduler?: { now(): number };
+  /** Watches the last finished arcade run from its game-over card. */
+  watchLastRun?(): void;
+  /** Downloads a board entry's replay and watches it; `title` names the run on the watch bar. */
+  watchEntry?(id: string, title: string): void;
+  /** Leaves a watched run for the screen it was opened from. */
+  stopWatching?(): void;
   /** A screen came up in place of another, by the menus' own navigation or the host's call. */
   screenShown?(name: string, from: string): void;
 }

@@ -15,6 +15,7 @@ export const SCREEN_NAMES = [
   'pause',
   'results',
   'gameover',
+  'watch',
 ] as const;
 
 export type ScreenName = (typeof SCREEN_NAMES)[number];

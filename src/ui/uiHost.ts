@@ -72,6 +72,7 @@ export const MENU_SCREENS: ReadonlySet<string> = new Set([
   'pause',
   'results',
   'gameover',
+  'watch',
 ]);
 
 /** Screens whose primary control takes the focus when the App shows them. */

@@ -174,6 +174,13 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
     this.recomputeTouchPlay();
   }
 
+  /** A watched run: its HUD and the watch bar over it, without the touch controls. */
+  showWatchUi(): void {
+    this.setRunActive(false);
+    this.show('watch');
+    this.hud.show();
+  }
+
   setRunActive(on: boolean): void {
     this.runActive = on;
     this.setTouchVisible(on);
