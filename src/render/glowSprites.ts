@@ -176,6 +176,7 @@ function sized(row: SizedRow, px: number, paint: (ctx: Paint2D, r: number) => vo
     sizedFlashes.clear();
     sizedMuzzles.clear();
     sizedLattices.clear();
+    playerMarks.length = 0;
     sizedCount = 0;
   }
   const layer = factory(2 * px, 2 * px);
@@ -393,4 +394,52 @@ export function latticeAt(color: string, px: number, width: number, bucket: numb
 /** Sized sprites painted so far (all kinds), for checks that the caches stay bounded. */
 export function sizedSpriteCount(): number {
   return sizedCount;
+}
+
+const playerMarks: SizedRow = [];
+
+/** Share of the mark's half-edge each corner bracket runs along a side. */
+const MARK_ARM = 0.42;
+
+/**
+ * The player's own mark, not turned with the hull: four corner brackets round the tank and a
+ * chevron over it pointing down at it, so the player's tank stands apart from an enemy of the
+ * same paint by shape. `strong` (the colour-blind setting) draws thicker lines over a dark edge.
+ * `px` is the brackets' half-edge in device pixels.
+ */
+export function playerMarkAt(px: number, strong: boolean): Sprite | null {
+  const slot = px * 2 + (strong ? 1 : 0);
+  const hit = playerMarks[slot];
+  if (hit !== undefined) return hit;
+  const width = strong ? Math.max(2.5, 0.13 * px) : Math.max(1.5, 0.08 * px);
+  const chevron = 0.34 * px;
+  const half = Math.ceil(px + 2 * chevron + width) + 2;
+  if (half > SIZED_MAX_PX + 1) return null;
+  return sized(playerMarks, half, (ctx, n) => {
+    const arm = MARK_ARM * px;
+    ctx.beginPath();
+    for (let i = 0; i < 4; i++) {
+      const sx = i & 1 ? 1 : -1;
+      const sy = i & 2 ? 1 : -1;
+      const cx = n + sx * px;
+      const cy = n + sy * px;
+      ctx.moveTo(cx - sx * arm, cy);
+      ctx.lineTo(cx, cy);
+      ctx.lineTo(cx, cy - sy * arm);
+    }
+    const top = n - px - 0.45 * chevron;
+    ctx.moveTo(n - chevron, top - chevron);
+    ctx.lineTo(n, top);
+    ctx.lineTo(n + chevron, top - chevron);
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
+    if (strong) {
+      ctx.strokeStyle = 'rgba(0,0,0,0.85)';
+      ctx.lineWidth = width + 2.5;
+      ctx.stroke();
+    }
+    ctx.strokeStyle = strong ? '#ffffff' : 'rgba(255,255,255,0.8)';
+    ctx.lineWidth = width;
+    ctx.stroke();
+  }, slot);
 }

@@ -21,7 +21,8 @@ import { drawMine } from './mineSprite';
 import { renderMinimap } from './minimap';
 import { drawFloatingTexts, drawParticleLayer } from './particleDraw';
 import { drawPickup } from './pickupSprite';
-import { drawPlayerExtras } from './playerExtras';
+import { drawPlayerExtras, drawPlayerMark, PLAYER_MARK_REACH } from './playerExtras';
+import { playerMarkAt } from './glowSprites';
 import { PostLayers, drawPost as paintPost, type PostOptions } from './postEffects';
 import { Matrix } from './matrix';
 import { ScreenLayer } from './screenLayer';
@@ -425,12 +426,23 @@ export class Renderer {
     o.turretStyle = options.turretStyle;
     o.elite = false;
     this.tanks.draw(ctx, p, o, this.world);
+    this.drawPlayerMark(ctx, p, options.settings.colorblind);
     drawPlayerExtras(ctx, p, time, options.aimPoint);
     if (p.invuln <= 0 && this.quality > 0.5) {
       ctx.globalCompositeOperation = ADDITIVE;
       drawGlowAt(ctx, this.world, p.x, p.y, 1.5 * p.size, colors.glow, 0.09);
       ctx.globalCompositeOperation = NORMAL;
     }
+  }
+
+  /** The player's brackets and chevron, from the cached sprite of their pixel size where it fits. */
+  private drawPlayerMark(ctx: Surface2D, p: PlayerView, strong: boolean): void {
+    const m = this.world;
+    const mark = playerMarkAt(Math.round(PLAYER_MARK_REACH * p.size * m.scale()), strong);
+    if (mark) {
+      m.blit(ctx, mark, p.x, p.y, mark.width / 2, mark.height / 2);
+      m.apply(ctx);
+    } else drawPlayerMark(ctx, p, strong);
   }
 
   private drawEnemies(ctx: Surface2D, enemies: readonly EnemyView[], options: RenderOptions): void {
