@@ -168,7 +168,7 @@ export class EnemyBrain {
     this.playerDist = playerAlive ? hypot(player.x - tank.x, player.y - tank.y) : Infinity;
     this.baseDist = base.alive ? hypot(base.x - tank.x, base.y - tank.y) : Infinity;
     const sees =
-      playerAlive && this.playerDist < def.sightRange && grid.hasLineOfSight(tank.x, tank.y, player.x, player.y);
+      playerAlive && this.playerDist < def.sightRange && grid.hasLineOfSightBetween(tank, player);
     this.sees = sees;
     if (sees) {
       this.lastSeenX = player.x;
@@ -198,7 +198,7 @@ export class EnemyBrain {
       if (this.random() < 0.6) this.strafeDir = -this.strafeDir;
     }
 
-    const flow = (toBase ? world.flowToBase : world.flowToPlayer).sample(tank.x, tank.y, this.flow);
+    const flow = (toBase ? world.flowToBase : world.flowToPlayer).sampleAt(tank, this.flow);
 
     // Headway along the last step's heading, not raw speed: a weave that slides the tank along a
     // wall it is pressed against moves it fast enough, yet gets it no nearer its goal.
@@ -308,7 +308,7 @@ export class EnemyBrain {
     const aligned = Math.abs(angleDiff(tank.turret, cmd.aim)) <= (this.archetype === 'sniper' ? 0.07 : 0.2);
     const base = world.base;
     const clear = this.toBase
-      ? base.alive && world.grid.hasLineOfSight(tank.x, tank.y, base.x, base.y)
+      ? base.alive && world.grid.hasLineOfSightBetween(tank, base)
       : this.sees;
     if (this.burstLeft > 0) {
       this.burstTimer -= dt;

@@ -138,7 +138,7 @@ export class EnemyTank extends Tank {
     if (hypot(cmd.dirX, cmd.dirY) > 0.1) {
       this.angle = lerpAngle(this.angle, atan2(cmd.dirY, cmd.dirX), clamp(this.turnSpeed * dt, 0, 1));
     }
-    this.integrate(world, dt, cmd.dirX, cmd.dirY, cmd.throttle);
+    this.drive(world, dt, cmd);
     this.aimTurretAt(cmd.aim, this.isBossTank ? dt * 1.4 : dt);
     // The cooldown holds forced shots too: a burst shot that meets a reloading gun is lost.
     if (brain.state !== 'stun' && (cmd.fire || cmd.forceFire) && this.fireCooldown <= 0) world.enemyFire(this);

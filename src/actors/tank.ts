@@ -20,6 +20,15 @@ const KNOCK_REST = 0.5;
 /** Above this speed a wall contact throws sparks, units/s. */
 const SCRAPE_SPEED = 90;
 
+/** What `Tank.drive` steers by: a direction (any length, (0, 0) for none) and a throttle. */
+export interface DriveOrder {
+  dirX: number;
+  dirY: number;
+  throttle: number;
+}
+
+const driveScratch: DriveOrder = { dirX: 0, dirY: 0, throttle: 0 };
+
 const dust: EmitOptions = {
   speed: [6, 26],
   life: [0.3, 0.7],
@@ -235,9 +244,23 @@ export class Tank implements Body {
 
   /** Steers toward (dirX, dirY) at throttle × top speed and moves with terrain collision. */
   integrate(world: TankWorld, dt: number, dirX: number, dirY: number, throttle: number): void {
+    driveScratch.dirX = dirX;
+    driveScratch.dirY = dirY;
+    driveScratch.throttle = throttle;
+    this.drive(world, dt, driveScratch);
+  }
+
+  /**
+   * `integrate` with the direction and throttle read from a record (an enemy's command), so the
+   * per-step call passes no loose decimals to be boxed.
+   */
+  drive(world: TankWorld, dt: number, order: DriveOrder): void {
+    const dirX = order.dirX;
+    const dirY = order.dirY;
+    const throttle = order.throttle;
     const immobile = this.freeze > 0 || this.stun > 0;
     const size = this.size;
-    const surface = world.grid.surfaceFactors(this.x - size / 2, this.y - size / 2, size, size);
+    const surface = world.grid.surfaceUnder(this);
     let grip = surface.grip;
     let speedFactor = surface.speed;
     if (this.hover) {
@@ -278,7 +301,7 @@ export class Tank implements Body {
     this.moving = current > 6 && !immobile;
 
     this.profile.hover = this.hover;
-    const moved = world.grid.moveAndSlide(this, size, this.vx * dt, this.vy * dt, this.profile);
+    const moved = world.grid.moveBody(this, dt, this.profile);
     // The grid reuses its result record, so both flags are read before anything else runs.
     const blockedX = moved.blockedX;
     const blockedY = moved.blockedY;

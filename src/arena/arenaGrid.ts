@@ -2,8 +2,8 @@
 // layer repaints from, blocking and ground queries, terrain damage, and body and ray operations.
 import { DEFAULT_MOVE_PROFILE, TILE_SIZE, Terrain, clamp, unseeded } from '../foundation';
 import type { Box, MoveProfile } from '../foundation';
-import { depenetrate, moveAndSlide, scanAxis, slideAxis } from './bodyMotion';
-import { hasLineOfSight, muzzlePoint, raycast } from './rays';
+import { depenetrate, moveAndSlide, moveBody, scanAxis, slideAxis } from './bodyMotion';
+import { hasLineOfSight, hasLineOfSightBetween, muzzlePoint, raycast } from './rays';
 import {
   createCellDamageResult,
   createMoveResult,
@@ -15,6 +15,8 @@ import {
 import type {
   Axis,
   Body,
+  MovingBody,
+  SizedBody,
   CellDamageResult,
   MoveResult,
   MuzzlePoint,
@@ -176,6 +178,15 @@ export class ArenaGrid {
    * Speed and grip for a tank covering the rectangle: the slowest speed wins over any boost and
    * the lowest grip wins. Without `out` the grid's own record is returned, overwritten next call.
    */
+  /**
+   * `surfaceFactors` under the square of edge `size` centred on the body, both read from its
+   * record: the per-step callers pass no decimals, and the search is inlined here.
+   */
+  surfaceUnder(body: SizedBody, out: SurfaceFactors = this.surfaceOut): SurfaceFactors {
+    const size = body.size;
+    return this.surfaceFactors(body.x - size / 2, body.y - size / 2, size, size, out);
+  }
+
   surfaceFactors(x: number, y: number, w: number, h: number, out: SurfaceFactors = this.surfaceOut): SurfaceFactors {
     const c0 = clamp(Math.floor(x / TILE_SIZE), 0, this.cols - 1);
     const c1 = clamp(Math.floor((x + w - 0.001) / TILE_SIZE), 0, this.cols - 1);
@@ -301,6 +312,16 @@ export class ArenaGrid {
     return moveAndSlide(this, body, size, dx, dy, profile, out);
   }
 
+  /** `moveAndSlide` by the body's own velocity over dt, with its own edge length. */
+  moveBody(
+    body: MovingBody,
+    dt: number,
+    profile: MoveProfile = DEFAULT_MOVE_PROFILE,
+    out: MoveResult = this.moveOut,
+  ): MoveResult {
+    return moveBody(this, body, dt, profile, out);
+  }
+
   /**
    * The first stopping cell along the segment, or null when it is clear. Without `out` the grid's
    * own record is returned, overwritten by the next call.
@@ -318,6 +339,11 @@ export class ArenaGrid {
 
   hasLineOfSight(x0: number, y0: number, x1: number, y1: number): boolean {
     return hasLineOfSight(this, x0, y0, x1, y1);
+  }
+
+  /** `hasLineOfSight` between two bodies' positions, read from their records. */
+  hasLineOfSightBetween(from: Body, to: Body): boolean {
+    return hasLineOfSightBetween(this, from, to);
   }
 
   /** Where a shell leaves a barrel of `length` units; the grid's own record unless `out` is given. */

@@ -176,3 +176,39 @@ describe('moveAndSlide', () => {
     expect(own).toEqual({ blockedX: false, blockedY: false });
   });
 });
+
+describe('moveBody', () => {
+  // The record form must move exactly as the loose-number form: free runs, a wall met head on,
+  // a slide along a wall, an overlapping start, the arena edge, and a hovering body over water.
+  it.each([
+    ['free', { x: 100, y: 100, vx: 95.3, vy: -41.7 }, WALK],
+    ['into a wall', { x: 40, y: 88, vx: 610, vy: 0 }, WALK],
+    ['sliding along a wall', { x: 60, y: 88, vx: 433.3, vy: 217.9 }, WALK],
+    ['starting inside a wall', { x: 73, y: 80, vx: -12.5, vy: 33.1 }, WALK],
+    ['past the arena edge', { x: 305, y: 8, vx: 900, vy: -900 }, WALK],
+    ['hovering over water', { x: 140, y: 80, vx: 3600, vy: 0.7 }, HOVER],
+  ])('agrees to the bit with moveAndSlide: %s', (_n, start, profile) => {
+    const g = grid();
+    g.setCell(5, 5, Terrain.Brick);
+    wallColumn(g, 10, Terrain.Water);
+    const dt = 1 / 60;
+    const body = { ...start, size: 20 };
+    const plain = { x: start.x, y: start.y };
+    const want = { ...g.moveAndSlide(plain, 20, start.vx * dt, start.vy * dt, profile) };
+    const got = { ...g.moveBody(body, dt, profile) };
+    expect(got).toEqual(want);
+    expect(Object.is(body.x, plain.x) && Object.is(body.y, plain.y)).toBe(true);
+  });
+});
+
+describe('surfaceUnder', () => {
+  it('reads the same factors as surfaceFactors over the square the body covers', () => {
+    const g = grid();
+    g.setCell(6, 5, Terrain.Ice);
+    g.setCell(7, 5, Terrain.Mud);
+    for (const [x, y] of [[100, 88], [112, 88], [104.5, 95.9], [10, 10]] as const) {
+      const want = { ...g.surfaceFactors(x - 10, y - 10, 20, 20) };
+      expect({ ...g.surfaceUnder({ x, y, size: 20 }) }).toEqual(want);
+    }
+  });
+});

@@ -4,7 +4,7 @@ import { TILE_SIZE, clamp } from '../foundation';
 import type { MoveProfile } from '../foundation';
 import type { ArenaGrid } from './arenaGrid';
 import { createSlideResult } from './records';
-import type { Axis, Body, MoveResult, SlideResult } from './records';
+import type { Axis, Body, MoveResult, MovingBody, SlideResult } from './records';
 
 const MAX_PUSHES = 12;
 /** Gap left between a body and the wall it was pushed from or stopped at, world units. */
@@ -20,6 +20,16 @@ const ESCAPE_Y = [0, 0, 1, -1, D, D, -D, -D];
 
 const slideScratch = createSlideResult();
 
+// The body move in progress. The slide reads its numbers from here, so the per-step move of every
+// tank hands no loose decimals across calls the optimiser keeps apart (each would be boxed).
+const X = 0;
+const Y = 1;
+const DX = 2;
+const DY = 3;
+const SIZE = 4;
+const DELTA = 5;
+const held = new Float64Array(6);
+
 function hitsOnAxis(
   grid: ArenaGrid,
   pos: number,
@@ -32,6 +42,13 @@ function hitsOnAxis(
 }
 
 export function depenetrate(grid: ArenaGrid, body: Body, size: number, profile: MoveProfile): boolean {
+  held[SIZE] = size;
+  return depenetrateHeld(grid, body, profile);
+}
+
+/** `depenetrate` with the edge length read from `held`. */
+function depenetrateHeld(grid: ArenaGrid, body: Body, profile: MoveProfile): boolean {
+  const size = held[SIZE]!;
   if (!grid.bodyHits(body.x, body.y, size, profile)) return false;
   const half = size / 2;
   const startX = body.x;
@@ -139,6 +156,19 @@ export function slideAxis(
   axis: Axis,
   out: SlideResult,
 ): SlideResult {
+  held[X] = x;
+  held[Y] = y;
+  held[DELTA] = delta;
+  held[SIZE] = size;
+  return slideHeld(grid, profile, axis, out);
+}
+
+/** `slideAxis` with the start, the delta and the edge length read from `held`. */
+function slideHeld(grid: ArenaGrid, profile: MoveProfile, axis: Axis, out: SlideResult): SlideResult {
+  const x = held[X]!;
+  const y = held[Y]!;
+  const delta = held[DELTA]!;
+  const size = held[SIZE]!;
   const alongX = axis === 'x';
   const other = alongX ? y : x;
   let pos = alongX ? x : y;
@@ -168,22 +198,52 @@ export function moveAndSlide(
   profile: MoveProfile,
   out: MoveResult,
 ): MoveResult {
+  held[DX] = dx;
+  held[DY] = dy;
+  held[SIZE] = size;
+  return moveHeld(grid, body, profile, out);
+}
+
+/** `moveAndSlide` by the body's velocity over dt, the edge length and the velocity read from its record. */
+export function moveBody(grid: ArenaGrid, body: MovingBody, dt: number, profile: MoveProfile, out: MoveResult): MoveResult {
+  held[SIZE] = body.size;
+  held[DX] = body.vx * dt;
+  held[DY] = body.vy * dt;
+  return moveHeld(grid, body, profile, out);
+}
+
+/** `moveAndSlide` with the deltas and the edge length read from `held`. */
+function moveHeld(grid: ArenaGrid, body: Body, profile: MoveProfile, out: MoveResult): MoveResult {
+  const size = held[SIZE]!;
+  const dx = held[DX]!;
+  const dy = held[DY]!;
   out.blockedX = false;
   out.blockedY = false;
-  depenetrate(grid, body, size, profile);
+  depenetrateHeld(grid, body, profile);
   if (dx !== 0) {
-    const r = slideAxis(grid, body.x, body.y, dx, size, profile, 'x', slideScratch);
+    held[X] = body.x;
+    held[Y] = body.y;
+    held[DELTA] = dx;
+    held[SIZE] = size;
+    const r = slideHeld(grid, profile, 'x', slideScratch);
     body.x = r.pos;
     out.blockedX = r.blocked;
   }
   if (dy !== 0) {
-    const r = slideAxis(grid, body.x, body.y, dy, size, profile, 'y', slideScratch);
+    held[X] = body.x;
+    held[Y] = body.y;
+    held[DELTA] = dy;
+    held[SIZE] = size;
+    const r = slideHeld(grid, profile, 'y', slideScratch);
     body.y = r.pos;
     out.blockedY = r.blocked;
   }
   const half = size / 2;
   body.x = clamp(body.x, half, grid.width - half);
   body.y = clamp(body.y, half, grid.height - half);
-  if (grid.bodyHits(body.x, body.y, size, profile)) depenetrate(grid, body, size, profile);
+  if (grid.bodyHits(body.x, body.y, size, profile)) {
+    held[SIZE] = size;
+    depenetrateHeld(grid, body, profile);
+  }
   return out;
 }

@@ -2,6 +2,7 @@
 // One rebuild serves every enemy heading for the same target, so path cost does not grow with them.
 import { TILE_SIZE, clamp } from '../foundation';
 import type { ArenaGrid } from './arenaGrid';
+import type { Body } from './records';
 import { BLOCKS_HOVER, BLOCKS_WALKER } from './terrainProps';
 import { hypot } from '../foundation/portableMath';
 
@@ -230,6 +231,11 @@ export class FlowField {
     }
     this.dirX[i] = bdx;
     this.dirY[i] = bdy;
+  }
+
+  /** `sample` at a body's position, read from its record: a caller too big to take the search in passes no decimals. */
+  sampleAt(body: Body, out: FlowSample = this.sampleOut): FlowSample {
+    return this.sample(body.x, body.y, out);
   }
 
   /**

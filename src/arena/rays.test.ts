@@ -174,6 +174,17 @@ describe('hasLineOfSight', () => {
     expect(g.hasLineOfSight(8, 40, 100, 40)).toBe(false);
     expect(g.hasLineOfSight(8, 40, 95, 40)).toBe(true);
   });
+
+  it('answers the same between two records as between their coordinates', () => {
+    const g = grid();
+    g.setCell(6, 2, Terrain.Forest);
+    g.setCell(4, 4, Terrain.Brick);
+    const from = { x: 8, y: 40 };
+    for (const to of [{ x: 100, y: 40 }, { x: 95, y: 40 }, { x: 80.5, y: 79.9 }, { x: 8, y: 40 }]) {
+      expect(g.hasLineOfSightBetween(from, to)).toBe(g.hasLineOfSight(from.x, from.y, to.x, to.y));
+    }
+    expect(g.hasLineOfSightBetween(from, { x: 100, y: 40 })).toBe(false);
+  });
 });
 
 describe('muzzlePoint', () => {

@@ -3,7 +3,7 @@
 import { TILE_SIZE, Terrain, clamp } from '../foundation';
 import type { ArenaGrid } from './arenaGrid';
 import { createRayHit } from './records';
-import type { MuzzlePoint, RayHit, RayMode } from './records';
+import type { Body, MuzzlePoint, RayHit, RayMode } from './records';
 import { STOPS_BULLETS, STOPS_SIGHT } from './terrainProps';
 import { cos, sin } from '../foundation/portableMath';
 
@@ -126,6 +126,15 @@ function walk(grid: ArenaGrid, mode: RayMode, out: RayHit): RayHit | null {
 
 export function hasLineOfSight(grid: ArenaGrid, x0: number, y0: number, x1: number, y1: number): boolean {
   return raycast(grid, x0, y0, x1, y1, 'sight', innerHit) === null;
+}
+
+/** `hasLineOfSight` between two points read from their records, so no decimals cross the call. */
+export function hasLineOfSightBetween(grid: ArenaGrid, from: Body, to: Body): boolean {
+  ends[X0] = from.x;
+  ends[Y0] = from.y;
+  ends[X1] = to.x;
+  ends[Y1] = to.y;
+  return walk(grid, 'sight', innerHit) === null;
 }
 
 export function muzzlePoint(

@@ -8,6 +8,17 @@ export interface Body {
   y: number;
 }
 
+/** A square body: its centre and edge length, world units. */
+export interface SizedBody extends Body {
+  size: number;
+}
+
+/** A square body with a velocity, world units per second. */
+export interface MovingBody extends SizedBody {
+  vx: number;
+  vy: number;
+}
+
 export interface SurfaceFactors {
   /** Top-speed factor. */
   speed: number;

@@ -23,7 +23,18 @@ export function separateTank(world: World, tank: Tank, dt: number): void {
   const enemies = world.enemies;
   const n = enemies.length;
   for (let i = 0; i < n; i++) walk[i] = enemies[i]!;
-  for (let i = 0; i < n; i++) separatePair(tank, walk[i]!, dt, world);
+  for (let i = 0; i < n; i++) {
+    const b = walk[i]!;
+    // The pair's own first test, made here as well: most pairs are far apart, and those then
+    // cost no call. The tank may have been pushed by the last pair, so it is read afresh.
+    if (b === tank || !b.alive) continue;
+    const dx = b.x - tank.x;
+    const dy = b.y - tank.y;
+    const min = (tank.size + b.size) / 2;
+    const d2 = dx * dx + dy * dy;
+    if (d2 > min * min || d2 < 1e-6) continue;
+    separatePair(tank, b, dt, world);
+  }
   for (let i = 0; i < n; i++) walk[i] = null;
   const p = world.player;
   if (p && p.alive) separatePair(tank, p, dt, world);
