@@ -806,12 +806,14 @@ export class GameApp extends App<TickInput> {
     this.lastQuality = quality;
     this.camera.shakeEnabled = s.screenShake;
     this.camera.shakeIntensity = s.shakeIntensity;
-    this.camera.reducedMotion = s.reducedMotion;
+    const reduced = s.reducedMotion || platformReducedMotion();
+    this.camera.reducedMotion = reduced;
+    this.renderer.platformReducedMotion = reduced;
     this.camera.setUserZoom(s.cameraZoom);
     const m = this.gameInput.manager;
     m.resetBinds();
     m.applyBinds(s.keybinds);
-    this.ui.applySettings(s);
+    this.ui.applySettings(reduced === s.reducedMotion ? s : { ...s, reducedMotion: reduced });
   }
 
   resize(): void {
@@ -832,6 +834,13 @@ export class GameApp extends App<TickInput> {
   fitAroundHud(): void {
     this.camera.setHudPanels(this.ui.hudPanels?.() ?? []);
   }
+}
+
+/** Whether the platform asks for less motion (an operating-system setting). */
+export const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
+
+function platformReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia(REDUCED_MOTION_QUERY).matches;
 }
 
 const cameraTarget = { x: 0, y: 0, aimX: 0, aimY: 0 };

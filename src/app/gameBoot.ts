@@ -1,7 +1,7 @@
 // Start-up of the game App: input, interface, window handlers, the profile and settings, the
 // progress stages of the boot screen, then the menu and the frame loop.
 import { sleep } from './clock';
-import type { GameApp } from './gameApp';
+import { REDUCED_MOTION_QUERY, type GameApp } from './gameApp';
 import { watchOrientation } from './orientation';
 import { attachCloudSync, checkAccountAtBoot } from './onlineWiring';
 import { watchPixelRatio } from './pixelRatio';
@@ -64,6 +64,8 @@ function bindWindow(app: GameApp, win: Window): void {
   win.addEventListener('beforeunload', () => app.save.flush());
   win.addEventListener('pagehide', () => app.save.flush());
   watchOrientation(() => app.resize(), win, (fn, ms) => app.scheduler.setTimer(fn, ms));
+  // The platform's reduced-motion choice can change while the game runs.
+  win.matchMedia?.(REDUCED_MOTION_QUERY).addEventListener?.('change', () => app.applyAllSettings());
   watchPixelRatio(win, () => app.resize());
   let unlocked = false;
   // The first gesture starts the audio; every later one brings back audio the platform stopped.

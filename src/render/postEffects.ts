@@ -22,11 +22,16 @@ export interface PostOptions {
 }
 
 /** Alpha of the red pulse's outer edge; 0 at or above the low-health mark. */
-export function lowHealthAlpha(hpFrac: number, time: number): number {
+export function lowHealthAlpha(hpFrac: number, time: number, steady = false): number {
   if (hpFrac >= LOW_HEALTH) return 0;
-  const d = (LOW_HEALTH - hpFrac) * 1.9 * (0.55 + 0.45 * Math.sin(6 * time));
+  // Reduced motion keeps the warning but not its throb: the pulse holds at its middle strength.
+  const beat = steady ? 0.55 : 0.55 + 0.45 * Math.sin(6 * time);
+  const d = (LOW_HEALTH - hpFrac) * 1.9 * beat;
   return clamp(d, 0, 0.6);
 }
+
+/** Strongest full-screen flash with reduced motion. */
+export const REDUCED_FLASH_MAX = 0.2;
 
 const screenPoint = { x: 0, y: 0 };
 
@@ -185,7 +190,7 @@ export function drawPost(ctx: Surface2D, world: WorldView, camera: Camera, theme
   else paintOverlay(ctx, camera, theme, scanlines);
 
   if (player && player.alive) {
-    const a = lowHealthAlpha(player.hpFrac, opts.time);
+    const a = lowHealthAlpha(player.hpFrac, opts.time, opts.reducedMotion);
     if (a > 0) {
       if (layers) layers.drawPulse(ctx, camera, a);
       else paintPulse(ctx, camera, a);
@@ -201,7 +206,8 @@ export function drawPost(ctx: Surface2D, world: WorldView, camera: Camera, theme
 
   if (world.flashAlpha > 0.004) {
     ctx.globalCompositeOperation = ADDITIVE;
-    ctx.globalAlpha = clamp(world.flashAlpha, 0, 0.85);
+    // A full-screen flash is the harshest motion there is: reduced motion keeps only a tint.
+    ctx.globalAlpha = clamp(world.flashAlpha, 0, opts.reducedMotion ? REDUCED_FLASH_MAX : 0.85);
     ctx.fillStyle = world.flashColor;
     ctx.fillRect(0, 0, W, H);
     ctx.globalAlpha = 1;

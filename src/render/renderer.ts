@@ -86,6 +86,8 @@ export class Renderer {
   readonly camera: Camera;
   /** Detail factor: 0.2 low, 0.7 medium, 1 high. */
   quality = 1;
+  /** The platform asks for reduced motion; it counts as the setting being on. */
+  platformReducedMotion = false;
   /** The backdrop layer, or none. */
   bg: LayerCanvas | null = null;
   /** Theme the backdrop was built for, or none. */
@@ -264,7 +266,7 @@ export class Renderer {
     post.darkness = options.darkness;
     post.time = time;
     post.quality = this.quality;
-    post.reducedMotion = options.settings.reducedMotion;
+    post.reducedMotion = options.settings.reducedMotion || this.platformReducedMotion;
     paintPost(ctx, world, camera, getTheme(world.grid.theme), post, this.postLayers);
   }
 
