@@ -134,7 +134,7 @@ describe('settings screen', () => {
       (window as any).__refuse = true;
     });
     await tool('COPY SAVE CODE').click();
-    await page.waitForFunction(() => document.body.innerText.includes('EXPORT FAILED'));
+    await page.waitForFunction(() => document.body.innerText.includes('Clipboard unavailable'));
 
     await page.evaluate(() =>
       (window as any).__vexholm.save.update((p: any) => {
