@@ -43,6 +43,14 @@ function withHi(x: number, hi: number): number {
   return f64[0]!;
 }
 
+/**
+ * The smallest double whose high word is `hi`. For |x|, `hiWord(|x|) < hi` is `|x| < atHi(hi)`,
+ * so the hot paths test magnitudes with a plain comparison instead of a trip through the view.
+ */
+function atHi(hi: number): number {
+  return fromWords(hi, 0);
+}
+
 const HUGE = 1e300;
 const TINY = 1e-300;
 const TWO54 = 1.8014398509481984e16;
@@ -322,6 +330,14 @@ function remPio2(x: number): number {
 
 // ---- sin and cos ---------------------------------------------------------------------------
 
+const TWOM27 = 2 ** -27;
+/** Below this the cosine kernel needs no cancellation guard (about 0.3). */
+const COS_NEAR = atHi(0x3fd33333);
+/** From here on the guard is the fixed 0.28125 (above 0.78125). */
+const COS_FAR = atHi(0x3fe90001);
+/** |x| below this needs no reduction: just above π/4. */
+const PIO4_TOP = atHi(0x3fe921fc);
+
 const S1 = -1.66666666666666324348e-1;
 const S2 = 8.33333333332248946124e-3;
 const S3 = -1.98412698298579493134e-4;
@@ -331,8 +347,7 @@ const S6 = 1.58969099521155010221e-10;
 
 /** sin(x + y) for |x| ≤ π/4, y the tail of the reduced angle (0 when `tail` is false). */
 function kernelSin(x: number, y: number, tail: boolean): number {
-  const ix = hiWord(x) & 0x7fffffff;
-  if (ix < 0x3e400000 && (x | 0) === 0) return x;
+  if (Math.abs(x) < TWOM27) return x;
   const z = x * x;
   const v = z * x;
   const r = S2 + z * (S3 + z * (S4 + z * (S5 + z * S6)));
@@ -349,13 +364,13 @@ const C6 = -1.13596475577881948265e-11;
 
 /** cos(x + y) for |x| ≤ π/4. */
 function kernelCos(x: number, y: number): number {
-  const ix = hiWord(x) & 0x7fffffff;
-  if (ix < 0x3e400000 && (x | 0) === 0) return 1;
+  const ax = Math.abs(x);
+  if (ax < TWOM27) return 1;
   const z = x * x;
   const r = z * (C1 + z * (C2 + z * (C3 + z * (C4 + z * (C5 + z * C6)))));
-  if (ix < 0x3fd33333) return 1 - (0.5 * z - (z * r - x * y));
+  if (ax < COS_NEAR) return 1 - (0.5 * z - (z * r - x * y));
   // Take a quarter of x² off first, so 1 − x²/2 loses no bits to cancellation.
-  const qx = ix > 0x3fe90000 ? 0.28125 : fromWords(ix - 0x00200000, 0);
+  const qx = ax >= COS_FAR ? 0.28125 : fromWords((hiWord(ax) - 0x00200000) | 0, 0);
   const hz = 0.5 * z - qx;
   const a = 1 - qx;
   return a - (hz - (z * r - x * y));
@@ -363,9 +378,9 @@ function kernelCos(x: number, y: number): number {
 
 /** The sine of x radians. */
 export function sin(x: number): number {
-  const ix = hiWord(x) & 0x7fffffff;
-  if (ix <= 0x3fe921fb) return kernelSin(x, 0, false);
-  if (ix >= 0x7ff00000) return x - x;
+  const ax = Math.abs(x);
+  if (ax < PIO4_TOP) return kernelSin(x, 0, false);
+  if (!(ax < Infinity)) return x - x;
   const n = remPio2(x);
   switch (n & 3) {
     case 0:
@@ -381,9 +396,9 @@ export function sin(x: number): number {
 
 /** The cosine of x radians. */
 export function cos(x: number): number {
-  const ix = hiWord(x) & 0x7fffffff;
-  if (ix <= 0x3fe921fb) return kernelCos(x, 0);
-  if (ix >= 0x7ff00000) return x - x;
+  const ax = Math.abs(x);
+  if (ax < PIO4_TOP) return kernelCos(x, 0);
+  if (!(ax < Infinity)) return x - x;
   const n = remPio2(x);
   switch (n & 3) {
     case 0:
@@ -415,28 +430,28 @@ const AT10 = 1.62858201153657823623e-2;
 
 /** The arc tangent of x, in [−π/2, π/2]. */
 export function atan(x: number): number {
-  const hx = hiWord(x);
-  const ix = hx & 0x7fffffff;
+  if (x !== x) return x + x;
+  const negative = x < 0;
+  const ax = Math.abs(x);
   let id: number;
-  if (ix >= 0x44100000) {
-    // |x| ≥ 2⁶⁶ (or NaN): the result is ±π/2 to the last bit.
-    if (x !== x) return x + x;
-    return hx > 0 ? ATAN_HI[3] + ATAN_LO[3] : -ATAN_HI[3] - ATAN_LO[3];
+  if (ax >= 2 ** 66) {
+    // The result is ±π/2 to the last bit.
+    return negative ? -ATAN_HI[3] - ATAN_LO[3] : ATAN_HI[3] + ATAN_LO[3];
   }
-  if (ix < 0x3fdc0000) {
-    if (ix < 0x3e200000) return x;
+  if (ax < 0.4375) {
+    if (ax < 2 ** -29) return x;
     id = -1;
   } else {
-    x = Math.abs(x);
-    if (ix < 0x3ff30000) {
-      if (ix < 0x3fe60000) {
+    x = ax;
+    if (ax < 1.1875) {
+      if (ax < 0.6875) {
         id = 0;
         x = (2 * x - 1) / (2 + x);
       } else {
         id = 1;
         x = (x - 1) / (x + 1);
       }
-    } else if (ix < 0x40038000) {
+    } else if (ax < 2.4375) {
       id = 2;
       x = (x - 1.5) / (1 + 1.5 * x);
     } else {
@@ -450,7 +465,7 @@ export function atan(x: number): number {
   const s2 = w * (AT1 + w * (AT3 + w * (AT5 + w * (AT7 + w * AT9))));
   if (id < 0) return x - x * (s1 + s2);
   const r = ATAN_HI[id]! - (x * (s1 + s2) - ATAN_LO[id]! - x);
-  return hx < 0 ? -r : r;
+  return negative ? -r : r;
 }
 
 const PI_O_4 = 7.8539816339744827900e-1;
@@ -461,67 +476,49 @@ const PI_LO = 1.2246467991473531772e-16;
 /** The angle of the point (x, y) from the positive x axis, in [−π, π]; signed zeros kept. */
 export function atan2(y: number, x: number): number {
   if (x !== x || y !== y) return x + y;
-  const hx = hiWord(x);
-  const lx = loWord(x);
-  const ix = hx & 0x7fffffff;
-  const hy = hiWord(y);
-  const ly = loWord(y);
-  const iy = hy & 0x7fffffff;
   if (x === 1) return atan(y);
-  // Quadrant: bit 0 the sign of y, bit 1 the sign of x.
-  const m = ((hy >>> 31) & 1) | ((hx >>> 30) & 2);
+  // Signs as the bits hold them, so −0 counts as negative.
+  const xNeg = x < 0 || (x === 0 && 1 / x < 0);
+  const yNeg = y < 0 || (y === 0 && 1 / y < 0);
 
-  if ((iy | ly) === 0) {
-    if (m < 2) return y;
-    return m === 2 ? PI + TINY : -PI - TINY;
+  if (y === 0) {
+    if (!xNeg) return y;
+    return yNeg ? -PI - TINY : PI + TINY;
   }
-  if ((ix | lx) === 0) return hy < 0 ? -PI_O_2 - TINY : PI_O_2 + TINY;
+  if (x === 0) return yNeg ? -PI_O_2 - TINY : PI_O_2 + TINY;
 
-  if (ix === 0x7ff00000) {
-    if (iy === 0x7ff00000) {
-      switch (m) {
-        case 0:
-          return PI_O_4 + TINY;
-        case 1:
-          return -PI_O_4 - TINY;
-        case 2:
-          return 3 * PI_O_4 + TINY;
-        default:
-          return -3 * PI_O_4 - TINY;
-      }
+  const xInf = x === Infinity || x === -Infinity;
+  const yInf = y === Infinity || y === -Infinity;
+  if (xInf) {
+    if (yInf) {
+      if (!xNeg) return yNeg ? -PI_O_4 - TINY : PI_O_4 + TINY;
+      return yNeg ? -3 * PI_O_4 - TINY : 3 * PI_O_4 + TINY;
     }
-    switch (m) {
-      case 0:
-        return 0;
-      case 1:
-        return -0;
-      case 2:
-        return PI + TINY;
-      default:
-        return -PI - TINY;
-    }
+    if (!xNeg) return yNeg ? -0 : 0;
+    return yNeg ? -PI - TINY : PI + TINY;
   }
-  if (iy === 0x7ff00000) return hy < 0 ? -PI_O_2 - TINY : PI_O_2 + TINY;
+  if (yInf) return yNeg ? -PI_O_2 - TINY : PI_O_2 + TINY;
 
-  const k = (iy - ix) >> 20;
+  // How far apart the magnitudes are, in binary orders, from the high words.
+  const k = ((hiWord(y) & 0x7fffffff) - (hiWord(x) & 0x7fffffff)) >> 20;
   let z: number;
   if (k > 60) z = PI_O_2 + 0.5 * PI_LO;
-  else if (hx < 0 && k < -60) z = 0;
+  else if (xNeg && k < -60) z = 0;
   else z = atan(Math.abs(y / x));
-  switch (m) {
-    case 0:
-      return z;
-    case 1:
-      return -z;
-    case 2:
-      return PI - (z - PI_LO);
-    default:
-      return z - PI_LO - PI;
-  }
+  if (!xNeg) return yNeg ? -z : z;
+  return yNeg ? z - PI_LO - PI : PI - (z - PI_LO);
 }
 
 // ---- exp -----------------------------------------------------------------------------------
 
+/** 2^-1021 … 2^1023, for scaling a result in [0.5, 2) by 2^k. */
+const POW2 = new Float64Array(2045);
+for (let k = -1021; k <= 1023; k++) POW2[k + 1021] = 2 ** k;
+const EXP_EDGE = atHi(0x40862e42);
+/** Just above ln2/2: from here on the argument is reduced. */
+const HALF_LN2_TOP = atHi(0x3fd62e43);
+/** About 1.5·ln2: below it the reduction is by one ln2. */
+const ONE_HALF_LN2 = atHi(0x3ff0a2b2);
 const O_THRESHOLD = 7.09782712893383973096e2;
 const U_THRESHOLD = -7.45133219101941108420e2;
 const LN2_HI = 6.93147180369123816490e-1;
@@ -536,24 +533,21 @@ const P5 = 4.13813679705723846039e-8;
 
 /** e to the power x. */
 export function exp(x: number): number {
-  let hx = hiWord(x);
-  const negative = hx < 0;
-  hx &= 0x7fffffff;
-  if (hx >= 0x40862e42) {
+  if (x !== x) return x + x;
+  const negative = x < 0;
+  const ax = Math.abs(x);
+  if (ax >= EXP_EDGE) {
     // |x| ≥ 709.78: overflow, underflow or a value at the very edge.
-    if (hx >= 0x7ff00000) {
-      if (x !== x) return x + x;
-      return negative ? 0 : x;
-    }
+    if (ax === Infinity) return negative ? 0 : x;
     if (x > O_THRESHOLD) return HUGE * HUGE;
     if (x < U_THRESHOLD) return TWOM1000 * TWOM1000;
   }
   let hi = 0;
   let lo = 0;
   let k = 0;
-  if (hx > 0x3fd62e42) {
+  if (ax >= HALF_LN2_TOP) {
     // x = k·ln2 + r with |r| ≤ ln2/2.
-    if (hx < 0x3ff0a2b2) {
+    if (ax < ONE_HALF_LN2) {
       hi = negative ? x + LN2_HI : x - LN2_HI;
       lo = negative ? -LN2_LO : LN2_LO;
       k = negative ? -1 : 1;
@@ -563,13 +557,15 @@ export function exp(x: number): number {
       lo = k * LN2_LO;
     }
     x = hi - lo;
-  } else if (hx < 0x3e300000) {
+  } else if (ax < 2 ** -28) {
     return 1 + x;
   }
   const t = x * x;
   const c = x - t * (P1 + t * (P2 + t * (P3 + t * (P4 + t * P5))));
   if (k === 0) return 1 - ((x * c) / (c - 2) - x);
   const y = 1 - (lo - (x * c) / (2 - c) - hi);
+  // Scaling by an exact power of two is the exponent addition, the result being normal.
+  if (k >= -1021 && k <= 1023) return y * POW2[k + 1021]!;
   if (k >= -1021) return withHi(y, hiWord(y) + (k << 20));
   return withHi(y, hiWord(y) + ((k + 1000) << 20)) * TWOM1000;
 }
