@@ -80,6 +80,30 @@ describe('the player apart from the enemies', () => {
     expect(errors).toEqual([]);
   });
 
+  it('cuts quarter notches into a health bar, so its fill reads without colour', async () => {
+    const [notch, between] = await page.evaluate(() => {
+      const T = window.__render;
+      const world = T.makeWorld(16, 8, 'arid', 0);
+      const renderer = T.makeRenderer(800, 400);
+      const cam = renderer.camera;
+      cam.setWorld(world.grid.width, world.grid.height);
+      renderer.buildTerrain(world);
+      const e = T.makeEnemy('heavy', 0.5 * world.grid.width, 0.5 * world.grid.height);
+      world.enemies.push(e);
+      renderer.render(world, T.options({ settings: { colorblind: true, damageNumbers: true, reducedMotion: false }, time: 0 }));
+      const n = 1.05 * e.size;
+      const y = e.y - 0.68 * e.size + 1.5;
+      const at = (x: number) => {
+        const c = cam.worldToScreen(x, y);
+        const p = T.pixel(T.screen, c.x, c.y);
+        return p[0]! + p[1]! + p[2]!;
+      };
+      return [at(e.x), at(e.x - n / 8)];
+    });
+    expect(between).toBeGreaterThan(600);
+    expect(notch).toBeLessThan(between - 200);
+  });
+
   it.each([
     ['off', false],
     ['on', true],

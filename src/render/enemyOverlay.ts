@@ -154,6 +154,19 @@ export function drawEnemyOverlays(ctx: Surface2D, enemies: readonly EnemyView[],
     }
   }
 
+  // Quarter notches cut into every health bar, so how full it is reads from its length against
+  // fixed marks, never from its colour alone.
+  ctx.beginPath();
+  for (let i = 0; i < count; i++) {
+    const e = enemies[i]!;
+    const n = 1.05 * e.size;
+    const left = e.x - n / 2;
+    const top = e.y - 0.68 * e.size;
+    for (let q = 1; q < 4; q++) ctx.rect(left + (q * n) / 4 - 0.4, top, 0.8, 3);
+  }
+  ctx.fillStyle = 'rgba(0,0,0,0.55)';
+  ctx.fill();
+
   let shields = false;
   let elites = false;
   ctx.beginPath();
