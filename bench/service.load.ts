@@ -11,11 +11,23 @@ import { connect } from '../server/db/connect';
 import { migrate } from '../server/db/migrations';
 import { createStore } from '../server/db/queries';
 import { hashPassword, hashToken, newSessionToken } from '../server/security';
+import { recordRun } from '../server/testing/recordedRuns';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const ACCOUNTS = 2000;
 const SIGNED_IN = 200;
+// Every submission is verified by replaying its run: a short genuine recording keeps the load on
+// the request path and the pool rather than on one long simulation.
+const RUN = recordRun({ mode: 'endless', seed: 4242, steps: 600 });
+const RUN_BODY = {
+  mode: 'endless',
+  ...RUN.figures,
+  difficulty: RUN.run.difficulty,
+  chassis: RUN.run.loadout.chassis,
+  seed: RUN.run.seed,
+  replay: Buffer.from(RUN.replay).toString('base64'),
+};
 
 interface Target {
   name: string;
@@ -103,6 +115,7 @@ async function benchTarget(target: Target, core: number | undefined): Promise<vo
   const { child, url } = await startChild(target, core);
   try {
     let next = 0;
+    const submissionText = JSON.stringify(RUN_BODY);
     const baseline = await load(url, { method: 'GET', path: '/api/daily' });
     const reads10 = await load(url, { method: 'GET', path: '/api/leaderboards/endless' });
     const reads = await load(url, { method: 'GET', path: '/api/leaderboards/endless?limit=50' });
@@ -113,17 +126,15 @@ async function benchTarget(target: Target, core: number | undefined): Promise<vo
       setupRequest: (req) => {
         const n = next++;
         const token = tokens[n % tokens.length]!;
-        // Every tenth submission beats the account's best, the rest only ask for its rank.
-        const score = n % 10 === 0 ? 100_000 + n : n % 1000;
         req.headers = { ...req.headers, authorization: `Bearer ${token}` };
-        req.body = JSON.stringify({ mode: 'endless', score, wave: 5, time: 90.5, kills: 12, difficulty: 'veteran', chassis: 'phantom', seed: n });
+        req.body = submissionText;
         return req;
       },
     });
     console.log(line(`${target.name}: baseline GET /api/daily`, baseline));
     console.log(line(`${target.name}: board reads (10 rows)`, reads10, baseline));
     console.log(line(`${target.name}: board reads (50 rows)`, reads, baseline));
-    console.log(line(`${target.name}: score submissions`, submissions, baseline));
+    console.log(line(`${target.name}: verified submissions (${(RUN.steps / 60).toFixed(0)} s runs)`, submissions, baseline));
   } finally {
     child.kill('SIGTERM');
     await new Promise((r) => child.once('exit', r));
