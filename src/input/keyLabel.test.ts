@@ -16,6 +16,8 @@ describe('keyLabel', () => {
     ['ShiftRight', 'SHIFTRIGHT'],
     ['Tab', 'TAB'],
     ['NumpadEnter', 'NUMPADENTER'],
+    ['constructor', 'CONSTRUCTOR'],
+    ['__proto__', '__PROTO__'],
     ['', 'E'],
     [undefined, 'E'],
     [null, 'E'],

@@ -19,6 +19,8 @@ describe('codeLabel', () => {
     ['ShiftRight', 'R-SHIFT'],
     ['Enter', 'ENTER'],
     ['PadFire', 'PADFIRE'],
+    ['constructor', 'CONSTRUCTOR'],
+    ['hasOwnProperty', 'HASOWNPROPERTY'],
     ['', '|'],
   ])('labels %s as %s', (code, label) => {
     expect(codeLabel(code)).toBe(label);
@@ -34,5 +36,11 @@ describe('bindingLabel', () => {
     expect(bindingLabel({ fire: 'Mouse2' }, 'fire')).toBe('RMB');
     expect(bindingLabel({ toString: 'KeyZ' }, 'toString')).toBe('Z');
     expect(bindingLabel({}, 'toString')).toBe('|');
+  });
+
+  it('shows the next code of an action whose first key another action took', () => {
+    expect(bindingLabel({ up: 'KeyE' }, 'ability')).toBe('RMB');
+    expect(bindingLabel({ up: 'KeyE' }, 'up')).toBe('E');
+    expect(bindingLabel({ up: 'KeyE', fire: 'Mouse2' }, 'ability')).toBe('|');
   });
 });
