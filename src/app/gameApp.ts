@@ -614,6 +614,9 @@ export class GameApp extends App<TickInput> {
       this.camera.setWorld(covered.world.width, covered.world.height);
       this.renderer.buildTerrain(covered.world);
       this.transition('backToResults');
+      // The key that left the watch (Escape is also the pause key) must not leave the card too.
+      this.input.clearAll();
+      this.inputLockUntil = this.scheduler.now() + 450;
       this.ui.show('gameover');
     } else {
       this.transition('stopWatching');
