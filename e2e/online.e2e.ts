@@ -101,18 +101,24 @@ async function backToMenu(page: Page): Promise<void> {
   await page.locator('[data-screen="menu"]').waitFor();
 }
 
-/** Starts an endless run from the play screen and ends it as lost with the given score. */
-async function finishEndlessRun(page: Page, score: number): Promise<void> {
+/**
+ * Starts an endless run from the play screen and leaves the tank idle until the enemies end it
+ * (a quarter of a minute or so): nothing from outside touches the run, so the service's replay of its
+ * recording comes to the same score.
+ */
+async function finishEndlessRun(page: Page): Promise<void> {
+  // The hardest difficulty ends an idle run soonest.
+  await page.evaluate(() => {
+    const save = (window as unknown as { __vexholm: Vex }).__vexholm.save;
+    save.update((p) => {
+      (p.settings as unknown as { difficulty: string }).difficulty = 'nightmare';
+    });
+  });
   await page.click('[data-screen="menu"] [data-action="play"]');
   await page.click('[data-screen="play"] [data-action="endless"]');
   await page.waitForFunction(() => (window as unknown as { __vexholm: Vex }).__vexholm.phase === 'playing');
   if (await vex(page, (a) => a.coachHold)) await page.click('.coach-btn');
-  await page.evaluate((s) => {
-    const app = (window as unknown as { __vexholm: Vex }).__vexholm;
-    app.world!.score = s;
-    app.mode!.fail('lives');
-  }, score);
-  await page.waitForFunction(() => (window as unknown as { __vexholm: Vex }).__vexholm.phase === 'results');
+  await page.waitForFunction(() => (window as unknown as { __vexholm: Vex }).__vexholm.phase === 'results', null, { timeout: 50_000 });
 }
 
 async function cloudCoins(token: string): Promise<number | null> {
@@ -150,7 +156,7 @@ describe('accounts and the global board', () => {
     await backToMenu(page);
     expect(await page.locator('#cmd-callsign').innerText()).toBe('Tank Ace');
 
-    await finishEndlessRun(page, 4321);
+    await finishEndlessRun(page);
     await page.waitForFunction(() => document.querySelector('#gameover-global')?.textContent === 'GLOBAL #1', null, { timeout: 10_000 });
     await page.click('[data-screen="gameover"] [data-action="menu"]');
     await page.click('[data-screen="menu"] [data-action="topplayers"]');
@@ -196,13 +202,14 @@ describe('accounts and the global board', () => {
   });
 
   it('shows a callsign that looks like markup as text and never runs it', async () => {
-    const { token, user } = await registerOverApi(service.url, 'markup@example.test', 'Plain Name');
-    const submitted = await fetch(`${service.url}/api/scores`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify({ mode: 'survival', score: 999_999, wave: 9, time: 300, kills: 50, difficulty: 'veteran', chassis: 'ranger', seed: 7 }),
-    });
-    expect(submitted.status).toBe(200);
+    const { user } = await registerOverApi(service.url, 'markup@example.test', 'Plain Name');
+    // A verified entry, written straight to the board: only the name is under test here.
+    writeDatabase(
+      service,
+      `INSERT INTO scores (user_id, board, day, score, wave, time, kills, difficulty, chassis, seed, submitted_at, replay_id)
+       VALUES (?, 'survival', '', 999999, 9, 300, 50, 'veteran', 'ranger', 7, 1, 1)`,
+      user.id,
+    );
     const markup = '<img src=x onerror=alert(1)>';
     writeDatabase(service, 'UPDATE users SET callsign = ? WHERE id = ?', markup, user.id);
 
@@ -271,7 +278,7 @@ describe('a session the service no longer accepts', () => {
     const { page } = await open(context);
     const notice = 'ACCOUNT: Your session has ended. Sign in again to send scores and sync.';
     await waitToast(page, notice);
-    await finishEndlessRun(page, 3000);
+    await finishEndlessRun(page);
     await page.locator('#gameover-global', { hasText: 'Score kept · sent when the service answers' }).waitFor();
     const names = async () =>
       ((await (await fetch(`${service.url}/api/leaderboards/endless?limit=50`)).json()) as { entries: { name: string }[] }).entries.map((e) => e.name);
