@@ -175,18 +175,18 @@ export class ArenaGrid {
   // ── ground under a body ────────────────────────────────────────────────────
 
   /**
-   * Speed and grip for a tank covering the rectangle: the slowest speed wins over any boost and
-   * the lowest grip wins. Without `out` the grid's own record is returned, overwritten next call.
-   */
-  /**
    * `surfaceFactors` under the square of edge `size` centred on the body, both read from its
-   * record: the per-step callers pass no decimals, and the search is inlined here.
+   * record, so a per-step caller hands over no loose decimals to be boxed.
    */
   surfaceUnder(body: SizedBody, out: SurfaceFactors = this.surfaceOut): SurfaceFactors {
     const size = body.size;
     return this.surfaceFactors(body.x - size / 2, body.y - size / 2, size, size, out);
   }
 
+  /**
+   * Speed and grip for a tank covering the rectangle: the slowest speed wins over any boost and
+   * the lowest grip wins. Without `out` the grid's own record is returned, overwritten next call.
+   */
   surfaceFactors(x: number, y: number, w: number, h: number, out: SurfaceFactors = this.surfaceOut): SurfaceFactors {
     const c0 = clamp(Math.floor(x / TILE_SIZE), 0, this.cols - 1);
     const c1 = clamp(Math.floor((x + w - 0.001) / TILE_SIZE), 0, this.cols - 1);
