@@ -104,6 +104,36 @@ describe('the player apart from the enemies', () => {
     expect(notch).toBeLessThan(between - 200);
   });
 
+  it('rings an enemy shell where a player shell of the same look has none', async () => {
+    const rings = await page.evaluate(() => {
+      const T = window.__render;
+      const world = T.makeWorld(16, 8, 'arid', 0);
+      const renderer = T.makeRenderer(800, 400);
+      const cam = renderer.camera;
+      cam.setWorld(world.grid.width, world.grid.height);
+      renderer.buildTerrain(world);
+      const shot = (team: 'player' | 'enemy', x: number) => {
+        const p = {
+          active: true, x, y: 0.5 * world.grid.height, z: 0, arc: false, angle: 0, radius: 4, color: '#ffd98a', glow: '#ff9d2e',
+          trailScale: 0, weapon: 'cannon', age: 0.2, lifetime: 2, crit: false, team, trailPoint: () => false,
+        };
+        world.projectiles.items.push(p);
+        return p;
+      };
+      const mine = shot('player', 0.35 * world.grid.width);
+      const theirs = shot('enemy', 0.65 * world.grid.width);
+      renderer.render(world, T.options({ settings: { colorblind: true, damageNumbers: true, reducedMotion: false }, time: 0 }));
+      // Below each shell, on the ring's radius: away from its glow's brightest part and its trail.
+      const under = (p: { x: number; y: number }) => {
+        const c = cam.worldToScreen(p.x, p.y + 4 + 1.6);
+        const d = T.pixel(T.screen, c.x, c.y);
+        return d[0]! + d[1]! + d[2]!;
+      };
+      return { mine: under(mine), theirs: under(theirs) };
+    });
+    expect(rings.theirs).toBeLessThan(rings.mine - 60);
+  });
+
   it.each([
     ['off', false],
     ['on', true],

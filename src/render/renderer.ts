@@ -27,6 +27,7 @@ import { PostLayers, drawPost as paintPost, type PostOptions } from './postEffec
 import { Matrix } from './matrix';
 import { ScreenLayer } from './screenLayer';
 import { ShellSprites } from './shellSprites';
+import { TextSprites } from './textSprites';
 import { drawGlowAt } from './shapes';
 import { ADDITIVE, NORMAL, createLayer, type DrawTarget, type LayerCanvas, type LayerFactory, type Surface2D } from './surface';
 import type { TankDrawOptions } from './tankSprite';
@@ -116,6 +117,8 @@ export class Renderer {
   readonly shells: ShellSprites;
   /** Hulls and turrets, painted once per look and direction. */
   readonly tanks: TankSprites;
+  /** Floating texts, painted once per wording and look. */
+  readonly texts: TextSprites;
   /** The enemies drawn this frame, for their batched bars. */
   private readonly shown: EnemyView[] = [];
 
@@ -130,6 +133,7 @@ export class Renderer {
     this.postLayers = new PostLayers(makeLayer);
     this.shells = new ShellSprites(makeLayer);
     this.tanks = new TankSprites(makeLayer);
+    this.texts = new TextSprites(makeLayer);
   }
 
   resize(width: number, height: number, dpr: number): void {
@@ -224,7 +228,7 @@ export class Renderer {
     }
     const shells = world.projectiles.items;
     this.shells.setScale(m.scale());
-    this.shells.drawAll(ctx, shells, time, q, m, this.view, PROJECTILE_MARGIN);
+    this.shells.drawAll(ctx, shells, time, q, m, this.view, PROJECTILE_MARGIN, options.settings.colorblind);
     for (let i = 0; i < world.beams.length; i++) {
       const b = world.beams[i]!;
       if (b.active) this.drawBeam(ctx, b, time);
@@ -245,7 +249,8 @@ export class Renderer {
   }
 
   drawFloatingText(ctx: Surface2D, world: WorldView): void {
-    drawFloatingTexts(ctx, world.particles);
+    this.texts.setScale(this.world.scale());
+    drawFloatingTexts(ctx, world.particles, this.world, this.texts);
   }
 
   drawBaseWreck(ctx: Surface2D, hq: HqView, time: number): void {

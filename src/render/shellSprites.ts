@@ -7,7 +7,7 @@ import type { Rect } from './camera';
 import { RING_WIDTH_STEPS, ringAt } from './glowSprites';
 import { SettledScale, type Matrix } from './matrix';
 import { drawGlow } from './shapes';
-import { ADDITIVE, NORMAL, freezeLayer, type LayerFactory, type Sprite, type Surface2D } from './surface';
+import { ADDITIVE, NORMAL, freezeLayer, glowBlend, type LayerFactory, type Sprite, type Surface2D } from './surface';
 import { RISE, TRAIL_POINTS, drawShellBody, flameFreshness, shellBodyReach, trailGlowRadius } from './projectileSprite';
 import type { ProjectileView } from './views';
 
@@ -49,6 +49,9 @@ interface SpriteCell {
 
 const trailPoint = { x: 0, y: 0 };
 
+/** Space between an enemy shell and its ring, world units. */
+const ENEMY_RING_GAP = 1.6;
+
 export class ShellSprites {
   /** Device pixels per world unit the sprites are painted at. */
   readonly scale = new SettledScale();
@@ -57,6 +60,8 @@ export class ShellSprites {
   /** Look ids by weapon, colour and glow, so finding a set builds no texts. */
   private readonly looks = new Map<string, Map<string, Map<string, number>>>();
   private lookCount = 0;
+  /** Blending of this frame's shells. */
+  private blend: GlobalCompositeOperation = ADDITIVE;
 
   constructor(makeLayer: LayerFactory) {
     this.makeLayer = makeLayer;
@@ -77,7 +82,9 @@ export class ShellSprites {
    * world transform `m` and ends on it. With an untilted view at the sprites' scale the shells are
    * drawn in device pixels, each sprite an unscaled copy snapped to whole pixels.
    */
-  drawAll(ctx: Surface2D, shells: readonly ProjectileView[], time: number, quality: number, m: Matrix, view: Rect, margin: number): void {
+  drawAll(
+    ctx: Surface2D, shells: readonly ProjectileView[], time: number, quality: number, m: Matrix, view: Rect, margin: number, colorblind = false,
+  ): void {
     const device = m.fits(this.scale.value);
     const k = device ? m.a : 1;
     const ox = device ? m.e : 0;
@@ -87,13 +94,35 @@ export class ShellSprites {
     const y0 = view.y - margin;
     const x1 = view.x + view.w + margin;
     const y1 = view.y + view.h + margin;
-    ctx.globalCompositeOperation = ADDITIVE;
+    const blend = glowBlend(quality);
+    this.blend = blend;
+    ctx.globalCompositeOperation = blend;
     for (let i = 0; i < shells.length; i++) {
       const p = shells[i]!;
       if (!p.active || p.x <= x0 || p.x >= x1 || p.y <= y0 || p.y >= y1) continue;
       this.drawOne(ctx, p, time, quality, m, device, k, ox, oy);
     }
     ctx.globalCompositeOperation = NORMAL;
+    // Enemy shells wear a dark ring, so which side fired one reads by shape as well as colour;
+    // one stroke for all of them.
+    let ringed = false;
+    ctx.beginPath();
+    for (let i = 0; i < shells.length; i++) {
+      const p = shells[i]!;
+      if (!p.active || p.team === 'player' || p.x <= x0 || p.x >= x1 || p.y <= y0 || p.y >= y1) continue;
+      const sx = p.x * k + ox;
+      const sy = (p.y - RISE * (p.arc ? p.z : 0)) * k + oy;
+      const rr = (p.radius + ENEMY_RING_GAP) * k;
+      ctx.moveTo(sx + rr, sy);
+      ctx.arc(sx, sy, rr, 0, TAU);
+      ringed = true;
+    }
+    if (ringed) {
+      ctx.globalAlpha = colorblind ? 0.9 : 0.5;
+      ctx.strokeStyle = '#0b0f14';
+      ctx.lineWidth = (colorblind ? 2.2 : 1.2) * k;
+      ctx.stroke();
+    }
     ctx.globalAlpha = 1;
     m.apply(ctx);
   }
@@ -113,7 +142,7 @@ export class ShellSprites {
       ctx.ellipse(p.x * k + ox, p.y * k + oy, Math.max(0, 4 + 0.03 * z) * k, Math.max(0, 3 + 0.02 * z) * k, 0, 0, TAU);
       ctx.fill();
       ctx.globalAlpha = 1;
-      ctx.globalCompositeOperation = ADDITIVE;
+      ctx.globalCompositeOperation = this.blend;
     }
     const bx = p.x;
     const by = p.y - RISE * z;

@@ -112,6 +112,8 @@ export interface ProjectileView {
   /** Seconds left. */
   readonly lifetime: number;
   readonly crit: boolean;
+  /** The side that fired it: "player", or an enemy's. */
+  readonly team: string;
   /** The i-th newest trail point (0 = newest) into `out`, or false when there is none. */
   trailPoint(i: number, out: { x: number; y: number }): boolean;
 }
