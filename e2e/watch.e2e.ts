@@ -166,4 +166,78 @@ describe('watching a run', () => {
     expect(errors.filter((e) => !/status of 404/.test(e))).toEqual([]);
     await context.close();
   }, 300_000);
+
+  it('works by touch alone on a phone', async () => {
+    const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    await openGame(page);
+    await finishEndlessRun(page);
+    await page.tap('[data-screen="gameover"] [data-action="watchlast"]');
+    await page.waitForSelector('[data-screen="watch"]:not([hidden])');
+    await page.tap('.watch-speed[data-speed="2"]');
+    expect(await page.evaluate(() => (window as unknown as { __vexholm: App }).__vexholm.watch!.speed)).toBe(2);
+    await page.tap('.watch-play');
+    expect(await page.evaluate(() => (window as unknown as { __vexholm: App }).__vexholm.watch!.paused)).toBe(true);
+    // The bar stays on screen, clear of the phone's edges.
+    const bar = await page.locator('.watch-bar').boundingBox();
+    expect(bar && bar.y + bar.height <= 390 && bar.x >= 0 && bar.x + bar.width <= 844).toBe(true);
+    await page.tap('.watch-exit');
+    await page.waitForSelector('[data-screen="gameover"]:not([hidden])');
+    await context.close();
+  }, 240_000);
+
+  it('works by gamepad alone: A pauses, the D-pad moves along the bar and the slider, B goes back', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    await context.addInitScript(() => {
+      const pad = {
+        id: 'Virtual pad (STANDARD GAMEPAD)',
+        index: 0,
+        connected: true,
+        mapping: 'standard',
+        timestamp: 0,
+        axes: [0, 0, 0, 0],
+        buttons: Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 })),
+      };
+      (window as unknown as { __pad: typeof pad }).__pad = pad;
+      Object.defineProperty(navigator, 'getGamepads', { value: () => [pad, null, null, null], configurable: true });
+    });
+    const page = await context.newPage();
+    await openGame(page);
+    await finishEndlessRun(page);
+    await page.click('[data-screen="gameover"] [data-action="watchlast"]');
+    await page.waitForSelector('[data-screen="watch"]:not([hidden])');
+    const press = async (button: number) => {
+      await page.evaluate((b) => {
+        const p = (window as unknown as { __pad: { timestamp: number; buttons: { pressed: boolean; value: number }[] } }).__pad;
+        p.timestamp++;
+        p.buttons[b]!.pressed = true;
+        p.buttons[b]!.value = 1;
+      }, button);
+      await page.waitForTimeout(90);
+      await page.evaluate((b) => {
+        const p = (window as unknown as { __pad: { timestamp: number; buttons: { pressed: boolean; value: number }[] } }).__pad;
+        p.timestamp++;
+        p.buttons[b]!.pressed = false;
+        p.buttons[b]!.value = 0;
+      }, button);
+      await page.waitForTimeout(90);
+    };
+    const focused = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.className ?? '');
+    expect(await focused()).toContain('watch-play');
+    await press(0);
+    expect(await page.evaluate(() => (window as unknown as { __vexholm: App }).__vexholm.watch!.paused)).toBe(true);
+    await press(15);
+    expect(await focused()).toContain('watch-speed');
+    // Up the bar to the slider (the buttons may wrap onto two lines on a narrow bar).
+    for (let i = 0; i < 3 && !(await focused()).includes('watch-scrubber'); i++) await press(12);
+    expect(await focused()).toContain('watch-scrubber');
+    await press(15);
+    await page.waitForFunction(() => {
+      const w = (window as unknown as { __vexholm: App }).__vexholm.watch!;
+      return !w.seeking && w.position >= 60;
+    });
+    await press(1);
+    await page.waitForSelector('[data-screen="gameover"]:not([hidden])');
+    await context.close();
+  }, 240_000);
 });

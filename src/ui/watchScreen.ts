@@ -38,6 +38,8 @@ export interface WatchView {
 
 const SPEEDS = [1, 2, 4] as const;
 const STEPS_PER_SECOND = 60;
+/** The scrubber moves in whole seconds: an arrow key or a D-pad press is one second of the run. */
+const SCRUB_UNIT = STEPS_PER_SECOND;
 
 export class WatchControls {
   readonly section: HTMLElement;
@@ -81,7 +83,7 @@ export class WatchControls {
     this.scrubber.min = '0';
     this.scrubber.step = '1';
     this.scrubber.setAttribute('aria-label', WATCH_TEXTS.scrubber);
-    this.scrubber.addEventListener('input', () => this.commands?.seek(Number(this.scrubber.value)));
+    this.scrubber.addEventListener('input', () => this.commands?.seek(Math.min(this.shown.steps, Number(this.scrubber.value) * SCRUB_UNIT)));
     this.scrubber.addEventListener('pointerdown', () => (this.holding = true));
     const release = (): void => {
       this.holding = false;
@@ -123,11 +125,11 @@ export class WatchControls {
     const s = this.shown;
     if (view.steps !== s.steps) {
       s.steps = view.steps;
-      this.scrubber.max = String(view.steps);
+      this.scrubber.max = String(Math.ceil(view.steps / SCRUB_UNIT));
     }
     if (view.position !== s.position) {
       s.position = view.position;
-      if (!this.holding) this.scrubber.value = String(view.position);
+      if (!this.holding) this.scrubber.value = String(view.position >= view.steps ? Math.ceil(view.steps / SCRUB_UNIT) : Math.floor(view.position / SCRUB_UNIT));
       this.clock.textContent = `${formatClock(view.position / STEPS_PER_SECOND)} / ${formatClock(view.steps / STEPS_PER_SECOND)}`;
     }
     if (view.seeking !== s.seeking) {
