@@ -160,6 +160,35 @@ describe('a store that refuses writes', () => {
     expect(errors).toEqual([]);
   });
 
+  it('says so when a run ends with the store full, and stores the rewards once it has room', async () => {
+    const { page, errors } = await gamePage(browser, [FILLABLE_STORE]);
+    await page.click('[data-screen="menu"] [data-action="play"]');
+    await page.click('[data-screen="play"] [data-action="endless"]');
+    await page.waitForFunction(() => (window as any).__vexholm.phase === 'playing');
+    await page.click('.coach-btn').catch(() => undefined);
+    const before = await page.evaluate(() => (window as any).__vexholm.save.save.stats.totalRuns);
+    await page.evaluate(() => ((window as any).__storeFull = true));
+    // The tank is destroyed until the run is over (a direct hit far beyond any hull).
+    await page.waitForFunction(() => {
+      const a = (window as any).__vexholm;
+      if (a.phase !== 'playing') return true;
+      if (a.player?.alive) {
+        a.player.lives = 0;
+        a.player.takeDamage(a.world, { amount: 1e9, fromX: a.player.x, fromY: a.player.y + 5, source: 'fire', team: 'enemy' });
+      }
+      return false;
+    }, null, { timeout: 30_000, polling: 200 });
+    await page.waitForFunction(() => (window as any).__vexholm.save.save.stats.totalRuns > 0, null, { timeout: 20_000 });
+    await waitToast(page, "NOT SAVED: Progress can't be saved on this device");
+    const live = await page.evaluate(() => (window as any).__vexholm.save.save.stats.totalRuns);
+    expect(live).toBe(before + 1);
+    expect((await stored(page))?.stats?.totalRuns ?? 0).toBe(before);
+    await page.evaluate(() => ((window as any).__storeFull = false));
+    await page.waitForFunction((k) => JSON.parse(localStorage.getItem(k) ?? '{}')?.stats?.totalRuns === 1, SAVE_KEY, { timeout: 15_000 });
+    expect((await toasts(page)).filter((t) => t.startsWith('NOT SAVED'))).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
   it('leaves everything as it was when an import cannot be written', async () => {
     const { page } = await gamePage(browser, [FILLABLE_STORE]);
     const code = await page.evaluate(() => {
