@@ -188,13 +188,20 @@ export function drawEnemyOverlays(ctx: Surface2D, enemies: readonly EnemyView[],
     const e = enemies[i]!;
     if (!e.elite) continue;
     const y0 = e.y - 0.68 * e.size;
-    ctx.moveTo(e.x, y0 - 10.4);
-    ctx.lineTo(e.x + 3, y0 - 5.4);
-    ctx.lineTo(e.x - 3, y0 - 5.4);
+    // Under the colour-blind setting the mark grows, so an elite reads by its shape at a glance.
+    const k = colorblind ? ELITE_MARK_STRONG : 1;
+    ctx.moveTo(e.x, y0 - 5.4 - 5 * k);
+    ctx.lineTo(e.x + 3 * k, y0 - 5.4);
+    ctx.lineTo(e.x - 3 * k, y0 - 5.4);
     ctx.closePath();
     elites = true;
   }
   if (elites) {
+    if (colorblind) {
+      ctx.strokeStyle = 'rgba(0,0,0,0.85)';
+      ctx.lineWidth = 1.6;
+      ctx.stroke();
+    }
     ctx.fillStyle = '#ffd447';
     ctx.fill();
   }
@@ -212,6 +219,9 @@ export function drawEnemyOverlays(ctx: Surface2D, enemies: readonly EnemyView[],
     }
   }
 }
+
+/** How much larger the elite mark is under the colour-blind setting. */
+const ELITE_MARK_STRONG = 1.6;
 
 /** The health colours from full to low. */
 const HEALTH_BANDS = ['#68e06a', '#ffd166', '#ff5c5c'] as const;

@@ -23,6 +23,7 @@ import { drawFloatingTexts, drawParticleLayer } from './particleDraw';
 import { drawPickup } from './pickupSprite';
 import { drawPlayerExtras, drawPlayerMark, PLAYER_MARK_REACH } from './playerExtras';
 import { playerMarkAt } from './glowSprites';
+import { enemyTurretStyle } from './enemyLooks';
 import { PostLayers, drawPost as paintPost, type PostOptions } from './postEffects';
 import { Matrix } from './matrix';
 import { ScreenLayer } from './screenLayer';
@@ -464,7 +465,7 @@ export class Renderer {
       o.time = time;
       o.colors = colors;
       o.quality = this.quality;
-      o.turretStyle = null;
+      o.turretStyle = enemyTurretStyle(e.def.id);
       o.elite = e.elite;
       this.tanks.draw(ctx, e, o, this.world);
       if (e.isBoss && this.quality > 0.5) {
