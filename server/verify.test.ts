@@ -3,10 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeReplay, encodeReplay, SIM_VERSION } from '../src/modes/replay';
+import { dailySeed } from './daily';
 import { connect } from './db/connect';
 import { migrate } from './db/migrations';
 import { createStore, type ClaimedJob, type Store } from './db/queries';
 import { DATABASES, freshPostgresDatabase, openService, type DatabaseKind, type TestService } from './testing/harness';
+
+const SECRET = 'verify-test-secret';
+// The harness's clock stands on this day.
+const TODAY_SEED = dailySeed(SECRET, '2026-01-15');
 import { recordRun, type RecordedRun } from './testing/recordedRuns';
 
 const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
@@ -33,16 +38,20 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 let genuine: RecordedRun;
 let otherSeed: RecordedRun;
+let daily: RecordedRun;
+let endlessOfToday: RecordedRun;
 beforeAll(() => {
   genuine = recordRun({ mode: 'endless', seed: 4242, steps: 2400 });
   otherSeed = recordRun({ mode: 'endless', seed: 777, steps: 2400 });
+  daily = recordRun({ mode: 'daily', seed: TODAY_SEED, steps: 900 });
+  endlessOfToday = recordRun({ mode: 'endless', seed: TODAY_SEED, steps: 900 });
 });
 
 describe.each(DATABASES)('verified scores on %s', (kind) => {
   let svc: TestService;
   let pilots: string[];
   beforeAll(async () => {
-    svc = await openService(kind, { verifyThreads: 2 });
+    svc = await openService(kind, { verifyThreads: 2, dailySecret: SECRET });
     pilots = [];
     for (const name of ['Alpha', 'Bravo', 'Charlie']) pilots.push((await svc.register(`${name.toLowerCase()}@example.com`, name)).token);
   });
@@ -63,6 +72,17 @@ describe.each(DATABASES)('verified scores on %s', (kind) => {
     expect(res.headers.get('content-type')).toBe('application/octet-stream');
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(genuine.replay);
     expect(await svc.request('GET', '/api/replays/999999')).toMatchObject({ status: 404, body: { error: 'That replay is not on a board.' } });
+  });
+
+  it("files a genuine daily run of the day's seed on the daily board, and no other run there", async () => {
+    expect(await submit(0, submission(daily, { mode: 'daily' }))).toMatchObject({ status: 200, body: { rank: 1 } });
+    // The same seed played as an endless run is not the daily challenge.
+    expect(await submit(1, submission(endlessOfToday, { mode: 'daily' }))).toMatchObject({
+      status: 422,
+      body: { error: "This run's replay doesn't match its score." },
+    });
+    const page = (await svc.request('GET', '/api/leaderboards/daily')).body;
+    expect(page.entries.map((e: { name: string; score: number }) => [e.name, e.score])).toEqual([['Alpha', daily.figures.score]]);
   });
 
   it.each([
