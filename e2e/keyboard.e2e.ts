@@ -26,10 +26,8 @@ const screen = (page: Page) => app<string>(page, 'a.ui.screens.current');
 const phaseOf = (page: Page) => app<string>(page, 'a.phase');
 
 async function until(page: Page, read: string, value: unknown): Promise<void> {
-  await page.waitForFunction(
-    ([r, v]) => new Function('a', `return ${r}`)((window as unknown as { __vexholm: App }).__vexholm) === v,
-    [read, value] as const,
-  );
+  // Polled from outside: the page's Content-Security-Policy forbids evaluating text inside it.
+  await expect.poll(() => app(page, read), { timeout: 30_000, interval: 50 }).toBe(value);
 }
 
 interface FocusState {
