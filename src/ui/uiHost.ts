@@ -52,6 +52,8 @@ export interface UiTouchControls {
 /** The settings the interface root applies. */
 export interface UiSettings {
   reducedMotion: boolean;
+  /** Marks beyond colour: the HUD's bars read by notches and stripes. */
+  colorblind?: boolean;
   showMinimap: boolean;
   controlScheme: string;
   /** Absent: on for compact touch devices. */

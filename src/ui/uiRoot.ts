@@ -199,6 +199,7 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
 
   applySettings(settings: UiSettings): void {
     this.doc.documentElement.classList.toggle('reduced-motion', settings.reducedMotion);
+    this.doc.documentElement.classList.toggle('colorblind', settings.colorblind === true);
     this.hud.setMinimapVisible(settings.showMinimap);
     this.touch?.setClassic(settings.controlScheme === 'classic');
     this.setTouchEnabled(this.touchControlsOn(settings.touchControls));
