@@ -6,6 +6,7 @@ import { createTickInput } from '../src/input/tickInput';
 import { decodeReplay, describeRun, encodeReplay, InputTrack, type Replay } from '../src/modes/replay';
 import { buildRun, type ArcadeType, type RunSetup } from '../src/modes/runFactory';
 import { ScriptedPilot } from '../src/modes/scriptedPilot';
+import { takeWeaponSlot } from '../src/modes/weaponSlot';
 import { bench, section } from './harness';
 
 section('replays');
@@ -28,7 +29,7 @@ function record(s: RunSetup, reckless: boolean): Replay {
   const track = new InputTrack(TEN_MINUTES);
   for (let i = 0; i < TEN_MINUTES; i++) {
     const slot = pilot.drive(run.world, input);
-    if (slot >= 0) run.player.weaponIndex = slot;
+    if (slot >= 0) takeWeaponSlot(run.player, slot);
     track.push(input, run.player.weaponIndex, run.player.x, run.player.y);
     run.world.update(FIXED_STEP, input);
     run.mode.update(FIXED_STEP);

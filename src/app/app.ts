@@ -185,7 +185,12 @@ export class App<I extends OneShotFlags = OneShotFlags> {
   private selectWeaponByKey(player: WeaponSelector): void {
     if (!Array.isArray(player.weapons)) return;
     for (let n = 1; n <= WEAPON_ACTIONS.length; n++) {
-      if (this.input.pressed(WEAPON_ACTIONS[n - 1]!) && player.weapons.length >= n) player.weaponIndex = n - 1;
+      if (this.input.pressed(WEAPON_ACTIONS[n - 1]!) && player.weapons.length >= n) this.takeWeaponSlot(player, n - 1);
     }
+  }
+
+  /** A weapon slot chosen between steps. */
+  protected takeWeaponSlot(player: WeaponSelector, slot: number): void {
+    player.weaponIndex = slot;
   }
 }

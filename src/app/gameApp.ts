@@ -34,6 +34,7 @@ import { buildRun, runDifficultyId, runSetupFromProfile, type ArcadeType, type R
 import { ReplayRecorder } from './replayRecorder';
 import { WatchSession } from './watchMode';
 import { REPLAY_ID, watchLink } from './watchLinks';
+import { takeWeaponSlot } from '../modes/weaponSlot';
 import { decodeReplay, REPLAY_TEXTS, ReplayError, type ReplayPlayer } from '../modes/replay';
 import { createOnlineServices, startDailyRun, submitArcadeScore, type AppOnline } from './onlineWiring';
 import type { CloudSync } from '../online/cloudSync';
@@ -702,6 +703,11 @@ export class GameApp extends App<TickInput> {
   protected override whileCoachHeld(dt: number): void {
     this.audio.updateEngine(0, dt, false);
     this.audio.updateMusic(dt);
+  }
+
+  /** The slot is switched as a replay switches it, so the run replays alike. */
+  protected override takeWeaponSlot(_player: unknown, slot: number): void {
+    if (this.player) takeWeaponSlot(this.player, slot);
   }
 
   protected override beforeStep(input: TickInput): void {

@@ -35,6 +35,9 @@ function pilotInput(app: () => GameApp) {
     sample() {
       const world = app().world!;
       pick = pilot.drive(world, record);
+      // The touch swap button and a tap on the HUD's weapons switch between steps too.
+      if (frame % 211 === 0) app().player!.cycleWeapon(1);
+      if (frame % 347 === 0) app().player!.selectWeapon('cannon');
       // The pilot never lets go of fire between frames; the App clears the one-shot flags itself.
       record.firePressed = record.firePressed || frame % 97 === 0;
       return record;

@@ -5,6 +5,7 @@ import { createReplayPlayer, decodeReplay, describeRun, encodeReplay, InputTrack
 import { buildRun, type RunSetup } from './runFactory';
 import { scoreRun } from './runScore';
 import { ScriptedPilot } from './scriptedPilot';
+import { takeWeaponSlot } from './weaponSlot';
 import type { World } from '../world/world';
 
 const setup = (type: 'endless' | 'bossrush' | 'daily', seed: number, difficulty = 'nightmare'): RunSetup => ({
@@ -23,7 +24,7 @@ function record(s: RunSetup, limit: number, stopAtEnd = true): { replay: Replay;
   let steps = 0;
   while (steps < limit && !(stopAtEnd && run.mode.isOver)) {
     const slot = pilot.drive(run.world, input);
-    if (slot >= 0) run.player.weaponIndex = slot;
+    if (slot >= 0) takeWeaponSlot(run.player, slot);
     track.push(input, run.player.weaponIndex, run.player.x, run.player.y);
     run.world.update(FIXED_STEP, input);
     run.mode.update(FIXED_STEP);

@@ -11,6 +11,7 @@ import type { GameMode } from './gameMode';
 import { REPLAY_TEXTS, ReplayError, setupOfRun, SIM_VERSION, type Replay } from './replay';
 import { buildRun } from './runFactory';
 import { runFigures } from './runScore';
+import { takeWeaponSlot } from './weaponSlot';
 
 export interface ReplayOutcome {
   score: number;
@@ -65,8 +66,8 @@ export class ReplayPlayer {
   step(): boolean {
     if (this.finished) return false;
     const slot = this.replay.inputs.read(this.stepIndex, this.input, this.player.x, this.player.y);
-    // The number keys choose a slot between steps; only a slot the tank has counts.
-    if (slot < this.player.weapons.length) this.player.weaponIndex = slot;
+    // The number keys, the HUD and the touch button choose a slot between steps.
+    takeWeaponSlot(this.player, slot);
     this.world.update(FIXED_STEP, this.input);
     this.mode.update(FIXED_STEP);
     this.stepIndex++;
