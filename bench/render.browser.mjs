@@ -1,5 +1,5 @@
 // Browser benchmark of the renderer in Chromium: frame time of a busy scene (30 tanks, 300 shells,
-// 1,200 particles) at 1280 × 720 on each quality level, a quiet scene (arena and player only),
+// 1,200 particles, 40 floating texts) at 1280 × 720 on each quality level, a quiet scene (arena and player only),
 // the floor frame the busy one is measured against, and the terrain repaint of 50 changed cells. Needs the production build (it serves dist/e2e/pages/render.html) and a Chromium:
 //   npx vite build && CHROMIUM_PATH=/usr/bin/chromium node bench/render.browser.mjs
 // Each sample ends with a one-pixel read-back so the canvas work is finished, not just queued.
@@ -55,8 +55,18 @@ console.log('\n== render (Chromium) ==');
 async function frameBench(scene, quality) {
   return page.evaluate(({ scene, quality }) => {
     const T = window.__render;
-    const floorWorld = T.busyScene();
-    const world = T.busyScene();
+    // The busy fight's damage numbers and calls, most of them past their pop-in.
+    const withTexts = (w) => {
+      const colors = ['#ffffff', '#ffd447', '#ff5a4d', '#8ef0a0'];
+      for (let i = 0; i < 40; i++) {
+        w.particles.text(40 + ((i * 173) % 690), 40 + ((i * 311) % 690), i % 8 === 0 ? 'CRIT!' : String(5 + ((i * 37) % 120)), colors[i % 4], i % 4 === 0 ? 16 : 13, { life: 1e9, bold: i % 4 === 0, vx: 0, vy: 0 });
+      }
+      const texts = w.particles.textPool.items;
+      for (let i = 0; i < texts.length; i++) if (texts[i].active) texts[i].scalePop = i % 5 === 0 ? 0.6 : 0;
+      return w;
+    };
+    const floorWorld = withTexts(T.busyScene());
+    const world = withTexts(T.busyScene());
     if (scene === 'quiet') {
       world.enemies.length = 0;
       world.projectiles.items.length = 0;
@@ -88,6 +98,7 @@ async function frameBench(scene, quality) {
     for (const e of floorWorld.enemies) boxes.push(e.x, e.y, e.size);
     for (const s of floorWorld.projectiles.items) boxes.push(s.x, s.y, 4 * s.radius);
     for (const q of floorWorld.particles.pool.items) if (q.active) boxes.push(q.x, q.y, 2 * q.size);
+    for (const t of floorWorld.particles.textPool.items) if (t.active) boxes.push(t.x, t.y, t.size);
     const n = boxes.length;
     const floor = () => {
       fctx.setTransform(1, 0, 0, 1, 0, 0);

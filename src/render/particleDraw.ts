@@ -7,11 +7,11 @@ import {
 } from './glowSprites';
 import type { Matrix } from './matrix';
 import { drawGlow, fillDisc, strokeCircle } from './shapes';
-import { ADDITIVE, NORMAL, type Surface2D } from './surface';
+import { ADDITIVE, NORMAL, glowBlend, type Surface2D } from './surface';
+import { TEXT_OUTLINE, TEXT_OUTLINE_COLOR, textFont, type TextSprites } from './textSprites';
 import type { ParticlesView } from './views';
 
-/** Condensed display face of the interface, with a plain fallback. */
-export const DISPLAY_FACE = "'Barlow Condensed', 'Roboto Condensed', 'Arial Narrow', sans-serif";
+export { DISPLAY_FACE } from './textSprites';
 
 /** Life fraction left: 1 at birth, 0 at death. */
 export function lifeFraction(life: number, maxLife: number): number {
@@ -82,7 +82,7 @@ function drawOne(ctx: Surface2D, p: Particle, q: number, v: ParticleView): void 
   const l = p.size + (p.sizeEnd - p.size) * (1 - f);
   const a = p.kind === 'smoke' || p.kind === 'dust' ? 0.55 * f : f;
   if (l <= 0.1 || a <= 0.02) return;
-  const op = p.additive ? ADDITIVE : NORMAL;
+  const op = p.additive ? glowBlend(q) : NORMAL;
   if (op !== blend) {
     ctx.globalCompositeOperation = op;
     blend = op;
@@ -246,7 +246,7 @@ function drawSpark(ctx: Surface2D, p: Particle, f: number, a: number, q: number,
   ctx.globalAlpha = a;
   const core = f > 0.6 ? '#fff' : p.color;
   if (p.stretch > 0) {
-    const speed = Math.hypot(p.vx, p.vy);
+    const speed = Math.sqrt(p.vx * p.vx + p.vy * p.vy);
     ctx.fillStyle = core;
     ctx.beginPath();
     ctx.ellipse(x, y, L * (1 + 0.006 * speed), 0.6 * L, Math.atan2(p.vy, p.vx), 0, TAU);
@@ -274,42 +274,69 @@ function drawDisc(ctx: Surface2D, x: number, y: number, r: number, color: string
   fillDisc(ctx, x, y, r);
 }
 
-const textFonts = new Map<number, string>();
-
-function textFont(size: number, bold: boolean): string {
-  // Sizes are small numbers; the key packs the weight into the sign.
-  const key = bold ? -size - 1 : size;
-  let f = textFonts.get(key);
-  if (f === undefined) {
-    f = `${bold ? 800 : 600} ${size}px ${DISPLAY_FACE}`;
-    if (textFonts.size < 256) textFonts.set(key, f);
-  }
-  return f;
-}
-
-/** Every live floating text, centred on its position, popping in and fading out. */
-export function drawFloatingTexts(ctx: Surface2D, particles: ParticlesView): void {
+/**
+ * Every live floating text, centred on its position, popping in and fading out. Given the frame's
+ * world transform `m` and the renderer's text pictures at its scale, each text is one copy of its
+ * picture in device pixels and the surface ends on `m`; otherwise texts are laid out one by one.
+ */
+export function drawFloatingTexts(ctx: Surface2D, particles: ParticlesView, m?: Matrix, sprites?: TextSprites): void {
   const items = particles.textPool.items;
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  ctx.lineJoin = 'round';
-  ctx.lineWidth = 3;
-  ctx.strokeStyle = 'rgba(0,0,0,0.72)';
+  if (m && sprites && m.fits(sprites.scale.value)) {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    const k = m.a;
+    for (let i = 0; i < items.length; i++) {
+      const t = items[i]!;
+      if (!t.active) continue;
+      const alpha = textAlpha(t);
+      if (alpha <= 0) continue;
+      const cell = sprites.get(t);
+      if (!cell) {
+        m.apply(ctx);
+        drawTextShape(ctx, t, alpha);
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        continue;
+      }
+      ctx.globalAlpha = alpha;
+      const x = t.x * k + m.e;
+      const y = t.y * k + m.f;
+      const pop = 1 + 0.5 * t.scalePop;
+      if (pop === 1) {
+        ctx.drawImage(cell.sprite, Math.round(x - cell.ax), Math.round(y - cell.ay));
+      } else {
+        const w = cell.sprite.width * pop;
+        const h = cell.sprite.height * pop;
+        ctx.drawImage(cell.sprite, x - cell.ax * pop, y - cell.ay * pop, w, h);
+      }
+    }
+    ctx.globalAlpha = 1;
+    m.apply(ctx);
+    return;
+  }
   for (let i = 0; i < items.length; i++) {
     const t = items[i]!;
-    if (t.active) drawText(ctx, t);
+    if (!t.active) continue;
+    const alpha = textAlpha(t);
+    if (alpha > 0) drawTextShape(ctx, t, alpha);
   }
   ctx.globalAlpha = 1;
 }
 
-function drawText(ctx: Surface2D, t: FloatingText): void {
-  const alpha = t.maxLife > 0 ? Math.min(1, (1.6 * t.life) / t.maxLife) : 0;
-  if (alpha <= 0) return;
+function textAlpha(t: FloatingText): number {
+  return t.maxLife > 0 ? Math.min(1, (1.6 * t.life) / t.maxLife) : 0;
+}
+
+/** One text laid out and outlined in world units. */
+function drawTextShape(ctx: Surface2D, t: FloatingText, alpha: number): void {
   const scale = 1 + 0.5 * t.scalePop;
   ctx.save();
   ctx.translate(t.x, t.y);
   ctx.scale(scale, scale);
   ctx.globalAlpha = alpha;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.lineJoin = 'round';
+  ctx.lineWidth = TEXT_OUTLINE;
+  ctx.strokeStyle = TEXT_OUTLINE_COLOR;
   ctx.font = textFont(t.size, t.bold);
   ctx.strokeText(t.text, 0, 0);
   ctx.fillStyle = t.color;

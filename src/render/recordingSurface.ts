@@ -9,6 +9,7 @@ export interface DrawCall {
   strokeStyle: unknown;
   globalAlpha: number;
   lineWidth: number;
+  globalCompositeOperation: string;
 }
 
 export interface RecordingSurface {
@@ -40,9 +41,12 @@ export function recordingSurface(): RecordingSurface {
           strokeStyle: target.strokeStyle,
           globalAlpha: target.globalAlpha as number,
           lineWidth: target.lineWidth as number,
+          globalCompositeOperation: target.globalCompositeOperation as string,
         });
         if (prop === 'createLinearGradient' || prop === 'createRadialGradient') return gradientStub();
         if (prop === 'getLineDash') return [];
+        // Text measures as if every letter were 0.6 of the font's size (the font's first number).
+        if (prop === 'measureText') return { width: 0.6 * (parseFloat(/\d+(\.\d+)?px/.exec(String(target.font))?.[0] ?? '10') || 10) * String(args[0]).length };
         return undefined;
       };
     },

@@ -107,10 +107,13 @@ describe('Renderer.render', () => {
   });
 
   it('draws floating texts only with damage numbers on', () => {
-    const { renderer, world, screen } = scene();
+    const { renderer, world, screen, layers } = scene();
     renderer.buildTerrain(world);
     world.particles.text(300, 300, '+120');
-    const texts = () => screen.calls.filter((c) => c.op === 'fillText' && c.args[0] === '+120').length;
+    // Laid out on the frame, or copied from the picture it was laid out in.
+    const pictures = () => layers.made.filter((l) => l.rec.calls.some((c) => c.op === 'fillText' && c.args[0] === '+120'));
+    const texts = () =>
+      screen.calls.filter((c) => (c.op === 'fillText' && c.args[0] === '+120') || (c.op === 'drawImage' && pictures().includes(c.args[0] as never))).length;
     renderer.render(world, options);
     expect(texts()).toBe(1);
     screen.calls.length = 0;

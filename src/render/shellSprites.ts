@@ -157,7 +157,10 @@ export class ShellSprites {
     if (quality > 0.35) {
       for (let i = 0; i < TRAIL_POINTS; i++) {
         if (!p.trailPoint(i, trailPoint)) break;
-        const d = Math.hypot(trailPoint.x - p.x, trailPoint.y - p.y);
+        // Math.hypot is not inlined and hands back a boxed number per call: 1,800 a busy frame.
+        const dx = trailPoint.x - p.x;
+        const dy = trailPoint.y - p.y;
+        const d = Math.sqrt(dx * dx + dy * dy);
         if (i === 0) near = d;
         far = d;
         points++;
