@@ -203,7 +203,7 @@ describe('a store that refuses writes', () => {
     page.on('dialog', (d) => void d.accept(code));
     await page.evaluate(() => ((window as any).__storeFull = true));
     await page.click(`${SETTINGS} button:has-text("IMPORT SAVE CODE")`);
-    await waitToast(page, 'IMPORT FAILED: That code could not be read or saved; nothing changed');
+    await waitToast(page, "IMPORT FAILED: Progress can't be saved on this device");
     expect(await page.evaluate(() => (window as any).__vexholm.save.save.meta.coins)).toBe(40);
     await page.evaluate(() => ((window as any).__storeFull = false));
     await toggle(page, 'Show FPS').click();

@@ -5,6 +5,7 @@ import { DIFFICULTIES } from '../modes/difficulty';
 import type { Settings } from '../profile';
 import { actionsLosing, isAction } from '../input/bindings';
 import type { KeptCopy } from '../profile/keptCopies';
+import { decodeSaveCode } from '../profile/saveCode';
 import { BINDABLE_ACTIONS, actionLabel, bindingLabel, codeLabel } from './bindingLabel';
 import { cancelCapture, captureNextInput } from './keyCapture';
 import { buttonRow, group, segmentedRow, sliderRow, toggleRow } from './settingsControls';
@@ -203,7 +204,8 @@ function saveDataGroup(options: SettingsScreenOptions): HTMLElement {
   tool('COPY SAVE CODE', () => {
     const code = host.save.exportString();
     showExport(doc, exportPanel, code);
-    const shown = (): void => host.toast('SAVE CODE', 'Clipboard unavailable: select the code below or download it', 'bad');
+    // The code stays on screen below the tools, selected, with its file link.
+    const shown = (): void => host.toast('EXPORT FAILED', 'Clipboard unavailable', 'bad');
     const clipboard = win?.isSecureContext ? win.navigator.clipboard : undefined;
     if (!clipboard) {
       shown();
@@ -215,7 +217,9 @@ function saveDataGroup(options: SettingsScreenOptions): HTMLElement {
     const answer = win?.prompt('Paste your save code:');
     if (!answer || !answer.trim()) return;
     if (!host.save.importString(answer.trim())) {
-      host.toast('IMPORT FAILED', 'That code could not be read or saved; nothing changed', 'bad');
+      // A code that reads but cannot be stored is the device's fault, not the code's.
+      const readable = decodeSaveCode(answer) !== undefined;
+      host.toast('IMPORT FAILED', readable ? "Progress can't be saved on this device" : 'That code could not be read', 'bad');
       return;
     }
     host.toast('SAVE IMPORTED', 'Progress restored', 'good');
