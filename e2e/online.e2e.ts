@@ -111,7 +111,7 @@ async function finishEndlessRun(page: Page): Promise<void> {
   await page.evaluate(() => {
     const save = (window as unknown as { __vexholm: Vex }).__vexholm.save;
     save.update((p) => {
-      (p.settings as unknown as { difficulty: string }).difficulty = 'nightmare';
+      (p as unknown as { settings: { difficulty: string } }).settings.difficulty = 'nightmare';
     });
   });
   await page.click('[data-screen="menu"] [data-action="play"]');
@@ -266,6 +266,25 @@ describe('the account screen', () => {
     expect(await tokenOf(page)).toBeNull();
     await page.locator('[data-screen="account"] form.auth-form').waitFor();
     await context.close();
+  });
+});
+
+describe('a score the service is still verifying', () => {
+  it('shows Verifying… on the game-over card until the rank comes back', async () => {
+    // A service that never waits for its replays: every score is answered as pending first.
+    const patient = await startTestService({ verifyWaitMs: 0 });
+    try {
+      const { token } = await registerOverApi(patient.url, 'patient@example.test', 'Patient Pat', PASSWORD);
+      const context = await newContext();
+      await context.addInitScript((t) => localStorage.setItem('vexholm.session', t), token);
+      const { page } = await open(context, patient.url);
+      await finishEndlessRun(page);
+      await page.locator('#gameover-global', { hasText: 'Verifying…' }).waitFor();
+      await page.locator('#gameover-global', { hasText: 'GLOBAL #1' }).waitFor({ timeout: 15_000 });
+      await context.close();
+    } finally {
+      await patient.close();
+    }
   });
 });
 

@@ -7,6 +7,7 @@ import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
+import type { ServiceConfig } from '../../server/config';
 import { startService, type RunningService } from '../../server/service';
 import { forwardRequest, serveStatic } from './server';
 
@@ -19,7 +20,7 @@ export interface TestService {
 
 const buildDir = () => resolve(process.env.BUILD_DIR ?? 'dist');
 
-export async function startTestService(): Promise<TestService> {
+export async function startTestService(options: Partial<ServiceConfig> = {}): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vantor-e2e-'));
   const generous = { max: 10_000, windowMs: 60_000 };
   const service: RunningService = await startService({
@@ -29,6 +30,7 @@ export async function startTestService(): Promise<TestService> {
     staticDir: buildDir(),
     logger: false,
     rateLimits: { auth: generous, scores: generous },
+    ...options,
   });
   return {
     url: service.url,
