@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Rng } from './rng';
-import { atan, atan2, cos, exp, hypot, pow, scalbn, sin } from './portableMath';
+import { atan, atan2, cos, exp, hypot, pow, scalbn, sin, sinCos } from './portableMath';
 
 const bits = new Float64Array(1);
 const words = new BigInt64Array(bits.buffer);
@@ -66,6 +66,21 @@ describe('sin and cos at hard arguments', () => {
     ['cos', cos, NaN, NaN],
   ])('%s(%s) is exactly %s, the sign of a zero kept', (_name, f, x, want) => {
     expect(Object.is(f(x), want)).toBe(true);
+  });
+});
+
+describe('sinCos', () => {
+  it('gives exactly what sin and cos give, special values included', () => {
+    const rng = new Rng(0x51c05);
+    const out = { sin: 0, cos: 0 };
+    const odd: number[] = [];
+    const args = [0, -0, Infinity, -Infinity, NaN, PI / 4, 1e300, 5e-324];
+    for (let i = 0; i < 200_000; i++) args.push(pick(rng));
+    for (const x of args) {
+      sinCos(x, out);
+      if (!Object.is(out.sin, sin(x)) || !Object.is(out.cos, cos(x))) odd.push(x);
+    }
+    expect(odd).toEqual([]);
   });
 });
 

@@ -412,6 +412,50 @@ export function cos(x: number): number {
   }
 }
 
+/** A record for `sinCos` to write into. */
+export interface SinCos {
+  sin: number;
+  cos: number;
+}
+
+/**
+ * Both sin x and cos x from one reduction, into `out`: the same two values as `sin` and `cos`
+ * to the last bit, for the many places that turn an angle into a direction.
+ */
+export function sinCos(x: number, out: SinCos): void {
+  const ax = Math.abs(x);
+  if (ax < PIO4_TOP) {
+    out.sin = kernelSin(x, 0, false);
+    out.cos = kernelCos(x, 0);
+    return;
+  }
+  if (!(ax < Infinity)) {
+    out.sin = x - x;
+    out.cos = x - x;
+    return;
+  }
+  const n = remPio2(x);
+  const s = kernelSin(ra, rb, true);
+  const c = kernelCos(ra, rb);
+  switch (n & 3) {
+    case 0:
+      out.sin = s;
+      out.cos = c;
+      return;
+    case 1:
+      out.sin = c;
+      out.cos = -s;
+      return;
+    case 2:
+      out.sin = -s;
+      out.cos = -c;
+      return;
+    default:
+      out.sin = -c;
+      out.cos = s;
+  }
+}
+
 // ---- atan and atan2 ------------------------------------------------------------------------
 
 const ATAN_HI = [4.63647609000806093515e-1, 7.85398163397448278999e-1, 9.82793723247329054082e-1, 1.57079632679489655800e0] as const;

@@ -13,7 +13,7 @@ import {
   type Range,
   type TextOptions,
 } from './particlesRecords';
-import { cos, exp, sin } from '../foundation/portableMath';
+import { exp, sinCos, type SinCos } from '../foundation/portableMath';
 
 const PARTICLE_PREFILL = 420;
 const TEXT_PREFILL = 48;
@@ -28,6 +28,9 @@ const NO_TEXT_OPTIONS: TextOptions = {};
 const TEXT_RISE_DECAY = 1.6;
 /** Per-second fall of the pop-in boost: gone after about 0.29 s. */
 const TEXT_POP_FALL = 3.4;
+
+/** The direction of the particle being emitted. */
+const heading: SinCos = { sin: 0, cos: 0 };
 
 export class ParticleSystem {
   /** Every particle record; the renderer walks it once per layer and skips inactive ones. */
@@ -70,8 +73,9 @@ export class ParticleSystem {
       // The draws keep this order: direction, speed, life, size, rotation, spin sign.
       const dir = angle + (random() - 0.5) * spread;
       const speed = speedMin + random() * speedSpan;
-      p.vx = cos(dir) * speed;
-      p.vy = sin(dir) * speed;
+      sinCos(dir, heading);
+      p.vx = heading.cos * speed;
+      p.vy = heading.sin * speed;
       p.maxLife = lifeMin + random() * lifeSpan;
       p.life = p.maxLife;
       p.size = sizeMin + random() * sizeSpan;

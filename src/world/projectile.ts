@@ -2,7 +2,7 @@
 // its fixed-size trail. Firing and hit resolution live with the World's combat code.
 import { angleDiff, clamp, segmentVsBox, unseeded, type SegmentHit } from '../foundation';
 import type { Team } from './events';
-import { atan2, cos, hypot, sin } from '../foundation/portableMath';
+import { atan2, cos, hypot, sin, sinCos, type SinCos } from '../foundation/portableMath';
 
 export const TRAIL_LENGTH = 7;
 
@@ -84,6 +84,9 @@ export function shellSpec(fields: Partial<ShellSpec>): ShellSpec {
   };
 }
 
+/** The heading being turned into a velocity. */
+const heading: SinCos = { sin: 0, cos: 0 };
+
 export class Projectile {
   active = false;
   id = 0;
@@ -151,8 +154,9 @@ export class Projectile {
     this.py = spec.y;
     this.angle = spec.angle;
     this.speed = spec.speed;
-    this.vx = cos(spec.angle) * spec.speed;
-    this.vy = sin(spec.angle) * spec.speed;
+    sinCos(spec.angle, heading);
+    this.vx = heading.cos * spec.speed;
+    this.vy = heading.sin * spec.speed;
     this.damage = spec.damage;
     this.radius = spec.radius;
     this.team = spec.team;
@@ -236,8 +240,9 @@ export class Projectile {
     const want = atan2(target.y - this.y, target.x - this.x);
     const limit = this.homing * 2.2 * dt;
     this.angle += clamp(angleDiff(this.angle, want), -limit, limit);
-    this.vx = cos(this.angle) * this.speed;
-    this.vy = sin(this.angle) * this.speed;
+    sinCos(this.angle, heading);
+    this.vx = heading.cos * this.speed;
+    this.vy = heading.sin * this.speed;
   }
 
   private lob(): void {
