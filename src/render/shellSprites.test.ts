@@ -28,7 +28,8 @@ function setup() {
   const screen = recordingSurface();
   const view = { x: 0, y: 0, w: 800, h: 600 };
   const draw = (...shells: Projectile[]) => sprites.drawAll(screen.ctx, shells, 1, 1, m, view, 80);
-  return { layers, sprites, screen, draw };
+  const drawAt = (quality: number, ...shells: Projectile[]) => sprites.drawAll(screen.ctx, shells, 1, quality, m, view, 80);
+  return { layers, sprites, screen, draw, drawAt };
 }
 
 describe('ShellSprites', () => {
@@ -79,6 +80,21 @@ describe('ShellSprites', () => {
     (lob as { z: number }).z = 48;
     draw(lob);
     expect(layers.made).toHaveLength(2);
+  });
+
+  it.each([
+    ['low', 0.2, 'source-over'],
+    ['medium', 0.7, 'source-over'],
+    ['high', 1, 'lighter'],
+  ])('at %s detail copies its sprites with %s blending, the shadow of a lobbed shell laid over', (_name, quality, blend) => {
+    const { screen, drawAt } = setup();
+    const lob = shell(0, 'mortar', { arc: true });
+    (lob as { z: number }).z = 30;
+    drawAt(quality, shell(1), lob);
+    const copies = screen.calls.filter((c) => c.op === 'drawImage');
+    expect(copies.map((c) => c.globalCompositeOperation)).toEqual([blend, blend]);
+    const shadow = screen.calls.find((c) => c.op === 'fill' && c.fillStyle === '#000');
+    expect(shadow?.globalCompositeOperation).toBe('source-over');
   });
 
   it('keeps its sprites through a zoom bounce and repaints them once a new scale has held', () => {
