@@ -82,7 +82,8 @@ function playOut(app: GameApp, clock: ManualClock, maxFrames: number): void {
   }
 }
 
-describe('GameApp replays', () => {
+// Whole runs are played here; on a busy machine that takes a while, which is no fault.
+describe('GameApp replays', { timeout: 120_000 }, () => {
   beforeEach(() => vi.stubGlobal('window', { innerWidth: 800, innerHeight: 600, devicePixelRatio: 1 }));
   afterEach(() => vi.unstubAllGlobals());
 

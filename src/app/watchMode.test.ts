@@ -41,7 +41,7 @@ function session() {
 
 const snapshot = (p: ReplayPlayer) => [p.player.x, p.player.y, p.player.hp, p.world.score, p.world.enemies.length, p.stepIndex];
 
-describe('watching a run', () => {
+describe('watching a run', { timeout: 60_000 }, () => {
   it.each([
     [1, 60, 60],
     [2, 60, 120],

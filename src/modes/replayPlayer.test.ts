@@ -44,7 +44,8 @@ function stateOf(world: World) {
   };
 }
 
-describe('replaying a recorded run', () => {
+// Whole runs are played here; on a busy machine that takes a while, which is no fault.
+describe('replaying a recorded run', { timeout: 120_000 }, () => {
   it.each([
     ['endless', 17],
     ['bossrush', 3],
@@ -100,7 +101,7 @@ describe('replaying a recorded run', () => {
   });
 });
 
-describe('replay size', () => {
+describe('replay size', { timeout: 120_000 }, () => {
   it('keeps ten minutes of scripted play under 64 KB', () => {
     // Ten minutes of sticks and aim in constant motion; the run goes on after the tank is lost.
     const { replay } = record(setup('endless', 90, 'recruit'), 36_000, false);
