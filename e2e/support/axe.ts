@@ -1,4 +1,5 @@
 // Runs axe-core inside a page and reports the violations that matter, one readable line each.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
@@ -27,7 +28,8 @@ const DEFAULT_IMPACTS: readonly AxeImpact[] = ['serious', 'critical'];
 /** Injects axe-core once per document. */
 export async function injectAxe(page: Page): Promise<void> {
   const present = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
-  if (!present) await page.addScriptTag({ path: AXE_PATH });
+  // Evaluated from outside rather than added as a script tag: the page's policy refuses inline scripts.
+  if (!present) await page.evaluate(readFileSync(AXE_PATH, 'utf8'));
 }
 
 /** The violations of the given impacts on what the page shows now. */
