@@ -396,6 +396,12 @@ describe('SaveStore beside another tab', () => {
     expect(b.store.save.meta.coins).toBe(120);
     expect(changed).toHaveBeenCalledWith('adopted');
     expect(b.toast).toHaveBeenCalledWith('ANOTHER TAB', expect.any(String), 'good');
+    // A busy other tab is not announced at every write.
+    a.store.update((p) => (p.meta.coins = 130));
+    a.store.flush();
+    b.store.takeInExternal(storage.items.get(SAVE_KEY)!);
+    expect(b.store.save.meta.coins).toBe(130);
+    expect(b.toast).toHaveBeenCalledTimes(1);
   });
 
   it('joins progress from one tab with a settings change in the other, without the event', () => {

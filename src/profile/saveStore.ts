@@ -40,6 +40,9 @@ export const OTHER_TAB_TOAST = {
   text: 'Progress saved in another tab was loaded here.',
 } as const;
 
+/** Least wall-clock ms between two tellings that another tab's write was taken in. */
+export const OTHER_TAB_TOAST_GAP_MS = 60_000;
+
 export type SaveToast = (title: string, text: string, kind?: 'good' | 'bad') => void;
 
 export interface SaveStoreOptions {
@@ -122,6 +125,7 @@ export class SaveStore {
   /** The record `seenText` holds, as this tab repaired it: the common ancestor for a merge. */
   private seenRecord: Profile | null = null;
   private toldWriteFailure = false;
+  private toldOtherTabAt = -Infinity;
   /** The pending timer is a retry after a refused write. */
   private retrying = false;
   private readonly timers: TimerScheduler | undefined;
@@ -322,7 +326,12 @@ export class SaveStore {
     if (!text || text === this.seenText) return false;
     const how = this.absorb(text);
     if (!how) return false;
-    this.toast?.(OTHER_TAB_TOAST.title, OTHER_TAB_TOAST.text, 'good');
+    // Another tab that writes every few seconds is told about once a minute, not at every write.
+    const now = this.now();
+    if (now - this.toldOtherTabAt >= OTHER_TAB_TOAST_GAP_MS) {
+      this.toldOtherTabAt = now;
+      this.toast?.(OTHER_TAB_TOAST.title, OTHER_TAB_TOAST.text, 'good');
+    }
     this.onExternalChange?.(how);
     return true;
   }
