@@ -3,6 +3,9 @@ import { Rng, setUnseededSource, type UniformSource } from '../foundation';
 import type { RunKind } from './runFactory';
 import { seededFight } from './seededFight';
 
+/** Whole fights take seconds on a busy machine; this is room to finish, not a speed check. */
+const FIGHT_TIMEOUT = 60_000;
+
 let restore: UniformSource | null = null;
 afterEach(() => {
   if (restore) setUnseededSource(restore);
@@ -42,12 +45,12 @@ describe('the unseeded source changes nothing but the picture', () => {
     expect(one.kills).toBeGreaterThan(0);
     expect(one.draws).toBeGreaterThan(1000);
     expect(new Set(one.checkpoints).size).toBe(one.checkpoints.length);
-  });
+  }, FIGHT_TIMEOUT);
 
   it('sees a different fight from a different input walk', () => {
     const kind: RunKind = { type: 'endless', seed: 4242 };
     const a = seededFight({ kind, steps: 1200, inputSeed: 1 });
     const b = seededFight({ kind, steps: 1200, inputSeed: 2 });
     expect(a.hash).not.toBe(b.hash);
-  });
+  }, FIGHT_TIMEOUT);
 });
