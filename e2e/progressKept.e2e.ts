@@ -361,7 +361,9 @@ describe('window integration', () => {
     await page.waitForFunction(() => (window as any).__vexholm.audio.running === true, null, { timeout: 10_000 });
     await page.evaluate(() => (window as any).__vexholm.sfx('shot_cannon'));
     await openSettings(page);
-    await page.evaluate(() => Promise.race([navigator.serviceWorker?.ready, new Promise((r) => setTimeout(r, 5000))]));
+    // The offline worker registers and takes over under the same policy.
+    const active = await page.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active));
+    expect(active).toBe(true);
     expect(await page.evaluate(() => (window as any).__violations)).toEqual([]);
     expect(errors.filter((e) => /Content Security Policy|Refused to/.test(e))).toEqual([]);
   });

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { policyText } from '../src/app/contentSecurityPolicy';
 import { DATABASES, openService, type TestService } from './testing/harness';
 
 describe.each(DATABASES)('the service on %s', (kind) => {
@@ -36,6 +37,9 @@ describe.each(DATABASES)('the service on %s', (kind) => {
     expect(csp).toContain("default-src 'self'");
     expect(csp).toContain("script-src 'self'");
     expect(csp).not.toContain('unsafe-eval');
+    // The header says what the built page's own meta tag says, plus what only a header can.
+    const directives = (text: string) => text.split(';').map((d) => d.trim()).filter(Boolean).sort();
+    expect(directives(csp)).toEqual(directives(policyText()));
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     const js = await fetch(`${svc.url}/app.js`, { headers: { 'accept-encoding': 'gzip' } });
     expect(js.headers.get('content-type')).toMatch(/javascript/);
