@@ -364,6 +364,20 @@ describe('SaveStore kept copies', () => {
     expect(JSON.parse(store.keptCopies()[0]!.text).stats.deaths).toBe(3);
   });
 
+  it('gives up the oldest copies when the store has no room for one more', () => {
+    const storage = new TestStorage();
+    const { store } = rig(undefined, storage);
+    for (let i = 0; i < 3; i++) store.keepAside(`copy ${i}`, 'import');
+    const setItem = storage.setItem.bind(storage);
+    // Room for two copies at most.
+    storage.setItem = (k, v) => {
+      if (k.endsWith('.kept') && (JSON.parse(v) as unknown[]).length > 2) throw new Error('QuotaExceededError');
+      setItem(k, v);
+    };
+    expect(store.keepAside('newest', 'repaired')).toBe(true);
+    expect(store.keptCopies().map((c) => c.text)).toEqual(['newest', 'copy 2']);
+  });
+
   it('lists the copies older builds kept under their own keys', () => {
     const storage = new TestStorage();
     const cloud = defaultProfile(300);

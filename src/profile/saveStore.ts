@@ -290,14 +290,24 @@ export class SaveStore {
 
   /** Sets a text aside in the kept list. False when the store refused it. */
   keepAside(text: string, reason: KeptReason): boolean {
+    let list: KeptCopy[];
     try {
-      const list = parseKeptList(this.storage.getItem(this.keptKey));
-      const next = withKept(list, { at: this.now(), reason, text });
-      if (next.length !== list.length || next[0] !== list[0]) this.storage.setItem(this.keptKey, JSON.stringify(next));
-      return true;
+      list = parseKeptList(this.storage.getItem(this.keptKey));
     } catch {
       return false;
     }
+    const next = withKept(list, { at: this.now(), reason, text });
+    if (next.length === list.length && next[0] === list[0]) return true;
+    // A full store gives up the oldest copies first; the newest one is the one about to be lost.
+    for (let keep = next.length; keep >= 1; keep--) {
+      try {
+        this.storage.setItem(this.keptKey, JSON.stringify(next.slice(0, keep)));
+        return true;
+      } catch {
+        // try again with fewer copies
+      }
+    }
+    return false;
   }
 
   /**
