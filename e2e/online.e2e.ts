@@ -164,7 +164,8 @@ describe('accounts and the global board', () => {
     const row = page.locator('[data-screen="topplayers"] .board-row').first();
     await row.waitFor();
     const local = await vex(page, (a) => (a.save.save as unknown as { records: { endless: { score: number }[] } }).records.endless[0]!.score);
-    expect((await row.innerText()).replace(/\s+/g, ' ')).toBe(`01 Tank Ace · S1 · KR-1 Ranger ${local.toLocaleString('en-US')}`);
+    // A verified entry carries its run, to watch.
+    expect((await row.innerText()).replace(/\s+/g, ' ')).toBe(`01 Tank Ace · S1 · KR-1 Ranger ${local.toLocaleString('en-US')} WATCH`);
     expect(await row.getAttribute('class')).toContain('mine');
     expect(unexpected(errors)).toEqual([]);
     await context.close();

@@ -359,7 +359,7 @@ describe('overlays', () => {
     expect(await rows.locator('.board-score').allInnerTexts()).toEqual(['20,500', '10,390']);
     expect(await rows.evaluateAll((els) => els.map((e) => e.classList.contains('mine')))).toEqual([false, true]);
     expect(await text(page, '#gameover-global')).toBe('Sign in to submit global scores');
-    expect(await page.locator('[data-screen="gameover"] .btn').allInnerTexts()).toEqual(['DEPLOY AGAIN', 'SHOP', 'MAIN MENU']);
+    expect(await page.locator('[data-screen="gameover"] .btn').allInnerTexts()).toEqual(['DEPLOY AGAIN', 'WATCH', 'SHOP', 'MAIN MENU']);
 
     await evalScreens(page, `s.host.hasSessionToken = () => true; s.showGameOver(${JSON.stringify({ ...run, failedReason: 'base' })}, ${JSON.stringify(REWARDS)}, [], 'BOSS RUSH', -1);`);
     expect(await text(page, '#gameover-banner')).toBe('HQ DESTROYED');
