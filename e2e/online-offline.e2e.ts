@@ -20,7 +20,7 @@ afterAll(async () => {
   await service?.close();
 });
 
-type Vex = { phase: string; coachHold: boolean; world: { score: number } | null; mode: { fail(reason: string): void } | null };
+type Vex = { phase: string; coachHold: boolean; save: { update(change: (p: unknown) => void): void } };
 
 async function contextWithToken(token: string | null): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
@@ -52,17 +52,22 @@ async function waitText(page: Page, screen: string, text: string, timeout = 12_0
   await page.locator(`[data-screen="${screen}"] .online-body`, { hasText: text }).waitFor({ timeout });
 }
 
+/**
+ * Plays an endless run to its end with the tank left idle on the hardest difficulty, so the
+ * enemies end it within half a minute and the service's replay of it agrees with its score.
+ */
 async function playEndlessToTheEnd(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const save = (window as unknown as { __vexholm: Vex }).__vexholm.save;
+    save.update((p) => {
+      (p as unknown as { settings: { difficulty: string } }).settings.difficulty = 'nightmare';
+    });
+  });
   await page.click('[data-screen="menu"] [data-action="play"]');
   await page.click('[data-screen="play"] [data-action="endless"]');
   await page.waitForFunction(() => (window as unknown as { __vexholm: Vex }).__vexholm.phase === 'playing');
   if (await page.evaluate(() => (window as unknown as { __vexholm: Vex }).__vexholm.coachHold)) await page.click('.coach-btn');
-  await page.evaluate(() => {
-    const app = (window as unknown as { __vexholm: Vex }).__vexholm;
-    app.world!.score = 2500;
-    app.mode!.fail('lives');
-  });
-  await page.waitForFunction(() => (window as unknown as { __vexholm: Vex }).__vexholm.phase === 'results');
+  await page.waitForFunction(() => (window as unknown as { __vexholm: Vex }).__vexholm.phase === 'results', null, { timeout: 50_000 });
 }
 
 async function boardNames(board: string): Promise<string[]> {
@@ -71,7 +76,8 @@ async function boardNames(board: string): Promise<string[]> {
 }
 
 describe('with the service down', () => {
-  it('shows every online screen’s offline text, keeps play going, and sends the run’s score once the service is back', async () => {
+  // Half of it is a whole run played to its end.
+  it('shows every online screen’s offline text, keeps play going, and sends the run’s score once the service is back', { timeout: 120_000 }, async () => {
     const { token } = await registerOverApi(service.url, 'offline@example.test', 'Offline Ollie');
     gate.setApi('refused');
     const context = await contextWithToken(token);
