@@ -16,7 +16,7 @@ afterAll(async () => {
   await service?.close();
 });
 
-type Watch = { finished: boolean; speed: number; position: number; steps: number; seeking: boolean };
+type Watch = { finished: boolean; paused: boolean; speed: number; position: number; steps: number; seeking: boolean };
 type App = {
   phase: string;
   world: { score: number; kills: number } | null;
