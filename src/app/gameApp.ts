@@ -536,8 +536,11 @@ export class GameApp extends App<TickInput> {
 
   /** A board entry's run: downloaded, then watched from the screen that asked. */
   watchEntry(id: string, title: string): void {
-    const from = this.ui.screens.current;
     if (!REPLAY_ID.test(id)) return;
+    // A link opened during a watch returns where that watch would have (a covered run is let go).
+    const back = this.watchReturn;
+    const current = this.ui.screens.current;
+    const from = this.phase === 'watching' ? (back && !back.covered ? back.screen : 'menu') : current === 'boot' ? 'menu' : current;
     this.toast('REPLAY', 'Loading the replay…');
     void this.online.api.fetchReplay(Number(id)).then((bytes) => {
       if (!bytes) {
@@ -546,7 +549,7 @@ export class GameApp extends App<TickInput> {
       }
       // The player may have moved on (a run started) while it came.
       if (this.phase !== 'menu' && this.phase !== 'watching') return;
-      this.watchReplay(bytes, { title, returnTo: from === 'boot' ? 'menu' : from, shareId: id });
+      this.watchReplay(bytes, { title, returnTo: from, shareId: id });
     });
   }
 
