@@ -795,8 +795,11 @@ export class GameApp extends App<TickInput> {
 
   renderOpts(): RenderOptions {
     const meta = this.save.save.meta;
-    const skin = findCosmetic(meta.skin, 'skin');
-    const chassis = getChassis(isChassisId(meta.chassis) ? meta.chassis : 'ranger');
+    // A watched run is drawn in its own chassis' colours, not in this profile's skin.
+    const watched = this.watch?.replay.run.loadout.chassis;
+    const skin = watched === undefined ? findCosmetic(meta.skin, 'skin') : null;
+    const chassisId = watched ?? meta.chassis;
+    const chassis = getChassis(isChassisId(chassisId) ? chassisId : 'ranger');
     renderOptions.settings = this.save.settings;
     renderOptions.skinColors = skin?.colors ?? chassis.color;
     renderOptions.turretStyle = meta.turretStyle;
