@@ -107,13 +107,15 @@ const rq = new Float64Array(20);
 const rfq = new Float64Array(20);
 const riq = new Int32Array(20);
 
-/** The reduced angle of the last `remPio2`, as a head and a tail. */
-let ra = 0;
-let rb = 0;
+/**
+ * The reduced angle of the last `remPio2`, as a head and a tail. A typed pair rather than two
+ * module variables: a decimal written to a module variable is boxed on every write.
+ */
+const rr = new Float64Array(2);
 
 /**
  * Long reduction for |x| ≥ 2¹⁹·π/2: `rx` holds x in 24-bit pieces scaled by 2^-e0; leaves the
- * remainder in ra + rb and returns the quadrant (mod 8).
+ * remainder in rr[0] + rr[1] and returns the quadrant (mod 8).
  */
 function remPio2Long(e0: number, nx: number): number {
   const jk = 4;
@@ -232,10 +234,10 @@ function remPio2Long(e0: number, nx: number): number {
   }
   fw = 0;
   for (let i = jz; i >= 0; i--) fw += rfq[i]!;
-  ra = ih === 0 ? fw : -fw;
+  rr[0] = ih === 0 ? fw : -fw;
   fw = rfq[0]! - fw;
   for (let i = 1; i <= jz; i++) fw += rfq[i]!;
-  rb = ih === 0 ? fw : -fw;
+  rr[1] = ih === 0 ? fw : -fw;
   return n & 7;
 }
 
@@ -247,7 +249,7 @@ const PIO2_2T = 2.02226624879595063154e-21;
 const PIO2_3 = 2.02226624871116645580e-21;
 const PIO2_3T = 8.47842766036889956997e-32;
 
-/** x − n·π/2 into ra + rb for finite |x| > π/4; returns n. */
+/** x − n·π/2 into rr[0] + rr[1] for finite |x| > π/4; returns n. */
 function remPio2(x: number): number {
   const hx = hiWord(x);
   const ix = hx & 0x7fffffff;
@@ -256,23 +258,23 @@ function remPio2(x: number): number {
     if (hx > 0) {
       let z = x - PIO2_1;
       if (ix !== 0x3ff921fb) {
-        ra = z - PIO2_1T;
-        rb = z - ra - PIO2_1T;
+        rr[0] = z - PIO2_1T;
+        rr[1] = z - rr[0] - PIO2_1T;
       } else {
         z -= PIO2_2;
-        ra = z - PIO2_2T;
-        rb = z - ra - PIO2_2T;
+        rr[0] = z - PIO2_2T;
+        rr[1] = z - rr[0] - PIO2_2T;
       }
       return 1;
     }
     let z = x + PIO2_1;
     if (ix !== 0x3ff921fb) {
-      ra = z + PIO2_1T;
-      rb = z - ra + PIO2_1T;
+      rr[0] = z + PIO2_1T;
+      rr[1] = z - rr[0] + PIO2_1T;
     } else {
       z += PIO2_2;
-      ra = z + PIO2_2T;
-      rb = z - ra + PIO2_2T;
+      rr[0] = z + PIO2_2T;
+      rr[1] = z - rr[0] + PIO2_2T;
     }
     return -1;
   }
@@ -284,27 +286,27 @@ function remPio2(x: number): number {
     let r = t - fn * PIO2_1;
     let w = fn * PIO2_1T;
     const j = ix >> 20;
-    ra = r - w;
-    let i = j - ((hiWord(ra) >> 20) & 0x7ff);
+    rr[0] = r - w;
+    let i = j - ((hiWord(rr[0]) >> 20) & 0x7ff);
     if (i > 16) {
       let tt = r;
       w = fn * PIO2_2;
       r = tt - w;
       w = fn * PIO2_2T - (tt - r - w);
-      ra = r - w;
-      i = j - ((hiWord(ra) >> 20) & 0x7ff);
+      rr[0] = r - w;
+      i = j - ((hiWord(rr[0]) >> 20) & 0x7ff);
       if (i > 49) {
         tt = r;
         w = fn * PIO2_3;
         r = tt - w;
         w = fn * PIO2_3T - (tt - r - w);
-        ra = r - w;
+        rr[0] = r - w;
       }
     }
-    rb = r - ra - w;
+    rr[1] = r - rr[0] - w;
     if (hx < 0) {
-      ra = -ra;
-      rb = -rb;
+      rr[0] = -rr[0];
+      rr[1] = -rr[1];
       return -n;
     }
     return n;
@@ -321,8 +323,8 @@ function remPio2(x: number): number {
   while (rx[nx - 1] === 0) nx--;
   const n = remPio2Long(e0, nx);
   if (hx < 0) {
-    ra = -ra;
-    rb = -rb;
+    rr[0] = -rr[0];
+    rr[1] = -rr[1];
     return -n;
   }
   return n;
@@ -384,13 +386,13 @@ export function sin(x: number): number {
   const n = remPio2(x);
   switch (n & 3) {
     case 0:
-      return kernelSin(ra, rb, true);
+      return kernelSin(rr[0], rr[1], true);
     case 1:
-      return kernelCos(ra, rb);
+      return kernelCos(rr[0], rr[1]);
     case 2:
-      return -kernelSin(ra, rb, true);
+      return -kernelSin(rr[0], rr[1], true);
     default:
-      return -kernelCos(ra, rb);
+      return -kernelCos(rr[0], rr[1]);
   }
 }
 
@@ -402,13 +404,13 @@ export function cos(x: number): number {
   const n = remPio2(x);
   switch (n & 3) {
     case 0:
-      return kernelCos(ra, rb);
+      return kernelCos(rr[0], rr[1]);
     case 1:
-      return -kernelSin(ra, rb, true);
+      return -kernelSin(rr[0], rr[1], true);
     case 2:
-      return -kernelCos(ra, rb);
+      return -kernelCos(rr[0], rr[1]);
     default:
-      return kernelSin(ra, rb, true);
+      return kernelSin(rr[0], rr[1], true);
   }
 }
 
@@ -435,8 +437,8 @@ export function sinCos(x: number, out: SinCos): void {
     return;
   }
   const n = remPio2(x);
-  const s = kernelSin(ra, rb, true);
-  const c = kernelCos(ra, rb);
+  const s = kernelSin(rr[0], rr[1], true);
+  const c = kernelCos(rr[0], rr[1]);
   switch (n & 3) {
     case 0:
       out.sin = s;
