@@ -323,8 +323,8 @@ function remPio2(x: number): number {
   while (rx[nx - 1] === 0) nx--;
   const n = remPio2Long(e0, nx);
   if (hx < 0) {
-    rr[0] = -rr[0];
-    rr[1] = -rr[1];
+    rr[0] = -rr[0]!;
+    rr[1] = -rr[1]!;
     return -n;
   }
   return n;
