@@ -1,6 +1,8 @@
 // Browser benchmark of the renderer in Chromium: frame time of a busy scene (30 tanks, 300 shells,
-// 1,200 particles, 40 floating texts) at 1280 × 720 on each quality level, a quiet scene (arena and player only),
-// the floor frame the busy one is measured against, and the terrain repaint of 50 changed cells. Needs the production build (it serves dist/e2e/pages/render.html) and a Chromium:
+// 1,200 particles, 40 floating texts) at 1280 × 720 on each quality level, a quiet scene (arena
+// and player only), the floor frame the busy one is measured against, the terrain repaint of 50
+// changed cells, and what single canvas calls cost against one path for many shapes. Needs the
+// production build (it serves dist/e2e/pages/render.html) and a Chromium:
 //   npx vite build && CHROMIUM_PATH=/usr/bin/chromium node bench/render.browser.mjs
 // Each sample ends with a one-pixel read-back so the canvas work is finished, not just queued.
 import { createReadStream, existsSync, statSync } from 'node:fs';
@@ -187,6 +189,71 @@ for (const [label, scale] of [['scale 2', 2], ['scale 1.5', 1.5]]) {
     return { median: times[Math.floor(times.length / 2)], p95: times[Math.floor(times.length * 0.95)], n: times.length, heapBeforeKiB: null, heapAfterKiB: null };
   }, { scale });
   report(`TerrainRenderer.repaint 50 cells, ${label}`, r);
+}
+
+// What one canvas call costs here, for deciding how to draw a crowd: 300 small shapes drawn as
+// one call each, as one path with a single fill, and as sprite copies laid over or added.
+{
+  const r = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 1280;
+    c.height = 720;
+    document.body.append(c);
+    const ctx = c.getContext('2d', { alpha: false });
+    const N = 300;
+    let seed = 7;
+    const next = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    const xs = new Float64Array(N);
+    const ys = new Float64Array(N);
+    for (let i = 0; i < N; i++) {
+      xs[i] = Math.round(40 + next() * 1200);
+      ys[i] = Math.round(40 + next() * 640);
+    }
+    const layer = new OffscreenCanvas(16, 16);
+    const lctx = layer.getContext('2d');
+    const g = lctx.createRadialGradient(8, 8, 0, 8, 8, 8);
+    g.addColorStop(0, 'rgba(255,181,71,1)');
+    g.addColorStop(1, 'rgba(255,181,71,0)');
+    lctx.fillStyle = g;
+    lctx.fillRect(0, 0, 16, 16);
+    const sprite = layer.transferToImageBitmap();
+    const quad = (i) => {
+      ctx.moveTo(xs[i], ys[i]);
+      ctx.lineTo(xs[i] + 5, ys[i] + 2);
+      ctx.lineTo(xs[i] + 3, ys[i] + 7);
+      ctx.lineTo(xs[i] - 2, ys[i] + 5);
+      ctx.closePath();
+    };
+    const cases = {
+      'fillRect each': () => { for (let i = 0; i < N; i++) ctx.fillRect(xs[i], ys[i], 6, 6); },
+      'disc, one fill each': () => { for (let i = 0; i < N; i++) { ctx.beginPath(); ctx.arc(xs[i], ys[i], 4, 0, 6.2832); ctx.fill(); } },
+      'discs, one path and one fill': () => { ctx.beginPath(); for (let i = 0; i < N; i++) { ctx.moveTo(xs[i] + 4, ys[i]); ctx.arc(xs[i], ys[i], 4, 0, 6.2832); } ctx.fill(); },
+      'quad, one fill each': () => { for (let i = 0; i < N; i++) { ctx.beginPath(); quad(i); ctx.fill(); } },
+      'quads, one path and one fill': () => { ctx.beginPath(); for (let i = 0; i < N; i++) quad(i); ctx.fill(); },
+      '16 px sprite laid over': () => { for (let i = 0; i < N; i++) ctx.drawImage(sprite, xs[i], ys[i]); },
+      '16 px sprite added': () => { ctx.globalCompositeOperation = 'lighter'; for (let i = 0; i < N; i++) ctx.drawImage(sprite, xs[i], ys[i]); ctx.globalCompositeOperation = 'source-over'; },
+    };
+    const out = {};
+    for (const [name, draw] of Object.entries(cases)) out[name] = [];
+    for (let round = 0; round < 60; round++) {
+      for (const [name, draw] of Object.entries(cases)) {
+        const t0 = performance.now();
+        ctx.fillStyle = '#07080c';
+        ctx.fillRect(0, 0, 1280, 720);
+        ctx.fillStyle = '#ffb547';
+        draw();
+        ctx.getImageData(0, 0, 1, 1);
+        out[name].push(performance.now() - t0);
+      }
+    }
+    c.remove();
+    const stats = (a) => {
+      a.sort((x, y) => x - y);
+      return { median: a[Math.floor(a.length / 2)], p95: a[Math.floor(a.length * 0.95)], n: a.length, heapBeforeKiB: null, heapAfterKiB: null };
+    };
+    return Object.fromEntries(Object.entries(out).map(([k, v]) => [k, stats(v)]));
+  });
+  for (const [name, stats] of Object.entries(r)) report(`canvas: 300 × ${name}`, stats);
 }
 
 await browser.close();
