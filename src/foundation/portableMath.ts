@@ -259,22 +259,22 @@ function remPio2(x: number): number {
       let z = x - PIO2_1;
       if (ix !== 0x3ff921fb) {
         rr[0] = z - PIO2_1T;
-        rr[1] = z - rr[0] - PIO2_1T;
+        rr[1] = z - rr[0]! - PIO2_1T;
       } else {
         z -= PIO2_2;
         rr[0] = z - PIO2_2T;
-        rr[1] = z - rr[0] - PIO2_2T;
+        rr[1] = z - rr[0]! - PIO2_2T;
       }
       return 1;
     }
     let z = x + PIO2_1;
     if (ix !== 0x3ff921fb) {
       rr[0] = z + PIO2_1T;
-      rr[1] = z - rr[0] + PIO2_1T;
+      rr[1] = z - rr[0]! + PIO2_1T;
     } else {
       z += PIO2_2;
       rr[0] = z + PIO2_2T;
-      rr[1] = z - rr[0] + PIO2_2T;
+      rr[1] = z - rr[0]! + PIO2_2T;
     }
     return -1;
   }
@@ -287,14 +287,14 @@ function remPio2(x: number): number {
     let w = fn * PIO2_1T;
     const j = ix >> 20;
     rr[0] = r - w;
-    let i = j - ((hiWord(rr[0]) >> 20) & 0x7ff);
+    let i = j - ((hiWord(rr[0]!) >> 20) & 0x7ff);
     if (i > 16) {
       let tt = r;
       w = fn * PIO2_2;
       r = tt - w;
       w = fn * PIO2_2T - (tt - r - w);
       rr[0] = r - w;
-      i = j - ((hiWord(rr[0]) >> 20) & 0x7ff);
+      i = j - ((hiWord(rr[0]!) >> 20) & 0x7ff);
       if (i > 49) {
         tt = r;
         w = fn * PIO2_3;
@@ -303,10 +303,10 @@ function remPio2(x: number): number {
         rr[0] = r - w;
       }
     }
-    rr[1] = r - rr[0] - w;
+    rr[1] = r - rr[0]! - w;
     if (hx < 0) {
-      rr[0] = -rr[0];
-      rr[1] = -rr[1];
+      rr[0] = -rr[0]!;
+      rr[1] = -rr[1]!;
       return -n;
     }
     return n;
@@ -386,13 +386,13 @@ export function sin(x: number): number {
   const n = remPio2(x);
   switch (n & 3) {
     case 0:
-      return kernelSin(rr[0], rr[1], true);
+      return kernelSin(rr[0]!, rr[1]!, true);
     case 1:
-      return kernelCos(rr[0], rr[1]);
+      return kernelCos(rr[0]!, rr[1]!);
     case 2:
-      return -kernelSin(rr[0], rr[1], true);
+      return -kernelSin(rr[0]!, rr[1]!, true);
     default:
-      return -kernelCos(rr[0], rr[1]);
+      return -kernelCos(rr[0]!, rr[1]!);
   }
 }
 
@@ -404,13 +404,13 @@ export function cos(x: number): number {
   const n = remPio2(x);
   switch (n & 3) {
     case 0:
-      return kernelCos(rr[0], rr[1]);
+      return kernelCos(rr[0]!, rr[1]!);
     case 1:
-      return -kernelSin(rr[0], rr[1], true);
+      return -kernelSin(rr[0]!, rr[1]!, true);
     case 2:
-      return -kernelCos(rr[0], rr[1]);
+      return -kernelCos(rr[0]!, rr[1]!);
     default:
-      return kernelSin(rr[0], rr[1], true);
+      return kernelSin(rr[0]!, rr[1]!, true);
   }
 }
 
@@ -437,8 +437,8 @@ export function sinCos(x: number, out: SinCos): void {
     return;
   }
   const n = remPio2(x);
-  const s = kernelSin(rr[0], rr[1], true);
-  const c = kernelCos(rr[0], rr[1]);
+  const s = kernelSin(rr[0]!, rr[1]!, true);
+  const c = kernelCos(rr[0]!, rr[1]!);
   switch (n & 3) {
     case 0:
       out.sin = s;
