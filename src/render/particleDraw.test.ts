@@ -28,3 +28,18 @@ describe('particle layer blending', () => {
     expect((screen.ctx as { globalCompositeOperation: string }).globalCompositeOperation).toBe('source-over');
   });
 });
+
+describe('particle culling', () => {
+  it('skips particles wholly outside the visible rectangle and keeps those reaching into it', () => {
+    const particles = new ParticleSystem(() => 0.5);
+    const view = { x: 0, y: 0, w: 400, h: 300 };
+    // Inside; a big ring centred just off the left edge whose stroke still shows; far off.
+    particles.emit('smoke', 200, 150, { life: [1, 1], size: [4, 4], layer: 1, color: '#111111' });
+    particles.emit('ring', -10, 150, { life: [1, 1], size: [30, 30], sizeEnd: 30, layer: 1, color: '#222222' });
+    particles.emit('smoke', 900, 150, { life: [1, 1], size: [4, 4], layer: 1, color: '#333333' });
+    const screen = recordingSurface();
+    drawParticleLayer(screen.ctx, particles, 1, 1, new Matrix(), view);
+    const colors = screen.calls.filter((c) => c.op === 'fill' || c.op === 'stroke').map((c) => (c.op === 'fill' ? c.fillStyle : c.strokeStyle));
+    expect(colors).toEqual(['#111111', '#222222']);
+  });
+});

@@ -5,6 +5,7 @@ import { alphaStop } from './color';
 import {
   FLASH_ANGLES, FLASH_PX, RING_WIDTH_STEPS, discAt, fireAt, fireSprite, flashAt, flashSprite, glowAt, ringAt, sparkAt,
 } from './glowSprites';
+import type { Rect } from './camera';
 import type { Matrix } from './matrix';
 import { drawGlow, fillDisc, strokeCircle } from './shapes';
 import { ADDITIVE, NORMAL, glowBlend, type Surface2D } from './surface';
@@ -24,8 +25,13 @@ export function lifeFraction(life: number, maxLife: number): number {
  * are mapped by hand and round particles and glows are unscaled copies of cached sprites snapped
  * to whole pixels, so no particle changes the surface's transform. The surface ends on `m`.
  */
-export function drawParticleLayer(ctx: Surface2D, particles: ParticlesView, layer: number, q: number, m?: Matrix): void {
+export function drawParticleLayer(ctx: Surface2D, particles: ParticlesView, layer: number, q: number, m?: Matrix, visible?: Rect): void {
   const items = particles.pool.items;
+  // Particles wholly outside the visible rectangle (when given) are skipped.
+  const x0 = visible ? visible.x : -Infinity;
+  const y0 = visible ? visible.y : -Infinity;
+  const x1 = visible ? visible.x + visible.w : Infinity;
+  const y1 = visible ? visible.y + visible.h : Infinity;
   const device = m !== undefined && m.b === 0 && m.c === 0 && m.a === m.d;
   const v = view;
   if (device) {
@@ -46,11 +52,25 @@ export function drawParticleLayer(ctx: Surface2D, particles: ParticlesView, laye
   for (let i = 0; i < items.length; i++) {
     const p = items[i]!;
     if (!p.active || p.layer !== layer) continue;
+    const reach = particleReach(p);
+    if (p.x + reach < x0 || p.x - reach > x1 || p.y + reach < y0 || p.y - reach > y1) continue;
     drawOne(ctx, p, q, v);
   }
   ctx.globalCompositeOperation = NORMAL;
   ctx.globalAlpha = 1;
   if (m) m.apply(ctx);
+}
+
+/**
+ * How far from its centre a particle may paint, world units, with room to spare: its larger
+ * size (birth or end) times the widest of its shapes (a spark's halo, a flash's stretch).
+ */
+export function particleReach(p: Particle): number {
+  const l = p.size > p.sizeEnd ? p.size : p.sizeEnd;
+  const s = p.stretch > 3 ? p.stretch : 3;
+  const speed = Math.abs(p.vx) + Math.abs(p.vy);
+  // A streaked spark grows with its speed; a bolt trails 0.03 s of its flight.
+  return l * (s + 0.006 * speed) + (p.kind === 'bolt' ? 0.03 * speed : 0) + 2;
 }
 
 /** How particle coordinates reach the surface: x × k + ox, y × k + oy. */

@@ -246,7 +246,7 @@ export class Renderer {
 
   /** The live particles of one draw layer (0 above the terrain, 1 above the entities, 2 on top). */
   drawParticles(ctx: Surface2D, world: WorldView, layer: number, _time: number): void {
-    drawParticleLayer(ctx, world.particles, layer, this.quality, this.world);
+    drawParticleLayer(ctx, world.particles, layer, this.quality, this.world, this.view);
   }
 
   drawFloatingText(ctx: Surface2D, world: WorldView): void {
