@@ -205,7 +205,7 @@ describe('surfaceUnder', () => {
   it('reads the same factors as surfaceFactors over the square the body covers', () => {
     const g = grid();
     g.setCell(6, 5, Terrain.Ice);
-    g.setCell(7, 5, Terrain.Mud);
+    g.setCell(7, 5, Terrain.Sand);
     for (const [x, y] of [[100, 88], [112, 88], [104.5, 95.9], [10, 10]] as const) {
       const want = { ...g.surfaceFactors(x - 10, y - 10, 20, 20) };
       expect({ ...g.surfaceUnder({ x, y, size: 20 }) }).toEqual(want);
