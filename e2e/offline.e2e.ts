@@ -161,14 +161,18 @@ describe('the installed game', () => {
         a.startCampaign(1);
       });
       await page.waitForFunction(() => (window as unknown as { __vexholm: Vex }).__vexholm.phase === 'playing');
-      await page.evaluate(async () => {
+      // The browser's own update check, as on any later visit. A check can stall while the page
+      // is busy, so each is given a while and then asked again.
+      const found = await page.evaluate(async () => {
         const reg = await navigator.serviceWorker.getRegistration();
-        await reg?.update();
-        await new Promise<void>((ok) => {
-          const check = (): void => (reg?.waiting ? ok() : void setTimeout(check, 50));
-          check();
-        });
+        if (!reg) return 'no registration';
+        for (let i = 0; i < 20 && !reg.waiting; i++) {
+          if (!reg.installing) await Promise.race([reg.update().catch(() => undefined), new Promise((r) => setTimeout(r, 2000))]);
+          await new Promise((r) => setTimeout(r, 100));
+        }
+        return reg.waiting ? 'waiting' : 'nothing waits';
       });
+      expect(found).toBe('waiting');
       await page.waitForTimeout(500);
       expect(await app(page)).toBe('playing');
       expect(await page.evaluate(() => (window as unknown as { __firstLoad?: boolean }).__firstLoad)).toBe(true);

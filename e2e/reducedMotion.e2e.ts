@@ -56,9 +56,7 @@ describe('reduced motion', () => {
     const [full, reduced] = await page.evaluate(() => {
       const T = window.__render;
       const shot = (reducedMotion: boolean) => {
-        const world = T.makeWorld(16, 8, 'arid', 0);
-        world.flashAlpha = 0.8;
-        world.flashColor = '#ffffff';
+        const world = { ...T.makeWorld(16, 8, 'arid', 0), flashAlpha: 0.8, flashColor: '#ffffff' };
         const renderer = T.makeRenderer(400, 200);
         renderer.camera.setWorld(world.grid.width, world.grid.height);
         renderer.buildTerrain(world);

@@ -73,7 +73,13 @@ export function serveStatic(root: string, pages: Record<string, string> = {}, ap
     server.listen(0, '127.0.0.1', () => {
       const addr = server.address();
       const port = typeof addr === 'object' && addr ? addr.port : 0;
-      ok({ url: `http://127.0.0.1:${port}`, close: () => new Promise((done) => server.close(() => done())) });
+      ok({ url: `http://127.0.0.1:${port}`, close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            // A browser may keep a connection open (a service worker's fetch); closing must not wait on it.
+            server.closeAllConnections();
+          }),
+      });
     });
   });
 }
