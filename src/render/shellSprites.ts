@@ -49,6 +49,8 @@ interface SpriteCell {
 
 const trailPoint = { x: 0, y: 0 };
 
+/** The enemy shells' ring colour. */
+const ENEMY_RING_COLOR = '#0b0f14';
 /** Space between an enemy shell and its ring, world units. */
 const ENEMY_RING_GAP = 1.6;
 
@@ -103,8 +105,12 @@ export class ShellSprites {
       this.drawOne(ctx, p, time, quality, m, device, k, ox, oy);
     }
     ctx.globalCompositeOperation = NORMAL;
-    // Enemy shells wear a dark ring, so which side fired one reads by shape as well as colour;
-    // one stroke for all of them.
+    // Enemy shells wear a dark ring, so which side fired one reads by shape as well as colour.
+    // Each ring is a copy of a cached ring picture: a path of many arcs stroked at once costs
+    // several times as much on a software canvas. Rings too large for a picture share one path.
+    const ringWidth = (colorblind ? 2.2 : 1.2) * k;
+    const widthSteps = Math.max(1, Math.round(ringWidth * RING_WIDTH_STEPS));
+    ctx.globalAlpha = colorblind ? 0.9 : 0.5;
     let ringed = false;
     ctx.beginPath();
     for (let i = 0; i < shells.length; i++) {
@@ -113,14 +119,20 @@ export class ShellSprites {
       const sx = p.x * k + ox;
       const sy = (p.y - RISE * (p.arc ? p.z : 0)) * k + oy;
       const rr = (p.radius + ENEMY_RING_GAP) * k;
+      const px = device ? Math.round(rr) : 0;
+      const sprite = px >= 1 ? ringAt(ENEMY_RING_COLOR, px, widthSteps) : null;
+      if (sprite) {
+        const c = sprite.width / 2;
+        ctx.drawImage(sprite, Math.round(sx - c), Math.round(sy - c));
+        continue;
+      }
       ctx.moveTo(sx + rr, sy);
       ctx.arc(sx, sy, rr, 0, TAU);
       ringed = true;
     }
     if (ringed) {
-      ctx.globalAlpha = colorblind ? 0.9 : 0.5;
-      ctx.strokeStyle = '#0b0f14';
-      ctx.lineWidth = (colorblind ? 2.2 : 1.2) * k;
+      ctx.strokeStyle = ENEMY_RING_COLOR;
+      ctx.lineWidth = ringWidth;
       ctx.stroke();
     }
     ctx.globalAlpha = 1;
