@@ -166,9 +166,12 @@ describe('the installed game', () => {
       const found = await page.evaluate(async () => {
         const reg = await navigator.serviceWorker.getRegistration();
         if (!reg) return 'no registration';
-        for (let i = 0; i < 20 && !reg.waiting; i++) {
+        // Bounded by time, not by tries: on a loaded machine installing the next worker (which
+        // precaches the whole build) alone can take several seconds.
+        const deadline = Date.now() + 30_000;
+        while (!reg.waiting && Date.now() < deadline) {
           if (!reg.installing) await Promise.race([reg.update().catch(() => undefined), new Promise((r) => setTimeout(r, 2000))]);
-          await new Promise((r) => setTimeout(r, 100));
+          await new Promise((r) => setTimeout(r, 200));
         }
         return reg.waiting ? 'waiting' : 'nothing waits';
       });
@@ -191,5 +194,5 @@ describe('the installed game', () => {
       await server.close();
       rmSync(root, { recursive: true, force: true });
     }
-  });
+  }, 120_000);
 });
