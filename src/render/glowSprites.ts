@@ -191,17 +191,27 @@ function sized(row: SizedRow, px: number, paint: (ctx: Paint2D, r: number) => vo
   return sprite;
 }
 
-function paintGlow(color: string): (ctx: Paint2D, r: number) => void {
+/**
+ * A painter of a disc that fills its square layer with a three-stop radial gradient: the core
+ * colour at the centre, the middle colour at `midAt` of the radius, the rim colour fading out.
+ */
+function paintRadialDisc(
+  core: string, coreAlpha: number, midAt: number, mid: string, midAlpha: number, rim: string,
+): (ctx: Paint2D, r: number) => void {
   return (ctx, r) => {
     const g = ctx.createRadialGradient(r, r, 0, r, r, r);
-    g.addColorStop(0, alphaStop(color, 1));
-    g.addColorStop(0.45, alphaStop(color, 0.35));
-    g.addColorStop(1, alphaStop(color, 0));
+    g.addColorStop(0, alphaStop(core, coreAlpha));
+    g.addColorStop(midAt, alphaStop(mid, midAlpha));
+    g.addColorStop(1, alphaStop(rim, 0));
     ctx.fillStyle = g;
     ctx.beginPath();
     ctx.arc(r, r, r, 0, TAU);
     ctx.fill();
   };
+}
+
+function paintGlow(color: string): (ctx: Paint2D, r: number) => void {
+  return paintRadialDisc(color, 1, 0.45, color, 0.35, color);
 }
 
 /** The glow of a colour painted at exactly `px` device pixels of radius, for unscaled copies. */
@@ -220,16 +230,7 @@ export function fireAt(color: string, color2: string, px: number): Sprite | null
   if (!row) byInner.set(color2, (row = []));
   const hit = row[px];
   if (hit !== undefined) return hit;
-  return sized(row, px, (ctx, r) => {
-    const g = ctx.createRadialGradient(r, r, 0, r, r, r);
-    g.addColorStop(0, alphaStop('#fff6d8', 0.9));
-    g.addColorStop(0.35, alphaStop(color, 0.75));
-    g.addColorStop(1, alphaStop(color2, 0));
-    ctx.fillStyle = g;
-    ctx.beginPath();
-    ctx.arc(r, r, r, 0, TAU);
-    ctx.fill();
-  });
+  return sized(row, px, paintRadialDisc('#fff6d8', 0.9, 0.35, color, 0.75, color2));
 }
 
 const sizedDiscs = new Map<string, SizedRow>();
@@ -350,16 +351,7 @@ export function muzzleAt(glow: string, px: number): Sprite | null {
   if (!row) sizedMuzzles.set(glow, (row = []));
   const hit = row[px];
   if (hit !== undefined) return hit;
-  return sized(row, px, (ctx, r) => {
-    const g = ctx.createRadialGradient(r, r, 0, r, r, r);
-    g.addColorStop(0, alphaStop('#fff8dc', 0.95));
-    g.addColorStop(0.35, alphaStop(glow, 0.6));
-    g.addColorStop(1, alphaStop(glow, 0));
-    ctx.fillStyle = g;
-    ctx.beginPath();
-    ctx.arc(r, r, r, 0, TAU);
-    ctx.fill();
-  });
+  return sized(row, px, paintRadialDisc('#fff8dc', 0.95, 0.35, glow, 0.6, glow));
 }
 
 const sizedLattices = new Map<string, SizedRow>();
