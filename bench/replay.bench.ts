@@ -2,7 +2,7 @@
 // and aim never still, the harder case for the coding), the recorder's cost per step with its
 // heap (a growable typed track: nothing per step), and coding a ten-minute run both ways.
 import { FIXED_STEP } from '../src/foundation';
-import { createTickInput } from '../src/input/tickInput';
+import { createTickInput } from '../src/foundation/tickInput';
 import { decodeReplay, describeRun, encodeReplay, InputTrack, type Replay } from '../src/modes/replay';
 import { buildRun, type ArcadeType, type RunSetup } from '../src/modes/runFactory';
 import { ScriptedPilot } from '../src/modes/scriptedPilot';

@@ -4,7 +4,7 @@
 import { PlayerTank } from '../src/actors/playerTank';
 import { getChassis } from '../src/catalogue/chassis';
 import { FIXED_STEP, Pool, Rng, setUnseededSource } from '../src/foundation';
-import { createTickInput } from '../src/input/tickInput';
+import { createTickInput } from '../src/foundation/tickInput';
 import { buildStageArena } from '../src/modes/levelBuilder';
 import { stageById } from '../src/modes/stages';
 import type { EmitOptions } from '../src/world/particlesRecords';

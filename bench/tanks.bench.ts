@@ -2,7 +2,7 @@
 // pipeline. Heap growth should stay flat: both reuse their records.
 import { CHASSIS } from '../src/catalogue';
 import { FIXED_STEP, Rng, Terrain, setUnseededSource } from '../src/foundation';
-import { createTickInput } from '../src/input/tickInput';
+import { createTickInput } from '../src/foundation/tickInput';
 import { PlayerTank } from '../src/actors/playerTank';
 import { emptyUpgrades } from '../src/actors/playerStats';
 import type { DamageInfo } from '../src/actors/damage';

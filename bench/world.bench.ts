@@ -2,7 +2,7 @@
 // both flow fields rebuilding on their timers.
 import { getChassis } from '../src/catalogue/chassis';
 import { FIXED_STEP, Rng, Terrain } from '../src/foundation';
-import { createTickInput } from '../src/input/tickInput';
+import { createTickInput } from '../src/foundation/tickInput';
 import { PlayerTank } from '../src/actors/playerTank';
 import { EnemyTank } from '../src/actors/enemyTank';
 import { World } from '../src/world/world';

@@ -1,7 +1,7 @@
 // Test page for the touch controls: a real input manager and the controls over it, enabled and
 // shown, with a hand-driven clock for the ability tap and a log of the handler calls.
 import '../../src/ui/styles.css';
-import { ManualClock } from '../../src/app/clock';
+import { ManualClock } from '../../src/foundation/clock';
 import { InputManager } from '../../src/input/inputManager';
 import { TouchControls } from '../../src/input/touchControls';
 

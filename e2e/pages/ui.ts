@@ -1,7 +1,7 @@
 // Test page for the interface root: builds a UiRoot over static screens with a hand-driven clock
 // and a memory save store, and exposes it with a few fakes on `window.uiTest`.
 import '../../src/ui/styles.css';
-import { ManualClock } from '../../src/app/clock';
+import { ManualClock } from '../../src/foundation/clock';
 import { MemoryStorage } from '../../src/profile/keyValueStore';
 import { SaveStore } from '../../src/profile/saveStore';
 import type { HudEnemy, HudPlayer, HudState } from '../../src/ui/hudState';

@@ -5,7 +5,7 @@ import { ArenaGrid, FlowField, type CellDamageResult } from '../../src/arena';
 import { getChassis } from '../../src/catalogue/chassis';
 import { FIXED_STEP, Rng, setUnseededSource, Terrain, type MoveProfile } from '../../src/foundation';
 import { cos, sin } from '../../src/foundation/portableMath';
-import { createTickInput } from '../../src/input/tickInput';
+import { createTickInput } from '../../src/foundation/tickInput';
 import { buildStageArena } from '../../src/modes/levelBuilder';
 import { stageById } from '../../src/modes/stages';
 import { seededFight, type SeededFightOptions, type SeededFightResult } from '../../src/modes/seededFight';

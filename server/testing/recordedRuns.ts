@@ -1,7 +1,7 @@
 // Runs recorded headlessly from a scripted pilot, the way the game records a played one: the
 // service tests and the verification bench submit them as genuine runs.
 import { FIXED_STEP } from '../../src/foundation/constants';
-import { createTickInput } from '../../src/input/tickInput';
+import { createTickInput } from '../../src/foundation/tickInput';
 import { describeRun, encodeReplay, InputTrack, replayRun, decodeReplay, type RunDescription } from '../../src/modes/replay';
 import { buildRun, type ArcadeType, type RunSetup } from '../../src/modes/runFactory';
 

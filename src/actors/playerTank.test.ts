@@ -3,7 +3,7 @@ import { ABILITY_LIST } from '../catalogue/abilities';
 import { CHASSIS, CHASSIS_LIST, type ChassisDef } from '../catalogue/chassis';
 import { WEAPON_ORDER } from '../catalogue/weapons';
 import { FIXED_STEP, setUnseededSource, type UniformSource } from '../foundation';
-import { NEUTRAL_TICK_INPUT, type TickInput } from '../input/tickInput';
+import { NEUTRAL_TICK_INPUT, type TickInput } from '../foundation/tickInput';
 import type { DamageSource } from './damage';
 import { PlayerTank } from './playerTank';
 import { emptyUpgrades } from './playerStats';

@@ -5,7 +5,7 @@ import type { ChassisDef } from '../catalogue/chassis';
 import { getPowerUp } from '../catalogue/powerUps';
 import { getWeapon, type WeaponDef } from '../catalogue/weapons';
 import { clamp, lerpAngle, TUNING } from '../foundation';
-import type { TickInput } from '../input/tickInput';
+import type { TickInput } from '../foundation/tickInput';
 import { buffMagnitude, findBuff, mergeBuff, removeBuffAt, type Buff } from './buffs';
 import type { DamageInfo } from './damage';
 import { composeStats, type PlayerStats, type UpgradeLevelsInput } from './playerStats';

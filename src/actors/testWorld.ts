@@ -2,7 +2,7 @@
 // logs in place of the combat operations. Never imported by game code.
 import { ArenaGrid } from '../arena';
 import { getAbility } from '../catalogue/abilities';
-import type { TickInput } from '../input/tickInput';
+import type { TickInput } from '../foundation/tickInput';
 import { ParticleSystem } from '../world/particles';
 import type { DamageInfo } from './damage';
 import type { EnemyTank } from './enemyTank';

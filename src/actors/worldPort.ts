@@ -2,7 +2,7 @@
 // so they can be driven headless by a small stand-in.
 import type { ArenaGrid, FlowField } from '../arena';
 import type { Rng } from '../foundation';
-import type { TickInput } from '../input/tickInput';
+import type { TickInput } from '../foundation/tickInput';
 import type { Team } from '../world/events';
 import type { ParticleSystem } from '../world/particles';
 import type { DamageInfo } from './damage';

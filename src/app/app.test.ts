@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { App } from './app';
 import { boot, defaultBootStages } from './boot';
-import { ManualClock } from './clock';
+import { ManualClock } from '../foundation/clock';
 import type { LoopInput, OneShotFlags } from './runParts';
 
 interface Flags extends OneShotFlags {

@@ -2,7 +2,8 @@
 // Subsystems that are not part of a run (profile, input, camera, renderer, interface) are
 // attached here as they are built; a run's World, mode and player live only while it lasts.
 import { FIXED_STEP } from '../foundation';
-import { BrowserClock, type Scheduler } from './clock';
+import type { Scheduler } from '../foundation/clock';
+import { BrowserClock } from '../ui/browserClock';
 import { nextPhase, type Phase, type PhaseEvent } from './phases';
 import type { LoopInput, LoopMode, LoopWorld, OneShotFlags } from './runParts';
 import { FixedStepper } from './stepper';

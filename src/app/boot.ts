@@ -1,7 +1,7 @@
 // The start-up sequence: walks the boot screen's progress bar while the subsystems come up,
 // then shows the menu and starts the frame loop.
 import type { App } from './app';
-import { sleep } from './clock';
+import { sleep } from '../foundation/clock';
 import type { OneShotFlags } from './runParts';
 
 /** One stage of boot after the synchronous set-up: its progress, its text and its wait. */

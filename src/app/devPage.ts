@@ -4,7 +4,7 @@ import { PlayerTank } from '../actors/playerTank';
 import { getChassis } from '../catalogue/chassis';
 import { isCompactViewport } from '../foundation';
 import { InputManager } from '../input/inputManager';
-import type { TickInput } from '../input/tickInput';
+import type { TickInput } from '../foundation/tickInput';
 import { buildStageArena } from '../modes/levelBuilder';
 import { defaultSettings } from '../profile/settings';
 import { Camera } from '../render/camera';

@@ -3,7 +3,7 @@ import { MemoryStorage } from '../profile/keyValueStore';
 import { SaveStore } from '../profile/saveStore';
 import type { FetchLike } from '../online/apiClient';
 import { OUTBOX_KEY } from '../online/scoreOutbox';
-import { ManualClock } from './clock';
+import { ManualClock } from '../foundation/clock';
 import { GameApp, type GameAppParts } from './gameApp';
 import { createOnlineServices, type AppOnline } from './onlineWiring';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTickInput } from '../input/tickInput';
+import { createTickInput } from '../foundation/tickInput';
 import { decodeReplay, replayRun } from '../modes/replay';
 import { ScriptedPilot } from '../modes/scriptedPilot';
 import { MemoryStorage } from '../profile/keyValueStore';
 import { SaveStore } from '../profile/saveStore';
-import { ManualClock } from './clock';
+import { ManualClock } from '../foundation/clock';
 import { GameApp, type GameAppParts } from './gameApp';
 
 /** Records every call; any method exists. Values the App reads are given up front. */

@@ -1,6 +1,6 @@
 // Start-up of the game App: input, interface, window handlers, the profile and settings, the
 // progress stages of the boot screen, then the menu and the frame loop.
-import { sleep } from './clock';
+import { sleep } from '../foundation/clock';
 import { REDUCED_MOTION_QUERY, type GameApp } from './gameApp';
 import { watchOrientation } from './orientation';
 import { attachCloudSync, checkAccountAtBoot } from './onlineWiring';

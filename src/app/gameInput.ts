@@ -2,7 +2,7 @@
 // the App each frame (control settings, the player's position, the camera's transform).
 import { InputManager } from '../input/inputManager';
 import { sampleTickInput, type SampleContext } from '../input/sampleInput';
-import { createTickInput, type TickInput } from '../input/tickInput';
+import { createTickInput, type TickInput } from '../foundation/tickInput';
 import type { LoopInput } from './runParts';
 
 export class GameInput implements LoopInput<TickInput> {

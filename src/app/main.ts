@@ -9,7 +9,7 @@ import { Renderer } from '../render/renderer';
 import { Screens } from '../ui/screens';
 import { hudIcons } from '../ui/icons';
 import { UiRoot } from '../ui/uiRoot';
-import { BrowserClock } from './clock';
+import { BrowserClock } from '../ui/browserClock';
 import { GameApp } from './gameApp';
 import { bootGame } from './gameBoot';
 import { GameInput } from './gameInput';

@@ -12,7 +12,7 @@ import type { RecordEntry } from '../profile/profile';
 import type { OnlineServices } from '../ui/onlineScreens';
 import { ONLINE_TEXTS } from '../ui/onlineTexts';
 import type { ToastKind } from '../ui/toasts';
-import { sleep, type Scheduler, type TimerScheduler } from './clock';
+import { sleep, type Scheduler, type TimerScheduler } from '../foundation/clock';
 import type { GameApp } from './gameApp';
 
 /**

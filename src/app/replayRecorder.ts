@@ -1,6 +1,6 @@
 // Records the arcade run being played: its setup once, then every fixed step's input into a
 // growable typed track (no allocation per step). Finished runs are coded into replay bytes.
-import type { TickInput } from '../input/tickInput';
+import type { TickInput } from '../foundation/tickInput';
 import { describeRun, encodeReplay, InputTrack, type RunDescription } from '../modes/replay';
 import type { RunSetup } from '../modes/runFactory';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FIXED_STEP } from '../foundation';
-import { createTickInput } from '../input/tickInput';
+import { createTickInput } from '../foundation/tickInput';
 import { describeRun, InputTrack, type Replay } from '../modes/replay';
 import type { ReplayPlayer } from '../modes/replayPlayer';
 import { buildRun, type RunSetup } from '../modes/runFactory';

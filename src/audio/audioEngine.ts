@@ -1,6 +1,6 @@
 // The one sound system of the process: creates the synthesis graph on first need, follows the
 // platform's rule that audio starts on a user gesture, caps bursts of sounds and drives the hum.
-import type { AudioPort } from '../app/audioPort';
+import type { AudioPort } from '../foundation/audioPort';
 import { unseeded } from '../foundation';
 import { EffectBudget } from './effectBudget';
 import { MusicSequencer } from './musicSequencer';

@@ -1,5 +1,4 @@
 // The input layer in one import for the application and the interface.
-export * from './tickInput';
 export * from './codes';
 export * from './bindings';
 export * from './keyLabel';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { InputManager } from './inputManager';
 import { sampleTickInput, type SampleContext, type SampleSettings } from './sampleInput';
-import { NEUTRAL_TICK_INPUT } from './tickInput';
+import { NEUTRAL_TICK_INPUT } from '../foundation/tickInput';
 
 /** A camera that halves screen pixels and shifts them by (100, 50). */
 const camera = { screenToWorld: (sx: number, sy: number) => ({ x: sx / 2 + 100, y: sy / 2 + 50 }) };

@@ -1,7 +1,7 @@
 // Turns the input manager's state into the frame's TickInput: movement, where the turret aims
 // and the trigger, according to the player's control settings.
 import type { InputManager, Vec } from './inputManager';
-import { createTickInput, type TickInput } from './tickInput';
+import { createTickInput, type TickInput } from '../foundation/tickInput';
 
 /** The control settings sampling reads (a subset of the profile's settings). */
 export interface SampleSettings {

@@ -1,9 +1,9 @@
 // On-screen controls for phones and tablets: pointer touches on two sticks and a few round
 // buttons become the input manager's virtual inputs; pause, weapon and zoom call the App.
 import './touch.css';
-import type { TimerScheduler } from '../app/clock';
+import type { TimerScheduler } from '../foundation/clock';
 import { isCompactViewport } from '../foundation';
-import type { TouchHudElements } from '../ui/hudState';
+import type { TouchHudElements } from './touchDom';
 import type { InputManager, VirtualAxis } from './inputManager';
 import { buildTouchControls, type StickElements, type TouchElements } from './touchDom';
 import {

@@ -1,6 +1,16 @@
 // The on-screen controls' elements, built in code: two stick zones, the button row, the pause
 // button and the zoom column. Layout and looks live in touch.css.
-import { make, makeSvg } from '../ui/dom';
+import { make, makeSvg } from './dom';
+
+/** The touch controls' parts the HUD keeps current: a cooldown ring and two labels. */
+export interface TouchHudElements {
+  /** Circle of radius 44 in a 100-unit box, drawn with a dash pattern. */
+  abilityRing?: Element | null;
+  abilityLabel?: Element | null;
+  abilityButton?: Element | null;
+  weaponLabel?: Element | null;
+  weaponButton?: Element | null;
+}
 
 export interface StickElements {
   zone: HTMLDivElement;

@@ -6,7 +6,7 @@ import { PlayerTank } from '../actors/playerTank';
 import { FlowField } from '../arena';
 import { getChassis } from '../catalogue/chassis';
 import { FIXED_STEP } from '../foundation';
-import { createTickInput } from '../input/tickInput';
+import { createTickInput } from '../foundation/tickInput';
 import { CampaignMode } from './campaignMode';
 import { difficultyById } from './difficulty';
 import { buildStageArena } from './levelBuilder';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTickInput } from '../input/tickInput';
+import { createTickInput } from '../foundation/tickInput';
 import { decodeReplay, encodeReplay, InputTrack, replayRun, ReplayError, SIM_VERSION, type Replay, type RunDescription } from './replay';
 
 const RUN: RunDescription = {

@@ -2,7 +2,7 @@
 // coded compactly (runs of equal steps, deltas in columns, then deflate) so that any build with
 // the same simulation can play it again to the same end.
 import { deflateSync, inflateSync } from 'fflate';
-import type { TickInput } from '../input/tickInput';
+import type { TickInput } from '../foundation/tickInput';
 import { ARCADE_TYPES, type ArcadeType, type RunSetup } from './runFactory';
 
 export { createReplayPlayer, replayRun, ReplayPlayer, type ReplayOutcome } from './replayPlayer';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FIXED_STEP } from '../foundation';
-import { createTickInput } from '../input/tickInput';
+import { createTickInput } from '../foundation/tickInput';
 import { createReplayPlayer, decodeReplay, describeRun, encodeReplay, InputTrack, replayRun, type Replay } from './replay';
 import { buildRun, type RunSetup } from './runFactory';
 import { scoreRun } from './runScore';

@@ -3,7 +3,7 @@
 // from a player; the service and the tests run one to its end with `replayRun`.
 import type { PlayerTank } from '../actors/playerTank';
 import { FIXED_STEP, MAX_SUBSTEPS } from '../foundation';
-import { createTickInput, type TickInput } from '../input/tickInput';
+import { createTickInput, type TickInput } from '../foundation/tickInput';
 import type { World } from '../world/world';
 import type { BuiltArena } from './builtArena';
 import type { DifficultyPreset } from './difficulty';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createDamageResult } from '../actors/damage';
 import { placePlayer } from '../actors/enemyFixture';
 import { FIXED_STEP, Rng, setUnseededSource, Terrain } from '../foundation';
-import { createTickInput } from '../input/tickInput';
+import { createTickInput } from '../foundation/tickInput';
 import { World } from '../world/world';
 import { arcadeRun, startWave } from './arcadeTestRun';
 import { applyChallengeModifier } from './challengeEffects';

@@ -1,7 +1,7 @@
 // A scripted player for replay tests and benchmarks: it weaves around its spawn, aims at the
 // nearest enemy (or sweeps), fires in bursts, boosts, uses its ability and swaps weapons now and
 // then. Everything it does follows from the World and the step, so a run of it repeats.
-import type { TickInput } from '../input/tickInput';
+import type { TickInput } from '../foundation/tickInput';
 import type { World } from '../world/world';
 import { cos, sin } from '../foundation/portableMath';
 

@@ -3,7 +3,7 @@
 // ability, weapon swaps). Only the seed and arithmetic decide the inputs, so the same options
 // give the same inputs on every engine, and the state hash shows whether the engines agree.
 import { FIXED_STEP, Rng } from '../foundation';
-import { createTickInput } from '../input/tickInput';
+import { createTickInput } from '../foundation/tickInput';
 import { buildRun, type RunKind } from './runFactory';
 import { stateHash } from './stateHash';
 

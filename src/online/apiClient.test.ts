@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BrowserClock, ManualClock } from '../app/clock';
+import { ManualClock } from '../foundation/clock';
+import { BrowserClock } from '../ui/browserClock';
 import { MemoryStorage, type KeyValueStore } from '../profile/keyValueStore';
 import { apiBaseUrl, apiUrl } from './apiBase';
 import { ApiClient, ApiError, REQUEST_TIMEOUT_MS, type FetchLike } from './apiClient';

@@ -1,7 +1,7 @@
 // The client of the online service: one request routine with a time limit and uniform error
 // reporting, the session token, and one method per endpoint. Reads give null on any failure;
 // account actions raise an ApiError whose message the screens show.
-import type { TimerScheduler } from '../app/clock';
+import type { TimerScheduler } from '../foundation/clock';
 import { apiUrl } from './apiBase';
 import {
   readCloudCopy,

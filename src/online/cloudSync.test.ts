@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualClock } from '../app/clock';
+import { ManualClock } from '../foundation/clock';
 import { MemoryStorage } from '../profile/keyValueStore';
 import { SaveStore } from '../profile/saveStore';
 import { ApiError, type CloudPull, type CloudPush } from './apiClient';

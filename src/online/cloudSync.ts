@@ -2,7 +2,7 @@
 // sign-in, pushes the local profile 2 s after the last local write, and holds a conflict the
 // service reports until the player picks a copy. A cloud copy never replaces the local profile
 // without the local one being kept aside first, and nothing is pushed before a pull succeeded.
-import type { TimerScheduler } from '../app/clock';
+import type { TimerScheduler } from '../foundation/clock';
 import { deepMerge } from '../profile/deepMerge';
 import { normaliseProfile } from '../profile/normalise';
 import { defaultProfile, type Profile } from '../profile/profile';

@@ -3,7 +3,7 @@
 // the service answers and the player is signed in. The list is small: the lowest scores go first.
 // The service files a score only once it has replayed the run's recording; while it does, the
 // outbox asks after the score until the rank or a refusal comes back.
-import type { TimerScheduler } from '../app/clock';
+import type { TimerScheduler } from '../foundation/clock';
 import type { KeyValueStore } from '../profile/keyValueStore';
 import type { ApiResult } from './apiClient';
 import { BOARD_IDS, isRecord, type ScoreSubmission } from './records';

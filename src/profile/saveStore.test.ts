@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { ManualClock } from '../app/clock';
+import { ManualClock } from '../foundation/clock';
 import type { KeyValueStore } from './keyValueStore';
 import { SAVE_KEY, defaultProfile } from './profile';
 import { encodeSaveCode } from './saveCode';

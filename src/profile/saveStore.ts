@@ -3,7 +3,7 @@
 // first write over it; a store that refuses leaves the game running on the live record and
 // retrying; another tab's writes are taken in, never written over.
 
-import type { TimerScheduler } from '../app/clock';
+import type { TimerScheduler } from '../foundation/clock';
 import { deepMerge } from './deepMerge';
 import { KEPT_SUFFIX, LEGACY_KEPT_SUFFIXES, parseKeptList, textTime, withKept, type KeptCopy, type KeptReason } from './keptCopies';
 import { MemoryStorage, platformStorage, type KeyValueStore } from './keyValueStore';

@@ -1,6 +1,6 @@
 // The first-run coach card: a few lines on how to fight over a dimmed game, closed by a tap
 // anywhere on it, its button or Enter. Its dismissal callback runs once.
-import { make } from './dom';
+import { make } from '../input/dom';
 
 export class CoachCard {
   readonly overlay: HTMLElement;

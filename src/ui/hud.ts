@@ -1,10 +1,10 @@
 // The in-run heads-up display: bound once to its elements and brought in step with a `HudState`
 // every frame, writing only what changed and texts at most about 24 times a second.
-import type { Clock, FrameScheduler, TimerScheduler } from '../app/clock';
+import type { Clock, FrameScheduler, TimerScheduler } from '../foundation/clock';
 import { getPowerUp } from '../catalogue/powerUps';
 import { getWeapon } from '../catalogue/weapons';
 import { formatClock, formatInt } from '../foundation';
-import { make, replay } from './dom';
+import { make, replay } from '../input/dom';
 import { buildHud, RING_LEN, type HudElements } from './hudDom';
 import {
   finite,
@@ -20,7 +20,8 @@ import {
   stageText,
   TextTicker,
 } from './hudMath';
-import type { HudEnemy, HudIconSource, HudPlayer, HudState, HudWorld, ModeHudView, TouchHudElements } from './hudState';
+import type { TouchHudElements } from '../input/touchDom';
+import type { HudEnemy, HudIconSource, HudPlayer, HudState, HudWorld, ModeHudView } from './hudState';
 import { HudWriter } from './hudWriter';
 import './hud.css';
 

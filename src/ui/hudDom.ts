@@ -1,7 +1,7 @@
 // The HUD's fixed elements, built once: vitals top left, score and objective top centre with the
 // boss bar and modifier chips under them, the minimap top right, weapons bottom left, the ability
 // bottom right and the banner, hit marker and frame-rate line in the centre.
-import { make, makeSvg } from './dom';
+import { make, makeSvg } from '../input/dom';
 
 /** Radius of the ability ring in its 100-unit box. */
 export const RING_RADIUS = 44;

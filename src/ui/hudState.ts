@@ -111,13 +111,3 @@ export interface HudIconSource {
   weapon(id: string): Node | null;
   ability(id: string): Node | null;
 }
-
-/** The touch controls' parts the HUD keeps current: a cooldown ring and two labels. */
-export interface TouchHudElements {
-  /** Circle of radius 44 in a 100-unit box, drawn with a dash pattern. */
-  abilityRing?: Element | null;
-  abilityLabel?: Element | null;
-  abilityButton?: Element | null;
-  weaponLabel?: Element | null;
-  weaponButton?: Element | null;
-}

@@ -3,7 +3,7 @@
 // on their own (boot before the App is wired, and page tests).
 
 import { SaveStore } from '../profile';
-import { BrowserClock } from '../app/clock';
+import { BrowserClock } from './browserClock';
 import type { OnlineServices } from './onlineScreens';
 
 /** The renderer's stage-thumbnail routine; absent where no renderer exists. */

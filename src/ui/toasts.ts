@@ -1,7 +1,7 @@
 // Toasts: short cards with a bold title over one line of text, newest last, at most four at a
 // time, each gone 3200 ms after it appeared.
-import type { TimerScheduler } from '../app/clock';
-import { make } from './dom';
+import type { TimerScheduler } from '../foundation/clock';
+import { make } from '../input/dom';
 
 export type ToastKind = 'good' | 'bad' | '';
 

@@ -2,16 +2,18 @@
 // controls and the menu screens, and provides toasts, the coach card, banners and hit markers,
 // arrow-key navigation, the Enter/Escape/R menu keys and the developer-kit sequence.
 import { touchControlsOn } from '../input/touchControls';
-import { BrowserClock, type Scheduler } from '../app/clock';
+import type { Scheduler } from '../foundation/clock';
+import { BrowserClock } from './browserClock';
 import { keyCodeOf } from '../input/browserInput';
 import type { PadMenuCommand } from '../input/gamepadNav';
 import { grantDeveloperKit } from '../profile/devKit';
 import { CoachCard } from './coach';
 import { writePadControlHints } from './controlHints';
 import { DevKitSequence } from './devKitSequence';
-import { isTextControl } from './dom';
+import { isTextControl } from '../input/dom';
 import { Hud, type HitmarkerKind, type HudRect } from './hud';
-import type { HudIconSource, HudState, TouchHudElements } from './hudState';
+import type { TouchHudElements } from '../input/touchDom';
+import type { HudIconSource, HudState } from './hudState';
 import { clearAutoFocus, focusPrimary, holdsAutoFocus, moveFocus } from './keyboardNav';
 import { arrowDirection } from './navGeometry';
 import { ToastStack, type ToastKind } from './toasts';

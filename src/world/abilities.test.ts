@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { EnemyTank } from '../actors/enemyTank';
 import type { PlayerTank } from '../actors/playerTank';
 import { TAU, Terrain } from '../foundation';
-import { createTickInput, type TickInput } from '../input/tickInput';
+import { createTickInput, type TickInput } from '../foundation/tickInput';
 import { addEnemy, addPlayer, DT, liveShells, openArena, record } from './testArena';
 import { World } from './world';
 

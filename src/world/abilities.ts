@@ -5,7 +5,7 @@ import { Drone } from '../actors/drone';
 import type { PlayerTank } from '../actors/playerTank';
 import { ABILITIES, type AbilityDef } from '../catalogue/abilities';
 import { TAU } from '../foundation';
-import type { TickInput } from '../input/tickInput';
+import type { TickInput } from '../foundation/tickInput';
 import { callAirstrike } from './abilitiesAirstrike';
 import { playerBlink } from './abilitiesBlink';
 import { empPulse } from './abilitiesEmp';

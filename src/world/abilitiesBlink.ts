@@ -4,7 +4,7 @@ import type { EnemyTank } from '../actors/enemyTank';
 import type { PlayerTank } from '../actors/playerTank';
 import { ABILITIES, type AbilityDef } from '../catalogue/abilities';
 import { clamp, type MoveProfile } from '../foundation';
-import type { TickInput } from '../input/tickInput';
+import type { TickInput } from '../foundation/tickInput';
 import { sfxAt } from './combatPayloads';
 import type { ExplodeOptions } from './explosions';
 import type { EmitOptions } from './particlesRecords';

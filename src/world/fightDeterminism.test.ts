@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PlayerTank } from '../actors/playerTank';
 import { getChassis } from '../catalogue/chassis';
 import { FIXED_STEP, Rng, setUnseededSource } from '../foundation';
-import { createTickInput } from '../input/tickInput';
+import { createTickInput } from '../foundation/tickInput';
 import { buildStageArena } from '../modes/levelBuilder';
 import { stageById } from '../modes/stages';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { getChassis } from '../catalogue/chassis';
 import { FIXED_STEP, Rng, Terrain } from '../foundation';
-import { createTickInput } from '../input/tickInput';
+import { createTickInput } from '../foundation/tickInput';
 import { PlayerTank } from '../actors/playerTank';
 import { EnemyTank } from '../actors/enemyTank';
 import { WORLD_EVENT_NAMES, type WorldEvents } from './events';

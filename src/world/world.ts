@@ -11,7 +11,7 @@ import type { PlayerTank } from '../actors/playerTank';
 import type { PowerUpPickup } from '../actors/powerUpPickup';
 import type { Tank } from '../actors/tank';
 import { clamp, EventBus, Pool, Rng, streamSeed, TUNING, unseeded } from '../foundation';
-import { NEUTRAL_TICK_INPUT, type TickInput } from '../input/tickInput';
+import { NEUTRAL_TICK_INPUT, type TickInput } from '../foundation/tickInput';
 import { BASE_SCALING, type DifficultyScaling, type EnemyScaling } from '../modes/scaling';
 import type { Airstrike, Shockwave, WorldObject } from './actorTypes';
 import type { Team, WorldEvents } from './events';

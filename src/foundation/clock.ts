@@ -1,5 +1,6 @@
 // Time reaches the application through these interfaces, so a test can step frames and timers
-// by hand; the browser versions wrap the platform's frame callback, clock and timers.
+// by hand. Nothing here reads the platform; the browser's version, BrowserClock, sits with the
+// interface root that defaults to it.
 
 export interface Clock {
   /** Monotonic milliseconds. */
@@ -18,25 +19,6 @@ export interface TimerScheduler {
 }
 
 export type Scheduler = Clock & FrameScheduler & TimerScheduler;
-
-/** The platform's frame callback, monotonic clock and timers. */
-export class BrowserClock implements Scheduler {
-  now(): number {
-    return performance.now();
-  }
-  requestFrame(cb: (t: number) => void): number {
-    return requestAnimationFrame(cb);
-  }
-  cancelFrame(id: number): void {
-    cancelAnimationFrame(id);
-  }
-  setTimer(fn: () => void, ms: number): number {
-    return setTimeout(fn, ms) as unknown as number;
-  }
-  clearTimer(id: number): void {
-    clearTimeout(id);
-  }
-}
 
 interface PendingTimer {
   id: number;
