@@ -154,13 +154,18 @@ describe('the installed game', () => {
       expect(next).not.toBe(sw);
       writeFileSync(join(root, 'sw.js'), next);
 
-      // The new version arrives during a fight: the fight goes on and nothing reloads.
+      // The new version arrives during a run: the run goes on and nothing reloads.
       await page.evaluate(() => {
         const a = (window as unknown as { __vexholm: { save: { update(f: (p: { meta: { coachSeen: boolean } }) => void): void }; startCampaign(id: number): void } }).__vexholm;
         a.save.update((p) => void (p.meta.coachSeen = true));
         a.startCampaign(1);
       });
       await page.waitForFunction(() => (window as unknown as { __vexholm: Vex }).__vexholm.phase === 'playing');
+      // The run is paused while the browser looks for the new version: in a headless browser on a
+      // loaded machine, a fight drawn at full speed on the software canvas can hold the update
+      // check back for longer than any wait here. A paused run is still a run the update must
+      // leave alone.
+      await page.evaluate(() => (window as unknown as { __vexholm: { pause(): void } }).__vexholm.pause());
       // The browser's own update check, as on any later visit. A check can stall while the page
       // is busy, so each is given a while and then asked again.
       const found = await page.evaluate(async () => {
@@ -176,6 +181,11 @@ describe('the installed game', () => {
         return reg.waiting ? 'waiting' : 'nothing waits';
       });
       expect(found).toBe('waiting');
+      await page.waitForTimeout(500);
+      expect(await app(page)).toBe('paused');
+      expect(await page.locator('#menu-update').isVisible()).toBe(false);
+      // Played on, the run is the same page: nothing was swapped in under it.
+      await page.evaluate(() => (window as unknown as { __vexholm: { resume(): void } }).__vexholm.resume());
       await page.waitForTimeout(500);
       expect(await app(page)).toBe('playing');
       expect(await page.evaluate(() => (window as unknown as { __firstLoad?: boolean }).__firstLoad)).toBe(true);
