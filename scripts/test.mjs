@@ -12,11 +12,17 @@ function run(title, cmd, args, env = process.env) {
   return r.status === 0;
 }
 
-/** Figures from a Vitest JSON report; a missing report counts as one failed suite. */
+/**
+ * Figures from a Vitest JSON report; a missing report counts as one failed suite. A suite counts
+ * only when it failed with no failed test in it (a file that would not load, a hook that threw):
+ * a failed test already counts once, and its file and describe blocks fail along with it.
+ */
 function counts(file) {
   try {
     const j = JSON.parse(readFileSync(file, 'utf8'));
-    return { passed: j.numPassedTests ?? 0, total: j.numTotalTests ?? 0, suitesFailed: j.numFailedTestSuites ?? 0 };
+    const files = j.testResults ?? [];
+    const suitesFailed = files.filter((f) => f.status === 'failed' && !(f.assertionResults ?? []).some((a) => a.status === 'failed')).length;
+    return { passed: j.numPassedTests ?? 0, total: j.numTotalTests ?? 0, suitesFailed };
   } catch {
     return { passed: 0, total: 0, suitesFailed: 1 };
   }
