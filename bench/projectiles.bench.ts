@@ -4,7 +4,7 @@ import { getChassis } from '../src/catalogue/chassis';
 import { PlayerTank } from '../src/actors/playerTank';
 import { EnemyTank } from '../src/actors/enemyTank';
 import { FIXED_STEP, Rng, Terrain, TAU } from '../src/foundation';
-import type { ShellSpec } from '../src/world/projectile';
+import type { ShellSpec } from '../src/actors/shellSpec';
 import { World } from '../src/world/world';
 import { bench, section } from './harness';
 

@@ -7,8 +7,9 @@ import { FIXED_STEP, Pool, Rng, setUnseededSource } from '../src/foundation';
 import { createTickInput } from '../src/foundation/tickInput';
 import { buildStageArena } from '../src/modes/levelBuilder';
 import { stageById } from '../src/modes/stages';
-import type { EmitOptions } from '../src/world/particlesRecords';
-import { Projectile, shellSpec, type ShellSpec } from '../src/world/projectile';
+import type { EmitOptions } from '../src/actors/particleSink';
+import { Projectile } from '../src/world/projectile';
+import { shellSpec, type ShellSpec } from '../src/actors/shellSpec';
 import type { World } from '../src/world/world';
 
 export interface StepSceneOptions {

@@ -6,7 +6,7 @@ import { createTickInput } from '../src/foundation/tickInput';
 import { PlayerTank } from '../src/actors/playerTank';
 import { emptyUpgrades } from '../src/actors/playerStats';
 import type { DamageInfo } from '../src/actors/damage';
-import { TestTankWorld } from '../src/actors/testWorld';
+import { TestTankWorld } from '../src/world/testWorld';
 import { bench, section } from './harness';
 
 section('tanks');

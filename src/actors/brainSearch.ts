@@ -1,7 +1,7 @@
 // Where an enemy brain wants to go when it cannot simply follow the flow field: away from the
 // arena edges, to a safe spot when hurt, to a firing spot with a clear line, through a wall.
 import { TAU, Terrain, TILE_SIZE, clamp, type MoveProfile } from '../foundation';
-import type { Point } from '../world/spots';
+import type { Point } from '../foundation';
 import type { EnemyBrain } from './enemyBrain';
 import type { EnemyTank } from './enemyTank';
 import type { EnemyWorld } from './worldPort';

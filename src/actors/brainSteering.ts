@@ -1,7 +1,7 @@
 // How an enemy brain steers in each state: weaving along the flow field, circling its target,
 // flanking, fleeing toward an escape point, driving to a firing spot.
 import type { FlowSample } from '../arena';
-import type { Point } from '../world/spots';
+import type { Point } from '../foundation';
 import type { EnemyBrain } from './enemyBrain';
 import type { EnemyTank } from './enemyTank';
 import type { EnemyWorld } from './worldPort';

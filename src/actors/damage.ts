@@ -1,6 +1,6 @@
 // The record every damage source hands to a tank, and what the tank reports back.
 import type { DotSpec } from '../catalogue/weapons';
-import type { Team } from '../world/events';
+import type { Team } from './team';
 
 export type DamageSource = 'bullet' | 'explosion' | 'ability' | 'ram' | 'laser' | 'fire';
 

@@ -1,11 +1,10 @@
 // The player's support drone: it circles the tank and shoots the nearest enemy it can see, and
 // goes down with the tank or when its life runs out.
 import { TAU, unseeded, type UniformSource } from '../foundation';
-import { sfxAt } from '../world/combatPayloads';
-import type { Team } from '../world/events';
-import { shellSpec, type ShellSpec } from '../world/projectile';
-import type { HostileHit } from '../world/spots';
-import type { World } from '../world/world';
+import { sfxAt } from './sfxPayload';
+import type { Team } from './team';
+import { shellSpec, type ShellSpec } from './shellSpec';
+import type { ActorWorld, HostileHit } from './worldPort';
 import { atan2, cos, sin } from '../foundation/portableMath';
 
 /** Radians per second around the tank. */
@@ -50,7 +49,7 @@ export class Drone {
     this.cooldown = 0;
   }
 
-  update(world: World, dt: number): void {
+  update(world: ActorWorld, dt: number): void {
     this.life -= dt;
     const p = world.player;
     if (this.life <= 0 || !p || !p.alive) {

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { angleDiff, Terrain } from '../foundation';
-import type { ShellSpec } from '../world/projectile';
+import type { ShellSpec } from './shellSpec';
 import type { World } from '../world/world';
 import type { BrainState } from './brainCommand';
-import { DT, enemyArena, placeEnemy, placeHq, placePlayer, wall } from './enemyFixture';
+import { DT, enemyArena, placeEnemy, placeHq, placePlayer, wall } from '../world/enemyFixture';
 
 describe('EnemyBrain transition', () => {
   it.each<[string, boolean, number, number, boolean, BrainState, BrainState]>([

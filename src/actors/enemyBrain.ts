@@ -2,7 +2,7 @@
 // runs its archetype's state machine, steers, aims with a lead and decides whether to fire.
 import { createFlowSample } from '../arena';
 import { angleDiff, clamp, unseeded, type UniformSource } from '../foundation';
-import type { Point } from '../world/spots';
+import type { Point } from '../foundation';
 import { createBrainCommand, isMovingState, type BrainCommand, type BrainState } from './brainCommand';
 import { edgeRepulsion, findBreachWall, findEscapePoint, findSniperSpot } from './brainSearch';
 import { steer } from './brainSteering';

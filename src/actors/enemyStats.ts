@@ -1,6 +1,6 @@
 // The numbers an enemy tank is built with: its type's values scaled by the stage and the
 // difficulty (the boss fields for bosses), then raised for an elite.
-import { BASE_SCALING, type DifficultyScaling, type EnemyScaling } from '../modes/scaling';
+import { BASE_SCALING, type DifficultyScaling, type EnemyScaling } from './enemyScaling';
 import type { EnemyTypeDef } from './enemyTypes';
 
 /** No enemy ever resists more than this share of post-shield damage. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { difficultyById } from '../modes/difficulty';
-import { DT, enemyArena, placeEnemy, placePlayer } from './enemyFixture';
+import { DT, enemyArena, placeEnemy, placePlayer } from '../world/enemyFixture';
 import { EnemyTank } from './enemyTank';
 
 describe('EnemyTank construction', () => {

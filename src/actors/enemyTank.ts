@@ -2,7 +2,7 @@
 // each step by its own brain, with the shield cycle, mines and blinks some types have.
 import { clamp, lerpAngle, unseeded, type UniformSource } from '../foundation';
 import type { ColorSet } from '../catalogue/colorSet';
-import type { DifficultyScaling, EnemyScaling } from '../modes/scaling';
+import type { DifficultyScaling, EnemyScaling } from './enemyScaling';
 import type { DamageInfo } from './damage';
 import { EnemyBrain } from './enemyBrain';
 import { buildEnemyStats } from './enemyStats';

@@ -2,7 +2,7 @@
 // barrier ring in fresh brick. The ring builder is shared with the arena builders.
 import type { ArenaGrid } from '../arena';
 import { Terrain } from '../foundation';
-import type { World } from '../world/world';
+import type { ActorWorld } from './worldPort';
 import type { Headquarters } from './headquarters';
 
 export interface BarrierRing {
@@ -44,7 +44,7 @@ export function buildBarrierRing(grid: ArenaGrid, hq: Headquarters, ring: Barrie
  * A destroyed HQ, survival's unplaced one included, gets nothing: the ring and turret would appear
  * around its empty spot in the arena's corner.
  */
-export function fortifyBase(world: World): void {
+export function fortifyBase(world: ActorWorld): void {
   const hq = world.base;
   if (!hq.alive) return;
   hq.repair(0.45 * hq.maxHp);

@@ -1,10 +1,10 @@
 // The player's HQ: the building enemies try to destroy, with up to four turrets at its corners.
 // It has no armour, shield or regeneration; only repairs and fortification restore it.
 import { clamp } from '../foundation';
-import { sfxAt } from '../world/combatPayloads';
-import type { Team } from '../world/events';
-import type { Point } from '../world/spots';
-import type { World } from '../world/world';
+import { sfxAt } from './sfxPayload';
+import type { Team } from './team';
+import type { Point } from '../foundation';
+import type { ActorWorld } from './worldPort';
 import { HqTurret } from './hqTurret';
 import { atan2 } from '../foundation/portableMath';
 
@@ -68,7 +68,7 @@ export class Headquarters {
   }
 
   /** Damage applied (the HQ has no armour, so all of a positive amount). */
-  takeDamage(world: World, amount: number, fromX: number, fromY: number): number {
+  takeDamage(world: ActorWorld, amount: number, fromX: number, fromY: number): number {
     if (!this.alive) return 0;
     const remaining = amount;
     if (remaining <= 0) {
@@ -101,7 +101,7 @@ export class Headquarters {
     this.hp = Math.min(this.maxHp, this.hp + amount);
   }
 
-  update(world: World, dt: number): void {
+  update(world: ActorWorld, dt: number): void {
     this.hitFlash = Math.max(0, this.hitFlash - dt);
     this.pulse += dt;
     const list = this.turrets;
@@ -115,7 +115,7 @@ export class Headquarters {
   }
 
   /** A new player turret at the given offset from the centre. */
-  addTurret(world: World, dx: number, dy: number): HqTurret {
+  addTurret(world: ActorWorld, dx: number, dy: number): HqTurret {
     const t = new HqTurret();
     t.init(this.x + dx, this.y + dy, 'player', world.fightDraw);
     this.turrets.push(t);
@@ -136,7 +136,7 @@ export class Headquarters {
   }
 
   /** The next turret, moved onto open ground near its slot; nothing with four standing. */
-  placeNextTurret(world: World): HqTurret | null {
+  placeNextTurret(world: ActorWorld): HqTurret | null {
     const slot = this.turretSlot(this.turrets.length, slotScratch);
     if (!slot) return null;
     const spot = world.findOpenSpot(slot.x, slot.y, SLOT_SEARCH_RADIUS, slotScratch);

@@ -1,12 +1,11 @@
 // A small automatic gun beside the HQ: turns toward the nearest enemy in range and fires a rapid
 // shell once its barrel is lined up and the way is clear.
 import { angleDiff, clamp, unseeded, type UniformSource } from '../foundation';
-import { sfxAt } from '../world/combatPayloads';
-import type { ExplodeOptions } from '../world/explosions';
-import type { Team } from '../world/events';
-import type { HostileHit } from '../world/spots';
-import { shellSpec, type ShellSpec } from '../world/projectile';
-import type { World } from '../world/world';
+import { sfxAt } from './sfxPayload';
+import type { ActorWorld, ExplodeOptions } from './worldPort';
+import type { Team } from './team';
+import type { HostileHit } from './worldPort';
+import { shellSpec, type ShellSpec } from './shellSpec';
 import { atan2, cos, sin } from '../foundation/portableMath';
 
 /** Radians per second the gun can swing. */
@@ -56,7 +55,7 @@ export class HqTurret {
     this.cooldown = random() * 0.4;
   }
 
-  update(world: World, dt: number): void {
+  update(world: ActorWorld, dt: number): void {
     if (!this.alive) return;
     this.cooldown -= dt;
     this.hitFlash = Math.max(0, this.hitFlash - dt);
@@ -83,7 +82,7 @@ export class HqTurret {
   }
 
   /** No armour: the full amount comes off; a turret that dies leaves a harmless blast. */
-  takeDamage(world: World, amount: number): void {
+  takeDamage(world: ActorWorld, amount: number): void {
     if (!this.alive) return;
     this.hp -= amount;
     this.hitFlash = 0.2;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUnseededSource } from '../foundation';
 import type { PlayerTank } from './playerTank';
-import type { Team } from '../world/events';
+import type { Team } from './team';
 import { World, type WorldEnemy } from '../world/world';
 
 const DT = 1 / 60;

@@ -1,10 +1,9 @@
 // A mine laid on the ground: harmless while it arms, then it blows up under the first hostile
 // that comes close, or fades away quietly when its life runs out.
 import { unseeded } from '../foundation';
-import type { ExplodeOptions } from '../world/explosions';
-import type { Team } from '../world/events';
-import type { HostileHit } from '../world/spots';
-import type { World } from '../world/world';
+import type { ActorWorld, ExplodeOptions } from './worldPort';
+import type { Team } from './team';
+import type { HostileHit } from './worldPort';
 
 /** Centre distance, world units, at which an armed mine goes off. */
 const TRIGGER_RANGE = 26;
@@ -38,7 +37,7 @@ export class Mine {
     this.pulse = unseeded() * 3;
   }
 
-  update(world: World, dt: number): void {
+  update(world: ActorWorld, dt: number): void {
     this.armTimer -= dt;
     this.life -= dt;
     this.pulse += 4 * dt;

@@ -7,7 +7,7 @@ import { NEUTRAL_TICK_INPUT, type TickInput } from '../foundation/tickInput';
 import type { DamageSource } from './damage';
 import { PlayerTank } from './playerTank';
 import { emptyUpgrades } from './playerStats';
-import { TestTankWorld } from './testWorld';
+import { TestTankWorld } from '../world/testWorld';
 
 interface Setup {
   chassis?: ChassisDef;

@@ -2,7 +2,7 @@
 // magnet has caught it, it keeps drifting toward where the tank was, slowing, even out of reach.
 import { TAU, TUNING, unseeded } from '../foundation';
 import { getPowerUp, type PowerUpDef } from '../catalogue/powerUps';
-import type { World } from '../world/world';
+import type { ActorWorld } from './worldPort';
 import { exp, hypot } from '../foundation/portableMath';
 
 /** Pull at the centre of the magnet's reach, world units per second squared. */
@@ -56,7 +56,7 @@ export class PowerUpPickup {
     this.vy = 0;
   }
 
-  update(world: World, dt: number): void {
+  update(world: ActorWorld, dt: number): void {
     this.life -= dt;
     this.bob += 3.1 * dt;
     this.pulse += 4 * dt;

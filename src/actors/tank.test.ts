@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FIXED_STEP, setUnseededSource, Terrain, type UniformSource } from '../foundation';
 import type { DamageInfo } from './damage';
 import { Tank } from './tank';
-import { TestTankWorld } from './testWorld';
+import { TestTankWorld } from '../world/testWorld';
 import type { TankWorld } from './worldPort';
 
 /** A tank whose deaths land in the test world's log, as the real subclasses forward them. */

@@ -1,8 +1,8 @@
 // The body every tank shares: motion over the terrain, hit points, armour and shield, status
 // timers and burning. Subclasses drive it from their own per-step update and decide what a death means.
 import { getTerrainProps, type Body } from '../arena';
-import type { EmitOptions } from '../world/particlesRecords';
-import type { Team } from '../world/events';
+import type { EmitOptions } from './particleSink';
+import type { Team } from './team';
 import { angleDiff, clamp, lerpAngle, nextEntityId, TILE_SIZE, unseeded, type Box, type MoveProfile } from '../foundation';
 import { createDamageResult, type DamageInfo, type DamageResult } from './damage';
 import type { TankWorld } from './worldPort';

@@ -27,6 +27,12 @@ export function lerpAngle(a: number, b: number, t: number): number {
   return a + angleDiff(a, b) * t;
 }
 
+/** A position, world units. */
+export interface Point {
+  x: number;
+  y: number;
+}
+
 export interface Box {
   x: number;
   y: number;

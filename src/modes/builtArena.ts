@@ -2,7 +2,7 @@
 import type { ArenaGrid } from '../arena';
 import type { Headquarters } from '../actors/headquarters';
 import type { World } from '../world/world';
-import type { Point } from '../world/spots';
+import type { Point } from '../foundation';
 
 export interface BuiltArena<L = unknown> {
   world: World;

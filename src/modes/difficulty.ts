@@ -1,6 +1,6 @@
 // The four difficulty presets, in the order the choices are shown, and the lookup a stored id goes through.
 
-import type { DifficultyScaling } from './scaling';
+import type { DifficultyScaling } from '../actors/enemyScaling';
 
 export interface DifficultyPreset extends DifficultyScaling {
   readonly id: string;

@@ -8,7 +8,8 @@ import { World } from '../world/world';
 import { blockCenter } from './blockCenter';
 import type { BuiltArena } from './builtArena';
 import { parseMap, type BlockPos } from './mapFormat';
-import { BASE_SCALING, stageScaling, type DifficultyScaling } from './scaling';
+import { stageScaling } from './scaling';
+import { BASE_SCALING, type DifficultyScaling } from '../actors/enemyScaling';
 import type { LevelDef } from './stages';
 
 /** The part of the profile an arena is built from. */

@@ -1,7 +1,7 @@
 // What each difficulty's and challenge modifier's shown text promises, measured on seeded fights.
 import { describe, expect, it } from 'vitest';
 import { createDamageResult } from '../actors/damage';
-import { placePlayer } from '../actors/enemyFixture';
+import { placePlayer } from '../world/enemyFixture';
 import { FIXED_STEP, Rng, setUnseededSource, Terrain } from '../foundation';
 import { createTickInput } from '../foundation/tickInput';
 import { World } from '../world/world';

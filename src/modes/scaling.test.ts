@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DIFFICULTIES, difficultyById } from './difficulty';
-import { BASE_SCALING, scalingFromPreset, stageScaling } from './scaling';
+import { scalingFromPreset, stageScaling } from './scaling';
+import { BASE_SCALING } from '../actors/enemyScaling';
 
 // Columns: enemyHp, enemyDmg, enemySpeed, enemyRate, bossHp, bossDmg, bossRate, bossShield, bossArmor,
 // bossEnrageFire, bossExtraPelletFromPhase, bossSummonCap, bossSummonElites, bossHpScaleCap,

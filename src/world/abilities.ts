@@ -9,10 +9,10 @@ import type { TickInput } from '../foundation/tickInput';
 import { callAirstrike } from './abilitiesAirstrike';
 import { playerBlink } from './abilitiesBlink';
 import { empPulse } from './abilitiesEmp';
-import type { WorldEvents } from './events';
+import type { WorldEvents } from '../actors/worldEvents';
 import { sfxFlat } from './feedbackPayloads';
-import type { EmitOptions } from './particlesRecords';
-import { shellSpec } from './projectile';
+import type { EmitOptions } from '../actors/particleSink';
+import { shellSpec } from '../actors/shellSpec';
 import type { World } from './world';
 import { atan2, cos, sin } from '../foundation/portableMath';
 

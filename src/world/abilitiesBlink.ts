@@ -5,10 +5,10 @@ import type { PlayerTank } from '../actors/playerTank';
 import { ABILITIES, type AbilityDef } from '../catalogue/abilities';
 import { clamp, type MoveProfile } from '../foundation';
 import type { TickInput } from '../foundation/tickInput';
-import { sfxAt } from './combatPayloads';
-import type { ExplodeOptions } from './explosions';
-import type { EmitOptions } from './particlesRecords';
-import type { Point } from './spots';
+import { sfxAt } from '../actors/sfxPayload';
+import type { ExplodeOptions } from '../actors/worldPort';
+import type { EmitOptions } from '../actors/particleSink';
+import type { Point } from '../foundation';
 import type { World } from './world';
 import { atan2, cos as cosOf, sin as sinOf } from '../foundation/portableMath';
 

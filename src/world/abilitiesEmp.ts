@@ -2,9 +2,9 @@
 // enemies in range, sets off every mine it reaches and lights up the screen.
 import type { DamageInfo } from '../actors/damage';
 import type { Shockwave } from './actorTypes';
-import type { ExplodeOptions } from './explosions';
+import type { ExplodeOptions } from '../actors/worldPort';
 import { sfxFlat } from './feedbackPayloads';
-import type { EmitOptions } from './particlesRecords';
+import type { EmitOptions } from '../actors/particleSink';
 import type { World, WorldEnemy } from './world';
 import { hypot } from '../foundation/portableMath';
 

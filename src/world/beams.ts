@@ -6,9 +6,10 @@ import { createCellDamageResult } from '../arena';
 import { clamp } from '../foundation';
 import { playerDamagedEvent } from './combatPayloads';
 import type { BossTank } from './combatEnemy';
-import type { Team } from './events';
+import type { Team } from '../actors/team';
 import { sfxFlat } from './feedbackPayloads';
-import type { EmitOptions, TextOptions } from './particlesRecords';
+import type { TextOptions } from './particlesRecords';
+import type { EmitOptions } from '../actors/particleSink';
 import type { World } from './world';
 import { atan2, cos, sin } from '../foundation/portableMath';
 

@@ -5,8 +5,9 @@ import { sfxFlat } from './feedbackPayloads';
 import type { BrainCommand } from '../actors/brainCommand';
 import type { BrainOverride } from '../actors/enemyBrain';
 import type { BossTank } from './combatEnemy';
-import type { ExplodeOptions } from './explosions';
-import type { EmitOptions, TextOptions } from './particlesRecords';
+import type { ExplodeOptions } from '../actors/worldPort';
+import type { TextOptions } from './particlesRecords';
+import type { EmitOptions } from '../actors/particleSink';
 import type { World } from './world';
 import { atan2, cos as cosOf, hypot, sin as sinOf } from '../foundation/portableMath';
 

@@ -4,13 +4,14 @@ import type { EnemyAbility } from '../actors/enemyTypes';
 import { TAU } from '../foundation';
 import { bossCharge } from './bossCharge';
 import { startLaserSweep } from './beams';
-import { sfxAt } from './combatPayloads';
+import { sfxAt } from '../actors/sfxPayload';
 import type { BossTank } from './combatEnemy';
 import type { EnemyGun } from './enemyFire';
-import type { WorldEvents } from './events';
+import type { WorldEvents } from '../actors/worldEvents';
 import { sfxFlat } from './feedbackPayloads';
-import type { EmitOptions, TextOptions } from './particlesRecords';
-import { shellSpec, type ShellSpec } from './projectile';
+import type { TextOptions } from './particlesRecords';
+import type { EmitOptions } from '../actors/particleSink';
+import { shellSpec, type ShellSpec } from '../actors/shellSpec';
 import type { World } from './world';
 import { cos, sin } from '../foundation/portableMath';
 

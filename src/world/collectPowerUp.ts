@@ -4,10 +4,11 @@ import type { DamageInfo } from '../actors/damage';
 import type { PlayerTank } from '../actors/playerTank';
 import type { PowerUpPickup } from '../actors/powerUpPickup';
 import type { PowerUpDef } from '../catalogue/powerUps';
-import { sfxAt } from './combatPayloads';
-import type { WorldEvents } from './events';
+import { sfxAt } from '../actors/sfxPayload';
+import type { WorldEvents } from '../actors/worldEvents';
 import { sfxFlat } from './feedbackPayloads';
-import type { EmitOptions, TextOptions } from './particlesRecords';
+import type { TextOptions } from './particlesRecords';
+import type { EmitOptions } from '../actors/particleSink';
 import type { World, WorldEnemy } from './world';
 
 /** Score for any pickup, on top of what the power-up itself gives. */

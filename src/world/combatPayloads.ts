@@ -1,20 +1,6 @@
 // Event payloads the combat code fills and sends again and again, so a shot or a hit allocates
 // nothing. Handlers read a payload during the emit; one that keeps it must copy it.
-import type { WorldEvents } from './events';
-
-type Sfx = WorldEvents['sfx'];
-
-const sfx: Sfx = { name: '', x: 0, y: 0, volume: 1, pitch: 1 };
-
-/** The shared "sfx" payload, filled. */
-export function sfxAt(name: string, x: number, y: number, volume: number, pitch = 1): Sfx {
-  sfx.name = name;
-  sfx.x = x;
-  sfx.y = y;
-  sfx.volume = volume;
-  sfx.pitch = pitch;
-  return sfx;
-}
+import type { WorldEvents } from '../actors/worldEvents';
 
 export const impactEvent: WorldEvents['impact'] = {
   x: 0,

@@ -2,8 +2,9 @@
 // muzzle effects. Enemy shells fly faster with the stage's speed scaling.
 import type { EnemyTypeDef } from '../actors/enemyTypes';
 import type { EmitOptions } from './particles';
-import { shotEvent, sfxAt } from './combatPayloads';
-import { shellSpec, type ShellSpec } from './projectile';
+import { shotEvent } from './combatPayloads';
+import { sfxAt } from '../actors/sfxPayload';
+import { shellSpec, type ShellSpec } from '../actors/shellSpec';
 import type { World } from './world';
 import { cos, sin } from '../foundation/portableMath';
 

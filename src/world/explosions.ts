@@ -5,33 +5,14 @@ import type { Tank } from '../actors/tank';
 import type { CellDamageResult } from '../arena';
 import { clamp } from '../foundation';
 import type { Shockwave } from './actorTypes';
-import { explosionEvent, playerDamagedEvent, sfxAt } from './combatPayloads';
-import type { Team } from './events';
+import { explosionEvent, playerDamagedEvent } from './combatPayloads';
+import { sfxAt } from '../actors/sfxPayload';
+import type { Team } from '../actors/team';
+import type { ExplodeOptions } from '../actors/worldPort';
 import type { EmitOptions } from './particles';
 import type { Projectile } from './projectile';
 import type { World } from './world';
 import { hypot } from '../foundation/hypot';
-
-export interface ExplodeOptions {
-  /** Ring, fire and shockwave colour; "#ff9d2e" by default. */
-  color?: string;
-  /** Large effects and sound; by default when the radius exceeds 60 units. */
-  big?: boolean;
-  /** Side of the blast; "player" by default. A neutral blast hurts both sides. */
-  team?: Team;
-  /** Knockback at the centre; 120 by default. */
-  knockback?: number;
-  /** Armour ignored, 0..1; by default 0.15 on tanks and 0.1 on terrain. */
-  pierceArmor?: number;
-  /** Handed on to the damage record. */
-  ownerId?: number;
-  /** Whether cells are damaged; by default as `big`. */
-  damageTerrain?: boolean;
-  /** Screen shake strength; by default 9 when big, else 4.5. */
-  shake?: number;
-  /** No sound. */
-  silent?: boolean;
-}
 
 const NO_OPTIONS: ExplodeOptions = {};
 

@@ -1,6 +1,6 @@
 // Reused payloads for the kill, power-up and boss feedback: sounds that play without a position
 // (the camera does not pan them) and the hit-marker record. Handlers that keep one must copy it.
-import type { WorldEvents } from './events';
+import type { WorldEvents } from '../actors/worldEvents';
 
 type Sfx = WorldEvents['sfx'];
 

@@ -1,5 +1,6 @@
 // Every gun in the arena puts its shells into the World's one projectile pool through here.
-import type { Projectile, ShellSpec } from './projectile';
+import type { Projectile } from './projectile';
+import type { ShellSpec } from '../actors/shellSpec';
 import type { World } from './world';
 
 /** A shell from the pool; at the cap of 900 the oldest in rotation is taken over and vanishes. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Terrain } from '../foundation';
-import { placeEnemy } from '../actors/enemyFixture';
+import { placeEnemy } from './enemyFixture';
 import { addPlayer, DT, openArena } from './testArena';
 
 describe('applySurfaceHazards', () => {

@@ -4,7 +4,7 @@ import { getTerrainProps } from '../arena';
 import type { EnemyTank } from '../actors/enemyTank';
 import type { Tank } from '../actors/tank';
 import type { World } from './world';
-import type { EmitOptions } from './particlesRecords';
+import type { EmitOptions } from '../actors/particleSink';
 
 const info = {
   amount: 0,

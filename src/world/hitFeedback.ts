@@ -1,8 +1,8 @@
 // How the player's hits show and count: the HUD marker event, the floating damage number, the
 // dealt-damage tally and the crit sound. Other sides' hits show nothing.
 import type { Tank } from '../actors/tank';
-import { sfxAt } from './combatPayloads';
-import type { Team } from './events';
+import { sfxAt } from '../actors/sfxPayload';
+import type { Team } from '../actors/team';
 import { hitmarkerEvent } from './feedbackPayloads';
 import type { TextOptions } from './particlesRecords';
 import type { World } from './world';

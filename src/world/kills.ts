@@ -5,12 +5,13 @@ import type { Headquarters } from '../actors/headquarters';
 import type { PlayerTank } from '../actors/playerTank';
 import type { Tank } from '../actors/tank';
 import { clamp, TAU, TUNING } from '../foundation';
-import { sfxAt } from './combatPayloads';
+import { sfxAt } from '../actors/sfxPayload';
 import { sfxFlat } from './feedbackPayloads';
 import type { KilledEnemy } from './combatEnemy';
-import type { WorldEvents } from './events';
-import type { ExplodeOptions } from './explosions';
-import type { EmitOptions, TextOptions } from './particlesRecords';
+import type { WorldEvents } from '../actors/worldEvents';
+import type { ExplodeOptions } from '../actors/worldPort';
+import type { TextOptions } from './particlesRecords';
+import type { EmitOptions } from '../actors/particleSink';
 import type { World } from './world';
 import { cos, sin } from '../foundation/portableMath';
 

@@ -1,16 +1,14 @@
 // Sparks, smoke, rings, debris and floating numbers of one arena, held in two bounded pools so a
 // burst of effects never fails and never grows memory past the caps. Drawing lives in the renderer.
 import { Pool, TAU, TUNING, unseeded, type UniformSource } from '../foundation';
+import type { EmitOptions, ParticleKind, Range } from '../actors/particleSink';
 import {
   newFloatingText,
   newParticle,
   resetFloatingText,
   resetParticle,
-  type EmitOptions,
   type FloatingText,
   type Particle,
-  type ParticleKind,
-  type Range,
   type TextOptions,
 } from './particlesRecords';
 import { exp, sinCos, type SinCos } from '../foundation/portableMath';
@@ -172,4 +170,5 @@ export class ParticleSystem {
   }
 }
 
-export type { EmitOptions, FloatingText, Particle, ParticleKind, Range, TextOptions } from './particlesRecords';
+export type { EmitOptions, ParticleKind, Range } from '../actors/particleSink';
+export type { FloatingText, Particle, TextOptions } from './particlesRecords';

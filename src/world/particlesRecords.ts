@@ -1,21 +1,6 @@
 // The pooled records of the particle system and the options its emitters pass, with the reset
 // state each record returns to when released or taken over.
-
-/** Effect kinds; the renderer draws any other name like a spark. */
-export type ParticleKind =
-  | 'spark'
-  | 'glow'
-  | 'ring'
-  | 'flash'
-  | 'smoke'
-  | 'dust'
-  | 'debris'
-  | 'shard'
-  | 'bolt'
-  | 'fire';
-
-/** A uniform range [low, high]. */
-export type Range = readonly [number, number];
+import type { ParticleKind } from '../actors/particleSink';
 
 export interface Particle {
   active: boolean;
@@ -70,33 +55,6 @@ export interface FloatingText {
   bold: boolean;
   /** Pop-in scale boost: 1 at birth, falling to 0. */
   scalePop: number;
-}
-
-export interface EmitOptions {
-  /** Particles to create; max(1, round(count)) are made. */
-  count?: number;
-  /** Initial speed range, world units per second. */
-  speed?: Range;
-  /** Lifetime range, seconds. */
-  life?: Range;
-  /** Birth size range, world units. */
-  size?: Range;
-  sizeEnd?: number;
-  /** Centre direction of the fan, radians. */
-  angle?: number;
-  /** Width of the direction fan, radians, centred on `angle`. */
-  spread?: number;
-  /** Rotation rate, radians per second; each particle gets a random sign. */
-  rotSpeed?: number;
-  drag?: number;
-  /** Downward acceleration, world units per second squared. */
-  gravity?: number;
-  color?: string;
-  /** Defaults to `color`. */
-  color2?: string;
-  additive?: boolean;
-  layer?: number;
-  stretch?: number;
 }
 
 export interface TextOptions {

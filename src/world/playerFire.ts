@@ -3,8 +3,9 @@
 import type { WeaponDef } from '../catalogue';
 import { clamp } from '../foundation';
 import type { EmitOptions } from './particles';
-import { shotEvent, sfxAt } from './combatPayloads';
-import { shellSpec, type ShellSpec } from './projectile';
+import { shotEvent } from './combatPayloads';
+import { sfxAt } from '../actors/sfxPayload';
+import { shellSpec, type ShellSpec } from '../actors/shellSpec';
 import { weaponSound } from './weaponSounds';
 import type { World } from './world';
 import { cos, sin } from '../foundation/portableMath';

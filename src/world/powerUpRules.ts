@@ -4,8 +4,8 @@ import type { PlayerTank } from '../actors/playerTank';
 import { PowerUpPickup } from '../actors/powerUpPickup';
 import { getPowerUp, POWERUP_LIST } from '../catalogue/powerUps';
 import { TUNING, type MoveProfile } from '../foundation';
-import { sfxAt } from './combatPayloads';
-import type { WorldEvents } from './events';
+import { sfxAt } from '../actors/sfxPayload';
+import type { WorldEvents } from '../actors/worldEvents';
 import type { TextOptions } from './particlesRecords';
 import type { World } from './world';
 

@@ -1,7 +1,8 @@
 // The shell record every gun puts into the World's projectile pool, with its flight step and
 // its fixed-size trail. Firing and hit resolution live with the World's combat code.
 import { angleDiff, clamp, segmentVsBox, unseeded, type SegmentHit } from '../foundation';
-import type { Team } from './events';
+import type { Team } from '../actors/team';
+import type { DotSpec, ShellSpec } from '../actors/shellSpec';
 import { atan2, cos, hypot, sin, sinCos, type SinCos } from '../foundation/portableMath';
 
 export const TRAIL_LENGTH = 7;
@@ -12,76 +13,6 @@ export const FLIGHT_DT = new Float64Array(1);
 interface Point {
   x: number;
   y: number;
-}
-
-/** Burning handed to a tank a shell hits. */
-export interface DotSpec {
-  dps: number;
-  duration: number;
-}
-
-/** What `fireShell` is given. */
-export interface ShellSpec {
-  x: number;
-  y: number;
-  angle: number;
-  /** Units per second. */
-  speed: number;
-  damage: number;
-  radius: number;
-  team: Team;
-  weapon: string;
-  pierce: number;
-  armorPierce: number;
-  splash: number;
-  splashDamage: number;
-  knockback: number;
-  shake: number;
-  cutWidth: number;
-  color: string;
-  glow: string;
-  /** Becomes `trailScale`. */
-  trail: number;
-  homing: number;
-  arc: boolean;
-  dot?: DotSpec | null;
-  /** Seconds. */
-  lifetime: number;
-  crit: boolean;
-  owner: number;
-  targetX?: number;
-  targetY?: number;
-}
-
-/** A spec with a fresh shell's values, overlaid with the fields a gun sets for good. */
-export function shellSpec(fields: Partial<ShellSpec>): ShellSpec {
-  return {
-    x: 0,
-    y: 0,
-    angle: 0,
-    speed: 0,
-    damage: 10,
-    radius: 3,
-    team: 'enemy',
-    weapon: 'cannon',
-    pierce: 0,
-    armorPierce: 0,
-    splash: 0,
-    splashDamage: 0,
-    knockback: 0,
-    shake: 0,
-    cutWidth: 1,
-    color: '#ffd98a',
-    glow: '#ff9d2e',
-    trail: 1,
-    homing: 0,
-    arc: false,
-    dot: null,
-    lifetime: 2,
-    crit: false,
-    owner: -1,
-    ...fields,
-  };
 }
 
 /** The heading being turned into a velocity. */

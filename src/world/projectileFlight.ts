@@ -12,7 +12,8 @@ import { ContactGrid } from './contactGrid';
 import { detonate } from './explosions';
 import type { EmitOptions } from './particles';
 import { FLIGHT_DT, type Projectile } from './projectile';
-import { nearestHostileTo, type HostileHit } from './spots';
+import { nearestHostileTo } from './spots';
+import type { HostileHit } from '../actors/worldPort';
 import type { World } from './world';
 import { atan2, cos, sin } from '../foundation/portableMath';
 

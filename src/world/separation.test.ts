@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { placeEnemy } from '../actors/enemyFixture';
+import { placeEnemy } from './enemyFixture';
 import { DT, openArena } from './testArena';
 
 describe('separateTank', () => {

@@ -2,9 +2,9 @@
 // arrival flash, and the spawn event that reports the type id the caller asked for.
 import { EnemyTank } from '../actors/enemyTank';
 import { getEnemyType } from '../actors/enemyTypes';
-import { sfxAt } from './combatPayloads';
-import type { WorldEvents } from './events';
-import type { EmitOptions } from './particlesRecords';
+import { sfxAt } from '../actors/sfxPayload';
+import type { WorldEvents } from '../actors/worldEvents';
+import type { EmitOptions } from '../actors/particleSink';
 import type { World } from './world';
 
 export function spawnEnemy(world: World, type: string, x: number, y: number, asked = false): EnemyTank {

@@ -1,20 +1,9 @@
 // Spot searches on the arena: free ground near a point, a random free spot, the nearest hostile.
-import { DEFAULT_MOVE_PROFILE, TAU, clamp } from '../foundation';
-import type { Team } from './events';
+import { DEFAULT_MOVE_PROFILE, TAU, clamp, type Point } from '../foundation';
+import type { Team } from '../actors/team';
+import type { HostileHit } from '../actors/worldPort';
 import type { World } from './world';
 import { cos, hypot, sin } from '../foundation/portableMath';
-
-export interface Point {
-  x: number;
-  y: number;
-}
-
-export interface HostileHit {
-  x: number;
-  y: number;
-  /** The chosen target: an enemy tank, the player or the HQ. */
-  ref: object;
-}
 
 /**
  * The first point on rings of 12 around (x, y), 12 units apart, where a 28 × 28 square is free

@@ -2,7 +2,8 @@
 // take damage; broken cells leave debris and open the way for enemy navigation.
 import { createCellDamageResult, getTerrainProps, isHardTerrain } from '../arena';
 import { TILE_SIZE, Terrain } from '../foundation';
-import { impactEvent, sfxAt, terrainDestroyedEvent } from './combatPayloads';
+import { impactEvent, terrainDestroyedEvent } from './combatPayloads';
+import { sfxAt } from '../actors/sfxPayload';
 import { detonate } from './explosions';
 import type { EmitOptions } from './particles';
 import type { Projectile } from './projectile';

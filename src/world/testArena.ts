@@ -7,8 +7,8 @@ import { EnemyTank } from '../actors/enemyTank';
 import type { TankWorld } from '../actors/worldPort';
 import type { EnemyGun } from './enemyFire';
 import { getEnemyType } from '../actors/enemyTypes';
-import type { WorldEvents } from './events';
-import type { ShellSpec } from './projectile';
+import type { WorldEvents } from '../actors/worldEvents';
+import type { ShellSpec } from '../actors/shellSpec';
 import { World } from './world';
 
 export const DT = 1 / 60;

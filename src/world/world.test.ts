@@ -4,7 +4,7 @@ import { FIXED_STEP, Rng, Terrain } from '../foundation';
 import { createTickInput } from '../foundation/tickInput';
 import { PlayerTank } from '../actors/playerTank';
 import { EnemyTank } from '../actors/enemyTank';
-import { WORLD_EVENT_NAMES, type WorldEvents } from './events';
+import { WORLD_EVENT_NAMES, type WorldEvents } from '../actors/worldEvents';
 import { World } from './world';
 
 function makeWorld(seed = 7, cols = 32, rows = 32): World {

@@ -1,7 +1,6 @@
 // Every event the World sends through its bus, with its payload. A misspelt name or payload
 // field is a compile error wherever the bus is used.
-
-export type Team = 'player' | 'enemy' | 'neutral';
+import type { Team } from './team';
 
 export interface WorldEvents {
   sfx: { name: string; x?: number; y?: number; volume?: number; pitch?: number };

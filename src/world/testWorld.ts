@@ -3,12 +3,12 @@
 import { ArenaGrid } from '../arena';
 import { getAbility } from '../catalogue/abilities';
 import type { TickInput } from '../foundation/tickInput';
-import { ParticleSystem } from '../world/particles';
-import type { DamageInfo } from './damage';
-import type { EnemyTank } from './enemyTank';
-import type { PlayerTank } from './playerTank';
-import type { Tank } from './tank';
-import type { TankWorld } from './worldPort';
+import { ParticleSystem } from './particles';
+import type { DamageInfo } from '../actors/damage';
+import type { EnemyTank } from '../actors/enemyTank';
+import type { PlayerTank } from '../actors/playerTank';
+import type { Tank } from '../actors/tank';
+import type { TankWorld } from '../actors/worldPort';
 
 export interface TestDeath {
   tank: Tank;

@@ -2,9 +2,9 @@
 // vary, a player that can be placed anywhere, and enemies added without the spawn effects.
 import { getChassis } from '../catalogue/chassis';
 import { Terrain } from '../foundation';
-import { World } from '../world/world';
-import { EnemyTank, type EnemyTankOptions } from './enemyTank';
-import { PlayerTank } from './playerTank';
+import { World } from './world';
+import { EnemyTank, type EnemyTankOptions } from '../actors/enemyTank';
+import { PlayerTank } from '../actors/playerTank';
 
 export const DT = 1 / 60;
 
