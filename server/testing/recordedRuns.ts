@@ -2,7 +2,14 @@
 // service tests and the verification bench submit them as genuine runs.
 import { FIXED_STEP } from '../../src/foundation/constants';
 import { createTickInput } from '../../src/foundation/tickInput';
-import { describeRun, encodeReplay, InputTrack, replayRun, decodeReplay, type RunDescription } from '../../src/modes/replay';
+import {
+  describeRun,
+  encodeReplay,
+  InputTrack,
+  decodeReplay,
+  type RunDescription,
+} from '../../src/modes/replay';
+import { replayRun } from '../../src/modes/replayPlayer';
 import { buildRun, type ArcadeType, type RunSetup } from '../../src/modes/runFactory';
 
 export interface RecordedRun {

@@ -1,6 +1,7 @@
 // One verification: decode a recording and run it through the game's own simulation, headless.
 // Runs inside a worker thread of the pool; also callable directly.
-import { decodeReplay, replayRun, ReplayError, SIM_VERSION, type Replay } from '../../src/modes/replay';
+import { decodeReplay, ReplayError, SIM_VERSION, type Replay } from '../../src/modes/replay';
+import { replayRun } from '../../src/modes/replayPlayer';
 import { boardForMode } from '../../src/online/records';
 import type { ReplayVerdict } from './verdict';
 

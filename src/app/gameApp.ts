@@ -35,7 +35,8 @@ import { ReplayRecorder } from './replayRecorder';
 import { WatchSession } from './watchMode';
 import { REPLAY_ID, watchLink } from './watchLinks';
 import { takeWeaponSlot } from '../modes/weaponSlot';
-import { decodeReplay, REPLAY_TEXTS, ReplayError, type ReplayPlayer } from '../modes/replay';
+import { decodeReplay, REPLAY_TEXTS, ReplayError } from '../modes/replay';
+import type { ReplayPlayer } from '../modes/replayPlayer';
 import { createOnlineServices, startDailyRun, submitArcadeScore, type AppOnline } from './onlineWiring';
 import type { CloudSync } from '../online/cloudSync';
 

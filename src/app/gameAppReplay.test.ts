@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTickInput } from '../foundation/tickInput';
-import { decodeReplay, replayRun } from '../modes/replay';
+import { decodeReplay } from '../modes/replay';
+import { replayRun } from '../modes/replayPlayer';
 import { ScriptedPilot } from '../modes/scriptedPilot';
 import { MemoryStorage } from '../profile/keyValueStore';
 import { SaveStore } from '../profile/saveStore';

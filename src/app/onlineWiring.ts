@@ -9,11 +9,15 @@ import { SessionStore } from '../online/session';
 import { SyncStateStore } from '../online/syncState';
 import type { KeyValueStore } from '../profile/keyValueStore';
 import type { RecordEntry } from '../profile/profile';
-import type { OnlineServices } from '../ui/onlineScreens';
+import type { OnlineServices } from '../ui/onlineServices';
 import { ONLINE_TEXTS } from '../ui/onlineTexts';
 import type { ToastKind } from '../ui/toasts';
 import { sleep, type Scheduler, type TimerScheduler } from '../foundation/clock';
-import type { GameApp } from './gameApp';
+import type { SaveStore } from '../profile/saveStore';
+import type { Screens } from '../ui/screens';
+import type { World } from '../world/world';
+import type { Phase } from './phases';
+import type { RunKind } from './runFactory';
 
 /**
  * Milliseconds the boot waits for the account check and the cloud pull; past that the menu comes
@@ -56,8 +60,25 @@ export function createOnlineServices(opts: OnlineServicesOptions): AppOnline {
   };
 }
 
+/** The part of the game app these helpers drive; the game app implements it. */
+export interface OnlineApp {
+  readonly online: AppOnline;
+  readonly save: SaveStore;
+  readonly screensView: Screens;
+  readonly ui: { show(name: string): void };
+  readonly phase: Phase;
+  readonly world: World | null;
+  runKind: RunKind | null;
+  /** The recording of the run just finished, sent with its score. */
+  readonly lastReplay: Uint8Array | null;
+  toast(title: string, text: string, kind?: ToastKind): void;
+  onSyncResolved(): void;
+  teardown(): void;
+  launchRun(): void;
+}
+
 /** Builds the cloud sync on the App's profile store (once the profile is loaded). */
-export function attachCloudSync(app: GameApp, scheduler: Scheduler): CloudSync {
+export function attachCloudSync(app: OnlineApp, scheduler: Scheduler): CloudSync {
   app.online.cloud?.dispose();
   const cloud = new CloudSync({
     store: app.save,
@@ -71,7 +92,7 @@ export function attachCloudSync(app: GameApp, scheduler: Scheduler): CloudSync {
 }
 
 /** The account check (which also sends waiting scores), then the cloud pull; the menu is refreshed after. */
-export async function checkAccount(app: GameApp): Promise<void> {
+export async function checkAccount(app: OnlineApp): Promise<void> {
   const screens = app.screensView;
   await screens.online.refreshAuth();
   await app.online.cloud?.pullOnBoot();
@@ -79,13 +100,13 @@ export async function checkAccount(app: GameApp): Promise<void> {
 }
 
 /** Waits for the account check at most `BOOT_ACCOUNT_WAIT_MS`; a slow service finishes behind the menu. */
-export async function checkAccountAtBoot(app: GameApp, timers: TimerScheduler, limitMs = BOOT_ACCOUNT_WAIT_MS): Promise<void> {
+export async function checkAccountAtBoot(app: OnlineApp, timers: TimerScheduler, limitMs = BOOT_ACCOUNT_WAIT_MS): Promise<void> {
   const check = checkAccount(app).catch(() => undefined);
   await Promise.race([check, sleep(limitMs, timers)]);
 }
 
 /** Fetches today's seed and runs it; without an answer the player stays on the menus. */
-export async function startDailyRun(app: GameApp): Promise<void> {
+export async function startDailyRun(app: OnlineApp): Promise<void> {
   const online = app.online;
   if (online.dailyPending) return;
   online.dailyPending = true;
@@ -113,7 +134,7 @@ export async function startDailyRun(app: GameApp): Promise<void> {
  * Sends a finished arcade run with its recording to its global board while signed in; the
  * game-over card shows the answer, and "Verifying…" while the service replays the run.
  */
-export function submitArcadeScore(app: GameApp, runType: string, entry: Omit<RecordEntry, 'date'>): void {
+export function submitArcadeScore(app: OnlineApp, runType: string, entry: Omit<RecordEntry, 'date'>): void {
   const board = boardForMode(runType);
   const online = app.online;
   if (!board || !online.api.isSignedIn()) return;

@@ -2,7 +2,8 @@
 // paused, or moved to any step by the scrubber. Moving back starts the run over from its first
 // step (the simulation only runs forward), a chunk of steps per frame so the page stays live.
 import { FIXED_STEP, MAX_SUBSTEPS } from '../foundation';
-import { createReplayPlayer, type Replay, type ReplayPlayer } from '../modes/replay';
+import type { Replay } from '../modes/replay';
+import { createReplayPlayer, type ReplayPlayer } from '../modes/replayPlayer';
 
 export const WATCH_SPEEDS = [1, 2, 4] as const;
 export type WatchSpeed = (typeof WATCH_SPEEDS)[number];

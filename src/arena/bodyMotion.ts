@@ -2,7 +2,7 @@
 // that it stops at walls and slides along them. Reached through the grid's methods.
 import { TILE_SIZE, clamp } from '../foundation';
 import type { MoveProfile } from '../foundation';
-import type { ArenaGrid } from './arenaGrid';
+import type { MotionGrid } from './gridViews';
 import { createSlideResult } from './records';
 import type { Axis, Body, MoveResult, MovingBody, SlideResult } from './records';
 
@@ -31,7 +31,7 @@ const DELTA = 5;
 const held = new Float64Array(6);
 
 function hitsOnAxis(
-  grid: ArenaGrid,
+  grid: MotionGrid,
   pos: number,
   other: number,
   size: number,
@@ -41,13 +41,13 @@ function hitsOnAxis(
   return alongX ? grid.bodyHits(pos, other, size, profile) : grid.bodyHits(other, pos, size, profile);
 }
 
-export function depenetrate(grid: ArenaGrid, body: Body, size: number, profile: MoveProfile): boolean {
+export function depenetrate(grid: MotionGrid, body: Body, size: number, profile: MoveProfile): boolean {
   held[SIZE] = size;
   return depenetrateHeld(grid, body, profile);
 }
 
 /** `depenetrate` with the edge length read from `held`. */
-function depenetrateHeld(grid: ArenaGrid, body: Body, profile: MoveProfile): boolean {
+function depenetrateHeld(grid: MotionGrid, body: Body, profile: MoveProfile): boolean {
   const size = held[SIZE]!;
   if (!grid.bodyHits(body.x, body.y, size, profile)) return false;
   const half = size / 2;
@@ -126,7 +126,7 @@ function depenetrateHeld(grid: ArenaGrid, body: Body, profile: MoveProfile): boo
 }
 
 export function scanAxis(
-  grid: ArenaGrid,
+  grid: MotionGrid,
   pos: number,
   other: number,
   step: number,
@@ -147,7 +147,7 @@ export function scanAxis(
 }
 
 export function slideAxis(
-  grid: ArenaGrid,
+  grid: MotionGrid,
   x: number,
   y: number,
   delta: number,
@@ -164,7 +164,7 @@ export function slideAxis(
 }
 
 /** `slideAxis` with the start, the delta and the edge length read from `held`. */
-function slideHeld(grid: ArenaGrid, profile: MoveProfile, axis: Axis, out: SlideResult): SlideResult {
+function slideHeld(grid: MotionGrid, profile: MoveProfile, axis: Axis, out: SlideResult): SlideResult {
   const x = held[X]!;
   const y = held[Y]!;
   const delta = held[DELTA]!;
@@ -190,7 +190,7 @@ function slideHeld(grid: ArenaGrid, profile: MoveProfile, axis: Axis, out: Slide
 }
 
 export function moveAndSlide(
-  grid: ArenaGrid,
+  grid: MotionGrid,
   body: Body,
   size: number,
   dx: number,
@@ -205,7 +205,7 @@ export function moveAndSlide(
 }
 
 /** `moveAndSlide` by the body's velocity over dt, the edge length and the velocity read from its record. */
-export function moveBody(grid: ArenaGrid, body: MovingBody, dt: number, profile: MoveProfile, out: MoveResult): MoveResult {
+export function moveBody(grid: MotionGrid, body: MovingBody, dt: number, profile: MoveProfile, out: MoveResult): MoveResult {
   held[SIZE] = body.size;
   held[DX] = body.vx * dt;
   held[DY] = body.vy * dt;
@@ -213,7 +213,7 @@ export function moveBody(grid: ArenaGrid, body: MovingBody, dt: number, profile:
 }
 
 /** `moveAndSlide` with the deltas and the edge length read from `held`. */
-function moveHeld(grid: ArenaGrid, body: Body, profile: MoveProfile, out: MoveResult): MoveResult {
+function moveHeld(grid: MotionGrid, body: Body, profile: MoveProfile, out: MoveResult): MoveResult {
   const size = held[SIZE]!;
   const dx = held[DX]!;
   const dy = held[DY]!;

@@ -1,7 +1,7 @@
 // Rays through the grid for shells and line of sight: a cell-by-cell walk along the segment, and
 // the muzzle point that keeps a shell from starting inside a wall. Reached through the grid's methods.
 import { TILE_SIZE, Terrain, clamp } from '../foundation';
-import type { ArenaGrid } from './arenaGrid';
+import type { RayGrid } from './gridViews';
 import { createRayHit } from './records';
 import type { Body, MuzzlePoint, RayHit, RayMode } from './records';
 import { STOPS_BULLETS, STOPS_SIGHT } from './terrainProps';
@@ -33,7 +33,7 @@ const Y1 = 3;
 const ends = new Float64Array(4);
 
 export function raycast(
-  grid: ArenaGrid,
+  grid: RayGrid,
   x0: number,
   y0: number,
   x1: number,
@@ -49,7 +49,7 @@ export function raycast(
 }
 
 /** `raycast` along a point's last move, read from its record. */
-export function raycastPath(grid: ArenaGrid, path: StepPath, mode: RayMode, out: RayHit): RayHit | null {
+export function raycastPath(grid: RayGrid, path: StepPath, mode: RayMode, out: RayHit): RayHit | null {
   ends[X0] = path.px;
   ends[Y0] = path.py;
   ends[X1] = path.x;
@@ -57,7 +57,7 @@ export function raycastPath(grid: ArenaGrid, path: StepPath, mode: RayMode, out:
   return walk(grid, mode, out);
 }
 
-function walk(grid: ArenaGrid, mode: RayMode, out: RayHit): RayHit | null {
+function walk(grid: RayGrid, mode: RayMode, out: RayHit): RayHit | null {
   const x0 = ends[X0]!;
   const y0 = ends[Y0]!;
   const dx = ends[X1]! - x0;
@@ -124,12 +124,12 @@ function walk(grid: ArenaGrid, mode: RayMode, out: RayHit): RayHit | null {
   return null;
 }
 
-export function hasLineOfSight(grid: ArenaGrid, x0: number, y0: number, x1: number, y1: number): boolean {
+export function hasLineOfSight(grid: RayGrid, x0: number, y0: number, x1: number, y1: number): boolean {
   return raycast(grid, x0, y0, x1, y1, 'sight', innerHit) === null;
 }
 
 /** `hasLineOfSight` between two points read from their records, so no decimals cross the call. */
-export function hasLineOfSightBetween(grid: ArenaGrid, from: Body, to: Body): boolean {
+export function hasLineOfSightBetween(grid: RayGrid, from: Body, to: Body): boolean {
   ends[X0] = from.x;
   ends[Y0] = from.y;
   ends[X1] = to.x;
@@ -138,7 +138,7 @@ export function hasLineOfSightBetween(grid: ArenaGrid, from: Body, to: Body): bo
 }
 
 export function muzzlePoint(
-  grid: ArenaGrid,
+  grid: RayGrid,
   x: number,
   y: number,
   angle: number,

@@ -1,6 +1,6 @@
 // The thin layer between the browser's events and the input manager: it translates DOM events
 // into the manager's plain calls and reads the gamepad list. Nothing here decides anything.
-import type { GamepadSource, InputManager, PadSnapshot } from './inputManager';
+import type { GamepadSource, PadSnapshot, RawInputSink } from './rawInput';
 
 /** The gamepad slots, or null where the browser has no gamepad access. */
 export const browserGamepads: GamepadSource = () => {
@@ -32,7 +32,7 @@ function isTextTarget(target: EventTarget | null): boolean {
 }
 
 /** Starts feeding the manager from the window and the game surface; returns the undo. */
-export function listenToBrowser(input: InputManager, surface: HTMLElement): () => void {
+export function listenToBrowser(input: RawInputSink, surface: HTMLElement): () => void {
   const removers: (() => void)[] = [];
   const on = <K extends keyof WindowEventMap>(
     where: Window | HTMLElement,

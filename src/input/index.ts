@@ -3,5 +3,6 @@ export * from './codes';
 export * from './bindings';
 export * from './keyLabel';
 export * from './inputManager';
+export * from './rawInput';
 export * from './sampleInput';
 export { browserGamepads, keyCodeOf } from './browserInput';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { InputManager, type PadSnapshot } from './inputManager';
+import { InputManager } from './inputManager';
+import type { PadSnapshot } from './rawInput';
 
 function pad(opts: { axes?: number[]; pressed?: number[]; index?: number } = {}): PadSnapshot {
   const buttons = Array.from({ length: 17 }, (_, i) => ({ pressed: (opts.pressed ?? []).includes(i) }));

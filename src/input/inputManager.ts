@@ -10,30 +10,7 @@ import {
   RIGHT_STICK_DEAD_ZONE,
   SUPPRESSED_KEYS,
 } from './codes';
-
-export interface KeyDownRecord {
-  code: string;
-  /** The platform's auto-repeat of a held key. */
-  repeat: boolean;
-  /** A text field, text area, drop-down or editable element has the key. */
-  inTextField: boolean;
-}
-
-export interface PadButtonSnapshot {
-  readonly pressed: boolean;
-}
-
-/** One gamepad as polled, in the standard layout (the platform's own pad record fits this). */
-export interface PadSnapshot {
-  readonly index: number;
-  readonly connected?: boolean;
-  readonly buttons: readonly PadButtonSnapshot[];
-  /** −1..1, y positive downwards. */
-  readonly axes: readonly number[];
-}
-
-/** Pads by slot (empty slots null), or null where the platform offers no gamepad access. */
-export type GamepadSource = () => readonly (PadSnapshot | null)[] | null;
+import type { GamepadSource, KeyDownRecord, PadSnapshot } from './rawInput';
 
 export interface Vec {
   x: number;

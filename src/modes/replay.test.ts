@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { createTickInput } from '../foundation/tickInput';
-import { decodeReplay, encodeReplay, InputTrack, replayRun, ReplayError, SIM_VERSION, type Replay, type RunDescription } from './replay';
+import {
+  decodeReplay,
+  encodeReplay,
+  InputTrack,
+  ReplayError,
+  SIM_VERSION,
+  type Replay,
+  type RunDescription,
+} from './replay';
+import { replayRun } from './replayPlayer';
 
 const RUN: RunDescription = {
   mode: 'endless',

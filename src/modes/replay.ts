@@ -5,8 +5,6 @@ import { deflateSync, inflateSync } from 'fflate';
 import type { TickInput } from '../foundation/tickInput';
 import { ARCADE_TYPES, type ArcadeType, type RunSetup } from './runFactory';
 
-export { createReplayPlayer, replayRun, ReplayPlayer, type ReplayOutcome } from './replayPlayer';
-
 /**
  * The simulation's version: raise it with every change that moves a run's outcome (a rule, a
  * number, an order of draws), so an old replay is refused rather than played wrong.

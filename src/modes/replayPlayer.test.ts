@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FIXED_STEP } from '../foundation';
 import { createTickInput } from '../foundation/tickInput';
-import { createReplayPlayer, decodeReplay, describeRun, encodeReplay, InputTrack, replayRun, type Replay } from './replay';
+import { decodeReplay, describeRun, encodeReplay, InputTrack, type Replay } from './replay';
+import { createReplayPlayer, replayRun } from './replayPlayer';
 import { buildRun, type RunSetup } from './runFactory';
 import { scoreRun } from './runScore';
 import { ScriptedPilot } from './scriptedPilot';

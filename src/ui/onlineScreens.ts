@@ -2,25 +2,15 @@
 // afresh each time a screen is shown. Every text the service sends goes in as text.
 import './online.css';
 import { cleanCallsign, isValidCallsign } from '../profile/callsign';
-import { ApiError, type ApiClient } from '../online/apiClient';
-import type { CloudSync } from '../online/cloudSync';
+import { ApiError } from '../online/apiClient';
 import type { BoardId, UserInfo } from '../online/records';
-import type { ScoreOutbox, SubmitOutcome } from '../online/scoreOutbox';
+import type { SubmitOutcome } from '../online/scoreOutbox';
 import { el, setText } from './screensDom';
 import { focusPrimary, moveFocus } from './keyboardNav';
+import type { OnlineServices } from './onlineServices';
 import type { ScreensHost } from './screensHost';
 import type { ScreenName } from './screensNames';
 import { BOARD_TABS, boardLabel, dailyModifierPreview, globalRowTexts, ONLINE_TEXTS, resetsInText } from './onlineTexts';
-
-/** What the App lends the online screens. */
-export interface OnlineServices {
-  readonly api: ApiClient;
-  /** Built during boot; null before. */
-  readonly cloud: CloudSync | null;
-  readonly scores: ScoreOutbox;
-  /** A new session began: a later 401 may be told again. */
-  sessionRenewed(): void;
-}
 
 /** The part of `Screens` these screens use. */
 export interface OnlineOwner {

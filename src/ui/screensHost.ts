@@ -4,7 +4,7 @@
 
 import { SaveStore } from '../profile';
 import { BrowserClock } from './browserClock';
-import type { OnlineServices } from './onlineScreens';
+import type { OnlineServices } from './onlineServices';
 
 /** The renderer's stage-thumbnail routine; absent where no renderer exists. */
 export interface ThumbRenderer {
