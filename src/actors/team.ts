@@ -1,3 +1,3 @@
-// The sides of a fight. A tank never takes damage from its own team; neutral harms everyone.
+// The sides of a fight; a tank never takes damage from its own team.
 
 export type Team = 'player' | 'enemy' | 'neutral';

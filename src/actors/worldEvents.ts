@@ -1,5 +1,6 @@
 // Every event the World sends through its bus, with its payload. A misspelt name or payload
-// field is a compile error wherever the bus is used.
+// field is a compile error wherever the bus is used. The HQ, its turrets and the drone send some
+// of them too, so the table sits with the actors, below the World.
 import type { Team } from './team';
 
 export interface WorldEvents {
