@@ -61,9 +61,7 @@ describe('simulation boundary', () => {
         continue;
       }
       const target = relative(here, join(file, '..', spec)).split(/[\\/]/);
-      const top = target[0]!;
-      const ok = SIMULATION.includes(top) || (top === 'input' && target[1] === 'tickInput');
-      if (!ok) bad.push(spec);
+      if (!SIMULATION.includes(target[0]!)) bad.push(spec);
     }
     expect(bad).toEqual([]);
   });
