@@ -13,7 +13,7 @@ import type { WorldEvents } from '../actors/worldEvents';
 import { sfxFlat } from './feedbackPayloads';
 import type { EmitOptions } from '../actors/particleSink';
 import { shellSpec } from '../actors/shellSpec';
-import type { World } from './world';
+import type { CombatWorld } from './combatWorld';
 import { atan2, cos, sin } from '../foundation/portableMath';
 
 const SOUNDS: Readonly<Record<string, string>> = {
@@ -36,7 +36,7 @@ const BARRIER_AFTERGLOW = 1.4;
 const TWIN_DRONE_HP = 220;
 
 /** Sets the cooldown and duration, announces the use, then applies the effect. */
-export function useAbility(world: World, tank: PlayerTank, input: TickInput): void {
+export function useAbility(world: CombatWorld, tank: PlayerTank, input: TickInput): void {
   if (world.abilityLocked) return;
   const a = tank.abilityDef;
   tank.abilityCooldown = a.cooldown * tank.stats.abilityCdMul;
@@ -101,7 +101,7 @@ export function useAbility(world: World, tank: PlayerTank, input: TickInput): vo
 }
 
 /** One step of a running ability. */
-export function tickAbility(world: World, tank: PlayerTank, dt: number): void {
+export function tickAbility(world: CombatWorld, tank: PlayerTank, dt: number): void {
   const a = tank.abilityDef;
   switch (a.id) {
     case 'repair': {
@@ -135,7 +135,7 @@ export function tickAbility(world: World, tank: PlayerTank, dt: number): void {
 }
 
 /** The ability's closing effect; the tank's running time is cleared here. */
-export function endAbility(world: World, tank: PlayerTank): void {
+export function endAbility(world: CombatWorld, tank: PlayerTank): void {
   const id = tank.abilityDef.id;
   if (id === 'timeslow') {
     world.timeScale = 1;
@@ -147,7 +147,7 @@ export function endAbility(world: World, tank: PlayerTank): void {
 }
 
 /** Thrust along the stick, or along the facing when the stick rests. */
-function dash(world: World, tank: PlayerTank, input: TickInput, a: AbilityDef): void {
+function dash(world: CombatWorld, tank: PlayerTank, input: TickInput, a: AbilityDef): void {
   const facing =
     input.aimMode === 'mouse' && !input.classic ? atan2(input.aimY - tank.y, input.aimX - tank.x) : tank.angle;
   const dir = Math.abs(input.mx) + Math.abs(input.my) > 0.1 ? atan2(input.my, input.mx) : facing;
@@ -161,7 +161,7 @@ function dash(world: World, tank: PlayerTank, input: TickInput, a: AbilityDef): 
   world.shake(3.4, 0.18);
 }
 
-function launchDrones(world: World, tank: PlayerTank, a: AbilityDef): void {
+function launchDrones(world: CombatWorld, tank: PlayerTank, a: AbilityDef): void {
   const m = tank.stats;
   const p = ABILITIES.drone.params;
   const count = p.count + (m.maxHp > TWIN_DRONE_HP ? 1 : 0);
@@ -173,7 +173,7 @@ function launchDrones(world: World, tank: PlayerTank, a: AbilityDef): void {
 }
 
 /** A ring of shards thrown out from just beyond the hull. */
-function cluster(world: World, tank: PlayerTank, a: AbilityDef): void {
+function cluster(world: CombatWorld, tank: PlayerTank, a: AbilityDef): void {
   const m = tank.stats;
   const p = ABILITIES.cluster.params;
   const s = shard;

@@ -1,7 +1,7 @@
 // An orbital bombing run: a line of blasts centred on the caller along a heading, queued to fall
 // one after another. The World's step counts them down and sets them off.
 import { sfxFlat } from './feedbackPayloads';
-import type { World } from './world';
+import type { CombatWorld } from './combatWorld';
 import { cos as cosOf, sin as sinOf } from '../foundation/portableMath';
 
 /** World units between neighbouring bombs along the run. */
@@ -14,7 +14,7 @@ const BOMB_INTERVAL = 0.16;
 
 /** `damage` is before the player's damage factor, which applies when each bomb falls. */
 export function callAirstrike(
-  world: World,
+  world: CombatWorld,
   x: number,
   y: number,
   angle: number,

@@ -9,7 +9,7 @@ import { sfxAt } from '../actors/sfxPayload';
 import type { ExplodeOptions } from '../actors/worldPort';
 import type { EmitOptions } from '../actors/particleSink';
 import type { Point } from '../foundation';
-import type { World } from './world';
+import type { CombatWorld } from './combatWorld';
 import { atan2, cos as cosOf, sin as sinOf } from '../foundation/portableMath';
 
 /** Candidates are tried this far apart, from the full range inward. */
@@ -26,7 +26,7 @@ const ENEMY_HOP = 150;
  * hopped over. With every point blocked the tank stays where it is: an unchecked landing could
  * bury it in a wall or throw it off the arena.
  */
-export function playerBlink(world: World, tank: PlayerTank, input: TickInput, a: AbilityDef): void {
+export function playerBlink(world: CombatWorld, tank: PlayerTank, input: TickInput, a: AbilityDef): void {
   const p = ABILITIES.teleport.params;
   const angle = atan2(input.aimY - tank.y, input.aimX - tank.x);
   const cos = cosOf(angle);
@@ -57,7 +57,7 @@ export function playerBlink(world: World, tank: PlayerTank, input: TickInput, a:
   world.explode(oldX, oldY, p.decoyRadius, p.decoyDamage * tank.stats.damageMul, decoy);
 }
 
-export function enemyBlink(world: World, enemy: EnemyTank): void {
+export function enemyBlink(world: CombatWorld, enemy: EnemyTank): void {
   const j = world.fightDraw;
   const hx = enemy.x + (j() * 2 - 1) * ENEMY_HOP;
   const hy = enemy.y + (j() * 2 - 1) * ENEMY_HOP;

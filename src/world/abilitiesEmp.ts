@@ -5,7 +5,7 @@ import type { Shockwave } from './actorTypes';
 import type { ExplodeOptions } from '../actors/worldPort';
 import { sfxFlat } from './feedbackPayloads';
 import type { EmitOptions } from '../actors/particleSink';
-import type { World, WorldEnemy } from './world';
+import type { CombatWorld, WorldEnemy } from './combatWorld';
 import { hypot } from '../foundation/portableMath';
 
 const PULSE_COLOR = '#9ab4ff';
@@ -15,7 +15,7 @@ const PULSE_DAMAGE = 14;
 const BOSS_STUN_SHARE = 0.45;
 
 /** `stun` is in seconds; `radius` in world units, widened by each enemy's size. */
-export function empPulse(world: World, x: number, y: number, radius: number, stun: number): void {
+export function empPulse(world: CombatWorld, x: number, y: number, radius: number, stun: number): void {
   // A copy: a kill takes the enemy out of the World's list at once.
   const targets = targetScratch;
   targets.length = 0;

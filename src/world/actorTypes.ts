@@ -1,11 +1,11 @@
 // Plain records the World keeps for effects without behaviour of their own, and the shape of
 // the arena objects it steps until they become inactive.
-import type { World } from './world';
+import type { ActorWorld } from '../actors/worldPort';
 
 /** Anything on the arena that steps until it becomes inactive (drones, mines, pickups). */
 export interface WorldObject {
   active: boolean;
-  update(world: World, dt: number): void;
+  update(world: ActorWorld, dt: number): void;
 }
 
 /** An expanding ring drawn by the renderer. */

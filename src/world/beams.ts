@@ -10,7 +10,7 @@ import type { Team } from '../actors/team';
 import { sfxFlat } from './feedbackPayloads';
 import type { TextOptions } from './particlesRecords';
 import type { EmitOptions } from '../actors/particleSink';
-import type { World } from './world';
+import type { CombatWorld } from './combatWorld';
 import { atan2, cos, sin } from '../foundation/portableMath';
 
 /** Key of the HQ in a beam's hit log; tanks use their ids. */
@@ -45,6 +45,11 @@ export class Beam {
   readonly hitCooldown = new Map<number, number>();
 }
 
+/** The combat view with the beams the World steps and the renderer draws. */
+export interface BeamWorld extends CombatWorld {
+  readonly beams: Beam[];
+}
+
 // Spent beams come back for the next sweep: only a few are ever alive at once.
 const spare: Beam[] = [];
 
@@ -55,7 +60,7 @@ function freshBeam(): Beam {
 }
 
 /** Only with a player to aim at. */
-export function startLaserSweep(world: World, boss: BossTank): void {
+export function startLaserSweep(world: BeamWorld, boss: BossTank): void {
   const p = world.player;
   if (!p) return;
   const a = atan2(p.y - boss.y, p.x - boss.x);
@@ -83,7 +88,7 @@ export function startLaserSweep(world: World, boss: BossTank): void {
 }
 
 /** Once per World step with the unscaled step; ended beams leave the list. */
-export function updateBeams(world: World, dt: number): void {
+export function updateBeams(world: BeamWorld, dt: number): void {
   const list = world.beams;
   for (let i = 0; i < list.length; i++) {
     const b = list[i]!;
@@ -101,7 +106,7 @@ export function updateBeams(world: World, dt: number): void {
   list.length = w;
 }
 
-function stepBeam(world: World, b: Beam, dt: number): void {
+function stepBeam(world: CombatWorld, b: Beam, dt: number): void {
   b.t += dt;
   const owner = b.owner;
   if (!owner || !owner.alive) {

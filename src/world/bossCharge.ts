@@ -8,13 +8,13 @@ import type { BossTank } from './combatEnemy';
 import type { ExplodeOptions } from '../actors/worldPort';
 import type { TextOptions } from './particlesRecords';
 import type { EmitOptions } from '../actors/particleSink';
-import type { World } from './world';
+import type { CombatWorld } from './combatWorld';
 import { atan2, cos as cosOf, hypot, sin as sinOf } from '../foundation/portableMath';
 
 /** Seconds a charge lasts. */
 const CHARGE_TIME = 1.2;
 
-export function bossCharge(world: World, boss: BossTank, x: number, y: number): void {
+export function bossCharge(world: CombatWorld, boss: BossTank, x: number, y: number): void {
   const theta = atan2(y - boss.y, x - boss.x);
   const cos = cosOf(theta);
   const sin = sinOf(theta);
@@ -31,7 +31,7 @@ export function bossCharge(world: World, boss: BossTank, x: number, y: number): 
   world.events.emit('sfx', sfxFlat('alarm', 0.7));
 }
 
-function chargeStep(world: World, boss: BossTank, dt: number, cmd: BrainCommand, cos: number, sin: number): void {
+function chargeStep(world: CombatWorld, boss: BossTank, dt: number, cmd: BrainCommand, cos: number, sin: number): void {
   const brain = boss.brain;
   brain.chargeTime -= dt;
   cmd.dirX = cos;

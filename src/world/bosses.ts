@@ -3,7 +3,7 @@
 import type { EnemyAbility } from '../actors/enemyTypes';
 import { TAU } from '../foundation';
 import { bossCharge } from './bossCharge';
-import { startLaserSweep } from './beams';
+import { startLaserSweep, type BeamWorld } from './beams';
 import { sfxAt } from '../actors/sfxPayload';
 import type { BossTank } from './combatEnemy';
 import type { EnemyGun } from './enemyFire';
@@ -12,7 +12,7 @@ import { sfxFlat } from './feedbackPayloads';
 import type { TextOptions } from './particlesRecords';
 import type { EmitOptions } from '../actors/particleSink';
 import { shellSpec, type ShellSpec } from '../actors/shellSpec';
-import type { World } from './world';
+import type { CombatWorld } from './combatWorld';
 import { cos, sin } from '../foundation/portableMath';
 
 const COLOSSUS_PHASES: readonly string[] = ['IRON WAKE', 'SIEGE MODE', 'OVERCLOCK', 'EXTINCTION PROTOCOL'];
@@ -24,7 +24,7 @@ export function bossPhaseName(boss: Pick<BossTank, 'def'>, phase: number): strin
 }
 
 /** Extra shells per gun shot from the difficulty's phase rule: 99+ never, below 0 the last phase only. */
-export function bossExtraPellets(world: World, boss: Pick<EnemyGun, 'def' | 'phase'>): number {
+export function bossExtraPellets(world: CombatWorld, boss: Pick<EnemyGun, 'def' | 'phase'>): number {
   const f = world.difficulty.bossExtraPelletFromPhase;
   if (f >= 99) return 0;
   if (f < 0) return boss.phase === (boss.def.phases ?? 1) - 1 ? 1 : 0;
@@ -32,7 +32,7 @@ export function bossExtraPellets(world: World, boss: Pick<EnemyGun, 'def' | 'pha
 }
 
 /** Called from the boss's own update with its time-scaled step. */
-export function updateBoss(world: World, boss: BossTank, dt: number): void {
+export function updateBoss(world: BeamWorld, boss: BossTank, dt: number): void {
   const p = boss.phaseForHp();
   // A hit that skips a phase announces only the one reached.
   if (p > boss.phase) enterPhase(world, boss, p);
@@ -41,7 +41,7 @@ export function updateBoss(world: World, boss: BossTank, dt: number): void {
   boss.patternTimer = attack(world, boss);
 }
 
-function enterPhase(world: World, boss: BossTank, p: number): void {
+function enterPhase(world: CombatWorld, boss: BossTank, p: number): void {
   const glow = boss.def.colors.glow;
   boss.phase = p;
   boss.patternTimer = 0;
@@ -68,7 +68,7 @@ function enterPhase(world: World, boss: BossTank, p: number): void {
 }
 
 /** One seeded draw picks the attack; returns the seconds until the next. */
-function attack(world: World, boss: BossTank): number {
+function attack(world: BeamWorld, boss: BossTank): number {
   const abilities = boss.def.abilities ?? NONE;
   const r = world.rng.next();
   const player = world.player;
@@ -93,7 +93,7 @@ function attack(world: World, boss: BossTank): number {
 }
 
 /** A ring of rockets from just outside the hull, rotated by one seeded draw. */
-export function radialBurst(world: World, boss: BossTank, count: number, damage: number, homing = false): void {
+export function radialBurst(world: CombatWorld, boss: BossTank, count: number, damage: number, homing = false): void {
   const start = world.rng.range(0, TAU);
   const s = burstShell;
   const colors = boss.def.colors;
@@ -118,7 +118,7 @@ export function radialBurst(world: World, boss: BossTank, count: number, damage:
 }
 
 /** Two minions, three from phase 1; elites late in the fight where the difficulty allows. */
-export function bossSummon(world: World, boss: BossTank): void {
+export function bossSummon(world: CombatWorld, boss: BossTank): void {
   const count = boss.phase >= 1 ? 3 : 2;
   const elite = world.difficulty.bossSummonElites && boss.phase >= 2;
   const pool = elite ? ELITE_POOL : PLAIN_POOL;

@@ -9,14 +9,14 @@ import type { WorldEvents } from '../actors/worldEvents';
 import { sfxFlat } from './feedbackPayloads';
 import type { TextOptions } from './particlesRecords';
 import type { EmitOptions } from '../actors/particleSink';
-import type { World, WorldEnemy } from './world';
+import type { CombatWorld, WorldEnemy } from './combatWorld';
 
 /** Score for any pickup, on top of what the power-up itself gives. */
 const PICKUP_SCORE = 50;
 /** Score of a scrap cache, beside its credits. */
 const COIN_SCORE = 90;
 
-export function collectPowerUp(world: World, pickup: PowerUpPickup): void {
+export function collectPowerUp(world: CombatWorld, pickup: PowerUpPickup): void {
   const p = world.player;
   if (!p) return;
   const d = pickup.def;
@@ -43,7 +43,7 @@ export function collectPowerUp(world: World, pickup: PowerUpPickup): void {
   world.score += PICKUP_SCORE;
 }
 
-function applyEffect(world: World, p: PlayerTank, d: PowerUpDef): void {
+function applyEffect(world: CombatWorld, p: PlayerTank, d: PowerUpDef): void {
   switch (d.id) {
     case 'health':
       p.heal(d.magnitude);
@@ -86,7 +86,7 @@ function applyEffect(world: World, p: PlayerTank, d: PowerUpDef): void {
 }
 
 /** Bosses take half; shields and armour apply, and none of it counts as dealt damage. */
-function nuke(world: World, p: PlayerTank, damage: number): void {
+function nuke(world: CombatWorld, p: PlayerTank, damage: number): void {
   world.flash(0.8, '#fff', 0.6);
   world.shake(20, 0.9);
   const info = nukeInfo;
@@ -107,7 +107,7 @@ function nuke(world: World, p: PlayerTank, damage: number): void {
 }
 
 /** Bosses freeze for the full time too. */
-function freeze(world: World, p: PlayerTank, seconds: number): void {
+function freeze(world: CombatWorld, p: PlayerTank, seconds: number): void {
   const list = world.enemies;
   for (let i = 0; i < list.length; i++) {
     const e = list[i]!;

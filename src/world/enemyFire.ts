@@ -5,7 +5,7 @@ import type { EmitOptions } from './particles';
 import { shotEvent } from './combatPayloads';
 import { sfxAt } from '../actors/sfxPayload';
 import { shellSpec, type ShellSpec } from '../actors/shellSpec';
-import type { World } from './world';
+import type { CombatWorld } from './combatWorld';
 import { cos, sin } from '../foundation/portableMath';
 
 /** What firing needs from an enemy tank. */
@@ -32,7 +32,7 @@ export interface EnemyGun {
   readonly brain: { readonly charging: boolean; readonly breaching: boolean };
 }
 
-export function enemyFire(world: World, enemy: EnemyGun): void {
+export function enemyFire(world: CombatWorld, enemy: EnemyGun): void {
   const d = enemy.def;
   const boss = enemy.isBoss;
   enemy.fireCooldown = enemy.fireDelay;

@@ -11,7 +11,7 @@ import type { Team } from '../actors/team';
 import type { ExplodeOptions } from '../actors/worldPort';
 import type { EmitOptions } from './particles';
 import type { Projectile } from './projectile';
-import type { World } from './world';
+import type { CombatWorld } from './combatWorld';
 import { hypot } from '../foundation/hypot';
 
 const NO_OPTIONS: ExplodeOptions = {};
@@ -66,7 +66,7 @@ function blastAt(i: number): Blast {
   return b;
 }
 
-export function explode(world: World, x: number, y: number, radius: number, damage: number, opts: ExplodeOptions = NO_OPTIONS): void {
+export function explode(world: CombatWorld, x: number, y: number, radius: number, damage: number, opts: ExplodeOptions = NO_OPTIONS): void {
   const b = blastAt(depth);
   // Read up front: a nested blast may refill a caller's reused options record.
   b.x = x;
@@ -103,7 +103,7 @@ export function explode(world: World, x: number, y: number, radius: number, dama
   }
 }
 
-function hurtTanks(world: World, b: Blast): void {
+function hurtTanks(world: CombatWorld, b: Blast): void {
   // A copy, so deaths during the walk (which drop enemies from the World's list) do not disturb it.
   // Filled and emptied by overwriting: `length = 0` would drop the copy's storage for the next blast.
   const tanks = b.tanks;
@@ -144,7 +144,7 @@ function hurtTanks(world: World, b: Blast): void {
   for (let i = 0; i < n; i++) tanks[i] = null;
 }
 
-function hurtBase(world: World, b: Blast): void {
+function hurtBase(world: CombatWorld, b: Blast): void {
   const hq = world.base;
   const { x, y, radius, damage } = b;
   if (hq.alive) {
@@ -160,7 +160,7 @@ function hurtBase(world: World, b: Blast): void {
   }
 }
 
-function blastEffects(world: World, b: Blast): void {
+function blastEffects(world: CombatWorld, b: Blast): void {
   const { x, y, radius, big, color } = b;
   const ps = world.particles;
   ringLife[0] = big ? 0.5 : 0.34;
@@ -226,7 +226,7 @@ function freeShockwave(): Shockwave {
 }
 
 /** A shell's own blast where it stopped; the shell then goes back to the pool. */
-export function detonate(world: World, p: Projectile, x: number, y: number): void {
+export function detonate(world: CombatWorld, p: Projectile, x: number, y: number): void {
   const o = detonation;
   o.color = p.glow;
   o.big = p.splash > 55;

@@ -3,7 +3,7 @@ import { TILE_SIZE } from '../foundation';
 import { getTerrainProps } from '../arena';
 import type { EnemyTank } from '../actors/enemyTank';
 import type { Tank } from '../actors/tank';
-import type { World } from './world';
+import type { CombatWorld } from './combatWorld';
 import type { EmitOptions } from '../actors/particleSink';
 
 const info = {
@@ -31,7 +31,7 @@ const sparks: EmitOptions = {
  */
 const walk: (EnemyTank | null)[] = [];
 
-export function applySurfaceHazards(world: World, dt: number): void {
+export function applySurfaceHazards(world: CombatWorld, dt: number): void {
   if (world.hazardsOff) return;
   const p = world.player;
   if (p) burn(world, p, 'enemy', dt, true);
@@ -42,7 +42,7 @@ export function applySurfaceHazards(world: World, dt: number): void {
   for (let i = 0; i < n; i++) walk[i] = null;
 }
 
-function burn(world: World, tank: Tank, team: 'player' | 'enemy', dt: number, isPlayer: boolean): void {
+function burn(world: CombatWorld, tank: Tank, team: 'player' | 'enemy', dt: number, isPlayer: boolean): void {
   if (!tank.alive || tank.invuln > 0) return;
   const kind = world.grid.at(Math.floor(tank.x / TILE_SIZE), Math.floor(tank.y / TILE_SIZE));
   const props = getTerrainProps(kind);

@@ -5,14 +5,14 @@ import { sfxAt } from '../actors/sfxPayload';
 import type { Team } from '../actors/team';
 import { hitmarkerEvent } from './feedbackPayloads';
 import type { TextOptions } from './particlesRecords';
-import type { World } from './world';
+import type { CombatWorld } from './combatWorld';
 
 /**
  * `damage` is the hit points removed; `blocked` when shield or armour took part of the hit.
  * Positional like the World's method, which every shell and blast calls with these values.
  */
 export function hitMarker(
-  world: World,
+  world: CombatWorld,
   x: number,
   y: number,
   damage: number,
@@ -42,7 +42,7 @@ export function hitMarker(
 }
 
 /** Shown in the results; the nuke's and the EMP pulse's direct damage never comes through here. */
-export function registerPlayerDamage(world: World, amount: number, target: Tank, crit: boolean): void {
+export function registerPlayerDamage(world: CombatWorld, amount: number, target: Tank, crit: boolean): void {
   if (!world.player) return;
   world.damageDealt += amount;
   if (crit) world.events.emit('sfx', sfxAt('crit', target.x, target.y, 0.35));

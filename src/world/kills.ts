@@ -12,7 +12,7 @@ import type { WorldEvents } from '../actors/worldEvents';
 import type { ExplodeOptions } from '../actors/worldPort';
 import type { TextOptions } from './particlesRecords';
 import type { EmitOptions } from '../actors/particleSink';
-import type { World } from './world';
+import type { CombatWorld } from './combatWorld';
 import { cos, sin } from '../foundation/portableMath';
 
 /** Seconds until the respawn after a death with lives left. */
@@ -22,7 +22,7 @@ export const RESPAWN_DELAY = 2.1;
  * Every enemy death scores for the player, whatever killed it: burning, lava or another wreck's
  * blast, which a big wreck's own blast can set off in turn.
  */
-export function onEnemyDeath(world: World, enemy: KilledEnemy, _info: DamageInfo): void {
+export function onEnemyDeath(world: CombatWorld, enemy: KilledEnemy, _info: DamageInfo): void {
   const d = enemy.def;
   const colors = d.colors;
   const boss = enemy.isBoss;
@@ -121,7 +121,7 @@ export function onEnemyDeath(world: World, enemy: KilledEnemy, _info: DamageInfo
 }
 
 /** Out of the list at once, keeping order, without the array splice would return. */
-function removeEnemy(world: World, enemy: Tank): void {
+function removeEnemy(world: CombatWorld, enemy: Tank): void {
   const list = world.enemies;
   const i = list.indexOf(enemy as (typeof list)[number]);
   if (i < 0) return;
@@ -130,7 +130,7 @@ function removeEnemy(world: World, enemy: Tank): void {
 }
 
 /** The blast and debris, slow motion and hit-stop; a life is gone and, with more left, a respawn waits. */
-export function onPlayerDeath(world: World, tank: PlayerTank, _info: DamageInfo): void {
+export function onPlayerDeath(world: CombatWorld, tank: PlayerTank, _info: DamageInfo): void {
   const x = tank.x;
   const y = tank.y;
   world.explode(x, y, 86, 0, playerBlast);
@@ -150,7 +150,7 @@ export function onPlayerDeath(world: World, tank: PlayerTank, _info: DamageInfo)
 }
 
 /** The HQ's last blast: flash, hit-stop, slow motion and timber flying out on eight sides. */
-export function onBaseDestroyed(world: World, hq: Headquarters): void {
+export function onBaseDestroyed(world: CombatWorld, hq: Headquarters): void {
   const x = hq.x;
   const y = hq.y;
   world.explode(x, y, 150, 0, baseBlast);
@@ -170,7 +170,7 @@ export function onBaseDestroyed(world: World, hq: Headquarters): void {
 }
 
 /** For enemies and the player alike. */
-export function onShieldBreak(world: World, tank: Tank): void {
+export function onShieldBreak(world: CombatWorld, tank: Tank): void {
   const s = tank.size;
   breakRingSize[0] = 0.8 * s;
   breakRingSize[1] = 0.85 * s;
@@ -180,7 +180,7 @@ export function onShieldBreak(world: World, tank: Tank): void {
   world.events.emit('sfx', sfxAt('shield_break', tank.x, tank.y, 0.6));
 }
 
-function slowmo(world: World, scale: number, duration: number): void {
+function slowmo(world: CombatWorld, scale: number, duration: number): void {
   slowmoEvent.scale = scale;
   slowmoEvent.duration = duration;
   world.events.emit('slowmo', slowmoEvent);

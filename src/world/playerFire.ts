@@ -7,7 +7,7 @@ import { shotEvent } from './combatPayloads';
 import { sfxAt } from '../actors/sfxPayload';
 import { shellSpec, type ShellSpec } from '../actors/shellSpec';
 import { weaponSound } from './weaponSounds';
-import type { World } from './world';
+import type { CombatWorld } from './combatWorld';
 import { cos, sin } from '../foundation/portableMath';
 
 /** What firing needs from the player's tank. */
@@ -38,7 +38,7 @@ export interface PlayerGun {
 /** Units a lobbed shell lands from the tank's centre. */
 const LOB_RANGE = 300;
 
-export function playerFire(world: World, tank: PlayerGun): void {
+export function playerFire(world: CombatWorld, tank: PlayerGun): void {
   const w = tank.weapon;
   const dmul = tank.damageMul;
   tank.fireCooldown = Math.max(0.045, w.fireDelay / tank.fireRateMul);

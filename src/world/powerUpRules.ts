@@ -7,14 +7,14 @@ import { TUNING, type MoveProfile } from '../foundation';
 import { sfxAt } from '../actors/sfxPayload';
 import type { WorldEvents } from '../actors/worldEvents';
 import type { TextOptions } from './particlesRecords';
-import type { World } from './world';
+import type { CombatWorld } from './combatWorld';
 
 const IDS: readonly string[] = POWERUP_LIST.map((d) => d.id);
 const weights: number[] = [];
 /** Only walls count as solid for a pickup; water and lava do not move it. */
 const SOLID_ONLY: MoveProfile = { hover: true, offroad: false };
 
-export function activePickups(world: World): number {
+export function activePickups(world: CombatWorld): number {
   const list = world.powerups;
   let n = 0;
   for (let i = 0; i < list.length; i++) if (list[i]!.active) n++;
@@ -22,7 +22,7 @@ export function activePickups(world: World): number {
 }
 
 /** The limit stops rolled drops only; a drop of a given id is always placed. */
-export function spawnPowerUp(world: World, x: number, y: number, id?: string): PowerUpPickup | null {
+export function spawnPowerUp(world: CombatWorld, x: number, y: number, id?: string): PowerUpPickup | null {
   if (id === undefined && activePickups(world) >= TUNING.powerups.maxAlive) return null;
   const kind = id ?? rollPowerUpId(world);
   if (world.grid.bodyHits(x, y, 24, SOLID_ONLY)) {
@@ -46,7 +46,7 @@ export function spawnPowerUp(world: World, x: number, y: number, id?: string): P
  * The roll weight of every power-up in table order, into `out`: repairs weigh more when hurt, a
  * spare life when down to the last one, and luck raises all alike.
  */
-export function powerUpWeights(world: World, out: number[]): number[] {
+export function powerUpWeights(world: CombatWorld, out: number[]): number[] {
   const p = world.player;
   const hurt = p !== null && p.hpFrac < 0.45;
   const lastLife = p !== null && p.lives <= 1;
@@ -63,18 +63,18 @@ export function powerUpWeights(world: World, out: number[]): number[] {
 }
 
 /** One seeded weighted draw; every power-up can come at every stage. */
-export function rollPowerUpId(world: World): string {
+export function rollPowerUpId(world: CombatWorld): string {
   return world.rng.weighted(IDS, powerUpWeights(world, weights));
 }
 
 /** No free spot, no drop. */
-export function dropAmbientPowerUp(world: World): void {
+export function dropAmbientPowerUp(world: CombatWorld): void {
   if (activePickups(world) >= TUNING.powerups.maxAlive) return;
   const spot = world.randomOpenSpot(true);
   if (spot) spawnPowerUp(world, spot.x, spot.y);
 }
 
-export function onBuffExpire(world: World, tank: PlayerTank, id: string): void {
+export function onBuffExpire(world: CombatWorld, tank: PlayerTank, id: string): void {
   const name = getPowerUp(id).name.toUpperCase();
   world.particles.text(tank.x, tank.y - 26, name + ' ENDED', '#9aa7b8', 10, endedText);
 }

@@ -14,7 +14,7 @@ import type { EmitOptions } from './particles';
 import { FLIGHT_DT, type Projectile } from './projectile';
 import { nearestHostileTo } from './spots';
 import type { HostileHit } from '../actors/worldPort';
-import type { World } from './world';
+import type { CombatWorld } from './combatWorld';
 import { atan2, cos, sin } from '../foundation/portableMath';
 
 /** Units within which a homing shell picks its target. */
@@ -71,7 +71,7 @@ const PLAYER_DT = 0;
 const ENEMY_DT = 1;
 const stepDt = new Float64Array(2);
 
-export function updateProjectiles(world: World, dt: number): void {
+export function updateProjectiles(world: CombatWorld, dt: number): void {
   const items = world.projectiles.items;
   gridStale = true;
   stepDt[PLAYER_DT] = dt;
@@ -86,7 +86,7 @@ export function updateProjectiles(world: World, dt: number): void {
   enemyGrid.clear();
 }
 
-function stepShell(world: World, p: Projectile): void {
+function stepShell(world: CombatWorld, p: Projectile): void {
   const t = stepDt[p.team === 'enemy' ? ENEMY_DT : PLAYER_DT]!;
   p.lifetime -= t;
   const target = p.homing > 0 ? nearestHostileTo(world, p, p.team, HOMING_RANGE, hostile) : null;
@@ -213,7 +213,7 @@ function meetsBox(p: Projectile, body: Body): boolean {
 }
 
 /** Player shells against the enemy tanks, nearest first and, among equals, first in the list. */
-function findEnemyContact(world: World, p: Projectile): void {
+function findEnemyContact(world: CombatWorld, p: Projectile): void {
   const grow = 1.6 * p.radius;
   const enemies = world.enemies;
   if (enemies.length >= GRID_FROM) {
@@ -243,7 +243,7 @@ function findEnemyContact(world: World, p: Projectile): void {
   }
 }
 
-function findContact(world: World, p: Projectile): void {
+function findContact(world: CombatWorld, p: Projectile): void {
   kind = Contact.None;
   near[BEST] = 1;
   if (!p.airborne) {
@@ -293,12 +293,12 @@ function findContact(world: World, p: Projectile): void {
   }
 }
 
-function shootDown(world: World, d: Drone): void {
+function shootDown(world: CombatWorld, d: Drone): void {
   d.active = false;
   world.explode(d.x, d.y, 34, 0, DRONE_WRECK);
 }
 
-function hitBase(world: World, p: Projectile): void {
+function hitBase(world: CombatWorld, p: Projectile): void {
   const hq = world.base;
   const applied = hq.takeDamage(world, p.damage, p.x, p.y);
   sendImpact(world, p, 'shield', applied, false, '#ff6b3d');
@@ -308,14 +308,14 @@ function hitBase(world: World, p: Projectile): void {
   else world.projectiles.release(p);
 }
 
-function hitTurretShell(world: World, p: Projectile, turret: HqTurret): void {
+function hitTurretShell(world: CombatWorld, p: Projectile, turret: HqTurret): void {
   turret.takeDamage(world, p.damage);
   world.particles.emit('spark', p.x, p.y, turretSparks);
   if (p.splash > 0) detonate(world, p, p.x, p.y);
   else world.projectiles.release(p);
 }
 
-function hitTankShell(world: World, p: Projectile, tank: Tank): void {
+function hitTankShell(world: CombatWorld, p: Projectile, tank: Tank): void {
   const x = p.x;
   const y = p.y;
   const info = tankHit;
@@ -366,7 +366,7 @@ function hitTankShell(world: World, p: Projectile, tank: Tank): void {
   world.projectiles.release(p);
 }
 
-function sendImpact(world: World, p: Projectile, k: 'tank' | 'shield', damage: number, crit: boolean, color: string): void {
+function sendImpact(world: CombatWorld, p: Projectile, k: 'tank' | 'shield', damage: number, crit: boolean, color: string): void {
   const ev = impactEvent;
   ev.x = p.x;
   ev.y = p.y;

@@ -1,7 +1,7 @@
 // Pushing overlapping tanks apart. Bodies meet each other as circles of diameter `size`; a boss
 // weighs four times an ordinary tank, so it is shoved a quarter as far.
 import type { Tank } from '../actors/tank';
-import type { World } from './world';
+import type { CombatWorld } from './combatWorld';
 import { hypot } from '../foundation/hypot';
 
 /** A tank whose brain may be ramming. */
@@ -19,7 +19,7 @@ const sepProfile = { hover: false, offroad: false };
  */
 const walk: (Tank | null)[] = [];
 
-export function separateTank(world: World, tank: Tank, dt: number): void {
+export function separateTank(world: CombatWorld, tank: Tank, dt: number): void {
   const enemies = world.enemies;
   const n = enemies.length;
   for (let i = 0; i < n; i++) walk[i] = enemies[i]!;
@@ -53,7 +53,7 @@ export function separateTank(world: World, tank: Tank, dt: number): void {
   }
 }
 
-export function separatePair(a: Tank, b: Tank, dt: number, world: World): void {
+export function separatePair(a: Tank, b: Tank, dt: number, world: CombatWorld): void {
   if (b === a || !b.alive) return;
   const dx = b.x - a.x;
   const dy = b.y - a.y;

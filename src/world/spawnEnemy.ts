@@ -5,9 +5,9 @@ import { getEnemyType } from '../actors/enemyTypes';
 import { sfxAt } from '../actors/sfxPayload';
 import type { WorldEvents } from '../actors/worldEvents';
 import type { EmitOptions } from '../actors/particleSink';
-import type { World } from './world';
+import type { CombatWorld } from './combatWorld';
 
-export function spawnEnemy(world: World, type: string, x: number, y: number, asked = false): EnemyTank {
+export function spawnEnemy(world: CombatWorld, type: string, x: number, y: number, asked = false): EnemyTank {
   const elite = asked || (world.eliteSpawns && getEnemyType(type).boss !== true);
   const tank = new EnemyTank({
     x,

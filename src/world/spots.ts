@@ -2,14 +2,14 @@
 import { DEFAULT_MOVE_PROFILE, TAU, clamp, type Point } from '../foundation';
 import type { Team } from '../actors/team';
 import type { HostileHit } from '../actors/worldPort';
-import type { World } from './world';
+import type { CombatWorld } from './combatWorld';
 import { cos, hypot, sin } from '../foundation/portableMath';
 
 /**
  * The first point on rings of 12 around (x, y), 12 units apart, where a 28 × 28 square is free
  * for a ground body; (x, y) itself, unclamped, when none is.
  */
-export function findOpenSpot(world: World, x: number, y: number, radius: number, out: Point = { x: 0, y: 0 }): Point {
+export function findOpenSpot(world: CombatWorld, x: number, y: number, radius: number, out: Point = { x: 0, y: 0 }): Point {
   const maxX = world.width - 20;
   const maxY = world.height - 20;
   for (let d = 0; d < radius; d += 12) {
@@ -30,7 +30,7 @@ export function findOpenSpot(world: World, x: number, y: number, radius: number,
 }
 
 /** Up to 60 seeded tries (two draws each) for a free 26 × 26 square away from the player and HQ. */
-export function randomOpenSpot(world: World, avoidPlayer: boolean): Point | null {
+export function randomOpenSpot(world: CombatWorld, avoidPlayer: boolean): Point | null {
   const p = world.player;
   const base = world.base;
   for (let i = 0; i < 60; i++) {
@@ -46,7 +46,7 @@ export function randomOpenSpot(world: World, avoidPlayer: boolean): Point | null
 
 /** The nearest target of the other side within range; the first of equals in scan order. */
 export function findNearestHostile(
-  world: World,
+  world: CombatWorld,
   x: number,
   y: number,
   team: Team,
@@ -61,7 +61,7 @@ export function findNearestHostile(
 const from: Point = { x: 0, y: 0 };
 
 /** `findNearestHostile` from a point record, for hot callers that would otherwise box x and y. */
-export function nearestHostileTo(world: World, at: Point, team: Team, range: number, out: HostileHit): HostileHit | null {
+export function nearestHostileTo(world: CombatWorld, at: Point, team: Team, range: number, out: HostileHit): HostileHit | null {
   const x = at.x;
   const y = at.y;
   let best = range * range;

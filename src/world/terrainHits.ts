@@ -8,7 +8,7 @@ import { detonate } from './explosions';
 import type { EmitOptions } from './particles';
 import type { Projectile } from './projectile';
 import { getTheme } from '../catalogue/themes';
-import type { World } from './world';
+import type { CombatWorld } from './combatWorld';
 
 /** Share of a shell's damage each sideways cell of a cut takes. */
 const CUT_FACTOR = 0.82;
@@ -16,7 +16,7 @@ const CUT_FACTOR = 0.82;
 const cellOut = createCellDamageResult();
 
 /** Damages one cell for the shell; true when the hit destroyed it. */
-function hitCell(world: World, p: Projectile, i: number, j: number, amount: number): boolean {
+function hitCell(world: CombatWorld, p: Projectile, i: number, j: number, amount: number): boolean {
   const grid = world.grid;
   if (!grid.inBounds(i, j)) return false;
   const props = getTerrainProps(grid.at(i, j));
@@ -28,7 +28,7 @@ function hitCell(world: World, p: Projectile, i: number, j: number, amount: numb
 }
 
 /** Resolves a shell whose nearest contact this step is the cell (cx, cy), met on face (nx, ny). */
-export function hitTerrain(world: World, p: Projectile, cx: number, cy: number, terrain: Terrain, nx: number, ny: number): void {
+export function hitTerrain(world: CombatWorld, p: Projectile, cx: number, cy: number, terrain: Terrain, nx: number, ny: number): void {
   const x = p.x;
   const y = p.y;
   const damage = p.damage;
@@ -107,7 +107,7 @@ function debrisColors(terrain: Terrain, theme: string, out: EmitOptions): void {
 }
 
 /** Every destroyed cell, whatever broke it: tallies, debris, the event and a quick re-route. */
-export function onTerrainDestroyed(world: World, cx: number, cy: number, terrain: Terrain, power: number): void {
+export function onTerrainDestroyed(world: CombatWorld, cx: number, cy: number, terrain: Terrain, power: number): void {
   world.terrainDestroyed += 1;
   const x = cx * TILE_SIZE + TILE_SIZE / 2;
   const y = cy * TILE_SIZE + TILE_SIZE / 2;

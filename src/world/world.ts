@@ -14,6 +14,7 @@ import { clamp, EventBus, Pool, Rng, streamSeed, TUNING, unseeded } from '../fou
 import { NEUTRAL_TICK_INPUT, type TickInput } from '../foundation/tickInput';
 import { BASE_SCALING, type DifficultyScaling, type EnemyScaling } from '../actors/enemyScaling';
 import type { Airstrike, Shockwave, WorldObject } from './actorTypes';
+import type { CombatWorld } from './combatWorld';
 import type { Team } from '../actors/team';
 import type { WorldEvents } from '../actors/worldEvents';
 import { sfxAt } from '../actors/sfxPayload';
@@ -62,10 +63,9 @@ export interface WorldOptions {
   jitter?: () => number;
 }
 
-/** An enemy tank as the World steps, separates and targets it. */
-export type WorldEnemy = EnemyTank;
+export type { WorldEnemy } from './combatWorld';
 
-export class World {
+export class World implements CombatWorld {
   readonly grid: ArenaGrid;
   readonly events = new EventBus<WorldEvents>();
   readonly particles: ParticleSystem;
