@@ -22,14 +22,6 @@ const LAYERS: readonly (readonly string[])[] = [
   ['server'],
 ];
 
-/**
- * Folders whose hub class and the modules it is split into may name each other's types: the
- * World's combat operations take the World and the World calls them, and the tanks' world ports
- * name the tanks that call them. Only types may close a ring there; values never, and a type that
- * crosses into another folder always counts.
- */
-const TYPE_RINGS_ALLOWED_IN: readonly string[] = ['src/actors', 'src/world'];
-
 /** Test files are leaves beside the module they pin and may assemble higher layers to drive it. */
 const isTest = (path: string): boolean => /\.test\.ts$/.test(path);
 
@@ -40,7 +32,6 @@ interface ImportEdge {
   spec: string;
   /** 1-based line of the import. */
   line: number;
-  typeOnly: boolean;
 }
 
 interface Problems {
@@ -67,38 +58,23 @@ function resolveSpec(from: string, spec: string, files: ReadonlySet<string>): st
   return null;
 }
 
-function isTypeOnlyImport(node: ts.ImportDeclaration): boolean {
-  const clause = node.importClause;
-  if (!clause) return false;
-  if (clause.isTypeOnly) return true;
-  const named = clause.namedBindings;
-  if (clause.name || !named || !ts.isNamedImports(named)) return false;
-  return named.elements.length > 0 && named.elements.every((e) => e.isTypeOnly);
-}
-
-function isTypeOnlyExport(node: ts.ExportDeclaration): boolean {
-  if (node.isTypeOnly) return true;
-  const clause = node.exportClause;
-  return !!clause && ts.isNamedExports(clause) && clause.elements.length > 0 && clause.elements.every((e) => e.isTypeOnly);
-}
-
 /** Static imports, re-exports, side-effect imports, `import('…')` with a literal and `import('…').T` types. */
 function readImports(path: string, code: string, files: ReadonlySet<string>): ImportEdge[] {
   const source = ts.createSourceFile(path, code, ts.ScriptTarget.Latest, false);
   const out: ImportEdge[] = [];
-  const add = (specNode: ts.Node, typeOnly: boolean): void => {
+  const add = (specNode: ts.Node): void => {
     if (!ts.isStringLiteralLike(specNode)) return;
     const to = resolveSpec(path, specNode.text, files);
     if (!to) return;
     const line = source.getLineAndCharacterOfPosition(specNode.getStart(source)).line + 1;
-    out.push({ from: path, to, spec: specNode.text, line, typeOnly });
+    out.push({ from: path, to, spec: specNode.text, line });
   };
   const visit = (node: ts.Node): void => {
-    if (ts.isImportDeclaration(node)) add(node.moduleSpecifier, isTypeOnlyImport(node));
-    else if (ts.isExportDeclaration(node) && node.moduleSpecifier) add(node.moduleSpecifier, isTypeOnlyExport(node));
+    if (ts.isImportDeclaration(node)) add(node.moduleSpecifier);
+    else if (ts.isExportDeclaration(node) && node.moduleSpecifier) add(node.moduleSpecifier);
     else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword && node.arguments[0]) {
-      add(node.arguments[0], false);
-    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) add(node.argument.literal, true);
+      add(node.arguments[0]);
+    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) add(node.argument.literal);
     ts.forEachChild(node, visit);
   };
   visit(source);
@@ -179,11 +155,8 @@ function checkImports(table: ReadonlyMap<string, string>): Problems {
     if (layerOf(a) >= 0 && layerOf(b) > layerOf(a)) problems.layers.push(`${where(e)}: ${a} may not reach up into ${b}`);
   }
 
-  const typeRingAllowed = (e: ImportEdge): boolean =>
-    e.typeOnly && folderOf(e.from) === folderOf(e.to) && TYPE_RINGS_ALLOWED_IN.includes(folderOf(e.from));
-  const counted = edges.filter((e) => !typeRingAllowed(e));
   const byFile = new Map<string, ImportEdge[]>();
-  for (const e of counted) byFile.set(e.from, [...(byFile.get(e.from) ?? []), e]);
+  for (const e of edges) byFile.set(e.from, [...(byFile.get(e.from) ?? []), e]);
   const fileNext = (f: string): string[] => (byFile.get(f) ?? []).map((e) => e.to);
   for (const group of rings(paths, fileNext)) {
     const ring = ringPath(group[0]!, new Set(group), fileNext);
@@ -298,21 +271,6 @@ describe('import checks on a fixture', () => {
       'src/foundation/a.test.ts': "import '../ui/b';",
     });
     expect(p).toEqual({ layers: [], fileRings: [], folderRings: [], unplaced: [] });
-  });
-
-  it('lets types close a ring only inside the folders allowed to', () => {
-    const ring = {
-      'src/world/world.ts': "import { explode } from './explosions';",
-      'src/world/explosions.ts': "import type { World } from './world';",
-    };
-    expect(check(ring).fileRings).toEqual([]);
-    expect(check({ ...ring, 'src/world/explosions.ts': "import { World } from './world';" }).fileRings).toHaveLength(1);
-    expect(
-      check({
-        'src/modes/mode.ts': "import { wave } from './waves';",
-        'src/modes/waves.ts': "import type { Mode } from './mode';",
-      }).fileRings,
-    ).toHaveLength(1);
   });
 
   it('places a folder the order does not know as a fault', () => {

@@ -2,8 +2,7 @@
 // arena edges, to a safe spot when hurt, to a firing spot with a clear line, through a wall.
 import { TAU, Terrain, TILE_SIZE, clamp, type MoveProfile } from '../foundation';
 import type { Point } from '../foundation';
-import type { EnemyBrain } from './enemyBrain';
-import type { EnemyTank } from './enemyTank';
+import type { BrainTank, EnemyMind } from './brainHost';
 import type { EnemyWorld } from './worldPort';
 import { atan2, cos, hypot, sin } from '../foundation/portableMath';
 
@@ -22,7 +21,7 @@ export function isBreachable(kind: Terrain): boolean {
 }
 
 /** Per axis, (96 − distance to the edge) / 96 away from an edge closer than 96 units; 0 elsewhere. */
-export function edgeRepulsion(tank: EnemyTank, world: EnemyWorld, out: Point): Point {
+export function edgeRepulsion(tank: BrainTank, world: EnemyWorld, out: Point): Point {
   out.x = edgePush(tank.x, world.width);
   out.y = edgePush(tank.y, world.height);
   return out;
@@ -36,7 +35,7 @@ function edgePush(v: number, size: number): number {
   return push;
 }
 
-function hullBlocked(tank: EnemyTank, world: EnemyWorld, x: number, y: number): boolean {
+function hullBlocked(tank: BrainTank, world: EnemyWorld, x: number, y: number): boolean {
   hullProfile.hover = tank.hover;
   return world.grid.bodyHits(x, y, tank.size, hullProfile);
 }
@@ -51,8 +50,8 @@ function edgeDistance(x: number, y: number, w: number, h: number): number {
  * beside the middle when no candidate is free. Writes and returns `out`.
  */
 export function findEscapePoint(
-  brain: EnemyBrain,
-  tank: EnemyTank,
+  brain: EnemyMind,
+  tank: BrainTank,
   world: EnemyWorld,
   threat: Point,
   preferCentre: boolean,
@@ -112,7 +111,7 @@ export function findEscapePoint(
  * to the player, preferring spots near the tank and off the edges; 14 seeded tries, then a point
  * 120 units off in a seeded direction. Nothing while the player is dead. Writes `out`.
  */
-export function findSniperSpot(tank: EnemyTank, world: EnemyWorld, exact: boolean, out: Point): Point | null {
+export function findSniperSpot(tank: BrainTank, world: EnemyWorld, exact: boolean, out: Point): Point | null {
   const p = world.player;
   if (!p || !p.alive) return null;
   const w = world.width;
@@ -150,7 +149,7 @@ export function findSniperSpot(tank: EnemyTank, world: EnemyWorld, exact: boolea
  * direction first and then the direction to the goal; nothing when neither probe meets one.
  */
 export function findBreachWall(
-  tank: EnemyTank,
+  tank: BrainTank,
   world: EnemyWorld,
   dir: Point,
   goal: Point,
@@ -162,7 +161,7 @@ export function findBreachWall(
   return null;
 }
 
-function probe(tank: EnemyTank, world: EnemyWorld, dx: number, dy: number, reach: number, out: Point): boolean {
+function probe(tank: BrainTank, world: EnemyWorld, dx: number, dy: number, reach: number, out: Point): boolean {
   const len = hypot(dx, dy);
   if (len < 0.001) return false;
   const hit = world.grid.raycast(tank.x, tank.y, tank.x + (dx / len) * reach, tank.y + (dy / len) * reach, 'bullet');

@@ -2,13 +2,12 @@
 // flanking, fleeing toward an escape point, driving to a firing spot.
 import type { FlowSample } from '../arena';
 import type { Point } from '../foundation';
-import type { EnemyBrain } from './enemyBrain';
-import type { EnemyTank } from './enemyTank';
+import type { BrainTank, EnemyMind } from './brainHost';
 import type { EnemyWorld } from './worldPort';
 import { atan2, cos, hypot, sin } from '../foundation/portableMath';
 
 /** Writes this step's steering direction into `dir`, (0, 0) for none. */
-export function steer(brain: EnemyBrain, tank: EnemyTank, world: EnemyWorld, dt: number, flow: FlowSample, dir: Point): void {
+export function steer(brain: EnemyMind, tank: BrainTank, world: EnemyWorld, dt: number, flow: FlowSample, dir: Point): void {
   dir.x = 0;
   dir.y = 0;
   brain.headingX = 0;
@@ -36,7 +35,7 @@ export function steer(brain: EnemyBrain, tank: EnemyTank, world: EnemyWorld, dt:
   }
 }
 
-function advance(brain: EnemyBrain, flow: FlowSample, dir: Point): void {
+function advance(brain: EnemyMind, flow: FlowSample, dir: Point): void {
   const k = 0.22 * brain.strafeDir;
   dir.x = flow.dx - flow.dy * k;
   dir.y = flow.dy + flow.dx * k;
@@ -44,7 +43,7 @@ function advance(brain: EnemyBrain, flow: FlowSample, dir: Point): void {
   brain.headingY = flow.dy;
 }
 
-function engage(brain: EnemyBrain, tank: EnemyTank, flow: FlowSample, dir: Point): void {
+function engage(brain: EnemyMind, tank: BrainTank, flow: FlowSample, dir: Point): void {
   const ideal = tank.def.idealRange;
   const dist = brain.targetDist;
   const theta = atan2(brain.targetY - tank.y, brain.targetX - tank.x);
@@ -61,7 +60,7 @@ function engage(brain: EnemyBrain, tank: EnemyTank, flow: FlowSample, dir: Point
   }
 }
 
-function flank(brain: EnemyBrain, tank: EnemyTank, dt: number, flow: FlowSample, dir: Point): void {
+function flank(brain: EnemyMind, tank: BrainTank, dt: number, flow: FlowSample, dir: Point): void {
   const phi = atan2(brain.targetY - tank.y, brain.targetX - tank.x) + (brain.flankSide * Math.PI) / 2;
   const gx = brain.targetX + 130 * cos(phi) - tank.x;
   const gy = brain.targetY + 130 * sin(phi) - tank.y;
@@ -84,7 +83,7 @@ function flank(brain: EnemyBrain, tank: EnemyTank, dt: number, flow: FlowSample,
 
 const edgeScratch: Point = { x: 0, y: 0 };
 
-function flee(brain: EnemyBrain, tank: EnemyTank, world: EnemyWorld, dt: number, dir: Point): void {
+function flee(brain: EnemyMind, tank: BrainTank, world: EnemyWorld, dt: number, dir: Point): void {
   brain.escapeReplan = Math.max(0, brain.escapeReplan - dt);
   const edge = brain.edgeRepulsion(tank, world, edgeScratch);
   const cornered = edge.x !== 0 && edge.y !== 0;
@@ -138,7 +137,7 @@ function flee(brain: EnemyBrain, tank: EnemyTank, world: EnemyWorld, dt: number,
   if (brain.sees && brain.playerDist < 90) brain.command.fire = true;
 }
 
-function reposition(brain: EnemyBrain, tank: EnemyTank, flow: FlowSample, dir: Point): void {
+function reposition(brain: EnemyMind, tank: BrainTank, flow: FlowSample, dir: Point): void {
   const spot = brain.repositionTarget;
   if (!spot) {
     brain.state = 'advance';

@@ -1,13 +1,12 @@
 // The state machine's choices: a hurt tank runs for cover, otherwise each archetype has its own
 // rule for when to close in, fight, flank or move to a firing spot.
-import type { EnemyBrain } from './enemyBrain';
-import type { EnemyTank } from './enemyTank';
+import type { BrainTank, EnemyMind } from './brainHost';
 import type { EnemyWorld } from './worldPort';
 
 /** Chooses the brain's state from what it perceived this step. Bosses never change state here. */
 export function transition(
-  brain: EnemyBrain,
-  tank: EnemyTank,
+  brain: EnemyMind,
+  tank: BrainTank,
   world: EnemyWorld,
   sees: boolean,
   targetDist: number,
@@ -68,7 +67,7 @@ export function transition(
  * Low on hull with the barrier mostly gone, and not a type that presses on regardless (brawlers
  * and raiders) nor one heading for the HQ.
  */
-function isHurt(brain: EnemyBrain, tank: EnemyTank, toBase: boolean): boolean {
+function isHurt(brain: EnemyMind, tank: BrainTank, toBase: boolean): boolean {
   if (toBase || brain.archetype === 'brawler' || brain.archetype === 'raider') return false;
   if (tank.hpFrac >= (tank.elite ? 0.28 : 0.38)) return false;
   return tank.shield <= 0.3 * tank.shieldMax;

@@ -7,13 +7,13 @@ import { createBrainCommand, isMovingState, type BrainCommand, type BrainState }
 import { edgeRepulsion, findBreachWall, findEscapePoint, findSniperSpot } from './brainSearch';
 import { steer } from './brainSteering';
 import { transition } from './brainTransition';
-import type { EnemyTank } from './enemyTank';
+import type { BrainTank, EnemyMind } from './brainHost';
 import type { EnemyArchetype } from './enemyTypes';
 import type { EnemyWorld } from './worldPort';
 import { atan2, cos, hypot, sin } from '../foundation/portableMath';
 
 /** A step that rewrites the command after thinking (the boss charge sets one). */
-export type BrainOverride = (tank: EnemyTank, world: EnemyWorld, dt: number, command: BrainCommand) => void;
+export type BrainOverride = (tank: BrainTank, world: EnemyWorld, dt: number, command: BrainCommand) => void;
 
 /** Seconds a sniper shows its aiming line before the shot. */
 const CHARGE_TIME = 0.62;
@@ -22,7 +22,7 @@ const BURST_GAP = 0.16;
 /** Seconds an ordinary tank keeps to a run at the HQ once it has chosen one, unless it sees the player. */
 const HQ_RUN_TIME = 6;
 
-export class EnemyBrain {
+export class EnemyBrain implements EnemyMind {
   readonly archetype: EnemyArchetype;
   /** The type's accuracy, 0..1. */
   readonly accuracy: number;
@@ -127,7 +127,7 @@ export class EnemyBrain {
     else this.escapeTarget = null;
   }
 
-  think(tank: EnemyTank, world: EnemyWorld, dt: number): BrainCommand {
+  think(tank: BrainTank, world: EnemyWorld, dt: number): BrainCommand {
     const cmd = this.command;
     cmd.dirX = 0;
     cmd.dirY = 0;
@@ -248,7 +248,7 @@ export class EnemyBrain {
   }
 
   transition(
-    tank: EnemyTank,
+    tank: BrainTank,
     world: EnemyWorld,
     sees: boolean,
     targetDist: number,
@@ -258,23 +258,23 @@ export class EnemyBrain {
     transition(this, tank, world, sees, targetDist, playerDist, toBase);
   }
 
-  edgeRepulsion(tank: EnemyTank, world: EnemyWorld, out: Point = this.edge): Point {
+  edgeRepulsion(tank: BrainTank, world: EnemyWorld, out: Point = this.edge): Point {
     return edgeRepulsion(tank, world, out);
   }
 
   /** Fills and returns the brain's own escape record. */
-  findEscapePoint(tank: EnemyTank, world: EnemyWorld, threatX: number, threatY: number, preferCentre = false): Point {
+  findEscapePoint(tank: BrainTank, world: EnemyWorld, threatX: number, threatY: number, preferCentre = false): Point {
     this.threat.x = threatX;
     this.threat.y = threatY;
     return findEscapePoint(this, tank, world, this.threat, preferCentre, this.escapePoint);
   }
 
   /** Fills and returns the brain's own sniper-spot record, or nothing while the player is dead. */
-  findSniperSpot(tank: EnemyTank, world: EnemyWorld, exact = false): Point | null {
+  findSniperSpot(tank: BrainTank, world: EnemyWorld, exact = false): Point | null {
     return findSniperSpot(tank, world, exact, this.sniperPoint);
   }
 
-  findBreachWall(tank: EnemyTank, world: EnemyWorld, dirX: number, dirY: number, goalX: number, goalY: number): Point | null {
+  findBreachWall(tank: BrainTank, world: EnemyWorld, dirX: number, dirY: number, goalX: number, goalY: number): Point | null {
     this.dir.x = dirX;
     this.dir.y = dirY;
     this.goal.x = goalX;
@@ -283,7 +283,7 @@ export class EnemyBrain {
   }
 
   /** Whether the target this step is the HQ rather than the player. */
-  private decideToBase(tank: EnemyTank, world: EnemyWorld, dt: number, playerAlive: boolean): boolean {
+  private decideToBase(tank: BrainTank, world: EnemyWorld, dt: number, playerAlive: boolean): boolean {
     if ((this.archetype === 'raider' || this.hqHunter) && world.base.alive) return this.baseDist > 70 || !this.sees;
     if (!playerAlive) return true;
     if (this.archetype === 'guardian' && this.playerDist > 2.2 * tank.def.idealRange) return true;
@@ -303,7 +303,7 @@ export class EnemyBrain {
     return false;
   }
 
-  private decideFire(tank: EnemyTank, world: EnemyWorld, dt: number): void {
+  private decideFire(tank: BrainTank, world: EnemyWorld, dt: number): void {
     const cmd = this.command;
     const aligned = Math.abs(angleDiff(tank.turret, cmd.aim)) <= (this.archetype === 'sniper' ? 0.07 : 0.2);
     const base = world.base;
@@ -350,7 +350,7 @@ export class EnemyBrain {
   }
 
   /** Pressed against a wall with the goal out of sight: turn to the wall and blast it. */
-  private breachIfStuck(tank: EnemyTank, world: EnemyWorld, playerAlive: boolean): void {
+  private breachIfStuck(tank: BrainTank, world: EnemyWorld, playerAlive: boolean): void {
     if (this.override || !isMovingState(this.state) || this.stuckTimer <= 0.6) return;
     const player = world.player;
     const useTarget = !playerAlive || this.toBase || !player;

@@ -5,6 +5,7 @@ import type { ColorSet } from '../catalogue/colorSet';
 import type { DifficultyScaling, EnemyScaling } from './enemyScaling';
 import type { DamageInfo } from './damage';
 import { EnemyBrain } from './enemyBrain';
+import type { BrainTank } from './brainHost';
 import { buildEnemyStats } from './enemyStats';
 import { getEnemyType, type EnemyTypeDef } from './enemyTypes';
 import { Tank } from './tank';
@@ -32,7 +33,7 @@ export interface EnemyTankOptions {
   random?: UniformSource;
 }
 
-export class EnemyTank extends Tank {
+export class EnemyTank extends Tank implements BrainTank {
   readonly def: EnemyTypeDef;
   readonly elite: boolean;
   readonly brain: EnemyBrain;

@@ -2,8 +2,7 @@
 // barrier ring in fresh brick. The ring builder is shared with the arena builders.
 import type { ArenaGrid } from '../arena';
 import { Terrain } from '../foundation';
-import type { ActorWorld } from './worldPort';
-import type { Headquarters } from './headquarters';
+import type { ActorWorld, PortHq } from './worldPort';
 
 export interface BarrierRing {
   /** Block (2 × 2 cells) of the HQ's top-left quarter; the HQ covers bx..bx+1 × by..by+1. */
@@ -26,7 +25,7 @@ const RING_BLOCKS: readonly (readonly [number, number])[] = [
  * Fills the twelve blocks around the HQ's 2 × 2 blocks, then opens the middle two of the top side
  * as a gate. `barrierCells` gets the cells of all twelve blocks, the gate's included.
  */
-export function buildBarrierRing(grid: ArenaGrid, hq: Headquarters, ring: BarrierRing): void {
+export function buildBarrierRing(grid: ArenaGrid, hq: PortHq, ring: BarrierRing): void {
   const cells = hq.barrierCells;
   cells.length = 0;
   for (const [ox, oy] of RING_BLOCKS) {

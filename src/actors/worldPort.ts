@@ -3,33 +3,69 @@
 import type { ArenaGrid, FlowField } from '../arena';
 import type { EventBus, Point, Rng } from '../foundation';
 import type { TickInput } from '../foundation/tickInput';
+import type { Buff } from './buffs';
 import type { DamageInfo } from './damage';
-import type { EnemyTank } from './enemyTank';
-import type { Headquarters } from './headquarters';
 import type { ParticleSink } from './particleSink';
-import type { PlayerTank } from './playerTank';
-import type { PowerUpPickup } from './powerUpPickup';
 import type { ShellSpec } from './shellSpec';
-import type { Tank } from './tank';
 import type { Team } from './team';
 import type { WorldEvents } from './worldEvents';
+
+/**
+ * A tank as it hands itself to the arena's handlers. The World's handlers take the tank classes
+ * whole; the ports name only this much so the tanks and their ports do not import each other.
+ */
+export interface PortTank {
+  readonly id: number;
+  readonly x: number;
+  readonly y: number;
+  readonly size: number;
+}
+
+/** The player's tank as the handlers and the arena's objects see it. */
+export interface PortPlayer extends PortTank {
+  readonly alive: boolean;
+  /** Reach of the pickup magnet, world units. */
+  readonly magnetRadius: number;
+  /** The held buff with this power-up id. */
+  buff(id: string): Buff | undefined;
+}
+
+/** The HQ as the fortification repairs and rings it. */
+export interface PortHq {
+  readonly x: number;
+  readonly y: number;
+  readonly alive: boolean;
+  readonly maxHp: number;
+  /** Cells of the barrier ring, refilled in place when the ring is rebuilt. */
+  readonly barrierCells: { cx: number; cy: number }[];
+  repair(amount: number): void;
+  placeNextTurret(world: ActorWorld): unknown;
+}
+
+/** A power-up as it hands itself over when the player drives over it. */
+export interface PortPickup {
+  readonly x: number;
+  readonly y: number;
+  /** The power-up id. */
+  readonly id: string;
+}
 
 export interface TankWorld {
   /** Simulation clock, seconds; dust waits until it has started. */
   readonly time: number;
   readonly grid: ArenaGrid;
   readonly particles: ParticleSink;
-  onShieldBreak(tank: Tank): void;
+  onShieldBreak(tank: PortTank): void;
   /** (nx, ny) is (1, 0) for a wall met on the x axis and (0, 1) on the y axis. */
-  onWallScrape(tank: Tank, nx: number, ny: number): void;
-  onPlayerDeath(tank: PlayerTank, info: DamageInfo): void;
-  onEnemyDeath(enemy: EnemyTank, info: DamageInfo): void;
-  onPlayerRespawn(tank: PlayerTank): void;
-  onBuffExpire(tank: PlayerTank, id: string): void;
-  playerFire(tank: PlayerTank): void;
-  useAbility(tank: PlayerTank, input: TickInput): void;
-  tickAbility(tank: PlayerTank, dt: number): void;
-  endAbility(tank: PlayerTank): void;
+  onWallScrape(tank: PortTank, nx: number, ny: number): void;
+  onPlayerDeath(tank: PortPlayer, info: DamageInfo): void;
+  onEnemyDeath(enemy: PortTank, info: DamageInfo): void;
+  onPlayerRespawn(tank: PortPlayer): void;
+  onBuffExpire(tank: PortPlayer, id: string): void;
+  playerFire(tank: PortTank): void;
+  useAbility(tank: PortPlayer, input: TickInput): void;
+  tickAbility(tank: PortPlayer, dt: number): void;
+  endAbility(tank: PortPlayer): void;
 }
 
 /** What an enemy watches and chases: the player's tank. */
@@ -66,11 +102,11 @@ export interface EnemyWorld extends TankWorld {
   readonly fightDraw: () => number;
   /** Enemy aim precision factor. */
   readonly difficultyAcc: number;
-  enemyFire(enemy: EnemyTank): void;
-  separateTank(tank: Tank, dt: number): void;
-  updateBoss(boss: EnemyTank, dt: number): void;
+  enemyFire(enemy: PortTank): void;
+  separateTank(tank: PortTank, dt: number): void;
+  updateBoss(boss: PortTank, dt: number): void;
   spawnMine(x: number, y: number, team: Team, damage: number): unknown;
-  enemyBlink(enemy: EnemyTank): void;
+  enemyBlink(enemy: PortTank): void;
 }
 
 /** The out-record of a hostile search: where the target stands and which it is. */
@@ -108,8 +144,8 @@ export interface ActorWorld {
   readonly grid: ArenaGrid;
   readonly particles: ParticleSink;
   readonly events: EventBus<WorldEvents>;
-  readonly player: PlayerTank | null;
-  readonly base: Headquarters;
+  readonly player: PortPlayer | null;
+  readonly base: PortHq;
   /** Seeded uniform draw in [0, 1) for choices that must repeat for a run seed. */
   readonly fightDraw: () => number;
   fireShell(spec: ShellSpec): void;
@@ -118,6 +154,6 @@ export interface ActorWorld {
   shake(amount: number, duration?: number): void;
   findNearestHostile(x: number, y: number, team: Team, range: number, out?: HostileHit): HostileHit | null;
   findOpenSpot(x: number, y: number, radius: number, out?: Point): Point;
-  collectPowerUp(pickup: PowerUpPickup): void;
-  onBaseDestroyed(hq: Headquarters): void;
+  collectPowerUp(pickup: PortPickup): void;
+  onBaseDestroyed(hq: PortHq): void;
 }
