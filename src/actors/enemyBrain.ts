@@ -10,7 +10,7 @@ import { transition } from './brainTransition';
 import type { EnemyTank } from './enemyTank';
 import type { EnemyArchetype } from './enemyTypes';
 import type { EnemyWorld } from './worldPort';
-import { atan2, cos, hypot, sin } from '../foundation/portableMath';
+import { atan2, atan2InSlots, cos, hypot, hypotInSlots, mathSlots, sin } from '../foundation/portableMath';
 
 /** A step that rewrites the command after thinking (the boss charge sets one). */
 export type BrainOverride = (tank: EnemyTank, world: EnemyWorld, dt: number, command: BrainCommand) => void;
@@ -165,8 +165,20 @@ export class EnemyBrain {
     const base = world.base;
     const playerAlive = player !== null && player.alive;
     const grid = world.grid;
-    this.playerDist = playerAlive ? hypot(player.x - tank.x, player.y - tank.y) : Infinity;
-    this.baseDist = base.alive ? hypot(base.x - tank.x, base.y - tank.y) : Infinity;
+    // Distances through the slots, and Infinity written as `1 / 0` (the global's lookup keeps a
+    // number boxed): this runs for every enemy every step, and must leave no garbage.
+    if (playerAlive) {
+      mathSlots[0] = player.x - tank.x;
+      mathSlots[1] = player.y - tank.y;
+      hypotInSlots();
+      this.playerDist = mathSlots[0]!;
+    } else this.playerDist = 1 / 0;
+    if (base.alive) {
+      mathSlots[0] = base.x - tank.x;
+      mathSlots[1] = base.y - tank.y;
+      hypotInSlots();
+      this.baseDist = mathSlots[0]!;
+    } else this.baseDist = 1 / 0;
     const sees =
       playerAlive && this.playerDist < def.sightRange && grid.hasLineOfSightBetween(tank, player);
     this.sees = sees;
@@ -187,7 +199,10 @@ export class EnemyBrain {
       this.targetX = this.lastSeenX;
       this.targetY = this.lastSeenY;
     }
-    this.targetDist = hypot(this.targetX - tank.x, this.targetY - tank.y);
+    mathSlots[0] = this.targetX - tank.x;
+    mathSlots[1] = this.targetY - tank.y;
+    hypotInSlots();
+    this.targetDist = mathSlots[0]!;
 
     if (this.decisionTimer <= 0) {
       this.decisionTimer = 0.18 + this.random() * 0.22;
@@ -223,7 +238,10 @@ export class EnemyBrain {
       const k = fleeing ? 1.4 : 0.85;
       const x = dir.x + e.x * k;
       const y = dir.y + e.y * k;
-      const len = hypot(x, y);
+      mathSlots[0] = x;
+      mathSlots[1] = y;
+      hypotInSlots();
+      const len = mathSlots[0]!;
       dir.x = len > 0 ? x / len : 0;
       dir.y = len > 0 ? y / len : 0;
     }
@@ -238,7 +256,10 @@ export class EnemyBrain {
       aimX = player.x + player.vx * lead;
       aimY = player.y + player.vy * lead;
     }
-    cmd.aim = atan2(aimY - tank.y, aimX - tank.x) + this.aimError;
+    mathSlots[0] = aimY - tank.y;
+    mathSlots[1] = aimX - tank.x;
+    atan2InSlots();
+    cmd.aim = mathSlots[0]! + this.aimError;
 
     this.decideFire(tank, world, dt);
     this.breachIfStuck(tank, world, playerAlive);

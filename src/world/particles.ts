@@ -115,8 +115,9 @@ export class ParticleSystem {
     const pool = this.pool;
     const items = pool.items;
     // Most particles share a handful of drag rates: the decay of the last rate seen is reused,
-    // the same number the exponential would give again.
-    let lastDrag = Number.NaN;
+    // the same number the exponential would give again. NaN written as `0 / 0`: the global's
+    // lookup would keep the variable boxed, a new heap number every time the rate changes.
+    let lastDrag = 0 / 0;
     let lastK = 1;
     for (let i = 0; i < items.length; i++) {
       const p = items[i] as Particle;
