@@ -10,7 +10,7 @@ import { transition } from './brainTransition';
 import type { EnemyTank } from './enemyTank';
 import type { EnemyArchetype } from './enemyTypes';
 import type { EnemyWorld } from './worldPort';
-import { atan2, atan2InSlots, cos, hypot, hypotInSlots, mathSlots, sin } from '../foundation/portableMath';
+import { atan2InSlots, hypot, hypotInSlots, mathSlots, sinCosInSlots, type SinCos } from '../foundation/portableMath';
 
 /** A step that rewrites the command after thinking (the boss charge sets one). */
 export type BrainOverride = (tank: EnemyTank, world: EnemyWorld, dt: number, command: BrainCommand) => void;
@@ -21,6 +21,8 @@ const CHARGE_TIME = 0.62;
 const BURST_GAP = 0.16;
 /** Seconds an ordinary tank keeps to a run at the HQ once it has chosen one, unless it sees the player. */
 const HQ_RUN_TIME = 6;
+/** The heading toward the wall a stuck tank breaches. */
+const breachTurn: SinCos = { sin: 0, cos: 0 };
 
 export class EnemyBrain {
   readonly archetype: EnemyArchetype;
@@ -377,14 +379,25 @@ export class EnemyBrain {
     const useTarget = !playerAlive || this.toBase || !player;
     const gx = useTarget ? this.targetX : player.x;
     const gy = useTarget ? this.targetY : player.y;
-    if (world.grid.hasLineOfSight(tank.x, tank.y, gx, gy)) return;
+    // Points and angles through records and slots, as `findBreachWall` and `hasLineOfSight`
+    // would take them, so a tank stuck for good makes no garbage step after step.
+    const goal = this.goal;
+    goal.x = gx;
+    goal.y = gy;
+    if (world.grid.hasLineOfSightBetween(tank, goal)) return;
     const cmd = this.command;
-    const wall = this.findBreachWall(tank, world, cmd.dirX, cmd.dirY, gx, gy);
+    this.dir.x = cmd.dirX;
+    this.dir.y = cmd.dirY;
+    const wall = findBreachWall(tank, world, this.dir, goal, this.wall);
     if (!wall) return;
     this.breaching = true;
-    const a = atan2(wall.y - tank.y, wall.x - tank.x);
-    cmd.dirX = cos(a);
-    cmd.dirY = sin(a);
+    mathSlots[0] = wall.y - tank.y;
+    mathSlots[1] = wall.x - tank.x;
+    atan2InSlots();
+    const a = mathSlots[0]!;
+    sinCosInSlots(breachTurn);
+    cmd.dirX = breachTurn.cos;
+    cmd.dirY = breachTurn.sin;
     cmd.throttle = 1;
     cmd.aim = a;
     const onTarget = Math.abs(angleDiff(tank.turret, a)) <= 0.35;
