@@ -23,6 +23,8 @@ const BURST_GAP = 0.16;
 const HQ_RUN_TIME = 6;
 /** The heading toward the wall a stuck tank breaches. */
 const breachTurn: SinCos = { sin: 0, cos: 0 };
+/** The point a stuck tank checks its sight of. */
+const sightGoal = { x: 0, y: 0 };
 
 export class EnemyBrain {
   readonly archetype: EnemyArchetype;
@@ -381,14 +383,15 @@ export class EnemyBrain {
     const gy = useTarget ? this.targetY : player.y;
     // Points and angles through records and slots, as `findBreachWall` and `hasLineOfSight`
     // would take them, so a tank stuck for good makes no garbage step after step.
-    const goal = this.goal;
-    goal.x = gx;
-    goal.y = gy;
-    if (world.grid.hasLineOfSightBetween(tank, goal)) return;
+    sightGoal.x = gx;
+    sightGoal.y = gy;
+    if (world.grid.hasLineOfSightBetween(tank, sightGoal)) return;
     const cmd = this.command;
     this.dir.x = cmd.dirX;
     this.dir.y = cmd.dirY;
-    const wall = findBreachWall(tank, world, this.dir, goal, this.wall);
+    this.goal.x = gx;
+    this.goal.y = gy;
+    const wall = findBreachWall(tank, world, this.dir, this.goal, this.wall);
     if (!wall) return;
     this.breaching = true;
     mathSlots[0] = wall.y - tank.y;

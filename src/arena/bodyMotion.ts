@@ -4,6 +4,7 @@ import { TILE_SIZE, clamp } from '../foundation';
 import type { MoveProfile } from '../foundation';
 import type { ArenaGrid } from './arenaGrid';
 import { createSlideResult } from './records';
+import { BLOCKS_HOVER, BLOCKS_WALKER } from './terrainProps';
 import type { Axis, Body, MoveResult, MovingBody, SlideResult } from './records';
 
 const MAX_PUSHES = 12;
@@ -41,7 +42,7 @@ const held = new Float64Array(12);
 
 /**
  * `grid.bodyHits` for a body of edge held[SIZE] centred on (held[AT_X], held[AT_Y]), with its
- * arithmetic step for step; cells are asked by their integer address, so no decimal crosses a call.
+ * arithmetic step for step, so no decimal crosses a call.
  */
 function heldHits(grid: ArenaGrid, profile: MoveProfile): boolean {
   const size = held[SIZE]!;
@@ -54,9 +55,13 @@ function heldHits(grid: ArenaGrid, profile: MoveProfile): boolean {
   const r0 = Math.floor(y / TILE_SIZE);
   const r1 = Math.floor((y + size - 0.001) / TILE_SIZE);
   if (c1 < c0 || r1 < r0) return false;
-  if (c0 < 0 || r0 < 0 || c1 >= grid.cols || r1 >= grid.rows) return true;
+  const cols = grid.cols;
+  if (c0 < 0 || r0 < 0 || c1 >= cols || r1 >= grid.rows) return true;
+  const mask = profile.hover ? BLOCKS_HOVER : BLOCKS_WALKER;
+  const types = grid.types;
   for (let r = r0; r <= r1; r++) {
-    for (let c = c0; c <= c1; c++) if (grid.cellBlocksMovement(c, r, profile)) return true;
+    const row = r * cols;
+    for (let c = c0; c <= c1; c++) if (mask[types[row + c]!] === 1) return true;
   }
   return false;
 }
