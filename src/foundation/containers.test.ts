@@ -192,7 +192,10 @@ describe('Pool slot order', () => {
         expect(pool.items.indexOf(got)).toBe(want);
       } else if (r < 0.999) {
         const live = pool.items.filter((x) => x.active);
-        if (live.length > 0) pool.release(live[Math.floor(rng.next() * live.length)]!);
+        if (live.length === 0) continue;
+        const victim = live[Math.floor(rng.next() * live.length)]!;
+        if (r < 0.8) pool.release(victim);
+        else pool.releaseAt(pool.items.indexOf(victim));
       } else pool.releaseAll();
       expect(pool.liveCount).toBe(pool.activeCount());
     }

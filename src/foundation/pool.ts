@@ -86,6 +86,16 @@ export class Pool<T extends Poolable> {
     if (i !== undefined) this.markFree(i);
   }
 
+  /** `release` of the record at `items[i]`, for a walk over the records that knows where it is. */
+  releaseAt(i: number): void {
+    const item = this.items[i];
+    if (!item || !item.active) return;
+    item.active = false;
+    this.live--;
+    this.reset(item);
+    this.markFree(i);
+  }
+
   releaseAll(): void {
     const items = this.items;
     for (let i = 0; i < items.length; i++) {

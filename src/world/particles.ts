@@ -13,7 +13,7 @@ import {
   type Range,
   type TextOptions,
 } from './particlesRecords';
-import { exp, sinCos, type SinCos } from '../foundation/portableMath';
+import { exp, mathSlots, sinCosInSlots, type SinCos } from '../foundation/portableMath';
 
 const PARTICLE_PREFILL = 420;
 const TEXT_PREFILL = 48;
@@ -31,6 +31,18 @@ const TEXT_POP_FALL = 3.4;
 
 /** The direction of the particle being emitted. */
 const heading: SinCos = { sin: 0, cos: 0 };
+
+/** The six draws of one particle, in the order they are made. */
+const draws = new Float64Array(6);
+
+/**
+ * Fills `draws` from the source. A function of its own so the source's body is inlined here
+ * rather than called from `emit`, which is too large to take it: a draw returned from a call
+ * the optimiser keeps apart is a new heap number, six for every particle.
+ */
+function drawSix(random: UniformSource): void {
+  for (let i = 0; i < 6; i++) draws[i] = random();
+}
 
 export class ParticleSystem {
   /** Every particle record; the renderer walks it once per layer and skips inactive ones. */
@@ -71,16 +83,18 @@ export class ParticleSystem {
     for (let i = 0; i < n; i++) {
       const p = pool.obtain();
       // The draws keep this order: direction, speed, life, size, rotation, spin sign.
-      const dir = angle + (random() - 0.5) * spread;
-      const speed = speedMin + random() * speedSpan;
-      sinCos(dir, heading);
+      drawSix(random);
+      const dir = angle + (draws[0]! - 0.5) * spread;
+      const speed = speedMin + draws[1]! * speedSpan;
+      mathSlots[0] = dir;
+      sinCosInSlots(heading);
       p.vx = heading.cos * speed;
       p.vy = heading.sin * speed;
-      p.maxLife = lifeMin + random() * lifeSpan;
+      p.maxLife = lifeMin + draws[2]! * lifeSpan;
       p.life = p.maxLife;
-      p.size = sizeMin + random() * sizeSpan;
-      p.rot = random() * TAU;
-      p.rotSpeed = random() < 0.5 ? -rotSpeed : rotSpeed;
+      p.size = sizeMin + draws[3]! * sizeSpan;
+      p.rot = draws[4]! * TAU;
+      p.rotSpeed = draws[5]! < 0.5 ? -rotSpeed : rotSpeed;
       p.kind = kind;
       p.x = x;
       p.y = y;
@@ -124,7 +138,7 @@ export class ParticleSystem {
       if (!p.active) continue;
       p.life -= dt;
       if (p.life <= 0) {
-        pool.release(p);
+        pool.releaseAt(i);
         continue;
       }
       const drag = p.drag;
@@ -148,7 +162,7 @@ export class ParticleSystem {
       if (!t.active) continue;
       t.life -= dt;
       if (t.life <= 0) {
-        textPool.release(t);
+        textPool.releaseAt(i);
         continue;
       }
       t.x += t.vx * dt;

@@ -270,7 +270,9 @@ export class Projectile {
   pushTrail(): void {
     this.trailX[this.trailHead] = this.x;
     this.trailY[this.trailHead] = this.y;
-    this.trailHead = (this.trailHead + 1) % TRAIL_LENGTH;
+    // A wrap by comparison: an integer remainder costs more than the rest of the push.
+    const next = this.trailHead + 1;
+    this.trailHead = next === TRAIL_LENGTH ? 0 : next;
     if (this.trailFilled < TRAIL_LENGTH) this.trailFilled++;
   }
 

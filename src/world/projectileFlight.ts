@@ -211,6 +211,24 @@ function meetsBox(p: Projectile, body: Body): boolean {
   return true;
 }
 
+/**
+ * `meetsBox`'s first test on its own, small enough for the optimiser to inline where the full
+ * test is not: true when the path ends a unit or more short of the box on either axis, when
+ * `meetsBox` would say no. Most shells are nowhere near the player, the HQ or a turret.
+ */
+function clearOf(p: Projectile, body: Body): boolean {
+  const half = seg[SEG_EDGE]! / 2;
+  const bx = body.x - half;
+  const by = body.y - half;
+  const x0 = p.px;
+  const x1 = p.x;
+  const w = seg[SEG_EDGE]!;
+  if ((x0 < x1 ? x1 : x0) < bx - 1 || (x0 < x1 ? x0 : x1) > bx + w + 1) return true;
+  const y0 = p.py;
+  const y1 = p.y;
+  return (y0 < y1 ? y1 : y0) < by - 1 || (y0 < y1 ? y0 : y1) > by + w + 1;
+}
+
 /** Player shells against the enemy tanks, nearest first and, among equals, first in the list. */
 function findEnemyContact(world: World, p: Projectile): void {
   const grow = 1.6 * p.radius;
@@ -261,20 +279,20 @@ function findContact(world: World, p: Projectile): void {
   const player = world.player;
   if (player && player.alive && !p.hitList.includes(player.id)) {
     seg[SEG_EDGE] = player.size + grow;
-    if (meetsBox(p, player) && offerSeg(Contact.Tank)) hitTank = player;
+    if (!clearOf(p, player) && meetsBox(p, player) && offerSeg(Contact.Tank)) hitTank = player;
   }
   const hq = world.base;
   {
     if (hq.alive) {
       seg[SEG_EDGE] = hq.size + 1.4 * p.radius;
-      if (meetsBox(p, hq)) offerSeg(Contact.Base);
+      if (!clearOf(p, hq) && meetsBox(p, hq)) offerSeg(Contact.Base);
     }
     const turrets = hq.turrets;
     for (let i = 0; i < turrets.length; i++) {
       const tu = turrets[i]!;
       if (!tu.alive) continue;
       seg[SEG_EDGE] = tu.size + grow;
-      if (meetsBox(p, tu) && offerSeg(Contact.Turret)) hitTurret = tu;
+      if (!clearOf(p, tu) && meetsBox(p, tu) && offerSeg(Contact.Turret)) hitTurret = tu;
     }
   }
   const drones = world.drones;
