@@ -194,8 +194,13 @@ export class Projectile {
       this.arcTotal = 0;
     }
     this.arcTravel = 0;
-    this.trailX.fill(spec.x);
-    this.trailY.fill(spec.y);
+    // A loop rather than `fill`, whose argument would be boxed on every shot.
+    const x = spec.x;
+    const y = spec.y;
+    for (let i = 0; i < TRAIL_LENGTH; i++) {
+      this.trailX[i] = x;
+      this.trailY[i] = y;
+    }
     this.trailHead = 0;
     this.trailFilled = 0;
     this.pushTrail();

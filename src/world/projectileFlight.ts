@@ -14,7 +14,7 @@ import type { EmitOptions } from './particles';
 import { FLIGHT_DT, type Projectile } from './projectile';
 import { nearestHostileTo, type HostileHit } from './spots';
 import type { World } from './world';
-import { atan2, cos, sin } from '../foundation/portableMath';
+import { atan2, mathSlots, sinCosInSlots, type SinCos } from '../foundation/portableMath';
 
 /** Units within which a homing shell picks its target. */
 const HOMING_RANGE = 420;
@@ -123,6 +123,12 @@ function stepShell(world: World, p: Projectile): void {
       hitTankShell(world, p, hitTank!);
       return;
   }
+}
+
+/** Whether the shell already hit the tank; most have hit nothing, and then no search is made. */
+function hasHit(p: Projectile, id: number): boolean {
+  const list = p.hitList;
+  return list.length > 0 && list.includes(id);
 }
 
 /** Nearer contacts replace the candidate; ties keep the one found first. */
@@ -245,7 +251,7 @@ function findEnemyContact(world: World, p: Projectile): void {
       const bodies = enemyGrid.bodies;
       for (let k = 0; k < n; k++) {
         const e = bodies[found[k]!]!;
-        if (!e.alive || p.hitList.includes(e.id)) continue;
+        if (!e.alive || hasHit(p, e.id)) continue;
         seg[SEG_EDGE] = e.size + grow;
         if (meetsBox(p, e) && offerSeg(Contact.Tank)) hitTank = e;
       }
@@ -254,7 +260,7 @@ function findEnemyContact(world: World, p: Projectile): void {
   }
   for (let i = 0; i < enemies.length; i++) {
     const e = enemies[i]!;
-    if (!e.alive || p.hitList.includes(e.id)) continue;
+    if (!e.alive || hasHit(p, e.id)) continue;
     seg[SEG_EDGE] = e.size + grow;
     if (meetsBox(p, e) && offerSeg(Contact.Tank)) hitTank = e;
   }
@@ -277,7 +283,7 @@ function findContact(world: World, p: Projectile): void {
   }
   const grow = 1.6 * p.radius;
   const player = world.player;
-  if (player && player.alive && !p.hitList.includes(player.id)) {
+  if (player && player.alive && !hasHit(p, player.id)) {
     seg[SEG_EDGE] = player.size + grow;
     if (!clearOf(p, player) && meetsBox(p, player) && offerSeg(Contact.Tank)) hitTank = player;
   }
@@ -337,8 +343,11 @@ function hitTankShell(world: World, p: Projectile, tank: Tank): void {
   const y = p.y;
   const info = tankHit;
   info.amount = p.damage;
-  info.fromX = x - cos(p.angle) * 6;
-  info.fromY = y - sin(p.angle) * 6;
+  // The shell's heading through the slots: the same two values `cos` and `sin` give, unboxed.
+  mathSlots[0] = p.angle;
+  sinCosInSlots(shellHeading);
+  info.fromX = x - shellHeading.cos * 6;
+  info.fromY = y - shellHeading.sin * 6;
   info.team = p.team;
   info.crit = p.crit;
   info.knockback = p.knockback;
@@ -396,6 +405,8 @@ function sendImpact(world: World, p: Projectile, k: 'tank' | 'shield', damage: n
   ev.power = p.damage;
   world.events.emit('impact', ev);
 }
+
+const shellHeading: SinCos = { sin: 0, cos: 0 };
 
 const tankHit: DamageInfo = { amount: 0, fromX: 0, fromY: 0, source: 'bullet', team: 'player', crit: false };
 
