@@ -491,32 +491,53 @@ export interface SinCos {
   cos: number;
 }
 
-/** sin and cos of mathSlots[0] into `out`: `sinCos` on the slots. */
+/**
+ * sin and cos of mathSlots[0] into `out`: `sinCos` on the slots. The two kernels are written out
+ * here, with the same operations as `kernelSin` and `kernelCos`, since this is the hottest of the
+ * functions and the calls cost more than the polynomials.
+ */
 export function sinCosInSlots(out: SinCos): void {
-  const x = io[0]!;
+  const x0 = io[0]!;
+  const ax0 = Math.abs(x0);
+  let x = x0;
+  let y = 0;
+  let n = 0;
+  let tail = false;
+  if (!(ax0 < PIO4_TOP)) {
+    if (!(ax0 < 1 / 0)) {
+      out.sin = x0 - x0;
+      out.cos = x0 - x0;
+      return;
+    }
+    rin[0] = x0;
+    n = remPio2();
+    x = rr[0]!;
+    y = rr[1]!;
+    tail = true;
+  }
   const ax = Math.abs(x);
-  if (ax < PIO4_TOP) {
-    kin[KX] = x;
-    kin[KY] = 0;
-    kernelSin(false);
-    out.sin = kin[KR]!;
-    kernelCos();
-    out.cos = kin[KR]!;
-    return;
+  let s = x;
+  let c = 1;
+  if (!(ax < TWOM27)) {
+    const z = x * x;
+    const v = z * x;
+    const rs = S2 + z * (S3 + z * (S4 + z * (S5 + z * S6)));
+    s = !tail ? x + v * (S1 + z * rs) : x - (z * (0.5 * y - v * rs) - y - v * S1);
+    const rc = z * (C1 + z * (C2 + z * (C3 + z * (C4 + z * (C5 + z * C6)))));
+    if (ax < COS_NEAR) c = 1 - (0.5 * z - (z * rc - x * y));
+    else {
+      let qx = 0.28125;
+      if (!(ax >= COS_FAR)) {
+        f64[0] = ax;
+        i32[HI] = (i32[HI]! - 0x00200000) | 0;
+        u32[LO] = 0;
+        qx = f64[0]!;
+      }
+      const hz = 0.5 * z - qx;
+      const a = 1 - qx;
+      c = a - (hz - (z * rc - x * y));
+    }
   }
-  if (!(ax < 1 / 0)) {
-    out.sin = x - x;
-    out.cos = x - x;
-    return;
-  }
-  rin[0] = x;
-  const n = remPio2();
-  kin[KX] = rr[0]!;
-  kin[KY] = rr[1]!;
-  kernelSin(true);
-  const s = kin[KR]!;
-  kernelCos();
-  const c = kin[KR]!;
   switch (n & 3) {
     case 0:
       out.sin = s;
