@@ -6,7 +6,7 @@ import type { Point } from '../world/spots';
 import { createBrainCommand, isMovingState, type BrainCommand, type BrainState } from './brainCommand';
 import { edgeRepulsion, findBreachWall, findEscapePoint, findSniperSpot } from './brainSearch';
 import { steer } from './brainSteering';
-import { transition } from './brainTransition';
+import { transition, transitionOnOwnDistances } from './brainTransition';
 import type { EnemyTank } from './enemyTank';
 import type { EnemyArchetype } from './enemyTypes';
 import type { EnemyWorld } from './worldPort';
@@ -210,7 +210,7 @@ export class EnemyBrain {
 
     if (this.decisionTimer <= 0) {
       this.decisionTimer = 0.18 + this.random() * 0.22;
-      this.transition(tank, world, sees, this.targetDist, this.playerDist, toBase);
+      transitionOnOwnDistances(this, tank, world, sees, toBase);
     }
     if (this.strafeTimer <= 0) {
       this.strafeTimer = 0.7 + this.random() * 1.5;
