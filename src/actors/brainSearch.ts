@@ -22,17 +22,21 @@ export function isBreachable(kind: Terrain): boolean {
 
 /** Per axis, (96 − distance to the edge) / 96 away from an edge closer than 96 units; 0 elsewhere. */
 export function edgeRepulsion(tank: BrainTank, world: EnemyWorld, out: Point): Point {
-  out.x = edgePush(tank.x, world.width);
-  out.y = edgePush(tank.y, world.height);
-  return out;
-}
-
-function edgePush(v: number, size: number): number {
+  // The push on each axis written out here rather than in a helper: decimals handed to a call are
+  // boxed, and every moving enemy asks every step.
+  let v = tank.x;
+  let far = world.width - v;
   let push = 0;
   if (v < EDGE_BAND) push += (EDGE_BAND - v) / EDGE_BAND;
-  const far = size - v;
   if (far < EDGE_BAND) push -= (EDGE_BAND - far) / EDGE_BAND;
-  return push;
+  out.x = push;
+  v = tank.y;
+  far = world.height - v;
+  push = 0;
+  if (v < EDGE_BAND) push += (EDGE_BAND - v) / EDGE_BAND;
+  if (far < EDGE_BAND) push -= (EDGE_BAND - far) / EDGE_BAND;
+  out.y = push;
+  return out;
 }
 
 function hullBlocked(tank: BrainTank, world: EnemyWorld, x: number, y: number): boolean {

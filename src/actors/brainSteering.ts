@@ -4,7 +4,7 @@ import type { FlowSample } from '../arena';
 import type { Point } from '../foundation';
 import type { BrainTank, EnemyMind } from './brainHost';
 import type { EnemyWorld } from './worldPort';
-import { atan2, cos, hypot, sin } from '../foundation/portableMath';
+import { atan2InSlots, hypot, hypotInSlots, mathSlots, sinCosInSlots, type SinCos } from '../foundation/portableMath';
 
 /** Writes this step's steering direction into `dir`, (0, 0) for none. */
 export function steer(brain: EnemyMind, tank: BrainTank, world: EnemyWorld, dt: number, flow: FlowSample, dir: Point): void {
@@ -35,6 +35,17 @@ export function steer(brain: EnemyMind, tank: BrainTank, world: EnemyWorld, dt: 
   }
 }
 
+// Angles and lengths of the every-step states go through the portable functions' slots: a decimal
+// handed to a call the optimiser keeps apart is boxed, and every enemy steers every step.
+const turn: SinCos = { sin: 0, cos: 0 };
+
+/** The angle from the tank to the brain's target, through the slots. */
+function angleToTarget(brain: EnemyMind, tank: BrainTank): void {
+  mathSlots[0] = brain.targetY - tank.y;
+  mathSlots[1] = brain.targetX - tank.x;
+  atan2InSlots();
+}
+
 function advance(brain: EnemyMind, flow: FlowSample, dir: Point): void {
   const k = 0.22 * brain.strafeDir;
   dir.x = flow.dx - flow.dy * k;
@@ -46,11 +57,12 @@ function advance(brain: EnemyMind, flow: FlowSample, dir: Point): void {
 function engage(brain: EnemyMind, tank: BrainTank, flow: FlowSample, dir: Point): void {
   const ideal = tank.def.idealRange;
   const dist = brain.targetDist;
-  const theta = atan2(brain.targetY - tank.y, brain.targetX - tank.x);
+  angleToTarget(brain, tank);
   const radial = dist > 1.18 * ideal ? 1 : dist < 0.72 * ideal ? -1 : 0;
   const lateral = (dist < 1.6 * ideal ? 0.85 : 0.3) * brain.strafeDir;
-  const c = cos(theta);
-  const s = sin(theta);
+  sinCosInSlots(turn);
+  const c = turn.cos;
+  const s = turn.sin;
   // The lateral axis is θ + π/2: (−sin θ, cos θ).
   dir.x = radial * c - lateral * s;
   dir.y = radial * s + lateral * c;
@@ -61,10 +73,15 @@ function engage(brain: EnemyMind, tank: BrainTank, flow: FlowSample, dir: Point)
 }
 
 function flank(brain: EnemyMind, tank: BrainTank, dt: number, flow: FlowSample, dir: Point): void {
-  const phi = atan2(brain.targetY - tank.y, brain.targetX - tank.x) + (brain.flankSide * Math.PI) / 2;
-  const gx = brain.targetX + 130 * cos(phi) - tank.x;
-  const gy = brain.targetY + 130 * sin(phi) - tank.y;
-  const d = hypot(gx, gy);
+  angleToTarget(brain, tank);
+  mathSlots[0] = mathSlots[0]! + (brain.flankSide * Math.PI) / 2;
+  sinCosInSlots(turn);
+  const gx = brain.targetX + 130 * turn.cos - tank.x;
+  const gy = brain.targetY + 130 * turn.sin - tank.y;
+  mathSlots[0] = gx;
+  mathSlots[1] = gy;
+  hypotInSlots();
+  const d = mathSlots[0]!;
   if (brain.flowFallback > 0 || d < 60) {
     dir.x = flow.dx;
     dir.y = flow.dy;

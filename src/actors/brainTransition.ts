@@ -3,6 +3,9 @@
 import type { BrainTank, EnemyMind } from './brainHost';
 import type { EnemyWorld } from './worldPort';
 
+/** The distances a choice reads, world units: to the target, to the player. */
+const dists = new Float64Array(2);
+
 /** Chooses the brain's state from what it perceived this step. Bosses never change state here. */
 export function transition(
   brain: EnemyMind,
@@ -13,6 +16,24 @@ export function transition(
   playerDist: number,
   toBase: boolean,
 ): void {
+  dists[0] = targetDist;
+  dists[1] = playerDist;
+  choose(brain, tank, world, sees, toBase);
+}
+
+/**
+ * `transition` with the distances the brain measured this step (`targetDist`, `playerDist`),
+ * read from its record: decimals handed to a call are boxed, and every brain decides often.
+ */
+export function transitionOnOwnDistances(brain: EnemyMind, tank: BrainTank, world: EnemyWorld, sees: boolean, toBase: boolean): void {
+  dists[0] = brain.targetDist;
+  dists[1] = brain.playerDist;
+  choose(brain, tank, world, sees, toBase);
+}
+
+function choose(brain: EnemyMind, tank: BrainTank, world: EnemyWorld, sees: boolean, toBase: boolean): void {
+  const targetDist = dists[0]!;
+  const playerDist = dists[1]!;
   const archetype = brain.archetype;
   if (archetype === 'boss') return;
   if (isHurt(brain, tank, toBase)) {

@@ -6,11 +6,11 @@ import type { Point } from '../foundation';
 import { createBrainCommand, isMovingState, type BrainCommand, type BrainState } from './brainCommand';
 import { edgeRepulsion, findBreachWall, findEscapePoint, findSniperSpot } from './brainSearch';
 import { steer } from './brainSteering';
-import { transition } from './brainTransition';
+import { transition, transitionOnOwnDistances } from './brainTransition';
 import type { BrainTank, EnemyMind } from './brainHost';
 import type { EnemyArchetype } from './enemyTypes';
 import type { EnemyWorld } from './worldPort';
-import { atan2, cos, hypot, sin } from '../foundation/portableMath';
+import { atan2InSlots, hypot, hypotInSlots, mathSlots, sinCosInSlots, type SinCos } from '../foundation/portableMath';
 
 /** A step that rewrites the command after thinking (the boss charge sets one). */
 export type BrainOverride = (tank: BrainTank, world: EnemyWorld, dt: number, command: BrainCommand) => void;
@@ -21,6 +21,10 @@ const CHARGE_TIME = 0.62;
 const BURST_GAP = 0.16;
 /** Seconds an ordinary tank keeps to a run at the HQ once it has chosen one, unless it sees the player. */
 const HQ_RUN_TIME = 6;
+/** The heading toward the wall a stuck tank breaches. */
+const breachTurn: SinCos = { sin: 0, cos: 0 };
+/** The point a stuck tank checks its sight of. */
+const sightGoal = { x: 0, y: 0 };
 
 export class EnemyBrain implements EnemyMind {
   readonly archetype: EnemyArchetype;
@@ -165,8 +169,20 @@ export class EnemyBrain implements EnemyMind {
     const base = world.base;
     const playerAlive = player !== null && player.alive;
     const grid = world.grid;
-    this.playerDist = playerAlive ? hypot(player.x - tank.x, player.y - tank.y) : Infinity;
-    this.baseDist = base.alive ? hypot(base.x - tank.x, base.y - tank.y) : Infinity;
+    // Distances through the slots, and Infinity written as `1 / 0` (the global's lookup keeps a
+    // number boxed): this runs for every enemy every step, and must leave no garbage.
+    if (playerAlive) {
+      mathSlots[0] = player.x - tank.x;
+      mathSlots[1] = player.y - tank.y;
+      hypotInSlots();
+      this.playerDist = mathSlots[0]!;
+    } else this.playerDist = 1 / 0;
+    if (base.alive) {
+      mathSlots[0] = base.x - tank.x;
+      mathSlots[1] = base.y - tank.y;
+      hypotInSlots();
+      this.baseDist = mathSlots[0]!;
+    } else this.baseDist = 1 / 0;
     const sees =
       playerAlive && this.playerDist < def.sightRange && grid.hasLineOfSightBetween(tank, player);
     this.sees = sees;
@@ -187,11 +203,14 @@ export class EnemyBrain implements EnemyMind {
       this.targetX = this.lastSeenX;
       this.targetY = this.lastSeenY;
     }
-    this.targetDist = hypot(this.targetX - tank.x, this.targetY - tank.y);
+    mathSlots[0] = this.targetX - tank.x;
+    mathSlots[1] = this.targetY - tank.y;
+    hypotInSlots();
+    this.targetDist = mathSlots[0]!;
 
     if (this.decisionTimer <= 0) {
       this.decisionTimer = 0.18 + this.random() * 0.22;
-      this.transition(tank, world, sees, this.targetDist, this.playerDist, toBase);
+      transitionOnOwnDistances(this, tank, world, sees, toBase);
     }
     if (this.strafeTimer <= 0) {
       this.strafeTimer = 0.7 + this.random() * 1.5;
@@ -223,7 +242,10 @@ export class EnemyBrain implements EnemyMind {
       const k = fleeing ? 1.4 : 0.85;
       const x = dir.x + e.x * k;
       const y = dir.y + e.y * k;
-      const len = hypot(x, y);
+      mathSlots[0] = x;
+      mathSlots[1] = y;
+      hypotInSlots();
+      const len = mathSlots[0]!;
       dir.x = len > 0 ? x / len : 0;
       dir.y = len > 0 ? y / len : 0;
     }
@@ -238,7 +260,10 @@ export class EnemyBrain implements EnemyMind {
       aimX = player.x + player.vx * lead;
       aimY = player.y + player.vy * lead;
     }
-    cmd.aim = atan2(aimY - tank.y, aimX - tank.x) + this.aimError;
+    mathSlots[0] = aimY - tank.y;
+    mathSlots[1] = aimX - tank.x;
+    atan2InSlots();
+    cmd.aim = mathSlots[0]! + this.aimError;
 
     this.decideFire(tank, world, dt);
     this.breachIfStuck(tank, world, playerAlive);
@@ -356,14 +381,26 @@ export class EnemyBrain implements EnemyMind {
     const useTarget = !playerAlive || this.toBase || !player;
     const gx = useTarget ? this.targetX : player.x;
     const gy = useTarget ? this.targetY : player.y;
-    if (world.grid.hasLineOfSight(tank.x, tank.y, gx, gy)) return;
+    // Points and angles through records and slots, as `findBreachWall` and `hasLineOfSight`
+    // would take them, so a tank stuck for good makes no garbage step after step.
+    sightGoal.x = gx;
+    sightGoal.y = gy;
+    if (world.grid.hasLineOfSightBetween(tank, sightGoal)) return;
     const cmd = this.command;
-    const wall = this.findBreachWall(tank, world, cmd.dirX, cmd.dirY, gx, gy);
+    this.dir.x = cmd.dirX;
+    this.dir.y = cmd.dirY;
+    this.goal.x = gx;
+    this.goal.y = gy;
+    const wall = findBreachWall(tank, world, this.dir, this.goal, this.wall);
     if (!wall) return;
     this.breaching = true;
-    const a = atan2(wall.y - tank.y, wall.x - tank.x);
-    cmd.dirX = cos(a);
-    cmd.dirY = sin(a);
+    mathSlots[0] = wall.y - tank.y;
+    mathSlots[1] = wall.x - tank.x;
+    atan2InSlots();
+    const a = mathSlots[0]!;
+    sinCosInSlots(breachTurn);
+    cmd.dirX = breachTurn.cos;
+    cmd.dirY = breachTurn.sin;
     cmd.throttle = 1;
     cmd.aim = a;
     const onTarget = Math.abs(angleDiff(tank.turret, a)) <= 0.35;

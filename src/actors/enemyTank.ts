@@ -1,6 +1,6 @@
 // An enemy tank: a tank body built from its type, scaled for the stage and difficulty, driven
 // each step by its own brain, with the shield cycle, mines and blinks some types have.
-import { clamp, lerpAngle, unseeded, type UniformSource } from '../foundation';
+import { clamp, unseeded, type UniformSource } from '../foundation';
 import type { ColorSet } from '../catalogue/colorSet';
 import type { DifficultyScaling, EnemyScaling } from './enemyScaling';
 import type { DamageInfo } from './damage';
@@ -10,7 +10,7 @@ import { buildEnemyStats } from './enemyStats';
 import { getEnemyType, type EnemyTypeDef } from './enemyTypes';
 import { Tank } from './tank';
 import type { EnemyWorld, TankWorld } from './worldPort';
-import { atan2, hypot } from '../foundation/portableMath';
+import { atan2InSlots, hypot, hypotInSlots, mathSlots } from '../foundation/portableMath';
 
 /** Glow and accent of every elite. */
 export const ELITE_COLOR = '#ffd447';
@@ -136,11 +136,9 @@ export class EnemyTank extends Tank implements BrainTank {
 
     const brain = this.brain;
     const cmd = brain.think(this, world, dt);
-    if (hypot(cmd.dirX, cmd.dirY) > 0.1) {
-      this.angle = lerpAngle(this.angle, atan2(cmd.dirY, cmd.dirX), clamp(this.turnSpeed * dt, 0, 1));
-    }
+    turnHull(this, cmd, dt);
     this.drive(world, dt, cmd);
-    this.aimTurretAt(cmd.aim, this.isBossTank ? dt * 1.4 : dt);
+    aimTurret(this, cmd, dt);
     // The cooldown holds forced shots too: a burst shot that meets a reloading gun is lost.
     if (brain.state !== 'stun' && (cmd.fire || cmd.forceFire) && this.fireCooldown <= 0) world.enemyFire(this);
     world.separateTank(this, dt);
@@ -177,4 +175,46 @@ export class EnemyTank extends Tank implements BrainTank {
       this.shield = Math.max(0, this.shield - 1.4 * this.shield * dt);
     }
   }
+}
+
+// The hull and turret turns of `update`, with `lerpAngle` and `angleDiff` spelled out and the
+// angles read from the records here: this runs for every enemy every step, and a decimal handed
+// to a call the optimiser keeps apart is boxed.
+
+/** What the turns read of the brain's command. */
+interface TurnOrder {
+  dirX: number;
+  dirY: number;
+  aim: number;
+}
+
+/** The hull turned toward the command's direction when it has one. */
+function turnHull(tank: EnemyTank, cmd: TurnOrder, dt: number): void {
+  mathSlots[0] = cmd.dirX;
+  mathSlots[1] = cmd.dirY;
+  hypotInSlots();
+  if (!(mathSlots[0]! > 0.1)) return;
+  mathSlots[0] = cmd.dirY;
+  mathSlots[1] = cmd.dirX;
+  atan2InSlots();
+  const want = mathSlots[0]!;
+  const t = clamp(tank.turnSpeed * dt, 0, 1);
+  const a = tank.angle;
+  let d = ((want - a + Math.PI) % (Math.PI * 2)) - Math.PI;
+  if (d < -Math.PI) d += Math.PI * 2;
+  tank.angle = a + d * t;
+}
+
+/** `aimTurretAt` the command's aim; a boss's turret turns 1.4 times as fast. */
+function aimTurret(tank: EnemyTank, cmd: TurnOrder, dt: number): void {
+  const target = cmd.aim;
+  const t = clamp(tank.turretSpeed * (tank.isBossTank ? dt * 1.4 : dt), 0, 1);
+  const a = tank.turret;
+  let d = ((target - a + Math.PI) % (Math.PI * 2)) - Math.PI;
+  if (d < -Math.PI) d += Math.PI * 2;
+  const turned = a + d * t;
+  tank.turret = turned;
+  let left = ((target - turned + Math.PI) % (Math.PI * 2)) - Math.PI;
+  if (left < -Math.PI) left += Math.PI * 2;
+  if (Math.abs(left) <= 0.002) tank.turret = target;
 }

@@ -6,7 +6,7 @@ import type { Team } from './team';
 import { angleDiff, clamp, lerpAngle, nextEntityId, TILE_SIZE, unseeded, type Box, type MoveProfile } from '../foundation';
 import { createDamageResult, type DamageInfo, type DamageResult } from './damage';
 import type { TankWorld } from './worldPort';
-import { atan2, cos, exp, hypot, sin } from '../foundation/portableMath';
+import { atan2, cos, exp, hypot, hypotInSlots, mathSlots, sin } from '../foundation/portableMath';
 
 /** The side a tank fights on; damage from its own side never hurts it. */
 export type TankTeam = Exclude<Team, 'neutral'>;
@@ -273,14 +273,21 @@ export class Tank implements Body {
 
     let desiredX = 0;
     let desiredY = 0;
-    const dirLen = hypot(dirX, dirY);
+    // Lengths through the slots: this runs for every tank every step, and must leave no garbage.
+    mathSlots[0] = dirX;
+    mathSlots[1] = dirY;
+    hypotInSlots();
+    const dirLen = mathSlots[0]!;
     if (dirLen > 0.001) {
       desiredX = (dirX / dirLen) * top;
       desiredY = (dirY / dirLen) * top;
     }
     const dx = desiredX - this.vx;
     const dy = desiredY - this.vy;
-    const dLen = hypot(dx, dy);
+    mathSlots[0] = dx;
+    mathSlots[1] = dy;
+    hypotInSlots();
+    const dLen = mathSlots[0]!;
     if (dLen > 0.0001) {
       const step = Math.min(dLen, acceleration * dt);
       this.vx += (dx / dLen) * step;
@@ -297,7 +304,10 @@ export class Tank implements Body {
       if (Math.abs(this.knockY) < KNOCK_REST) this.knockY = 0;
     }
 
-    const current = hypot(this.vx, this.vy);
+    mathSlots[0] = this.vx;
+    mathSlots[1] = this.vy;
+    hypotInSlots();
+    const current = mathSlots[0]!;
     this.moving = current > 6 && !immobile;
 
     this.profile.hover = this.hover;

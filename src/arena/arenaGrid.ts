@@ -27,6 +27,9 @@ import type {
 } from './records';
 import { BLOCKS_HOVER, BLOCKS_WALKER, getTerrainProps } from './terrainProps';
 
+/** The rectangle `surfaceFactors` reads: x, y, width, height, world units. */
+const surfaceRect = new Float64Array(4);
+
 export class ArenaGrid {
   /** Size in cells. */
   readonly cols: number;
@@ -180,7 +183,12 @@ export class ArenaGrid {
    */
   surfaceUnder(body: SizedBody, out: SurfaceFactors = this.surfaceOut): SurfaceFactors {
     const size = body.size;
-    return this.surfaceFactors(body.x - size / 2, body.y - size / 2, size, size, out);
+    // Through the slots, as every tank asks every step: decimals handed to a call are boxed.
+    surfaceRect[0] = body.x - size / 2;
+    surfaceRect[1] = body.y - size / 2;
+    surfaceRect[2] = size;
+    surfaceRect[3] = size;
+    return this.surfaceOverRect(out);
   }
 
   /**
@@ -188,6 +196,19 @@ export class ArenaGrid {
    * the lowest grip wins. Without `out` the grid's own record is returned, overwritten next call.
    */
   surfaceFactors(x: number, y: number, w: number, h: number, out: SurfaceFactors = this.surfaceOut): SurfaceFactors {
+    surfaceRect[0] = x;
+    surfaceRect[1] = y;
+    surfaceRect[2] = w;
+    surfaceRect[3] = h;
+    return this.surfaceOverRect(out);
+  }
+
+  /** `surfaceFactors` of the rectangle in `surfaceRect`. */
+  private surfaceOverRect(out: SurfaceFactors): SurfaceFactors {
+    const x = surfaceRect[0]!;
+    const y = surfaceRect[1]!;
+    const w = surfaceRect[2]!;
+    const h = surfaceRect[3]!;
     const c0 = clamp(Math.floor(x / TILE_SIZE), 0, this.cols - 1);
     const c1 = clamp(Math.floor((x + w - 0.001) / TILE_SIZE), 0, this.cols - 1);
     const r0 = clamp(Math.floor(y / TILE_SIZE), 0, this.rows - 1);

@@ -4,6 +4,7 @@ import { TILE_SIZE, clamp } from '../foundation';
 import type { MoveProfile } from '../foundation';
 import type { MotionGrid } from './gridViews';
 import { createSlideResult } from './records';
+import { BLOCKS_HOVER, BLOCKS_WALKER } from './terrainProps';
 import type { Axis, Body, MoveResult, MovingBody, SlideResult } from './records';
 
 const MAX_PUSHES = 12;
@@ -28,17 +29,41 @@ const DX = 2;
 const DY = 3;
 const SIZE = 4;
 const DELTA = 5;
-const held = new Float64Array(6);
+/** The centre `heldHits` tests. */
+const AT_X = 6;
+const AT_Y = 7;
+/** The scan's start on its axis (and its result), the fixed coordinate and the step it halves. */
+const SCAN_POS = 8;
+const SCAN_OTHER = 9;
+const SCAN_STEP = 10;
+/** Where the slide ended on its axis. */
+const SLID = 11;
+const held = new Float64Array(12);
 
-function hitsOnAxis(
-  grid: MotionGrid,
-  pos: number,
-  other: number,
-  size: number,
-  profile: MoveProfile,
-  alongX: boolean,
-): boolean {
-  return alongX ? grid.bodyHits(pos, other, size, profile) : grid.bodyHits(other, pos, size, profile);
+/**
+ * `grid.bodyHits` for a body of edge held[SIZE] centred on (held[AT_X], held[AT_Y]), with its
+ * arithmetic step for step, so no decimal crosses a call.
+ */
+function heldHits(grid: MotionGrid, profile: MoveProfile): boolean {
+  const size = held[SIZE]!;
+  const half = size / 2;
+  const x = held[AT_X]! - half;
+  const y = held[AT_Y]! - half;
+  // The 0.001 keeps an edge lying exactly on a cell boundary out of the next cell.
+  const c0 = Math.floor(x / TILE_SIZE);
+  const c1 = Math.floor((x + size - 0.001) / TILE_SIZE);
+  const r0 = Math.floor(y / TILE_SIZE);
+  const r1 = Math.floor((y + size - 0.001) / TILE_SIZE);
+  if (c1 < c0 || r1 < r0) return false;
+  const cols = grid.cols;
+  if (c0 < 0 || r0 < 0 || c1 >= cols || r1 >= grid.rows) return true;
+  const mask = profile.hover ? BLOCKS_HOVER : BLOCKS_WALKER;
+  const types = grid.types;
+  for (let r = r0; r <= r1; r++) {
+    const row = r * cols;
+    for (let c = c0; c <= c1; c++) if (mask[types[row + c]!] === 1) return true;
+  }
+  return false;
 }
 
 export function depenetrate(grid: MotionGrid, body: Body, size: number, profile: MoveProfile): boolean {
@@ -49,14 +74,19 @@ export function depenetrate(grid: MotionGrid, body: Body, size: number, profile:
 /** `depenetrate` with the edge length read from `held`. */
 function depenetrateHeld(grid: MotionGrid, body: Body, profile: MoveProfile): boolean {
   const size = held[SIZE]!;
-  if (!grid.bodyHits(body.x, body.y, size, profile)) return false;
+  held[AT_X] = body.x;
+  held[AT_Y] = body.y;
+  if (!heldHits(grid, profile)) return false;
   const half = size / 2;
   const startX = body.x;
   const startY = body.y;
   let x = startX;
   let y = startY;
 
-  for (let push = 0; push < MAX_PUSHES && grid.bodyHits(x, y, size, profile); push++) {
+  for (let push = 0; push < MAX_PUSHES; push++) {
+    held[AT_X] = x;
+    held[AT_Y] = y;
+    if (!heldHits(grid, profile)) break;
     // Only cells inside the grid can push; the arena edge is handled by the search and the clamp.
     const c0 = Math.max(0, Math.floor((x - half) / TILE_SIZE));
     const c1 = Math.min(grid.cols - 1, Math.floor((x + half - 0.001) / TILE_SIZE));
@@ -91,9 +121,12 @@ function depenetrateHeld(grid: MotionGrid, body: Body, profile: MoveProfile): bo
     else y += y >= bestCy ? bestOy + CLEARANCE : -(bestOy + CLEARANCE);
   }
 
-  if (grid.bodyHits(x, y, size, profile)) {
+  held[AT_X] = x;
+  held[AT_Y] = y;
+  if (heldHits(grid, profile)) {
     const reach = size + TILE_SIZE + 2;
-    let bestD = Infinity;
+    // Infinity written as `1 / 0`: the global's lookup would keep the distance boxed.
+    let bestD = 1 / 0;
     let freeX = x;
     let freeY = y;
     for (let k = 0; k < ESCAPE_X.length; k++) {
@@ -103,7 +136,9 @@ function depenetrateHeld(grid: MotionGrid, body: Body, profile: MoveProfile): bo
       for (let d = 1; d <= reach && d < bestD; d++) {
         const px = x + ux * d;
         const py = y + uy * d;
-        if (!grid.bodyHits(px, py, size, profile)) {
+        held[AT_X] = px;
+        held[AT_Y] = py;
+        if (!heldHits(grid, profile)) {
           bestD = d;
           freeX = px;
           freeY = py;
@@ -111,7 +146,7 @@ function depenetrateHeld(grid: MotionGrid, body: Body, profile: MoveProfile): bo
         }
       }
     }
-    if (bestD === Infinity) {
+    if (bestD === 1 / 0) {
       body.x = startX;
       body.y = startY;
       return false;
@@ -134,16 +169,30 @@ export function scanAxis(
   profile: MoveProfile,
   axis: Axis,
 ): number {
-  if (Math.abs(step) < 1e-8) return pos;
-  const alongX = axis === 'x';
+  held[SCAN_POS] = pos;
+  held[SCAN_OTHER] = other;
+  held[SCAN_STEP] = step;
+  held[SIZE] = size;
+  scanHeld(grid, profile, axis === 'x');
+  return held[SCAN_POS]!;
+}
+
+/** `scanAxis` on the numbers in `held`, the edge length in held[SIZE]; the result in held[SCAN_POS]. */
+function scanHeld(grid: MotionGrid, profile: MoveProfile, alongX: boolean): void {
+  const pos = held[SCAN_POS]!;
+  const other = held[SCAN_OTHER]!;
+  const step = held[SCAN_STEP]!;
+  if (Math.abs(step) < 1e-8) return;
   let lo = 0;
   let hi = step;
   for (let i = 0; i < SCAN_HALVINGS; i++) {
     const mid = (lo + hi) / 2;
-    if (hitsOnAxis(grid, pos + mid, other, size, profile, alongX)) hi = mid;
+    held[AT_X] = alongX ? pos + mid : other;
+    held[AT_Y] = alongX ? other : pos + mid;
+    if (heldHits(grid, profile)) hi = mid;
     else lo = mid;
   }
-  return pos + lo;
+  held[SCAN_POS] = pos + lo;
 }
 
 export function slideAxis(
@@ -160,15 +209,19 @@ export function slideAxis(
   held[Y] = y;
   held[DELTA] = delta;
   held[SIZE] = size;
-  return slideHeld(grid, profile, axis, out);
+  slideHeld(grid, profile, axis, out);
+  out.pos = held[SLID]!;
+  return out;
 }
 
-/** `slideAxis` with the start, the delta and the edge length read from `held`. */
-function slideHeld(grid: MotionGrid, profile: MoveProfile, axis: Axis, out: SlideResult): SlideResult {
+/**
+ * `slideAxis` with the start, the delta and the edge length read from `held`; the end position
+ * goes to held[SLID] and whether a wall stopped it to `out`.
+ */
+function slideHeld(grid: MotionGrid, profile: MoveProfile, axis: Axis, out: SlideResult): void {
   const x = held[X]!;
   const y = held[Y]!;
   const delta = held[DELTA]!;
-  const size = held[SIZE]!;
   const alongX = axis === 'x';
   const other = alongX ? y : x;
   let pos = alongX ? x : y;
@@ -176,17 +229,22 @@ function slideHeld(grid: MotionGrid, profile: MoveProfile, axis: Axis, out: Slid
   let remaining = delta;
   while (Math.abs(remaining) > 1e-6) {
     const step = clamp(remaining, -MAX_SUB_STEP, MAX_SUB_STEP);
-    if (hitsOnAxis(grid, pos + step, other, size, profile, alongX)) {
+    held[AT_X] = alongX ? pos + step : other;
+    held[AT_Y] = alongX ? other : pos + step;
+    if (heldHits(grid, profile)) {
       out.blocked = true;
-      pos = scanAxis(grid, pos, other, step, size, profile, axis);
+      held[SCAN_POS] = pos;
+      held[SCAN_OTHER] = other;
+      held[SCAN_STEP] = step;
+      scanHeld(grid, profile, alongX);
+      pos = held[SCAN_POS]!;
       pos -= Math.sign(step) * CLEARANCE;
       break;
     }
     pos += step;
     remaining -= step;
   }
-  out.pos = pos;
-  return out;
+  held[SLID] = pos;
 }
 
 export function moveAndSlide(
@@ -225,24 +283,26 @@ function moveHeld(grid: MotionGrid, body: Body, profile: MoveProfile, out: MoveR
     held[Y] = body.y;
     held[DELTA] = dx;
     held[SIZE] = size;
-    const r = slideHeld(grid, profile, 'x', slideScratch);
-    body.x = r.pos;
-    out.blockedX = r.blocked;
+    slideHeld(grid, profile, 'x', slideScratch);
+    body.x = held[SLID]!;
+    out.blockedX = slideScratch.blocked;
   }
   if (dy !== 0) {
     held[X] = body.x;
     held[Y] = body.y;
     held[DELTA] = dy;
     held[SIZE] = size;
-    const r = slideHeld(grid, profile, 'y', slideScratch);
-    body.y = r.pos;
-    out.blockedY = r.blocked;
+    slideHeld(grid, profile, 'y', slideScratch);
+    body.y = held[SLID]!;
+    out.blockedY = slideScratch.blocked;
   }
   const half = size / 2;
   body.x = clamp(body.x, half, grid.width - half);
   body.y = clamp(body.y, half, grid.height - half);
-  if (grid.bodyHits(body.x, body.y, size, profile)) {
-    held[SIZE] = size;
+  held[SIZE] = size;
+  held[AT_X] = body.x;
+  held[AT_Y] = body.y;
+  if (heldHits(grid, profile)) {
     depenetrateHeld(grid, body, profile);
   }
   return out;

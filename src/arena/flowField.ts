@@ -4,7 +4,7 @@ import { TILE_SIZE, clamp } from '../foundation';
 import type { ArenaGrid } from './arenaGrid';
 import type { Body } from './records';
 import { BLOCKS_HOVER, BLOCKS_WALKER } from './terrainProps';
-import { hypot } from '../foundation/portableMath';
+import { hypotInSlots, mathSlots } from '../foundation/portableMath';
 
 /** Edge of one block, world units. */
 export const BLOCK_SIZE = TILE_SIZE * 2;
@@ -22,6 +22,9 @@ export interface FlowSample {
 export function createFlowSample(): FlowSample {
   return { dx: 0, dy: 0, dist: -1 };
 }
+
+/** The point `sampleHeld` reads, world units. */
+const samplePoint = new Float64Array(2);
 
 export class FlowField {
   /** Size in blocks. */
@@ -235,7 +238,10 @@ export class FlowField {
 
   /** `sample` at a body's position, read from its record: a caller too big to take the search in passes no decimals. */
   sampleAt(body: Body, out: FlowSample = this.sampleOut): FlowSample {
-    return this.sample(body.x, body.y, out);
+    // Through the slots: every enemy samples every step, and decimals handed to a call are boxed.
+    samplePoint[0] = body.x;
+    samplePoint[1] = body.y;
+    return this.sampleHeld(out);
   }
 
   /**
@@ -243,6 +249,15 @@ export class FlowField {
    * straight at the target's centre. Without `out` the field's own record is returned.
    */
   sample(x: number, y: number, out: FlowSample = this.sampleOut): FlowSample {
+    samplePoint[0] = x;
+    samplePoint[1] = y;
+    return this.sampleHeld(out);
+  }
+
+  /** `sample` at the point in `samplePoint`. */
+  private sampleHeld(out: FlowSample): FlowSample {
+    const x = samplePoint[0]!;
+    const y = samplePoint[1]!;
     if (this.bw <= 0 || this.bh <= 0) {
       out.dx = 0;
       out.dy = 0;
@@ -259,7 +274,10 @@ export class FlowField {
     if (d < 0 || (ddx === 0 && ddy === 0 && d > 0)) {
       const vx = this.targetBX * BLOCK_SIZE + BLOCK_SIZE / 2 - x;
       const vy = this.targetBY * BLOCK_SIZE + BLOCK_SIZE / 2 - y;
-      const len = hypot(vx, vy) || 1;
+      mathSlots[0] = vx;
+      mathSlots[1] = vy;
+      hypotInSlots();
+      const len = mathSlots[0]! || 1;
       out.dx = vx / len;
       out.dy = vy / len;
       return out;

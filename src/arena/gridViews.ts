@@ -10,6 +10,8 @@ export interface MotionGrid {
   /** Size in world units. */
   readonly width: number;
   readonly height: number;
+  /** The terrain kind per cell, row-major: the per-step hull test reads it in place. */
+  readonly types: Uint8Array;
   /** The arena edge is a wall: outside cells block every body. */
   cellBlocksMovement(x: number, y: number, profile?: MoveProfile): boolean;
   /** Whether the square of edge `size` centred on (cx, cy) overlaps a blocking cell. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EventBus } from './eventBus';
 import { Pool } from './pool';
+import { Rng } from './rng';
 
 type Events = { ping: number; pong: { n: number } };
 
@@ -162,5 +163,41 @@ describe('Pool live count', () => {
       [3, 3],
       [0, 0],
     ]);
+  });
+});
+
+describe('Pool slot order', () => {
+  /** The record a plain scan from the cursor would hand out, wrapping once, as the pool promises. */
+  function expectedSlot(pool: Pool<Rec>): number {
+    const n = pool.items.length;
+    for (let k = 0; k < n; k++) {
+      const i = (pool.cursor + k) % n;
+      if (!pool.items[i]!.active) return i;
+    }
+    return n < pool.cap ? n : pool.cursor;
+  }
+
+  it.each([
+    [0, 70],
+    [40, 100],
+    [130, 130],
+  ])('hands out the first free record from the cursor (prefill %i, cap %i) over a long mix', (prefill, cap) => {
+    const { pool } = makePool(prefill, cap);
+    const rng = new Rng(prefill * 31 + cap);
+    for (let step = 0; step < 20_000; step++) {
+      const r = rng.next();
+      if (r < 0.55) {
+        const want = expectedSlot(pool);
+        const got = pool.obtain();
+        expect(pool.items.indexOf(got)).toBe(want);
+      } else if (r < 0.999) {
+        const live = pool.items.filter((x) => x.active);
+        if (live.length === 0) continue;
+        const victim = live[Math.floor(rng.next() * live.length)]!;
+        if (r < 0.8) pool.release(victim);
+        else pool.releaseAt(pool.items.indexOf(victim));
+      } else pool.releaseAll();
+      expect(pool.liveCount).toBe(pool.activeCount());
+    }
   });
 });

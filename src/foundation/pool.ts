@@ -21,6 +21,14 @@ export class Pool<T extends Poolable> {
    * otherwise scan all records. Only the pool changes `active`, which keeps this exact.
    */
   private live = 0;
+  /**
+   * One bit per record, set while it is free, so the search for the next free record from the
+   * cursor skips 32 live ones at a time instead of testing each: a nearly full pool of particles
+   * was searched record by record on every obtain. The search finds what the scan would.
+   */
+  private freeBits = new Uint32Array(4);
+  /** Where each record sits in `items`, for marking it free again on release. */
+  private readonly slotOf = new Map<T, number>();
 
   constructor(factory: () => T, reset: (item: T) => void, prefill = 0, cap = 4096) {
     this.factory = factory;
@@ -30,7 +38,9 @@ export class Pool<T extends Poolable> {
       const item = factory();
       item.active = false;
       this.items.push(item);
+      this.slotOf.set(item, i);
       this.created++;
+      this.markFree(i);
     }
   }
 
@@ -45,6 +55,7 @@ export class Pool<T extends Poolable> {
         this.cursor = (i + 1) % n;
         item.active = true;
         this.live++;
+        this.freeBits[i >>> 5] = this.freeBits[i >>> 5]! & ~(1 << (i & 31));
         return item;
       }
     }
@@ -59,8 +70,10 @@ export class Pool<T extends Poolable> {
     item.active = true;
     this.live++;
     items.push(item);
+    this.slotOf.set(item, n);
     this.created++;
     this.cursor = (this.cursor + 1) % (n + 1);
+    if (this.freeBits.length * 32 < n + 1) this.growBits(n + 1);
     return item;
   }
 
@@ -69,12 +82,27 @@ export class Pool<T extends Poolable> {
     item.active = false;
     this.live--;
     this.reset(item);
+    const i = this.slotOf.get(item);
+    if (i !== undefined) this.markFree(i);
+  }
+
+  /** `release` of the record at `items[i]`, for a walk over the records that knows where it is. */
+  releaseAt(i: number): void {
+    const item = this.items[i];
+    if (!item || !item.active) return;
+    item.active = false;
+    this.live--;
+    this.reset(item);
+    this.markFree(i);
   }
 
   releaseAll(): void {
-    for (const item of this.items) {
+    const items = this.items;
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i] as T;
       item.active = false;
       this.reset(item);
+      this.markFree(i);
     }
     this.live = 0;
   }
@@ -92,9 +120,32 @@ export class Pool<T extends Poolable> {
 
   /** Index of the first free record in [from, to), or −1. */
   private findFree(from: number, to: number): number {
-    const items = this.items;
-    for (let i = from; i < to; i++) if (!(items[i] as T).active) return i;
+    if (from >= to) return -1;
+    const bits = this.freeBits;
+    const last = (to - 1) >>> 5;
+    for (let w = from >>> 5; w <= last; w++) {
+      let word = bits[w]!;
+      if (w === from >>> 5) word &= -1 << (from & 31);
+      if (word === 0) continue;
+      // The lowest set bit: the first free record of this word.
+      const i = (w << 5) + (31 - Math.clz32(word & -word));
+      return i < to ? i : -1;
+    }
     return -1;
+  }
+
+  private markFree(i: number): void {
+    if (this.freeBits.length * 32 <= i) this.growBits(i + 1);
+    this.freeBits[i >>> 5] = this.freeBits[i >>> 5]! | (1 << (i & 31));
+  }
+
+  /** Room for at least `records` bits, doubling, the bits kept. */
+  private growBits(records: number): void {
+    let words = this.freeBits.length;
+    while (words * 32 < records) words *= 2;
+    const next = new Uint32Array(words);
+    next.set(this.freeBits);
+    this.freeBits = next;
   }
 
   /** Visits live records in storage order, including ones appended during the walk. */

@@ -4,7 +4,8 @@
 // The algorithms are the classic fdlibm ones (argument reduction by split π/2 constants with a
 // multi-word 2/π for huge arguments, minimax kernel polynomials), all below one ulp of error.
 
-export { hypot } from './hypot';
+export { hypot, hypotIn } from './hypot';
+import { hypotIn } from './hypot';
 
 // One shared view on a double's words: no allocation per call.
 const f64 = new Float64Array(1);
@@ -249,8 +250,21 @@ const PIO2_2T = 2.02226624879595063154e-21;
 const PIO2_3 = 2.02226624871116645580e-21;
 const PIO2_3T = 8.47842766036889956997e-32;
 
-/** x − n·π/2 into rr[0] + rr[1] for finite |x| > π/4; returns n. */
-function remPio2(x: number): number {
+/**
+ * The argument of `remPio2`, and of the kernels with their result: decimals handed between the
+ * functions here go through typed slots, since a decimal passed to or returned from a call the
+ * optimiser keeps apart is boxed, and these run many times in every step.
+ */
+const rin = new Float64Array(1);
+/** Kernel slots: the reduced angle's head and tail in, the kernel's value out. */
+const KX = 0;
+const KY = 1;
+const KR = 2;
+const kin = new Float64Array(3);
+
+/** rin[0] − n·π/2 into rr[0] + rr[1] for finite |rin[0]| > π/4; returns n. */
+function remPio2(): number {
+  const x = rin[0]!;
   const hx = hiWord(x);
   const ix = hx & 0x7fffffff;
   if (ix < 0x4002d97c) {
@@ -347,14 +361,22 @@ const S4 = 2.75573137070700676789e-6;
 const S5 = -2.50507602534068634195e-8;
 const S6 = 1.58969099521155010221e-10;
 
-/** sin(x + y) for |x| ≤ π/4, y the tail of the reduced angle (0 when `tail` is false). */
-function kernelSin(x: number, y: number, tail: boolean): number {
-  if (Math.abs(x) < TWOM27) return x;
+/** sin(x + y) for |x| ≤ π/4 from the kernel slots, y the tail (ignored when `tail` is false). */
+function kernelSin(tail: boolean): void {
+  const x = kin[KX]!;
+  if (Math.abs(x) < TWOM27) {
+    kin[KR] = x;
+    return;
+  }
   const z = x * x;
   const v = z * x;
   const r = S2 + z * (S3 + z * (S4 + z * (S5 + z * S6)));
-  if (!tail) return x + v * (S1 + z * r);
-  return x - (z * (0.5 * y - v * r) - y - v * S1);
+  if (!tail) {
+    kin[KR] = x + v * (S1 + z * r);
+    return;
+  }
+  const y = kin[KY]!;
+  kin[KR] = x - (z * (0.5 * y - v * r) - y - v * S1);
 }
 
 const C1 = 4.16666666666666019037e-2;
@@ -364,54 +386,103 @@ const C4 = -2.75573143513906633035e-7;
 const C5 = 2.08757232129817482790e-9;
 const C6 = -1.13596475577881948265e-11;
 
-/** cos(x + y) for |x| ≤ π/4. */
-function kernelCos(x: number, y: number): number {
+/** cos(x + y) for |x| ≤ π/4 from the kernel slots. */
+function kernelCos(): void {
+  const x = kin[KX]!;
+  const y = kin[KY]!;
   const ax = Math.abs(x);
-  if (ax < TWOM27) return 1;
+  if (ax < TWOM27) {
+    kin[KR] = 1;
+    return;
+  }
   const z = x * x;
   const r = z * (C1 + z * (C2 + z * (C3 + z * (C4 + z * (C5 + z * C6)))));
-  if (ax < COS_NEAR) return 1 - (0.5 * z - (z * r - x * y));
-  // Take a quarter of x² off first, so 1 − x²/2 loses no bits to cancellation.
-  const qx = ax >= COS_FAR ? 0.28125 : fromWords((hiWord(ax) - 0x00200000) | 0, 0);
+  if (ax < COS_NEAR) {
+    kin[KR] = 1 - (0.5 * z - (z * r - x * y));
+    return;
+  }
+  // Take a quarter of x² off first, so 1 − x²/2 loses no bits to cancellation. The quarter is
+  // |x| with two off its exponent and a cleared low word, made on the shared view in place.
+  let qx = 0.28125;
+  if (!(ax >= COS_FAR)) {
+    f64[0] = ax;
+    i32[HI] = (i32[HI]! - 0x00200000) | 0;
+    u32[LO] = 0;
+    qx = f64[0]!;
+  }
   const hz = 0.5 * z - qx;
   const a = 1 - qx;
-  return a - (hz - (z * r - x * y));
+  kin[KR] = a - (hz - (z * r - x * y));
+}
+
+/**
+ * Argument and result slots of the functions below, for the same reason as `kin`. Per-step code
+ * too large for the optimiser to inline `atan2` or `hypot` into writes the arguments here, calls
+ * the `…InSlots` form and reads the result from slot 0, so no decimal crosses the call.
+ */
+export const mathSlots = new Float64Array(2);
+const io = mathSlots;
+
+/** sin io[0] into io[0]. */
+function sinSlot(): void {
+  const x = io[0]!;
+  const ax = Math.abs(x);
+  if (ax < PIO4_TOP) {
+    kin[KX] = x;
+    kin[KY] = 0;
+    kernelSin(false);
+    io[0] = kin[KR]!;
+    return;
+  }
+  if (!(ax < 1 / 0)) {
+    io[0] = x - x;
+    return;
+  }
+  rin[0] = x;
+  const n = remPio2();
+  kin[KX] = rr[0]!;
+  kin[KY] = rr[1]!;
+  if ((n & 1) === 0) kernelSin(true);
+  else kernelCos();
+  io[0] = (n & 2) === 0 ? kin[KR]! : -kin[KR]!;
+}
+
+/** cos io[0] into io[0]. */
+function cosSlot(): void {
+  const x = io[0]!;
+  const ax = Math.abs(x);
+  if (ax < PIO4_TOP) {
+    kin[KX] = x;
+    kin[KY] = 0;
+    kernelCos();
+    io[0] = kin[KR]!;
+    return;
+  }
+  if (!(ax < 1 / 0)) {
+    io[0] = x - x;
+    return;
+  }
+  rin[0] = x;
+  const n = remPio2();
+  kin[KX] = rr[0]!;
+  kin[KY] = rr[1]!;
+  if ((n & 1) === 0) kernelCos();
+  else kernelSin(true);
+  io[0] = ((n + 1) & 2) === 0 ? kin[KR]! : -kin[KR]!;
 }
 
 /** The sine of x radians. */
 export function sin(x: number): number {
-  const ax = Math.abs(x);
-  if (ax < PIO4_TOP) return kernelSin(x, 0, false);
-  if (!(ax < Infinity)) return x - x;
-  const n = remPio2(x);
-  switch (n & 3) {
-    case 0:
-      return kernelSin(rr[0]!, rr[1]!, true);
-    case 1:
-      return kernelCos(rr[0]!, rr[1]!);
-    case 2:
-      return -kernelSin(rr[0]!, rr[1]!, true);
-    default:
-      return -kernelCos(rr[0]!, rr[1]!);
-  }
+  io[0] = x;
+  sinSlot();
+  return io[0]!;
 }
 
 /** The cosine of x radians. */
 export function cos(x: number): number {
-  const ax = Math.abs(x);
-  if (ax < PIO4_TOP) return kernelCos(x, 0);
-  if (!(ax < Infinity)) return x - x;
-  const n = remPio2(x);
-  switch (n & 3) {
-    case 0:
-      return kernelCos(rr[0]!, rr[1]!);
-    case 1:
-      return -kernelSin(rr[0]!, rr[1]!, true);
-    case 2:
-      return -kernelCos(rr[0]!, rr[1]!);
-    default:
-      return kernelSin(rr[0]!, rr[1]!, true);
-  }
+  io[0] = x;
+  cosSlot();
+  return io[0]!;
 }
 
 /** A record for `sinCos` to write into. */
@@ -421,24 +492,52 @@ export interface SinCos {
 }
 
 /**
- * Both sin x and cos x from one reduction, into `out`: the same two values as `sin` and `cos`
- * to the last bit, for the many places that turn an angle into a direction.
+ * sin and cos of mathSlots[0] into `out`: `sinCos` on the slots. The two kernels are written out
+ * here, with the same operations as `kernelSin` and `kernelCos`, since this is the hottest of the
+ * functions and the calls cost more than the polynomials.
  */
-export function sinCos(x: number, out: SinCos): void {
+export function sinCosInSlots(out: SinCos): void {
+  const x0 = io[0]!;
+  const ax0 = Math.abs(x0);
+  let x = x0;
+  let y = 0;
+  let n = 0;
+  let tail = false;
+  if (!(ax0 < PIO4_TOP)) {
+    if (!(ax0 < 1 / 0)) {
+      out.sin = x0 - x0;
+      out.cos = x0 - x0;
+      return;
+    }
+    rin[0] = x0;
+    n = remPio2();
+    x = rr[0]!;
+    y = rr[1]!;
+    tail = true;
+  }
   const ax = Math.abs(x);
-  if (ax < PIO4_TOP) {
-    out.sin = kernelSin(x, 0, false);
-    out.cos = kernelCos(x, 0);
-    return;
+  let s = x;
+  let c = 1;
+  if (!(ax < TWOM27)) {
+    const z = x * x;
+    const v = z * x;
+    const rs = S2 + z * (S3 + z * (S4 + z * (S5 + z * S6)));
+    s = !tail ? x + v * (S1 + z * rs) : x - (z * (0.5 * y - v * rs) - y - v * S1);
+    const rc = z * (C1 + z * (C2 + z * (C3 + z * (C4 + z * (C5 + z * C6)))));
+    if (ax < COS_NEAR) c = 1 - (0.5 * z - (z * rc - x * y));
+    else {
+      let qx = 0.28125;
+      if (!(ax >= COS_FAR)) {
+        f64[0] = ax;
+        i32[HI] = (i32[HI]! - 0x00200000) | 0;
+        u32[LO] = 0;
+        qx = f64[0]!;
+      }
+      const hz = 0.5 * z - qx;
+      const a = 1 - qx;
+      c = a - (hz - (z * rc - x * y));
+    }
   }
-  if (!(ax < Infinity)) {
-    out.sin = x - x;
-    out.cos = x - x;
-    return;
-  }
-  const n = remPio2(x);
-  const s = kernelSin(rr[0]!, rr[1]!, true);
-  const c = kernelCos(rr[0]!, rr[1]!);
   switch (n & 3) {
     case 0:
       out.sin = s;
@@ -458,6 +557,15 @@ export function sinCos(x: number, out: SinCos): void {
   }
 }
 
+/**
+ * Both sin x and cos x from one reduction, into `out`: the same two values as `sin` and `cos`
+ * to the last bit, for the many places that turn an angle into a direction.
+ */
+export function sinCos(x: number, out: SinCos): void {
+  io[0] = x;
+  sinCosInSlots(out);
+}
+
 // ---- atan and atan2 ------------------------------------------------------------------------
 
 const ATAN_HI = [4.63647609000806093515e-1, 7.85398163397448278999e-1, 9.82793723247329054082e-1, 1.57079632679489655800e0] as const;
@@ -474,18 +582,29 @@ const AT8 = 4.97687799461593236017e-2;
 const AT9 = -3.65315727442169155270e-2;
 const AT10 = 1.62858201153657823623e-2;
 
-/** The arc tangent of x, in [−π/2, π/2]. */
-export function atan(x: number): number {
-  if (x !== x) return x + x;
+/** Argument and result of `atanSlot`, apart from `io` so `atan2` can call it mid-way. */
+const ain = new Float64Array(1);
+
+/** The arc tangent of ain[0] into ain[0]. */
+function atanSlot(): void {
+  let x = ain[0]!;
+  if (x !== x) {
+    ain[0] = x + x;
+    return;
+  }
   const negative = x < 0;
   const ax = Math.abs(x);
   let id: number;
   if (ax >= 2 ** 66) {
     // The result is ±π/2 to the last bit.
-    return negative ? -ATAN_HI[3] - ATAN_LO[3] : ATAN_HI[3] + ATAN_LO[3];
+    ain[0] = negative ? -ATAN_HI[3] - ATAN_LO[3] : ATAN_HI[3] + ATAN_LO[3];
+    return;
   }
   if (ax < 0.4375) {
-    if (ax < 2 ** -29) return x;
+    if (ax < 2 ** -29) {
+      ain[0] = x;
+      return;
+    }
     id = -1;
   } else {
     x = ax;
@@ -509,9 +628,19 @@ export function atan(x: number): number {
   const w = z * z;
   const s1 = z * (AT0 + w * (AT2 + w * (AT4 + w * (AT6 + w * (AT8 + w * AT10)))));
   const s2 = w * (AT1 + w * (AT3 + w * (AT5 + w * (AT7 + w * AT9))));
-  if (id < 0) return x - x * (s1 + s2);
+  if (id < 0) {
+    ain[0] = x - x * (s1 + s2);
+    return;
+  }
   const r = ATAN_HI[id]! - (x * (s1 + s2) - ATAN_LO[id]! - x);
-  return negative ? -r : r;
+  ain[0] = negative ? -r : r;
+}
+
+/** The arc tangent of x, in [−π/2, π/2]. */
+export function atan(x: number): number {
+  ain[0] = x;
+  atanSlot();
+  return ain[0]!;
 }
 
 const PI_O_4 = 7.8539816339744827900e-1;
@@ -519,40 +648,88 @@ const PI_O_2 = 1.5707963267948965580e0;
 const PI = 3.1415926535897931160e0;
 const PI_LO = 1.2246467991473531772e-16;
 
-/** The angle of the point (x, y) from the positive x axis, in [−π, π]; signed zeros kept. */
-export function atan2(y: number, x: number): number {
-  if (x !== x || y !== y) return x + y;
-  if (x === 1) return atan(y);
+/** The angle of the point (mathSlots[1], mathSlots[0]) into mathSlots[0]: `atan2` on the slots. */
+export function atan2InSlots(): void {
+  const y = io[0]!;
+  const x = io[1]!;
+  if (x !== x || y !== y) {
+    io[0] = x + y;
+    return;
+  }
+  if (x === 1) {
+    ain[0] = y;
+    atanSlot();
+    io[0] = ain[0]!;
+    return;
+  }
   // Signs as the bits hold them, so −0 counts as negative.
   const xNeg = x < 0 || (x === 0 && 1 / x < 0);
   const yNeg = y < 0 || (y === 0 && 1 / y < 0);
 
   if (y === 0) {
-    if (!xNeg) return y;
-    return yNeg ? -PI - TINY : PI + TINY;
+    if (!xNeg) {
+      io[0] = y;
+      return;
+    }
+    io[0] = yNeg ? -PI - TINY : PI + TINY;
+    return;
   }
-  if (x === 0) return yNeg ? -PI_O_2 - TINY : PI_O_2 + TINY;
+  if (x === 0) {
+    io[0] = yNeg ? -PI_O_2 - TINY : PI_O_2 + TINY;
+    return;
+  }
 
-  const xInf = x === Infinity || x === -Infinity;
-  const yInf = y === Infinity || y === -Infinity;
+  const xInf = x === 1 / 0 || x === -1 / 0;
+  const yInf = y === 1 / 0 || y === -1 / 0;
   if (xInf) {
     if (yInf) {
-      if (!xNeg) return yNeg ? -PI_O_4 - TINY : PI_O_4 + TINY;
-      return yNeg ? -3 * PI_O_4 - TINY : 3 * PI_O_4 + TINY;
+      if (!xNeg) {
+        io[0] = yNeg ? -PI_O_4 - TINY : PI_O_4 + TINY;
+        return;
+      }
+      io[0] = yNeg ? -3 * PI_O_4 - TINY : 3 * PI_O_4 + TINY;
+      return;
     }
-    if (!xNeg) return yNeg ? -0 : 0;
-    return yNeg ? -PI - TINY : PI + TINY;
+    if (!xNeg) {
+      io[0] = yNeg ? -0 : 0;
+      return;
+    }
+    io[0] = yNeg ? -PI - TINY : PI + TINY;
+    return;
   }
-  if (yInf) return yNeg ? -PI_O_2 - TINY : PI_O_2 + TINY;
+  if (yInf) {
+    io[0] = yNeg ? -PI_O_2 - TINY : PI_O_2 + TINY;
+    return;
+  }
 
   // How far apart the magnitudes are, in binary orders, from the high words.
   const k = ((hiWord(y) & 0x7fffffff) - (hiWord(x) & 0x7fffffff)) >> 20;
   let z: number;
   if (k > 60) z = PI_O_2 + 0.5 * PI_LO;
   else if (xNeg && k < -60) z = 0;
-  else z = atan(Math.abs(y / x));
-  if (!xNeg) return yNeg ? -z : z;
-  return yNeg ? z - PI_LO - PI : PI - (z - PI_LO);
+  else {
+    ain[0] = Math.abs(y / x);
+    atanSlot();
+    z = ain[0]!;
+  }
+  if (!xNeg) {
+    io[0] = yNeg ? -z : z;
+    return;
+  }
+  io[0] = yNeg ? z - PI_LO - PI : PI - (z - PI_LO);
+}
+
+/** sqrt(mathSlots[0]² + mathSlots[1]²) into mathSlots[0]: `hypot` on the slots. */
+export function hypotInSlots(): void {
+  hypotIn(io);
+}
+
+/** The angle of the point (x, y) from the positive x axis, in [−π, π]; signed zeros kept. */
+export function atan2(y: number, x: number): number {
+  io[0] = y;
+  io[1] = x;
+  atan2InSlots();
+  return io[0]!;
 }
 
 // ---- exp -----------------------------------------------------------------------------------
@@ -577,16 +754,29 @@ const P3 = 6.61375632143793436117e-5;
 const P4 = -1.65339022054652515390e-6;
 const P5 = 4.13813679705723846039e-8;
 
-/** e to the power x. */
-export function exp(x: number): number {
-  if (x !== x) return x + x;
+/** e to the power io[0] into io[0]. */
+function expSlot(): void {
+  let x = io[0]!;
+  if (x !== x) {
+    io[0] = x + x;
+    return;
+  }
   const negative = x < 0;
   const ax = Math.abs(x);
   if (ax >= EXP_EDGE) {
     // |x| ≥ 709.78: overflow, underflow or a value at the very edge.
-    if (ax === Infinity) return negative ? 0 : x;
-    if (x > O_THRESHOLD) return HUGE * HUGE;
-    if (x < U_THRESHOLD) return TWOM1000 * TWOM1000;
+    if (ax === 1 / 0) {
+      io[0] = negative ? 0 : x;
+      return;
+    }
+    if (x > O_THRESHOLD) {
+      io[0] = HUGE * HUGE;
+      return;
+    }
+    if (x < U_THRESHOLD) {
+      io[0] = TWOM1000 * TWOM1000;
+      return;
+    }
   }
   let hi = 0;
   let lo = 0;
@@ -604,16 +794,33 @@ export function exp(x: number): number {
     }
     x = hi - lo;
   } else if (ax < 2 ** -28) {
-    return 1 + x;
+    io[0] = 1 + x;
+    return;
   }
   const t = x * x;
   const c = x - t * (P1 + t * (P2 + t * (P3 + t * (P4 + t * P5))));
-  if (k === 0) return 1 - ((x * c) / (c - 2) - x);
+  if (k === 0) {
+    io[0] = 1 - ((x * c) / (c - 2) - x);
+    return;
+  }
   const y = 1 - (lo - (x * c) / (2 - c) - hi);
   // Scaling by an exact power of two is the exponent addition, the result being normal.
-  if (k >= -1021 && k <= 1023) return y * POW2[k + 1021]!;
-  if (k >= -1021) return withHi(y, hiWord(y) + (k << 20));
-  return withHi(y, hiWord(y) + ((k + 1000) << 20)) * TWOM1000;
+  if (k >= -1021 && k <= 1023) {
+    io[0] = y * POW2[k + 1021]!;
+    return;
+  }
+  if (k >= -1021) {
+    io[0] = withHi(y, hiWord(y) + (k << 20));
+    return;
+  }
+  io[0] = withHi(y, hiWord(y) + ((k + 1000) << 20)) * TWOM1000;
+}
+
+/** e to the power x. */
+export function exp(x: number): number {
+  io[0] = x;
+  expSlot();
+  return io[0]!;
 }
 
 // ---- pow -----------------------------------------------------------------------------------

@@ -4,12 +4,24 @@
 export class Rng {
   /** The unsigned 32-bit value the generator was built from. */
   readonly seed: number;
-  /** Unsigned 32-bit state, advanced by every draw. */
-  state: number;
+  /**
+   * The state's one word. A typed slot rather than a plain field: a state at or above 2³¹ is no
+   * small integer, and writing one into a field made a new heap number on every draw.
+   */
+  private readonly word = new Uint32Array(1);
 
   constructor(seed: number) {
     this.seed = toU32(seed);
-    this.state = this.seed;
+    this.word[0] = this.seed;
+  }
+
+  /** Unsigned 32-bit state, advanced by every draw. */
+  get state(): number {
+    return this.word[0]!;
+  }
+
+  set state(value: number) {
+    this.word[0] = value;
   }
 
   /** A generator restored mid-sequence. */
@@ -25,8 +37,9 @@ export class Rng {
 
   /** One draw: a double in [0, 1). */
   next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
+    const word = this.word;
+    let t = (word[0]! + 0x6d2b79f5) >>> 0;
+    word[0] = t;
     t = Math.imul(t ^ (t >>> 15), t | 1);
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;

@@ -50,5 +50,6 @@ describe('a seeded fight', () => {
     const a = fight(31337);
     expect(a).toBe(fight(31337));
     expect(a).not.toBe(fight(31338));
-  });
+    // Three minute-long fights: about two seconds alone, several times that beside a full run.
+  }, 30_000);
 });

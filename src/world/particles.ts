@@ -11,7 +11,7 @@ import {
   type Particle,
   type TextOptions,
 } from './particlesRecords';
-import { exp, sinCos, type SinCos } from '../foundation/portableMath';
+import { exp, mathSlots, sinCosInSlots, type SinCos } from '../foundation/portableMath';
 
 const PARTICLE_PREFILL = 420;
 const TEXT_PREFILL = 48;
@@ -30,6 +30,21 @@ const TEXT_POP_FALL = 3.4;
 /** The direction of the particle being emitted. */
 const heading: SinCos = { sin: 0, cos: 0 };
 
+/** Where the particles being emitted start, world units. */
+const emitAt = new Float64Array(2);
+
+/** The six draws of one particle, in the order they are made. */
+const draws = new Float64Array(6);
+
+/**
+ * Fills `draws` from the source. A function of its own so the source's body is inlined here
+ * rather than called from `emit`, which is too large to take it: a draw returned from a call
+ * the optimiser keeps apart is a new heap number, six for every particle.
+ */
+function drawSix(random: UniformSource): void {
+  for (let i = 0; i < 6; i++) draws[i] = random();
+}
+
 export class ParticleSystem {
   /** Every particle record; the renderer walks it once per layer and skips inactive ones. */
   readonly pool = new Pool<Particle>(newParticle, resetParticle, PARTICLE_PREFILL, TUNING.particles.maxParticles);
@@ -43,6 +58,17 @@ export class ParticleSystem {
   }
 
   emit(kind: ParticleKind, x: number, y: number, options: EmitOptions = NO_OPTIONS): void {
+    // A small front the optimiser can inline into the many callers: the point waits in a typed
+    // pair, since decimals handed to a call it keeps apart (the body below) are boxed.
+    emitAt[0] = x;
+    emitAt[1] = y;
+    this.emitHeld(kind, options);
+  }
+
+  /** `emit` at the point in `emitAt`. */
+  private emitHeld(kind: ParticleKind, options: EmitOptions): void {
+    const x = emitAt[0]!;
+    const y = emitAt[1]!;
     const n = Math.max(1, Math.round(options.count ?? 1));
     const speedRange = options.speed ?? DEFAULT_SPEED;
     const lifeRange = options.life ?? DEFAULT_LIFE;
@@ -69,16 +95,18 @@ export class ParticleSystem {
     for (let i = 0; i < n; i++) {
       const p = pool.obtain();
       // The draws keep this order: direction, speed, life, size, rotation, spin sign.
-      const dir = angle + (random() - 0.5) * spread;
-      const speed = speedMin + random() * speedSpan;
-      sinCos(dir, heading);
+      drawSix(random);
+      const dir = angle + (draws[0]! - 0.5) * spread;
+      const speed = speedMin + draws[1]! * speedSpan;
+      mathSlots[0] = dir;
+      sinCosInSlots(heading);
       p.vx = heading.cos * speed;
       p.vy = heading.sin * speed;
-      p.maxLife = lifeMin + random() * lifeSpan;
+      p.maxLife = lifeMin + draws[2]! * lifeSpan;
       p.life = p.maxLife;
-      p.size = sizeMin + random() * sizeSpan;
-      p.rot = random() * TAU;
-      p.rotSpeed = random() < 0.5 ? -rotSpeed : rotSpeed;
+      p.size = sizeMin + draws[3]! * sizeSpan;
+      p.rot = draws[4]! * TAU;
+      p.rotSpeed = draws[5]! < 0.5 ? -rotSpeed : rotSpeed;
       p.kind = kind;
       p.x = x;
       p.y = y;
@@ -113,15 +141,16 @@ export class ParticleSystem {
     const pool = this.pool;
     const items = pool.items;
     // Most particles share a handful of drag rates: the decay of the last rate seen is reused,
-    // the same number the exponential would give again.
-    let lastDrag = Number.NaN;
+    // the same number the exponential would give again. NaN written as `0 / 0`: the global's
+    // lookup would keep the variable boxed, a new heap number every time the rate changes.
+    let lastDrag = 0 / 0;
     let lastK = 1;
     for (let i = 0; i < items.length; i++) {
       const p = items[i] as Particle;
       if (!p.active) continue;
       p.life -= dt;
       if (p.life <= 0) {
-        pool.release(p);
+        pool.releaseAt(i);
         continue;
       }
       const drag = p.drag;
@@ -145,7 +174,7 @@ export class ParticleSystem {
       if (!t.active) continue;
       t.life -= dt;
       if (t.life <= 0) {
-        textPool.release(t);
+        textPool.releaseAt(i);
         continue;
       }
       t.x += t.vx * dt;

@@ -1,9 +1,9 @@
 // The shell record every gun puts into the World's projectile pool, with its flight step and
 // its fixed-size trail. Firing and hit resolution live with the World's combat code.
-import { angleDiff, clamp, segmentVsBox, unseeded, type SegmentHit } from '../foundation';
+import { clamp, segmentVsBox, unseeded, type SegmentHit } from '../foundation';
 import type { Team } from '../actors/team';
 import type { DotSpec, ShellSpec } from '../actors/shellSpec';
-import { atan2, cos, hypot, sin, sinCos, type SinCos } from '../foundation/portableMath';
+import { atan2InSlots, cos, hypot, mathSlots, sin, sinCosInSlots, type SinCos } from '../foundation/portableMath';
 
 export const TRAIL_LENGTH = 7;
 
@@ -85,7 +85,10 @@ export class Projectile {
     this.py = spec.y;
     this.angle = spec.angle;
     this.speed = spec.speed;
-    sinCos(spec.angle, heading);
+    // Angles go to the portable functions through the slots: a decimal handed to a call the
+    // optimiser keeps apart is boxed, and shells are fired and steered by the hundred per step.
+    mathSlots[0] = spec.angle;
+    sinCosInSlots(heading);
     this.vx = heading.cos * spec.speed;
     this.vy = heading.sin * spec.speed;
     this.damage = spec.damage;
@@ -122,8 +125,13 @@ export class Projectile {
       this.arcTotal = 0;
     }
     this.arcTravel = 0;
-    this.trailX.fill(spec.x);
-    this.trailY.fill(spec.y);
+    // A loop rather than `fill`, whose argument would be boxed on every shot.
+    const x = spec.x;
+    const y = spec.y;
+    for (let i = 0; i < TRAIL_LENGTH; i++) {
+      this.trailX[i] = x;
+      this.trailY[i] = y;
+    }
     this.trailHead = 0;
     this.trailFilled = 0;
     this.pushTrail();
@@ -168,10 +176,18 @@ export class Projectile {
 
   private turnTowards(target: Point): void {
     const dt = FLIGHT_DT[0]!;
-    const want = atan2(target.y - this.y, target.x - this.x);
+    mathSlots[0] = target.y - this.y;
+    mathSlots[1] = target.x - this.x;
+    atan2InSlots();
+    const want = mathSlots[0]!;
     const limit = this.homing * 2.2 * dt;
-    this.angle += clamp(angleDiff(this.angle, want), -limit, limit);
-    sinCos(this.angle, heading);
+    // `angleDiff(this.angle, want)`, spelled out so no decimal crosses a call.
+    const a = this.angle;
+    let d = ((want - a + Math.PI) % (Math.PI * 2)) - Math.PI;
+    if (d < -Math.PI) d += Math.PI * 2;
+    this.angle = a + clamp(d, -limit, limit);
+    mathSlots[0] = this.angle;
+    sinCosInSlots(heading);
     this.vx = heading.cos * this.speed;
     this.vy = heading.sin * this.speed;
   }
@@ -190,7 +206,9 @@ export class Projectile {
   pushTrail(): void {
     this.trailX[this.trailHead] = this.x;
     this.trailY[this.trailHead] = this.y;
-    this.trailHead = (this.trailHead + 1) % TRAIL_LENGTH;
+    // A wrap by comparison: an integer remainder costs more than the rest of the push.
+    const next = this.trailHead + 1;
+    this.trailHead = next === TRAIL_LENGTH ? 0 : next;
     if (this.trailFilled < TRAIL_LENGTH) this.trailFilled++;
   }
 

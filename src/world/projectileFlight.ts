@@ -15,7 +15,7 @@ import { FLIGHT_DT, type Projectile } from './projectile';
 import { nearestHostileTo } from './spots';
 import type { HostileHit } from '../actors/worldPort';
 import type { CombatWorld } from './combatWorld';
-import { atan2, cos, sin } from '../foundation/portableMath';
+import { atan2, mathSlots, sinCosInSlots, type SinCos } from '../foundation/portableMath';
 
 /** Units within which a homing shell picks its target. */
 const HOMING_RANGE = 420;
@@ -126,6 +126,12 @@ function stepShell(world: CombatWorld, p: Projectile): void {
   }
 }
 
+/** Whether the shell already hit the tank; most have hit nothing, and then no search is made. */
+function hasHit(p: Projectile, id: number): boolean {
+  const list = p.hitList;
+  return list.length > 0 && list.includes(id);
+}
+
 /** Nearer contacts replace the candidate; ties keep the one found first. */
 function offer(k: Contact, h: SegmentHit | null): boolean {
   if (!h || !(h.t < near[BEST]!)) return false;
@@ -212,6 +218,24 @@ function meetsBox(p: Projectile, body: Body): boolean {
   return true;
 }
 
+/**
+ * `meetsBox`'s first test on its own, small enough for the optimiser to inline where the full
+ * test is not: true when the path ends a unit or more short of the box on either axis, when
+ * `meetsBox` would say no. Most shells are nowhere near the player, the HQ or a turret.
+ */
+function clearOf(p: Projectile, body: Body): boolean {
+  const half = seg[SEG_EDGE]! / 2;
+  const bx = body.x - half;
+  const by = body.y - half;
+  const x0 = p.px;
+  const x1 = p.x;
+  const w = seg[SEG_EDGE]!;
+  if ((x0 < x1 ? x1 : x0) < bx - 1 || (x0 < x1 ? x0 : x1) > bx + w + 1) return true;
+  const y0 = p.py;
+  const y1 = p.y;
+  return (y0 < y1 ? y1 : y0) < by - 1 || (y0 < y1 ? y0 : y1) > by + w + 1;
+}
+
 /** Player shells against the enemy tanks, nearest first and, among equals, first in the list. */
 function findEnemyContact(world: CombatWorld, p: Projectile): void {
   const grow = 1.6 * p.radius;
@@ -228,7 +252,7 @@ function findEnemyContact(world: CombatWorld, p: Projectile): void {
       const bodies = enemyGrid.bodies;
       for (let k = 0; k < n; k++) {
         const e = bodies[found[k]!]!;
-        if (!e.alive || p.hitList.includes(e.id)) continue;
+        if (!e.alive || hasHit(p, e.id)) continue;
         seg[SEG_EDGE] = e.size + grow;
         if (meetsBox(p, e) && offerSeg(Contact.Tank)) hitTank = e;
       }
@@ -237,7 +261,7 @@ function findEnemyContact(world: CombatWorld, p: Projectile): void {
   }
   for (let i = 0; i < enemies.length; i++) {
     const e = enemies[i]!;
-    if (!e.alive || p.hitList.includes(e.id)) continue;
+    if (!e.alive || hasHit(p, e.id)) continue;
     seg[SEG_EDGE] = e.size + grow;
     if (meetsBox(p, e) && offerSeg(Contact.Tank)) hitTank = e;
   }
@@ -260,22 +284,22 @@ function findContact(world: CombatWorld, p: Projectile): void {
   }
   const grow = 1.6 * p.radius;
   const player = world.player;
-  if (player && player.alive && !p.hitList.includes(player.id)) {
+  if (player && player.alive && !hasHit(p, player.id)) {
     seg[SEG_EDGE] = player.size + grow;
-    if (meetsBox(p, player) && offerSeg(Contact.Tank)) hitTank = player;
+    if (!clearOf(p, player) && meetsBox(p, player) && offerSeg(Contact.Tank)) hitTank = player;
   }
   const hq = world.base;
   {
     if (hq.alive) {
       seg[SEG_EDGE] = hq.size + 1.4 * p.radius;
-      if (meetsBox(p, hq)) offerSeg(Contact.Base);
+      if (!clearOf(p, hq) && meetsBox(p, hq)) offerSeg(Contact.Base);
     }
     const turrets = hq.turrets;
     for (let i = 0; i < turrets.length; i++) {
       const tu = turrets[i]!;
       if (!tu.alive) continue;
       seg[SEG_EDGE] = tu.size + grow;
-      if (meetsBox(p, tu) && offerSeg(Contact.Turret)) hitTurret = tu;
+      if (!clearOf(p, tu) && meetsBox(p, tu) && offerSeg(Contact.Turret)) hitTurret = tu;
     }
   }
   const drones = world.drones;
@@ -320,8 +344,11 @@ function hitTankShell(world: CombatWorld, p: Projectile, tank: Tank): void {
   const y = p.y;
   const info = tankHit;
   info.amount = p.damage;
-  info.fromX = x - cos(p.angle) * 6;
-  info.fromY = y - sin(p.angle) * 6;
+  // The shell's heading through the slots: the same two values `cos` and `sin` give, unboxed.
+  mathSlots[0] = p.angle;
+  sinCosInSlots(shellHeading);
+  info.fromX = x - shellHeading.cos * 6;
+  info.fromY = y - shellHeading.sin * 6;
   info.team = p.team;
   info.crit = p.crit;
   info.knockback = p.knockback;
@@ -379,6 +406,8 @@ function sendImpact(world: CombatWorld, p: Projectile, k: 'tank' | 'shield', dam
   ev.power = p.damage;
   world.events.emit('impact', ev);
 }
+
+const shellHeading: SinCos = { sin: 0, cos: 0 };
 
 const tankHit: DamageInfo = { amount: 0, fromX: 0, fromY: 0, source: 'bullet', team: 'player', crit: false };
 

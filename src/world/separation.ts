@@ -22,20 +22,32 @@ const walk: (Tank | null)[] = [];
 export function separateTank(world: CombatWorld, tank: Tank, dt: number): void {
   const enemies = world.enemies;
   const n = enemies.length;
-  for (let i = 0; i < n; i++) walk[i] = enemies[i]!;
+  // The list is walked as it stood when the push began. Until a pair is pushed nothing can
+  // change it, so the walk reads the list itself and copies only what is left at the first push.
+  let list: readonly (Tank | null)[] = enemies;
+  // The tank as the last push left it: only a push moves it during the walk.
+  let tx = tank.x;
+  let ty = tank.y;
+  const size = tank.size;
   for (let i = 0; i < n; i++) {
-    const b = walk[i]!;
+    const b = list[i]!;
     // The pair's own first test, made here as well: most pairs are far apart, and those then
-    // cost no call. The tank may have been pushed by the last pair, so it is read afresh.
+    // cost no call.
     if (b === tank || !b.alive) continue;
-    const dx = b.x - tank.x;
-    const dy = b.y - tank.y;
-    const min = (tank.size + b.size) / 2;
+    const dx = b.x - tx;
+    const dy = b.y - ty;
+    const min = (size + b.size) / 2;
     const d2 = dx * dx + dy * dy;
     if (d2 > min * min || d2 < 1e-6) continue;
+    if (list === enemies) {
+      for (let k = 0; k < n; k++) walk[k] = enemies[k]!;
+      list = walk;
+    }
     separatePair(tank, b, dt, world);
+    tx = tank.x;
+    ty = tank.y;
   }
-  for (let i = 0; i < n; i++) walk[i] = null;
+  if (list === walk) for (let i = 0; i < n; i++) walk[i] = null;
   const p = world.player;
   if (p && p.alive) separatePair(tank, p, dt, world);
   const base = world.base;

@@ -282,7 +282,7 @@ export class World implements CombatWorld {
       }
     }
 
-    const enemyDt = dt * this.timeScale;
+    const enemyDt = boxedOnce(dt * this.timeScale);
     // A kill takes an enemy out of the list at once, so the step walks a copy taken first; a
     // wreck's own update does nothing, and enemies summoned during the walk start next step.
     // The copy is emptied by overwriting: `length = 0` would drop its storage for the next fill.
@@ -539,6 +539,17 @@ export class World implements CombatWorld {
 
 const respawnSpot: Point = { x: 0, y: 0 };
 const enemyScratch: (EnemyTank | null)[] = [];
+
+/**
+ * Holds a step length as the engine's own boxed number. A decimal computed here is boxed anew for
+ * every call it is handed to, forty enemy updates a step; read back from a plain array it is one
+ * boxed number, handed on as it is.
+ */
+const boxes: (number | null)[] = [null];
+function boxedOnce(v: number): number {
+  boxes[0] = v;
+  return boxes[0]!;
+}
 const SCRAPE_SPARKS: EmitOptions = {
   count: 4,
   speed: [30, 130],
