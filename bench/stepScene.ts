@@ -33,10 +33,29 @@ const TYPES = ['scout', 'assault', 'raider', 'sniper', 'heavy', 'shield', 'missi
 /** Hit points that outlast any bench run, so the crowd stays the same size throughout. */
 const ENDLESS_HP = 1e12;
 
+/** Draws per refill of a table source. */
+const TABLE = 4096;
+
+/**
+ * The generator's draws in order, taken from a table it refills in blocks. A stand-in for the
+ * platform's source that the optimiser inlines wherever the step draws, as it does the platform's
+ * own; a call to `Rng.next` left in place returns a fresh heap number, garbage the game does not
+ * make and the step's figures should not count.
+ */
+function tableSource(rng: Rng): () => number {
+  const table = new Float64Array(TABLE);
+  let at = TABLE;
+  const refill = (): number => {
+    for (let i = 0; i < TABLE; i++) table[i] = rng.next();
+    at = 1;
+    return 0;
+  };
+  return () => table[at < TABLE ? at++ : refill()]!;
+}
+
 export function buildStepScene(opts: StepSceneOptions): StepScene {
   const seed = opts.seed ?? 7;
-  const looks = new Rng(seed ^ 0x5eed);
-  const restore = setUnseededSource(() => looks.next());
+  const restore = setUnseededSource(tableSource(new Rng(seed ^ 0x5eed)));
   const built = buildStageArena(stageById(13), { profile: {}, seed, stageId: 13 });
   const world = built.world;
   if (opts.shells > world.projectiles.cap) {
@@ -56,7 +75,9 @@ export function buildStepScene(opts: StepSceneOptions): StepScene {
     e.hp = e.maxHp = ENDLESS_HP;
   }
 
-  const rng = new Rng(seed * 31 + 1);
+  const rng = tableSource(new Rng(seed * 31 + 1));
+  /** `Rng.range` on the table: the same formula, so the same numbers. */
+  const range = (a: number, b: number) => a + rng() * (b - a);
   const input = createTickInput();
   const smoke: EmitOptions = { count: opts.puffsPerStep, speed: [10, 40], life: [1.2, 1.8], size: [2, 5], color: '#888' };
   const player1 = shellSpec({ team: 'player', weapon: 'rapid', speed: 520, damage: 6, radius: 2.5, lifetime: 1.6, color: '#ffe28a', glow: '#ffb347' });
@@ -70,10 +91,10 @@ export function buildStepScene(opts: StepSceneOptions): StepScene {
   function topUp(): void {
     const pool = world.projectiles;
     while (pool.liveCount < opts.shells) {
-      const spec = specs[rng.int(0, specs.length - 1)]!;
-      spec.x = rng.range(24, w - 24);
-      spec.y = rng.range(24, h - 24);
-      spec.angle = rng.range(-Math.PI, Math.PI);
+      const spec = specs[Math.floor(range(0, specs.length - 1 + 1 - 1e-9))]!;
+      spec.x = range(24, w - 24);
+      spec.y = range(24, h - 24);
+      spec.angle = range(-Math.PI, Math.PI);
       spec.owner = spec.team === 'player' ? player.id : -1;
       world.fireShell(spec);
     }
@@ -95,7 +116,7 @@ export function buildStepScene(opts: StepSceneOptions): StepScene {
       input.fire = true;
       input.weaponCycle = i % 600 === 0;
       topUp();
-      world.particles.emit('smoke', rng.range(0, w), rng.range(0, h), smoke);
+      world.particles.emit('smoke', range(0, w), range(0, h), smoke);
       world.update(FIXED_STEP, input);
     },
     dispose(): void {

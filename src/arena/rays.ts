@@ -13,6 +13,9 @@ const MUZZLE_PULLBACK = 1.6;
 /** Squared length below which a segment is no ray at all: 1e-6 units. */
 const MIN_LENGTH_SQ = 1e-12;
 
+/** Longest move on an axis, world units, that the one-edge shortcut of the walk takes. */
+const SHORT = 15;
+
 // Internal rays use their own record so a caller's last raycast result survives them.
 const innerHit = createRayHit();
 
@@ -78,6 +81,36 @@ function walk(grid: RayGrid, mode: RayMode, out: RayHit): RayHit | null {
     const pastX = stepX > 0 ? (cx + 1) * TILE_SIZE - x0 > dx : stepX < 0 ? cx * TILE_SIZE - x0 < dx : true;
     const pastY = stepY > 0 ? (cy + 1) * TILE_SIZE - y0 > dy : stepY < 0 ? cy * TILE_SIZE - y0 < dy : true;
     if (pastX && pastY) return null;
+    // A short path that crosses one cell edge, on one axis: the loop below would step into the
+    // neighbour, stop there or find its next edge beyond the end. The neighbour alone decides,
+    // and only a stop needs the division. Under 15 units a second edge on that axis is out of
+    // reach (the loop's next fraction exceeds 1 by far more than any rounding).
+    const alongX = pastY && dx < SHORT && dx > -SHORT;
+    if (alongX || (pastX && dy < SHORT && dy > -SHORT)) {
+      const ncx = alongX ? cx + stepX : cx;
+      const ncy = alongX ? cy : cy + stepY;
+      const outside = ncx < 0 || ncy < 0 || ncx >= cols || ncy >= rows;
+      const kind = outside ? Terrain.Empty : (types[ncy * cols + ncx]! as Terrain);
+      if (!outside && stops[kind] !== 1) return null;
+      const t = alongX
+        ? stepX > 0
+          ? ((cx + 1) * TILE_SIZE - x0) / dx
+          : (cx * TILE_SIZE - x0) / dx
+        : stepY > 0
+          ? ((cy + 1) * TILE_SIZE - y0) / dy
+          : (cy * TILE_SIZE - y0) / dy;
+      // The loop's hit, as it writes it.
+      const tc = clamp(t, 0, 1);
+      out.cx = ncx;
+      out.cy = ncy;
+      out.x = x0 + dx * tc;
+      out.y = y0 + dy * tc;
+      out.t = tc;
+      out.nx = alongX ? -stepX : 0;
+      out.ny = alongX ? 0 : -stepY;
+      out.terrain = kind;
+      return out;
+    }
   }
   // Infinity written as `1 / 0`: the global `Infinity` is a lookup, and while the optimiser has
   // not seen it resolved it keeps the loop's fractions boxed, one new heap number per cell crossed.

@@ -11,6 +11,23 @@ import type { CombatWorld } from './combatWorld';
  * `damage` is the hit points removed; `blocked` when shield or armour took part of the hit.
  * Positional like the World's method, which every shell and blast calls with these values.
  */
+/** Texts of whole damage numbers already shown, plain and critical, so a hit builds no string. */
+const CACHED_TEXTS = 2000;
+const plainTexts: (string | undefined)[] = new Array<string | undefined>(CACHED_TEXTS);
+const critTexts: (string | undefined)[] = new Array<string | undefined>(CACHED_TEXTS);
+
+/** The damage number as text, with "!" for a critical hit. */
+function damageText(n: number, crit: boolean): string {
+  if (!(n >= 0 && n < CACHED_TEXTS)) return crit ? String(n) + '!' : String(n);
+  const cache = crit ? critTexts : plainTexts;
+  let text = cache[n];
+  if (text === undefined) {
+    text = crit ? String(n) + '!' : String(n);
+    cache[n] = text;
+  }
+  return text;
+}
+
 export function hitMarker(
   world: CombatWorld,
   x: number,
@@ -32,8 +49,7 @@ export function hitMarker(
   const hurt = damage > 0;
   if (!hurt && !blocked) return;
 
-  const base = blocked && !hurt ? 'BLOCK' : String(Math.round(damage));
-  const text = crit ? base + '!' : base;
+  const text = blocked && !hurt ? (crit ? 'BLOCK!' : 'BLOCK') : damageText(Math.round(damage), crit);
   const color = kill ? '#ff6b6b' : crit ? '#ffd447' : blocked ? '#7ce7ff' : '#ffffff';
   const size = crit ? 17 : kill ? 15 : 12;
   numberText.bold = crit || kill;

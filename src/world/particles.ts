@@ -30,9 +30,6 @@ const TEXT_POP_FALL = 3.4;
 /** The direction of the particle being emitted. */
 const heading: SinCos = { sin: 0, cos: 0 };
 
-/** Where the particles being emitted start, world units. */
-const emitAt = new Float64Array(2);
-
 /** The six draws of one particle, in the order they are made. */
 const draws = new Float64Array(6);
 
@@ -58,17 +55,6 @@ export class ParticleSystem {
   }
 
   emit(kind: ParticleKind, x: number, y: number, options: EmitOptions = NO_OPTIONS): void {
-    // A small front the optimiser can inline into the many callers: the point waits in a typed
-    // pair, since decimals handed to a call it keeps apart (the body below) are boxed.
-    emitAt[0] = x;
-    emitAt[1] = y;
-    this.emitHeld(kind, options);
-  }
-
-  /** `emit` at the point in `emitAt`. */
-  private emitHeld(kind: ParticleKind, options: EmitOptions): void {
-    const x = emitAt[0]!;
-    const y = emitAt[1]!;
     const n = Math.max(1, Math.round(options.count ?? 1));
     const speedRange = options.speed ?? DEFAULT_SPEED;
     const lifeRange = options.life ?? DEFAULT_LIFE;

@@ -360,7 +360,9 @@ function hitTankShell(world: CombatWorld, p: Projectile, tank: Tank): void {
   const blocked = r.blocked;
   const killed = r.killed;
   const crit = r.crit;
-  p.hitList.push(tank.id);
+  // Only a shell that flies on after this hit needs to remember the tank; any other is released
+  // below with its list emptied, and the push would make the list a fresh array each hit.
+  if (!(p.splash > 0) && p.pierce > 0) p.hitList.push(tank.id);
   const byPlayer = p.team === 'player';
   if (byPlayer) world.shotsHit += 1;
   sendImpact(world, p, blocked > applied ? 'shield' : 'tank', applied, crit, p.glow);
