@@ -7,7 +7,7 @@ import { FIXED_STEP, Pool, Rng, setUnseededSource } from '../src/foundation';
 import { createTickInput } from '../src/foundation/tickInput';
 import { buildStageArena } from '../src/modes/levelBuilder';
 import { stageById } from '../src/modes/stages';
-import type { EmitOptions } from '../src/actors/particleSink';
+import { emitOptions } from '../src/actors/particleSink';
 import { Projectile } from '../src/world/projectile';
 import { shellSpec, type ShellSpec } from '../src/actors/shellSpec';
 import type { World } from '../src/world/world';
@@ -79,7 +79,7 @@ export function buildStepScene(opts: StepSceneOptions): StepScene {
   /** `Rng.range` on the table: the same formula, so the same numbers. */
   const range = (a: number, b: number) => a + rng() * (b - a);
   const input = createTickInput();
-  const smoke: EmitOptions = { count: opts.puffsPerStep, speed: [10, 40], life: [1.2, 1.8], size: [2, 5], color: '#888' };
+  const smoke = emitOptions({ count: opts.puffsPerStep, speed: [10, 40], life: [1.2, 1.8], size: [2, 5], color: '#888' });
   const player1 = shellSpec({ team: 'player', weapon: 'rapid', speed: 520, damage: 6, radius: 2.5, lifetime: 1.6, color: '#ffe28a', glow: '#ffb347' });
   const player2 = shellSpec({ team: 'player', weapon: 'railgun', speed: 900, damage: 30, radius: 2, pierce: 3, lifetime: 1.2 });
   const enemy1 = shellSpec({ team: 'enemy', weapon: 'cannon', speed: 300, damage: 8, radius: 3, lifetime: 3 });

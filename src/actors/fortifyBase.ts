@@ -3,6 +3,7 @@
 import type { ArenaGrid } from '../arena';
 import { Terrain } from '../foundation';
 import type { ActorWorld, PortHq } from './worldPort';
+import { emitOptions } from './particleSink';
 
 export interface BarrierRing {
   /** Block (2 × 2 cells) of the HQ's top-left quarter; the HQ covers bx..bx+1 × by..by+1. */
@@ -57,11 +58,11 @@ export function fortifyBase(world: ActorWorld): void {
 
 const ring: BarrierRing = { bx: 0, by: 0, kind: Terrain.Brick };
 
-const FORTIFY_RING = {
+const FORTIFY_RING = emitOptions({
   speed: [0, 0] as const,
   life: [0.5, 0.5] as const,
   size: [20, 20] as const,
   sizeEnd: 130,
   color: '#ffc46b',
   layer: 2,
-};
+});

@@ -7,6 +7,7 @@ import type { Point } from '../foundation';
 import type { ActorWorld } from './worldPort';
 import { HqTurret } from './hqTurret';
 import { atan2 } from '../foundation/portableMath';
+import { emitOptions } from './particleSink';
 
 export interface BarrierCell {
   cx: number;
@@ -146,7 +147,7 @@ export class Headquarters {
 
 const slotScratch: Point = { x: 0, y: 0 };
 
-const hitSparks = {
+const hitSparks = emitOptions({
   count: 8,
   speed: [40, 190] as const,
   life: [0.15, 0.4] as const,
@@ -154,4 +155,4 @@ const hitSparks = {
   color: '#ffcf7a',
   angle: 0,
   spread: 1.6,
-};
+});

@@ -1,7 +1,7 @@
 // The body every tank shares: motion over the terrain, hit points, armour and shield, status
 // timers and burning. Subclasses drive it from their own per-step update and decide what a death means.
 import { getTerrainProps, type Body } from '../arena';
-import type { EmitOptions } from './particleSink';
+import { emitOptions } from './particleSink';
 import type { Team } from './team';
 import { angleDiff, clamp, lerpAngle, nextEntityId, TILE_SIZE, unseeded, type Box, type MoveProfile } from '../foundation';
 import { createDamageResult, type DamageInfo, type DamageResult } from './damage';
@@ -29,7 +29,7 @@ export interface DriveOrder {
 
 const driveScratch: DriveOrder = { dirX: 0, dirY: 0, throttle: 0 };
 
-const dust: EmitOptions = {
+const dust = emitOptions({
   speed: [6, 26],
   life: [0.3, 0.7],
   size: [2, 4.5],
@@ -37,16 +37,16 @@ const dust: EmitOptions = {
   additive: false,
   layer: 0,
   drag: 3,
-};
+});
 
-const flames: EmitOptions = {
+const flames = emitOptions({
   speed: [4, 26],
   life: [0.18, 0.42],
   size: [2.5, 5],
   color: '#ffb03a',
   color2: '#ff4d1a',
   layer: 2,
-};
+});
 
 export class Tank implements Body {
   /** Identity; projectiles remember the ids of tanks they already hit. */

@@ -11,7 +11,7 @@ import { playerBlink } from './abilitiesBlink';
 import { empPulse } from './abilitiesEmp';
 import type { WorldEvents } from '../actors/worldEvents';
 import { sfxFlat } from './feedbackPayloads';
-import type { EmitOptions } from '../actors/particleSink';
+import { emitOptions } from '../actors/particleSink';
 import { shellSpec } from '../actors/shellSpec';
 import type { CombatWorld } from './combatWorld';
 import { atan2, cos, sin } from '../foundation/portableMath';
@@ -213,7 +213,7 @@ const shard = shellSpec({
   crit: false,
 });
 
-const dashBurst: EmitOptions = {
+const dashBurst = emitOptions({
   count: 16,
   speed: [40, 180],
   life: [0.2, 0.5],
@@ -222,28 +222,28 @@ const dashBurst: EmitOptions = {
   angle: 0,
   spread: 1.2,
   layer: 2,
-};
-const dashTrail: EmitOptions = {
+});
+const dashTrail = emitOptions({
   count: 2,
   speed: [10, 60],
   life: [0.12, 0.3],
   size: [2, 4.5],
   color: '',
   layer: 1,
-};
-const barrierRing: EmitOptions = {
+});
+const barrierRing = emitOptions({
   speed: [0, 0],
   life: [0.4, 0.4],
   size: [10, 10],
   sizeEnd: 70,
   color: '',
   layer: 2,
-};
-const repairGlow: EmitOptions = {
+});
+const repairGlow = emitOptions({
   speed: [6, 30],
   life: [0.3, 0.7],
   size: [1.6, 3.4],
   color: '',
   gravity: -40,
   layer: 2,
-};
+});

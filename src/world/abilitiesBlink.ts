@@ -7,7 +7,7 @@ import { clamp, type MoveProfile } from '../foundation';
 import type { TickInput } from '../foundation/tickInput';
 import { sfxAt } from '../actors/sfxPayload';
 import type { ExplodeOptions } from '../actors/worldPort';
-import type { EmitOptions } from '../actors/particleSink';
+import { emitOptions } from '../actors/particleSink';
 import type { Point } from '../foundation';
 import type { CombatWorld } from './combatWorld';
 import { atan2, cos as cosOf, sin as sinOf } from '../foundation/portableMath';
@@ -76,19 +76,19 @@ export function enemyBlink(world: CombatWorld, enemy: EnemyTank): void {
 const hull: MoveProfile = { hover: false, offroad: false };
 const spotScratch: Point = { x: 0, y: 0 };
 const decoy: ExplodeOptions = { color: '', big: false, team: 'player', shake: 8, damageTerrain: true };
-const blinkRing: EmitOptions = {
+const blinkRing = emitOptions({
   speed: [0, 0],
   life: [0.36, 0.4],
   size: [8, 8],
   sizeEnd: 60,
   color: '',
   layer: 2,
-};
-const hopRing: EmitOptions = {
+});
+const hopRing = emitOptions({
   speed: [0, 0],
   life: [0.3, 0.34],
   size: [8, 8],
   sizeEnd: 46,
   color: '',
   layer: 2,
-};
+});

@@ -4,7 +4,7 @@ import type { DamageInfo } from '../actors/damage';
 import type { Shockwave } from './actorTypes';
 import type { ExplodeOptions } from '../actors/worldPort';
 import { sfxFlat } from './feedbackPayloads';
-import type { EmitOptions } from '../actors/particleSink';
+import { emitOptions } from '../actors/particleSink';
 import type { CombatWorld, WorldEnemy } from './combatWorld';
 import { hypot } from '../foundation/portableMath';
 
@@ -66,15 +66,15 @@ const pulseInfo: DamageInfo = {
 };
 // Size decides the rest: a 62-unit mine blast counts as big and breaks terrain.
 const mineBlast: ExplodeOptions = { color: '#ff8a3c', team: 'enemy', shake: 4 };
-const bolts: EmitOptions = {
+const bolts = emitOptions({
   count: 6,
   speed: [30, 120],
   life: [0.16, 0.4],
   size: [1.4, 3],
   color: '#bcd0ff',
   layer: 2,
-};
-const rings: EmitOptions = {
+});
+const rings = emitOptions({
   count: 2,
   speed: [0, 0],
   life: [0.42, 0.55],
@@ -82,4 +82,4 @@ const rings: EmitOptions = {
   sizeEnd: 0,
   color: PULSE_COLOR,
   layer: 2,
-};
+});

@@ -9,7 +9,7 @@ import type { BossTank } from './combatEnemy';
 import type { Team } from '../actors/team';
 import { sfxFlat } from './feedbackPayloads';
 import type { TextOptions } from './particlesRecords';
-import type { EmitOptions } from '../actors/particleSink';
+import { emitOptions } from '../actors/particleSink';
 import type { CombatWorld } from './combatWorld';
 import { atan2, cos, sin } from '../foundation/portableMath';
 
@@ -191,18 +191,18 @@ const laserInfo: DamageInfo = {
   armorPierce: 0.3,
 };
 const sweepText: TextOptions = { vy: -50, life: 1.2, bold: true };
-const playerSparks: EmitOptions = {
+const playerSparks = emitOptions({
   count: 6,
   speed: [40, 180],
   life: [0.1, 0.3],
   size: [1.2, 2.6],
   color: '',
   layer: 2,
-};
-const beamGlow: EmitOptions = {
+});
+const beamGlow = emitOptions({
   speed: [10, 60],
   life: [0.14, 0.34],
   size: [1.4, 3.4],
   color: '',
   layer: 2,
-};
+});

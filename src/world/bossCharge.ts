@@ -7,7 +7,7 @@ import type { BrainOverride } from '../actors/enemyBrain';
 import type { BossTank } from './combatEnemy';
 import type { ExplodeOptions } from '../actors/worldPort';
 import type { TextOptions } from './particlesRecords';
-import type { EmitOptions } from '../actors/particleSink';
+import { emitOptions } from '../actors/particleSink';
 import type { CombatWorld } from './combatWorld';
 import { atan2, cos as cosOf, hypot, sin as sinOf } from '../foundation/portableMath';
 
@@ -70,7 +70,7 @@ const ramInfo: DamageInfo = {
 };
 const endBlast: ExplodeOptions = { color: '', big: true, team: 'enemy', shake: 12, damageTerrain: true };
 const chargeText: TextOptions = { vy: -50, life: 1.1, bold: true };
-const chargeDust: EmitOptions = {
+const chargeDust = emitOptions({
   count: 3,
   speed: [20, 90],
   life: [0.2, 0.5],
@@ -78,4 +78,4 @@ const chargeDust: EmitOptions = {
   color: '#8a7358',
   additive: false,
   layer: 0,
-};
+});

@@ -10,7 +10,7 @@ import type { EnemyGun } from './enemyFire';
 import type { WorldEvents } from '../actors/worldEvents';
 import { sfxFlat } from './feedbackPayloads';
 import type { TextOptions } from './particlesRecords';
-import type { EmitOptions } from '../actors/particleSink';
+import { emitOptions } from '../actors/particleSink';
 import { shellSpec, type ShellSpec } from '../actors/shellSpec';
 import type { CombatWorld } from './combatWorld';
 import { cos, sin } from '../foundation/portableMath';
@@ -141,14 +141,14 @@ const spotScratch = { x: 0, y: 0 };
 const phaseEvent: WorldEvents['bossPhase'] = { phase: 0, name: '' };
 const summonText: TextOptions = { vy: -40, life: 1.4, bold: true };
 const phaseRingSize: [number, number] = [0, 0];
-const phaseRing: EmitOptions = {
+const phaseRing = emitOptions({
   speed: [0, 0],
   life: [0.6, 0.65],
   size: phaseRingSize,
   sizeEnd: 0,
   color: '',
   layer: 2,
-};
+});
 const burstShell: ShellSpec = shellSpec({
   speed: 265,
   damage: 0,

@@ -8,7 +8,7 @@ import { sfxAt } from '../actors/sfxPayload';
 import type { WorldEvents } from '../actors/worldEvents';
 import { sfxFlat } from './feedbackPayloads';
 import type { TextOptions } from './particlesRecords';
-import type { EmitOptions } from '../actors/particleSink';
+import { emitOptions } from '../actors/particleSink';
 import type { CombatWorld, WorldEnemy } from './combatWorld';
 
 /** Score for any pickup, on top of what the power-up itself gives. */
@@ -121,27 +121,27 @@ const nukeTargets: WorldEnemy[] = [];
 const nukeInfo: DamageInfo = { amount: 0, fromX: 0, fromY: 0, source: 'ability', team: 'player' };
 const collectedEvent: WorldEvents['powerupCollected'] = { x: 0, y: 0, id: '', text: '' };
 const labelText: TextOptions = { vy: -54, life: 1.15, bold: true };
-const pickupRing: EmitOptions = {
+const pickupRing = emitOptions({
   speed: [0, 0],
   life: [0.34, 0.38],
   size: [8, 9],
   sizeEnd: 52,
   color: '',
   layer: 2,
-};
-const pickupGlow: EmitOptions = {
+});
+const pickupGlow = emitOptions({
   count: 14,
   speed: [40, 180],
   life: [0.25, 0.6],
   size: [1.6, 3.4],
   color: '',
   layer: 2,
-};
-const freezeRing: EmitOptions = {
+});
+const freezeRing = emitOptions({
   speed: [0, 0],
   life: [0.7, 0.7],
   size: [20, 20],
   sizeEnd: 700,
   color: '#a8ecff',
   layer: 2,
-};
+});

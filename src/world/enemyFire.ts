@@ -1,7 +1,7 @@
 // An enemy gun going off: its type's pellets, charged and breaching shots, boss extras, and the
 // muzzle effects. Enemy shells fly faster with the stage's speed scaling.
 import type { EnemyTypeDef } from '../actors/enemyTypes';
-import type { EmitOptions } from './particles';
+import { emitOptions } from '../actors/particleSink';
 import { shotEvent } from './combatPayloads';
 import { sfxAt } from '../actors/sfxPayload';
 import { shellSpec, type ShellSpec } from '../actors/shellSpec';
@@ -112,7 +112,7 @@ const spec: ShellSpec = shellSpec({
 });
 
 const flashSize: [number, number] = [0, 0];
-const flash: EmitOptions = {
+const flash = emitOptions({
   speed: [0, 0],
   life: [0.08, 0.1],
   size: flashSize,
@@ -120,8 +120,8 @@ const flash: EmitOptions = {
   angle: 0,
   layer: 2,
   stretch: 1.4,
-};
-const sparks: EmitOptions = {
+});
+const sparks = emitOptions({
   count: 4,
   speed: [50, 160],
   life: [0.08, 0.2],
@@ -130,4 +130,4 @@ const sparks: EmitOptions = {
   angle: 0,
   spread: 0.7,
   layer: 2,
-};
+});

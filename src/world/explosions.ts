@@ -9,7 +9,7 @@ import { explosionEvent, playerDamagedEvent } from './combatPayloads';
 import { sfxAt } from '../actors/sfxPayload';
 import type { Team } from '../actors/team';
 import type { ExplodeOptions } from '../actors/worldPort';
-import type { EmitOptions } from './particles';
+import { emitOptions } from '../actors/particleSink';
 import type { Projectile } from './projectile';
 import type { CombatWorld } from './combatWorld';
 import { hypot } from '../foundation/hypot';
@@ -252,11 +252,11 @@ const detonation: ExplodeOptions = {
 
 const ringLife: [number, number] = [0, 0];
 const ringSize: [number, number] = [0, 0];
-const ring: EmitOptions = { speed: [0, 0], life: ringLife, size: ringSize, sizeEnd: 0, color: '', layer: 2 };
+const ring = emitOptions({ speed: [0, 0], life: ringLife, size: ringSize, sizeEnd: 0, color: '', layer: 2 });
 const fireSpeed: [number, number] = [30, 300];
 const fireLife: [number, number] = [0.18, 0.6];
 const fireSize: [number, number] = [6, 16];
-const fire: EmitOptions = {
+const fire = emitOptions({
   count: 26,
   speed: fireSpeed,
   life: fireLife,
@@ -265,8 +265,8 @@ const fire: EmitOptions = {
   color: '#ffd27a',
   color2: '',
   layer: 2,
-};
-const smoke: EmitOptions = {
+});
+const smoke = emitOptions({
   count: 14,
   speed: [10, 70],
   life: [0.5, 1.3],
@@ -276,8 +276,8 @@ const smoke: EmitOptions = {
   additive: false,
   layer: 2,
   drag: 1.4,
-};
-const debris: EmitOptions = {
+});
+const debris = emitOptions({
   count: 16,
   speed: [60, 320],
   life: [0.3, 0.8],
@@ -288,4 +288,4 @@ const debris: EmitOptions = {
   gravity: 120,
   layer: 1,
   rotSpeed: 14,
-};
+});

@@ -4,7 +4,7 @@ import { getTerrainProps } from '../arena';
 import type { EnemyTank } from '../actors/enemyTank';
 import type { Tank } from '../actors/tank';
 import type { CombatWorld } from './combatWorld';
-import type { EmitOptions } from '../actors/particleSink';
+import { emitOptions } from '../actors/particleSink';
 
 const info = {
   amount: 0,
@@ -15,14 +15,14 @@ const info = {
   silent: true,
 };
 
-const sparks: EmitOptions = {
+const sparks = emitOptions({
   count: 2,
   speed: [12, 48],
   life: [0.12, 0.32],
   size: [1.2, 2.6],
   color: '#fff',
   layer: 2,
-};
+});
 
 /**
  * The enemies as the step found them: a lava death takes its tank out of the World's list at once.

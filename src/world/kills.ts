@@ -11,7 +11,7 @@ import type { KilledEnemy } from './combatEnemy';
 import type { WorldEvents } from '../actors/worldEvents';
 import type { ExplodeOptions } from '../actors/worldPort';
 import type { TextOptions } from './particlesRecords';
-import type { EmitOptions } from '../actors/particleSink';
+import { emitOptions } from '../actors/particleSink';
 import type { CombatWorld } from './combatWorld';
 import { cos, sin } from '../foundation/portableMath';
 
@@ -208,7 +208,7 @@ const bossRing: ExplodeOptions = { color: '', big: true, team: 'neutral', shake:
 const playerBlast: ExplodeOptions = { color: '#7ce7ff', big: true, team: 'neutral', shake: 16 };
 const baseBlast: ExplodeOptions = { color: '#ff4d2e', big: true, team: 'neutral', shake: 26 };
 
-const bigShards: EmitOptions = {
+const bigShards = emitOptions({
   count: 22,
   speed: [70, 420],
   life: [0.5, 1.2],
@@ -219,9 +219,9 @@ const bigShards: EmitOptions = {
   gravity: 260,
   layer: 1,
   rotSpeed: 18,
-};
-const smallShards: EmitOptions = { ...bigShards, count: 12, speed: [70, 300], size: [2.5, 5.5] };
-const bigFire: EmitOptions = {
+});
+const smallShards = emitOptions({ ...bigShards, count: 12, speed: [70, 300], size: [2.5, 5.5] });
+const bigFire = emitOptions({
   count: 20,
   speed: [20, 130],
   life: [0.3, 0.85],
@@ -230,9 +230,9 @@ const bigFire: EmitOptions = {
   color: '#ffdf9a',
   color2: '',
   layer: 2,
-};
-const smallFire: EmitOptions = { ...bigFire, count: 10, size: [4, 10] };
-const sparkle: EmitOptions = {
+});
+const smallFire = emitOptions({ ...bigFire, count: 10, size: [4, 10] });
+const sparkle = emitOptions({
   count: 1,
   speed: [40, 150],
   life: [0.4, 0.9],
@@ -240,8 +240,8 @@ const sparkle: EmitOptions = {
   color: '#ffe08a',
   gravity: 90,
   layer: 1,
-};
-const playerShards: EmitOptions = {
+});
+const playerShards = emitOptions({
   count: 20,
   speed: [80, 380],
   life: [0.5, 1.3],
@@ -252,8 +252,8 @@ const playerShards: EmitOptions = {
   gravity: 250,
   layer: 1,
   rotSpeed: 16,
-};
-const baseShards: EmitOptions = {
+});
+const baseShards = emitOptions({
   count: 6,
   speed: [80, 320],
   life: [0.6, 1.4],
@@ -265,21 +265,21 @@ const baseShards: EmitOptions = {
   additive: false,
   gravity: 240,
   layer: 1,
-};
+});
 const breakRingSize: [number, number] = [0, 0];
-const breakRing: EmitOptions = {
+const breakRing = emitOptions({
   speed: [0, 0],
   life: [0.32, 0.36],
   size: breakRingSize,
   sizeEnd: 0,
   color: '#64ffd0',
   layer: 2,
-};
-const breakShards: EmitOptions = {
+});
+const breakShards = emitOptions({
   count: 12,
   speed: [60, 240],
   life: [0.2, 0.5],
   size: [1.5, 3.5],
   color: '#a8fff0',
   layer: 2,
-};
+});

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FIXED_STEP, Rng, TAU } from '../foundation';
 import { ParticleSystem, type EmitOptions, type Particle, type ParticleKind } from './particles';
+import { emitOptions } from '../actors/particleSink';
 
 /** A source that plays back the given draws in a loop and counts how many were taken. */
 function scripted(values: number[]): { next: () => number; calls: () => number } {
@@ -243,5 +244,36 @@ describe('floating texts', () => {
     step(ps, 2);
     expect(t.active).toBe(false);
     expect(t.text).toBe('');
+  });
+});
+
+describe('emitOptions', () => {
+  const snapshot = (ps: ParticleSystem) =>
+    live(ps).map((p) => [p.kind, p.x, p.y, p.vx, p.vy, p.life, p.size, p.sizeEnd, p.rot, p.rotSpeed, p.drag, p.gravity, p.color, p.color2, p.additive, p.layer, p.stretch]);
+
+  it.each<[string, EmitOptions]>([
+    ['nothing given', {}],
+    ['a few fields', { count: 5, speed: [10, 40], color: '#888', layer: 2 }],
+    ['every field', { count: 3, speed: [1, 2], life: [3, 4], size: [5, 6], sizeEnd: 7, angle: 1, spread: 0.5, rotSpeed: 2, drag: 0, gravity: 9, color: '#123', color2: '#456', additive: false, layer: 0, stretch: 3 }],
+  ])('bursts the same particles as the bare record: %s', (_name, bare) => {
+    const a = new ParticleSystem(seeded(11));
+    const b = new ParticleSystem(seeded(11));
+    a.emit('spark', 3, 4, bare);
+    b.emit('spark', 3, 4, emitOptions(bare));
+    expect(snapshot(b)).toEqual(snapshot(a));
+  });
+
+  it('makes every record with the same fields in the same order', () => {
+    const keys = Object.keys(emitOptions({}));
+    expect(Object.keys(emitOptions({ color2: '#fff', count: 4, stretch: 1 }))).toEqual(keys);
+    expect(keys).toHaveLength(15);
+  });
+
+  it('lets the second colour follow a colour changed after the record was made', () => {
+    const opts = emitOptions({ color: '#111' });
+    opts.color = '#222';
+    const ps = new ParticleSystem(seeded());
+    ps.emit('shard', 0, 0, opts);
+    expect(live(ps)[0]!.color2).toBe('#222');
   });
 });

@@ -1,7 +1,7 @@
 // Sparks, smoke, rings, debris and floating numbers of one arena, held in two bounded pools so a
 // burst of effects never fails and never grows memory past the caps. Drawing lives in the renderer.
 import { Pool, TAU, TUNING, unseeded, type UniformSource } from '../foundation';
-import type { EmitOptions, ParticleKind, Range } from '../actors/particleSink';
+import { EMIT_DEFAULTS, type EmitOptions, type ParticleKind } from '../actors/particleSink';
 import {
   newFloatingText,
   newParticle,
@@ -16,9 +16,6 @@ import { exp, mathSlots, sinCosInSlots, type SinCos } from '../foundation/portab
 const PARTICLE_PREFILL = 420;
 const TEXT_PREFILL = 48;
 
-const DEFAULT_SPEED: Range = [20, 120];
-const DEFAULT_LIFE: Range = [0.2, 0.6];
-const DEFAULT_SIZE: Range = [1.5, 3.5];
 const NO_OPTIONS: EmitOptions = {};
 const NO_TEXT_OPTIONS: TextOptions = {};
 
@@ -55,21 +52,24 @@ export class ParticleSystem {
   }
 
   emit(kind: ParticleKind, x: number, y: number, options: EmitOptions = NO_OPTIONS): void {
-    const n = Math.max(1, Math.round(options.count ?? 1));
-    const speedRange = options.speed ?? DEFAULT_SPEED;
-    const lifeRange = options.life ?? DEFAULT_LIFE;
-    const sizeRange = options.size ?? DEFAULT_SIZE;
-    const angle = options.angle ?? 0;
-    const spread = options.spread ?? TAU;
-    const rotSpeed = options.rotSpeed ?? 6;
-    const color = options.color ?? '#ffcc66';
+    // The game's own bursts come from `emitOptions`, every field present; the fallbacks are for
+    // any other record handed in.
+    const d = EMIT_DEFAULTS;
+    const n = Math.max(1, Math.round(options.count ?? d.count));
+    const speedRange = options.speed ?? d.speed;
+    const lifeRange = options.life ?? d.life;
+    const sizeRange = options.size ?? d.size;
+    const angle = options.angle ?? d.angle;
+    const spread = options.spread ?? d.spread;
+    const rotSpeed = options.rotSpeed ?? d.rotSpeed;
+    const color = options.color ?? d.color;
     const color2 = options.color2 ?? color;
-    const sizeEnd = options.sizeEnd ?? 0;
-    const drag = options.drag ?? 2.4;
-    const gravity = options.gravity ?? 0;
-    const additive = options.additive ?? true;
-    const layer = options.layer ?? 1;
-    const stretch = options.stretch ?? 0;
+    const sizeEnd = options.sizeEnd ?? d.sizeEnd;
+    const drag = options.drag ?? d.drag;
+    const gravity = options.gravity ?? d.gravity;
+    const additive = options.additive ?? d.additive;
+    const layer = options.layer ?? d.layer;
+    const stretch = options.stretch ?? d.stretch;
     const random = this.random;
     const pool = this.pool;
     const speedMin = speedRange[0];

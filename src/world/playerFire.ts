@@ -2,7 +2,7 @@
 // under the triple buff), each rolled for a critical hit on the World's seeded generator.
 import type { WeaponDef } from '../catalogue';
 import { clamp } from '../foundation';
-import type { EmitOptions } from './particles';
+import { emitOptions } from '../actors/particleSink';
 import { shotEvent } from './combatPayloads';
 import { sfxAt } from '../actors/sfxPayload';
 import { shellSpec, type ShellSpec } from '../actors/shellSpec';
@@ -140,7 +140,7 @@ const spec: ShellSpec = shellSpec({
 });
 
 const flashSize: [number, number] = [0, 0];
-const flash: EmitOptions = {
+const flash = emitOptions({
   speed: [0, 0],
   life: [0.09, 0.12],
   size: flashSize,
@@ -149,8 +149,8 @@ const flash: EmitOptions = {
   angle: 0,
   layer: 2,
   stretch: 1.6,
-};
-const sparks: EmitOptions = {
+});
+const sparks = emitOptions({
   count: 5,
   speed: [60, 210],
   life: [0.08, 0.26],
@@ -159,8 +159,8 @@ const sparks: EmitOptions = {
   angle: 0,
   spread: 0.7,
   layer: 2,
-};
-const smoke: EmitOptions = {
+});
+const smoke = emitOptions({
   count: 3,
   speed: [10, 46],
   life: [0.35, 0.8],
@@ -171,4 +171,4 @@ const smoke: EmitOptions = {
   angle: 0,
   spread: 1.1,
   layer: 2,
-};
+});

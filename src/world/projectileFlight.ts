@@ -10,7 +10,7 @@ import { Terrain, type SegmentHit } from '../foundation';
 import { impactEvent, playerDamagedEvent } from './combatPayloads';
 import { ContactGrid } from './contactGrid';
 import { detonate } from './explosions';
-import type { EmitOptions } from './particles';
+import { emitOptions } from '../actors/particleSink';
 import { FLIGHT_DT, type Projectile } from './projectile';
 import { nearestHostileTo } from './spots';
 import type { HostileHit } from '../actors/worldPort';
@@ -415,7 +415,7 @@ const tankHit: DamageInfo = { amount: 0, fromX: 0, fromY: 0, source: 'bullet', t
 
 const DRONE_WRECK = { color: '#ffd66b', shake: 2 };
 
-const baseSparks: EmitOptions = {
+const baseSparks = emitOptions({
   count: 10,
   speed: [50, 220],
   life: [0.12, 0.34],
@@ -424,20 +424,20 @@ const baseSparks: EmitOptions = {
   angle: 0,
   spread: 2.2,
   layer: 2,
-};
-const turretSparks: EmitOptions = {
+});
+const turretSparks = emitOptions({
   count: 8,
   speed: [40, 180],
   life: [0.1, 0.3],
   size: [1.2, 2.6],
   color: '#ffb547',
   layer: 2,
-};
-const pierceSparks: EmitOptions = {
+});
+const pierceSparks = emitOptions({
   count: 5,
   speed: [40, 160],
   life: [0.1, 0.25],
   size: [1.2, 2.6],
   color: '',
   layer: 2,
-};
+});

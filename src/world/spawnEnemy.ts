@@ -4,7 +4,7 @@ import { EnemyTank } from '../actors/enemyTank';
 import { getEnemyType } from '../actors/enemyTypes';
 import { sfxAt } from '../actors/sfxPayload';
 import type { WorldEvents } from '../actors/worldEvents';
-import type { EmitOptions } from '../actors/particleSink';
+import { emitOptions } from '../actors/particleSink';
 import type { CombatWorld } from './combatWorld';
 
 export function spawnEnemy(world: CombatWorld, type: string, x: number, y: number, asked = false): EnemyTank {
@@ -42,20 +42,20 @@ export function spawnEnemy(world: CombatWorld, type: string, x: number, y: numbe
 
 const spawnEvent: WorldEvents['enemySpawn'] = { x: 0, y: 0, enemy: '', elite: false };
 
-const ring: EmitOptions = {
+const ring = emitOptions({
   speed: [0, 0],
   life: [0.5, 0.5],
   size: [6, 6],
   sizeEnd: 46,
   color: '',
   layer: 2,
-};
+});
 
-const sparks: EmitOptions = {
+const sparks = emitOptions({
   count: 14,
   speed: [40, 180],
   life: [0.2, 0.5],
   size: [1.5, 3],
   color: '',
   layer: 2,
-};
+});

@@ -5,7 +5,7 @@ import { TILE_SIZE, Terrain } from '../foundation';
 import { impactEvent, terrainDestroyedEvent } from './combatPayloads';
 import { sfxAt } from '../actors/sfxPayload';
 import { detonate } from './explosions';
-import type { EmitOptions } from './particles';
+import { emitOptions, type EmitOptions } from '../actors/particleSink';
 import type { Projectile } from './projectile';
 import { getTheme } from '../catalogue/themes';
 import type { CombatWorld } from './combatWorld';
@@ -132,15 +132,15 @@ export function onTerrainDestroyed(world: CombatWorld, cx: number, cy: number, t
   world.events.emit('sfx', sfxAt(soft ? 'brick' : 'steel', x, y, 0.5));
 }
 
-const sparks: EmitOptions = {
+const sparks = emitOptions({
   count: 6,
   speed: [40, 160],
   life: [0.1, 0.28],
   size: [1.2, 2.4],
   color: '',
   layer: 2,
-};
-const debris: EmitOptions = {
+});
+const debris = emitOptions({
   count: 8,
   speed: [40, 210],
   life: [0.3, 0.85],
@@ -151,8 +151,8 @@ const debris: EmitOptions = {
   gravity: 190,
   layer: 1,
   rotSpeed: 16,
-};
-const dust: EmitOptions = {
+});
+const dust = emitOptions({
   count: 4,
   speed: [8, 50],
   life: [0.3, 0.75],
@@ -162,4 +162,4 @@ const dust: EmitOptions = {
   additive: false,
   layer: 1,
   drag: 2,
-};
+});

@@ -20,7 +20,7 @@ import type { WorldEvents } from '../actors/worldEvents';
 import { sfxAt } from '../actors/sfxPayload';
 import { applySurfaceHazards } from './hazards';
 import { ParticleSystem } from './particles';
-import type { EmitOptions } from '../actors/particleSink';
+import { emitOptions } from '../actors/particleSink';
 import type { DamageInfo } from '../actors/damage';
 import { Projectile } from './projectile';
 import type { ShellSpec } from '../actors/shellSpec';
@@ -550,7 +550,7 @@ function boxedOnce(v: number): number {
   boxes[0] = v;
   return boxes[0]!;
 }
-const SCRAPE_SPARKS: EmitOptions = {
+const SCRAPE_SPARKS = emitOptions({
   count: 4,
   speed: [30, 130],
   life: [0.1, 0.28],
@@ -559,8 +559,8 @@ const SCRAPE_SPARKS: EmitOptions = {
   angle: 0,
   spread: 1.6,
   layer: 2,
-};
-const RESPAWN_RINGS: EmitOptions = {
+});
+const RESPAWN_RINGS = emitOptions({
   count: 2,
   speed: [0, 0],
   life: [0.45, 0.6],
@@ -568,7 +568,7 @@ const RESPAWN_RINGS: EmitOptions = {
   sizeEnd: 60,
   color: '#7ce7ff',
   layer: 2,
-};
+});
 const airstrikeScratch: Airstrike[] = [];
 const AIRSTRIKE_BLAST: ExplodeOptions = {
   color: '#ff9d5c',
