@@ -63,7 +63,7 @@ export class Drone {
     this.y += (p.y + this.orbit * sin(this.angle) - this.y) * k;
 
     this.cooldown -= dt;
-    const target = world.findNearestHostile(this.x, this.y, 'player', TARGET_RANGE, targetScratch);
+    const target = world.nearestHostileTo(this, 'player', TARGET_RANGE, targetScratch);
     if (!target || this.cooldown > 0) return;
     if (!world.grid.hasLineOfSight(this.x, this.y, target.x, target.y)) return;
     this.cooldown = this.fireDelay;

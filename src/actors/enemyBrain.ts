@@ -10,7 +10,7 @@ import { transition, transitionOnOwnDistances } from './brainTransition';
 import type { BrainTank, EnemyMind } from './brainHost';
 import type { EnemyArchetype } from './enemyTypes';
 import type { EnemyWorld } from './worldPort';
-import { atan2InSlots, hypot, hypotInSlots, mathSlots, sinCosInSlots, type SinCos } from '../foundation/portableMath';
+import { atan2InSlots, hypotInSlots, mathSlots, sinCosInSlots, type SinCos } from '../foundation/portableMath';
 
 /** A step that rewrites the command after thinking (the boss charge sets one). */
 export type BrainOverride = (tank: BrainTank, world: EnemyWorld, dt: number, command: BrainCommand) => void;
@@ -225,7 +225,13 @@ export class EnemyBrain implements EnemyMind {
     const my = tank.y - this.lastY;
     const hx = this.headingX;
     const hy = this.headingY;
-    const headway = hx !== 0 || hy !== 0 ? mx * hx + my * hy : hypot(mx, my);
+    let headway = mx * hx + my * hy;
+    if (hx === 0 && hy === 0) {
+      mathSlots[0] = mx;
+      mathSlots[1] = my;
+      hypotInSlots();
+      headway = mathSlots[0]!;
+    }
     if (isMovingState(this.state) && headway < 12 * dt) this.stuckTimer += dt;
     else this.stuckTimer = Math.max(0, this.stuckTimer - 2 * dt);
     this.lastX = tank.x;

@@ -62,7 +62,7 @@ export class HqTurret {
     this.muzzle = Math.max(0, this.muzzle - 8 * dt);
     this.targetSpin += 2 * dt;
 
-    const target = world.findNearestHostile(this.x, this.y, this.team, this.range, targetScratch);
+    const target = world.nearestHostileTo(this, this.team, this.range, targetScratch);
     if (!target) return;
     const diff = angleDiff(this.angle, atan2(target.y - this.y, target.x - this.x));
     const turn = TURN_RATE * dt;

@@ -46,7 +46,7 @@ export class Mine {
       return;
     }
     if (this.armTimer > 0) return;
-    if (!world.findNearestHostile(this.x, this.y, this.team, TRIGGER_RANGE, hostileScratch)) return;
+    if (!world.nearestHostileTo(this, this.team, TRIGGER_RANGE, hostileScratch)) return;
     this.active = false;
     blast.team = this.team;
     world.explode(this.x, this.y, this.blastRadius, this.damage, blast);

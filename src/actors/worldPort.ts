@@ -153,6 +153,8 @@ export interface ActorWorld {
   /** `amount` of screen shake for `duration` seconds. */
   shake(amount: number, duration?: number): void;
   findNearestHostile(x: number, y: number, team: Team, range: number, out?: HostileHit): HostileHit | null;
+  /** `findNearestHostile` from a point record, so a caller that steps every frame boxes no decimals. */
+  nearestHostileTo(at: Point, team: Team, range: number, out: HostileHit): HostileHit | null;
   findOpenSpot(x: number, y: number, radius: number, out?: Point): Point;
   collectPowerUp(pickup: PortPickup): void;
   onBaseDestroyed(hq: PortHq): void;

@@ -41,7 +41,7 @@ import { collectPowerUp } from './collectPowerUp';
 import { hitMarker, registerPlayerDamage } from './hitFeedback';
 import { onBaseDestroyed, onEnemyDeath, onPlayerDeath, onShieldBreak } from './kills';
 import { dropAmbientPowerUp, onBuffExpire, rollPowerUpId, spawnPowerUp } from './powerUpRules';
-import { findNearestHostile, findOpenSpot, randomOpenSpot } from './spots';
+import { findNearestHostile, findOpenSpot, nearestHostileTo, randomOpenSpot } from './spots';
 import type { HostileHit } from '../actors/worldPort';
 import type { Point } from '../foundation';
 import { endAbility, tickAbility, useAbility } from './abilities';
@@ -199,6 +199,10 @@ export class World implements CombatWorld {
 
   findNearestHostile(x: number, y: number, team: Team, range: number, out?: HostileHit): HostileHit | null {
     return findNearestHostile(this, x, y, team, range, out);
+  }
+
+  nearestHostileTo(at: Point, team: Team, range: number, out: HostileHit): HostileHit | null {
+    return nearestHostileTo(this, at, team, range, out);
   }
 
   separateTank(tank: Tank, dt: number): void {
