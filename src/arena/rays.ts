@@ -1,6 +1,6 @@
 // Rays through the grid for shells and line of sight: a cell-by-cell walk along the segment, and
 // the muzzle point that keeps a shell from starting inside a wall. Reached through the grid's methods.
-import { TILE_SIZE, Terrain, clamp } from '../foundation';
+import { TILE_SIZE, Terrain } from '../foundation';
 import type { RayGrid } from './gridViews';
 import { createRayHit } from './records';
 import type { Body, MuzzlePoint, RayHit, RayMode } from './records';
@@ -99,8 +99,9 @@ function walk(grid: RayGrid, mode: RayMode, out: RayHit): RayHit | null {
         : stepY > 0
           ? ((cy + 1) * TILE_SIZE - y0) / dy
           : (cy * TILE_SIZE - y0) / dy;
-      // The loop's hit, as it writes it.
-      const tc = clamp(t, 0, 1);
+      // The loop's hit, as it writes it. The clamp is written out: the walk is too large for the
+      // optimiser to inline a helper here, and a decimal returned from a call is a new heap number.
+      const tc = t < 0 ? 0 : t > 1 ? 1 : t;
       out.cx = ncx;
       out.cy = ncy;
       out.x = x0 + dx * tc;
@@ -127,7 +128,7 @@ function walk(grid: RayGrid, mode: RayMode, out: RayHit): RayHit | null {
     const outside = cx < 0 || cy < 0 || cx >= cols || cy >= rows;
     const kind = outside ? Terrain.Empty : (types[cy * cols + cx]! as Terrain);
     if (outside || stops[kind] === 1) {
-      const tc = clamp(t, 0, 1);
+      const tc = t < 0 ? 0 : t > 1 ? 1 : t;
       out.cx = cx;
       out.cy = cy;
       out.x = x0 + dx * tc;
