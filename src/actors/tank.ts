@@ -6,7 +6,7 @@ import type { Team } from './team';
 import { angleDiff, clamp, lerpAngle, nextEntityId, TILE_SIZE, unseeded, type Box, type MoveProfile } from '../foundation';
 import { createDamageResult, type DamageInfo, type DamageResult } from './damage';
 import type { TankWorld } from './worldPort';
-import { atan2, cos, exp, hypot, hypotInSlots, mathSlots, sin } from '../foundation/portableMath';
+import { atan2, cos, exp, hypot, hypotInSlots, mathSlots, sin, sinCosInSlots, type SinCos } from '../foundation/portableMath';
 
 /** The side a tank fights on; damage from its own side never hurts it. */
 export type TankTeam = Exclude<Team, 'neutral'>;
@@ -28,6 +28,8 @@ export interface DriveOrder {
 }
 
 const driveScratch: DriveOrder = { dirX: 0, dirY: 0, throttle: 0 };
+
+const hullHeading: SinCos = { sin: 0, cos: 0 };
 
 const dust = emitOptions({
   speed: [6, 26],
@@ -331,7 +333,10 @@ export class Tank implements Body {
     if (this.moving && world.time > 0 && unseeded() < dt * 8) {
       const back = 0.4 * size;
       dust.color = getTerrainProps(world.grid.at(this.cx, this.cy)).dust;
-      world.particles.emit('dust', this.x - cos(this.angle) * back, this.y - sin(this.angle) * back, dust);
+      // The hull's heading through the slots: the values `cos` and `sin` give, with no boxing.
+      mathSlots[0] = this.angle;
+      sinCosInSlots(hullHeading);
+      world.particles.emit('dust', this.x - hullHeading.cos * back, this.y - hullHeading.sin * back, dust);
     }
   }
 
