@@ -27,6 +27,9 @@ const TEXT_POP_FALL = 3.4;
 /** The direction of the particle being emitted. */
 const heading: SinCos = { sin: 0, cos: 0 };
 
+/** The point of the burst being emitted. */
+const origin = new Float64Array(2);
+
 /** The six draws of one particle, in the order they are made. */
 const draws = new Float64Array(6);
 
@@ -52,6 +55,17 @@ export class ParticleSystem {
   }
 
   emit(kind: ParticleKind, x: number, y: number, options: EmitOptions = NO_OPTIONS): void {
+    // Small enough to be inlined where it is called, so the point goes into the typed slots
+    // unboxed; the burst itself is too large for that, and a decimal handed to a call the
+    // optimiser keeps apart is a new heap number, two for every burst.
+    origin[0] = x;
+    origin[1] = y;
+    this.burst(kind, options);
+  }
+
+  private burst(kind: ParticleKind, options: EmitOptions): void {
+    const x = origin[0]!;
+    const y = origin[1]!;
     // The game's own bursts come from `emitOptions`, every field present; the fallbacks are for
     // any other record handed in.
     const d = EMIT_DEFAULTS;
