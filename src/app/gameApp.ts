@@ -586,7 +586,10 @@ export class GameApp extends App<TickInput> {
     this.screensView.watch.open(
       {
         togglePause: () => this.watchTogglePause(),
-        setSpeed: (s) => session.setSpeed(s),
+        setSpeed: (s) => {
+          session.setSpeed(s);
+          this.showWatchState(session);
+        },
         seek: (step) => this.watchSeek(step),
         share: () => this.shareWatched(),
         exit: () => this.stopWatching(),
@@ -645,14 +648,29 @@ export class GameApp extends App<TickInput> {
   }
 
   private watchTogglePause(): void {
-    this.watch?.togglePause();
-    if (this.watch && !this.watch.seeking && this.unsubscribes.length === 0) this.showWatched(this.watch.player, true);
+    const w = this.watch;
+    if (!w) return;
+    w.togglePause();
+    if (!w.seeking && this.unsubscribes.length === 0) this.showWatched(w.player, true);
+    // The button answers the press itself, not a frame later.
+    this.showWatchState(w);
   }
 
   private watchSeek(step: number): void {
     // The steps a seek runs through are not heard; the sounds come back where it lands.
     this.unsubscribeWorld();
     this.watch?.seek(step);
+    if (this.watch) this.showWatchState(this.watch);
+  }
+
+  private showWatchState(w: WatchSession): void {
+    watchView.steps = w.steps;
+    watchView.position = w.position;
+    watchView.speed = w.speed;
+    watchView.paused = w.paused;
+    watchView.finished = w.finished;
+    watchView.seeking = w.seeking;
+    this.screensView.watch.update(watchView);
   }
 
   /** Puts a replay player's World on screen; `live` also brings its sounds and banners. */
@@ -691,13 +709,7 @@ export class GameApp extends App<TickInput> {
     this.input.beginFrame();
     w.frame(dt);
     this.afterSteps(dt, w.player.input);
-    watchView.steps = w.steps;
-    watchView.position = w.position;
-    watchView.speed = w.speed;
-    watchView.paused = w.paused;
-    watchView.finished = w.finished;
-    watchView.seeking = w.seeking;
-    this.screensView.watch.update(watchView);
+    this.showWatchState(w);
     this.drawFrame(dt);
     this.input.endFrame();
   }
