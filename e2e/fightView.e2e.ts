@@ -116,6 +116,72 @@ describe('the arena under the HUD', () => {
   });
 });
 
+describe('a paused run', () => {
+  it('keeps its picture without drawing it again, until the view changes or play goes on', async () => {
+    const context = await browser.newContext({ viewport: { width: 1024, height: 640 } });
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await openGame(page);
+    await startStage(page, 2);
+    // Every fight drawing is counted from here on.
+    await page.evaluate(() => {
+      const g = (window as unknown as { __vexholm: { renderer: { render(...a: unknown[]): void } }; __draws: number }).__vexholm;
+      const w = window as unknown as { __draws: number };
+      w.__draws = 0;
+      const draw = g.renderer.render.bind(g.renderer);
+      g.renderer.render = (...a: unknown[]) => {
+        w.__draws++;
+        draw(...a);
+      };
+    });
+    const draws = () => page.evaluate(() => (window as unknown as { __draws: number }).__draws);
+    const frames = (n: number) => page.evaluate((n) => new Promise<void>((done) => {
+      let left = n;
+      const next = () => (--left <= 0 ? done() : requestAnimationFrame(next));
+      requestAnimationFrame(next);
+    }), n);
+    // The fight's pixels, read off the canvas in the middle of the arena.
+    const picture = () => page.evaluate(() => {
+      const c = document.querySelector('canvas#game') as HTMLCanvasElement;
+      const probe = document.createElement('canvas');
+      probe.width = 64;
+      probe.height = 64;
+      const ctx = probe.getContext('2d')!;
+      ctx.drawImage(c, c.width / 2 - 32, c.height / 2 - 32, 64, 64, 0, 0, 64, 64);
+      const d = ctx.getImageData(0, 0, 64, 64).data;
+      let sum = 0;
+      for (let i = 0; i < d.length; i += 4) sum += d[i]! + d[i + 1]! + d[i + 2]!;
+      return sum;
+    });
+
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => (window as unknown as { __vexholm: Vex }).__vexholm.phase === 'paused');
+    await frames(3);
+    const held = await draws();
+    const shown = await picture();
+    await frames(20);
+    expect(await draws()).toBe(held);
+    expect(await picture()).toBe(shown);
+    expect(shown).toBeGreaterThan(0);
+
+    // A new window size clears the canvas: the still picture is drawn once more, then kept.
+    await page.setViewportSize({ width: 900, height: 600 });
+    await frames(5);
+    const resized = await draws();
+    expect(resized).toBeGreaterThan(held);
+    await frames(10);
+    expect(await draws()).toBe(resized);
+    expect(await picture()).toBeGreaterThan(0);
+
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => (window as unknown as { __vexholm: Vex }).__vexholm.phase === 'playing');
+    await frames(10);
+    expect(await draws()).toBeGreaterThanOrEqual(resized + 5);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('the first frames', () => {
   it('puts the reticle under the pointer, not in the corner, before the pointer moves', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });

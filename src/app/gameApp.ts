@@ -129,6 +129,8 @@ export class GameApp extends App<TickInput> {
   lastReplay: Uint8Array | null = null;
   /** The run being watched, while watching. */
   watch: WatchSession | null = null;
+  /** The still run last drawn, and in which phase: drawn again only when the view changes. */
+  private readonly stillFrame: { world: World | null; phase: string; view: Float64Array } = { world: null, phase: '', view: new Float64Array(8) };
   /** Where a watch goes back to, the board entry it shows (for its link) and the run it covers. */
   private watchReturn: { screen: string; shareId: string | null; covered: Pick<GameApp, 'world' | 'mode' | 'player' | 'built'> | null } | null = null;
 
@@ -759,6 +761,14 @@ export class GameApp extends App<TickInput> {
     this.renderer.markFrame(dt);
     const w = this.world;
     if (w && this.phase !== 'menu' && this.phase !== 'boot') {
+      // A paused or finished run does not move: its picture is drawn once and kept, so the
+      // card over it costs nothing and a phone on pause does not burn its battery.
+      const still = this.phase === 'paused' || this.phase === 'results';
+      const sf = this.stillFrame;
+      if (still && sf.world === w && sf.phase === this.phase && sameView(sf.view, this.camera)) return;
+      sf.world = still ? w : null;
+      sf.phase = this.phase;
+      keepView(sf.view, this.camera);
       this.renderer.render(w, this.renderOpts());
       const mini = this.ui.minimap;
       if (this.save.settings.showMinimap && mini) this.renderer.renderMinimap(mini, w);
@@ -826,6 +836,7 @@ export class GameApp extends App<TickInput> {
   // ── Settings and window ──────────────────────────────────────────────────────────────────────
 
   applyAllSettings(): void {
+    this.stillFrame.world = null;
     const s = this.save.settings;
     this.audio.setVolumes(s.masterVolume, s.sfxVolume, s.musicVolume);
     const quality = s.quality;
@@ -845,6 +856,7 @@ export class GameApp extends App<TickInput> {
   }
 
   resize(): void {
+    this.stillFrame.world = null;
     const w = window.innerWidth;
     const h = window.innerHeight;
     const cap = this.save.settings.quality === 'low' ? 1 : 2;
@@ -862,6 +874,23 @@ export class GameApp extends App<TickInput> {
   fitAroundHud(): void {
     this.camera.setHudPanels(this.ui.hudPanels?.() ?? []);
   }
+}
+
+/** The camera figures that place the picture, kept to tell whether a still frame moved. */
+function keepView(into: Float64Array, c: Camera): void {
+  into[0] = c.x;
+  into[1] = c.y;
+  into[2] = c.zoom;
+  into[3] = c.offsetX;
+  into[4] = c.offsetY;
+  into[5] = c.shakeX;
+  into[6] = c.shakeY;
+  into[7] = c.shakeRot;
+}
+
+function sameView(kept: Float64Array, c: Camera): boolean {
+  return kept[0] === c.x && kept[1] === c.y && kept[2] === c.zoom && kept[3] === c.offsetX && kept[4] === c.offsetY
+    && kept[5] === c.shakeX && kept[6] === c.shakeY && kept[7] === c.shakeRot;
 }
 
 /** Whether the platform asks for less motion (an operating-system setting). */
