@@ -163,7 +163,7 @@ async function combine({ a, b }) {
   const d = new OffscreenCanvas(w, h);
   d.getContext('2d').putImageData(diff, 0, 0);
   x.drawImage(d, 2 * w + 8, 0);
-  return { png: out.toDataURL('image/png'), mean: sum / ((da.data.length / 4) * 3), off: off / (da.data.length / 4) };
+  return { png: out.toDataURL('image/png'), mean: sum / ((da.data.length / 4) * 3), off: off / (da.data.length / 4), offCount: off };
 }
 
 const scenes = [
@@ -187,7 +187,7 @@ for (const server of servers) {
   pages.push(page);
 }
 mkdirSync(OUT, { recursive: true });
-console.log(`scene          mean |Δ| per channel   pixels off by > 16`);
+console.log(`scene          mean |Δ| per channel   pixels off by > 16 (share, count)`);
 let total = 0;
 for (const name of scenes) {
   // A fresh page per scene keeps the seeded random sequence the same for both builds.
@@ -200,7 +200,7 @@ for (const name of scenes) {
   const r = await pages[0].evaluate(combine, { a: shots[0], b: shots[1] });
   writeFileSync(join(OUT, `${name}.png`), Buffer.from(r.png.split(',')[1], 'base64'));
   total += r.mean;
-  console.log(`${name.padEnd(14)} ${r.mean.toFixed(3).padStart(10)}            ${(r.off * 100).toFixed(2).padStart(6)} %`);
+  console.log(`${name.padEnd(14)} ${r.mean.toFixed(3).padStart(10)}            ${(r.off * 100).toFixed(3).padStart(7)} % ${String(r.offCount).padStart(7)}`);
 }
 console.log(`mean over all scenes: ${(total / scenes.length).toFixed(3)}`);
 await browser.close();

@@ -2,7 +2,8 @@
 // sniper's aiming line and a boss's phase pips.
 import { clamp } from '../foundation';
 import { alphaStop } from './color';
-import { drawGlow, fillDisc, roundRectPath } from './shapes';
+import type { Matrix } from './matrix';
+import { drawGlow, drawGlowAt, fillDisc, roundRectPath } from './shapes';
 import { ADDITIVE, NORMAL, type Surface2D } from './surface';
 import type { EnemyView } from './views';
 
@@ -14,9 +15,10 @@ const DASH_OFF = 7;
 
 /**
  * Adds to the current path the dashes of a dashed line along +x from x0 to x1, as a stroke with
- * dashes `on` long every `period` and the given dash offset would draw them.
+ * dashes `on` long every `period` and the given dash offset would draw them: as segments, or with
+ * a `width` as the rectangles a butt-capped stroke of that width covers, ready to fill.
  */
-export function addDashes(ctx: Surface2D, x0: number, x1: number, on: number, period: number, offset: number): void {
+export function addDashes(ctx: Surface2D, x0: number, x1: number, on: number, period: number, offset: number, width = 0): void {
   const len = x1 - x0;
   if (len <= 0 || period <= 0) return;
   // Distance t along the line is in a dash while (t + offset) mod period < on.
@@ -24,7 +26,10 @@ export function addDashes(ctx: Surface2D, x0: number, x1: number, on: number, pe
   for (let start = -phase; start < len; start += period) {
     const a = Math.max(0, start);
     const b = Math.min(len, start + on);
-    if (b > a) {
+    if (b <= a) continue;
+    if (width > 0) {
+      ctx.rect(x0 + a, -width / 2, b - a, width);
+    } else {
       ctx.moveTo(x0 + a, 0);
       ctx.lineTo(x0 + b, 0);
     }
@@ -84,7 +89,7 @@ export function drawEnemyOverlay(ctx: Surface2D, enemy: EnemyView, time: number,
   }
 }
 
-function drawChargeLine(ctx: Surface2D, enemy: EnemyView, ct: number, time: number): void {
+function drawChargeLine(ctx: Surface2D, enemy: EnemyView, ct: number, time: number, m?: Matrix): void {
   const { x, y } = enemy;
   const s = enemy.size;
   const cos = Math.cos(enemy.turret);
@@ -96,16 +101,17 @@ function drawChargeLine(ctx: Surface2D, enemy: EnemyView, ct: number, time: numb
   ctx.translate(x, y);
   ctx.rotate(enemy.turret);
   ctx.globalAlpha = clamp(ct, 0, 1);
-  ctx.strokeStyle = chargeGradient(ctx);
-  ctx.lineWidth = 1.6 + 2.2 * ct;
-  // The dashes as plain segments of one path: the same pattern as a dashed stroke, without the
-  // surface's costly dash pass.
+  ctx.fillStyle = chargeGradient(ctx);
+  // The dashes as the rectangles of one path, filled: the same pattern as a dashed stroke,
+  // without the surface's costly dash pass or the stroker's outline of every segment.
   ctx.beginPath();
-  addDashes(ctx, 0.6 * s, TELEGRAPH_REACH, DASH_ON, DASH_ON + DASH_OFF, -40 * time);
-  ctx.stroke();
+  addDashes(ctx, 0.6 * s, TELEGRAPH_REACH, DASH_ON, DASH_ON + DASH_OFF, -40 * time, 1.6 + 2.2 * ct);
+  ctx.fill();
   ctx.restore();
   ctx.globalAlpha = 1;
-  drawGlow(ctx, x + cos * 0.7 * s, y + sin * 0.7 * s, 12 + 14 * ct, '#ff5c5c', 0.5);
+  // The glow at the muzzle as an unscaled copy snapped to whole pixels where the view allows.
+  if (m) drawGlowAt(ctx, m, x + cos * 0.7 * s, y + sin * 0.7 * s, 12 + 14 * ct, '#ff5c5c', 0.5);
+  else drawGlow(ctx, x + cos * 0.7 * s, y + sin * 0.7 * s, 12 + 14 * ct, '#ff5c5c', 0.5);
   ctx.globalCompositeOperation = NORMAL;
 }
 
@@ -124,9 +130,11 @@ function chargeGradient(ctx: Surface2D): CanvasGradient {
 /**
  * The overlays of many enemies at once: every bar background in one fill, the health bars in one
  * fill per colour, every shield bar and every elite mark in one fill each, then the charge lines
- * and phase pips one by one.
+ * and phase pips one by one. `m` is the world transform the surface holds, when there is one.
  */
-export function drawEnemyOverlays(ctx: Surface2D, enemies: readonly EnemyView[], count: number, time: number, colorblind: boolean): void {
+export function drawEnemyOverlays(
+  ctx: Surface2D, enemies: readonly EnemyView[], count: number, time: number, colorblind: boolean, m?: Matrix,
+): void {
   ctx.beginPath();
   for (let i = 0; i < count; i++) {
     const e = enemies[i]!;
@@ -208,7 +216,7 @@ export function drawEnemyOverlays(ctx: Surface2D, enemies: readonly EnemyView[],
 
   for (let i = 0; i < count; i++) {
     const e = enemies[i]!;
-    if (e.chargeTelegraph > 0.05) drawChargeLine(ctx, e, e.chargeTelegraph, time);
+    if (e.chargeTelegraph > 0.05) drawChargeLine(ctx, e, e.chargeTelegraph, time, m);
     if (e.isBoss) {
       const y0 = e.y - 0.68 * e.size;
       const N = Math.max(1, e.def.phases ?? 1);

@@ -484,6 +484,6 @@ export class Renderer {
       shown[count++] = e;
     }
     // The bars and marks of every enemy over all of the tanks, batched by colour.
-    if (count > 0) drawEnemyOverlays(ctx, shown, count, time, options.settings.colorblind);
+    if (count > 0) drawEnemyOverlays(ctx, shown, count, time, options.settings.colorblind, this.world);
   }
 }

@@ -45,18 +45,33 @@ describe('TankSprites', () => {
     expect(layers.made.length).toBeGreaterThan(2);
   });
 
-  it('draws damage scorches over the cached hull, and a growing tank from vectors', () => {
+  it('paints damage scorches into the hull by strength step, and a growing tank from vectors', () => {
     const { layers, sprites, m, screen, tank, opts } = setup();
+    const scorches = (calls: { op: string; fillStyle: unknown }[]) => calls.filter((c) => c.op === 'fill' && c.fillStyle === 'rgb(15,10,8)');
     tank.hpFrac = 0.2;
     sprites.draw(screen.ctx, tank, opts, m);
     expect(layers.made).toHaveLength(2);
-    const scorch = screen.calls.filter((c) => c.op === 'fill' && c.fillStyle === 'rgb(15,10,8)');
-    expect(scorch).toHaveLength(2);
-    expect(scorch[0]!.globalAlpha).toBeCloseTo(0.34, 10);
+    // Nothing is drawn over the copy: the scorches are in the hull's picture, at their strength.
+    expect(scorches(screen.calls)).toHaveLength(0);
+    const painted = scorches(layers.made[0]!.rec.calls);
+    expect(painted).toHaveLength(2);
+    expect(painted[0]!.globalAlpha).toBeCloseTo(0.34, 1);
+    // A hit too small to change the scorches' step keeps the picture; a deeper one paints anew.
+    tank.hpFrac = 0.201;
+    sprites.draw(screen.ctx, tank, opts, m);
+    expect(layers.made).toHaveLength(2);
+    tank.hpFrac = 0.1;
+    sprites.draw(screen.ctx, tank, opts, m);
+    expect(layers.made).toHaveLength(3);
+    expect(scorches(layers.made[2]!.rec.calls)[0]!.globalAlpha).toBeCloseTo(0.425, 1);
+    // A healthy hull has none.
+    tank.hpFrac = 0.9;
+    sprites.draw(screen.ctx, tank, opts, m);
+    expect(scorches(layers.made[3]!.rec.calls)).toHaveLength(0);
     screen.calls.length = 0;
     tank.spawnAnim = 0.5;
     sprites.draw(screen.ctx, tank, opts, m);
-    expect(layers.made).toHaveLength(2);
+    expect(layers.made).toHaveLength(4);
     expect(screen.calls.some((c) => c.op === 'scale' && c.args[0] === 0.8)).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 // Tanks as pre-painted sprites: the hull (with its drop shadow and rolling tread stripes) and the
 // turret are painted once per look and direction at the frame's pixel scale and copied whole
-// onto the frame. A look is the colours, size, quality details, tread phase step and, for the
-// turret, the style and recoil step; what changes every frame (scorches, muzzle flash, rail
+// onto the frame. A look is the colours, size, quality details, tread phase step, scorch strength
+// and, for the turret, the style and recoil step; what changes every frame (muzzle flash, rail
 // shimmer, status rings) is drawn over the copies.
 import { TAU, clamp } from '../foundation';
 import { SettledScale, type Matrix } from './matrix';
@@ -13,7 +13,6 @@ import {
   barrelLength,
   drawHull,
   drawRailCoil,
-  drawScorches,
   drawShieldLines,
   drawStatus,
   drawTank,
@@ -29,8 +28,8 @@ export const TANK_ANGLES = 64;
 const TREAD_STEPS = 4;
 /** Recoil pull-back steps, world units. */
 const RECOIL_STEP = 0.5;
-/** Looks kept before all are dropped and painted afresh. */
-const LOOK_LIMIT = 512;
+/** Looks kept before all are dropped and painted afresh (a crowd of damaged tanks needs many). */
+const LOOK_LIMIT = 1024;
 const STYLES = ['standard', 'twin', 'rail', 'siege'];
 
 interface Cell {
@@ -113,10 +112,6 @@ export class TankSprites {
       return;
     }
     m.blit(ctx, hull.sprite, tank.x, tank.y, hull.ax, hull.ay);
-    if (tank.hpFrac < 0.6) {
-      m.place(ctx, tank.x, tank.y, tank.angle, 1);
-      drawScorches(ctx, tank.size, tank.hpFrac);
-    }
     m.blit(ctx, turret.sprite, tank.x, tank.y, turret.ax, turret.ay);
     const size = tank.size;
     const k = tank.muzzleFlash;
@@ -223,7 +218,10 @@ export class TankSprites {
     const spacing = 0.16 * tank.size;
     const roll = spacing > 0 ? ((((tank.treadPhase * spacing) % spacing) + spacing) % spacing) / spacing : 0;
     const tread = detail > 0 ? Math.round(roll * TREAD_STEPS) % TREAD_STEPS : 0;
-    const key = ((this.colorId(c) * 4096 + sizeStep) * 3 + detail) * TREAD_STEPS + tread;
+    // The scorches of a damaged hull are part of its picture, in steps of their strength: two
+    // turned ellipses drawn over every damaged tank each frame cost more than the hull's copy.
+    const scorch = scorchStep(tank.hpFrac);
+    const key = (((this.colorId(c) * 4096 + sizeStep) * 3 + detail) * TREAD_STEPS + tread) * (SCORCH_STEPS + 1) + scorch;
     const row = this.row(this.hulls, key);
     const b = bucket(tank.angle);
     const hit = row[b];
@@ -231,7 +229,7 @@ export class TankSprites {
     const look = this.look;
     look.size = sizeStep / 4;
     look.treadPhase = tread / TREAD_STEPS;
-    look.hpFrac = 1;
+    look.hpFrac = scorch > 0 ? SCORCH_FROM - scorch / SCORCH_STEPS / SCORCH_ALPHA : 1;
     const cell = this.paint((b / TANK_ANGLES) * TAU, look.size, 'hull', (ctx, a) => {
       drawDropShadow(ctx, 0, 0, look.size);
       ctx.rotate(a);
@@ -288,6 +286,18 @@ export class TankSprites {
     draw(ctx, angle);
     return { sprite: freezeLayer(layer), ax, ay };
   }
+}
+
+/** Health share below which a hull shows scorches, and their strength per share lost. */
+const SCORCH_FROM = 0.6;
+const SCORCH_ALPHA = 0.85;
+/** Steps of the scorches' strength per unit of alpha: a step's rounding moves a pixel by two shades at most. */
+const SCORCH_STEPS = 32;
+
+/** The scorch strength a hull at this health is painted with, in steps (0 for none). */
+export function scorchStep(hpFrac: number): number {
+  if (!(hpFrac < SCORCH_FROM)) return 0;
+  return Math.max(1, Math.min(SCORCH_STEPS, Math.round(clamp((SCORCH_FROM - hpFrac) * SCORCH_ALPHA, 0, 1) * SCORCH_STEPS)));
 }
 
 function bucket(angle: number): number {
