@@ -3,6 +3,7 @@ import { Projectile } from '../world/projectile';
 import { Matrix } from './matrix';
 import { recordingLayers, recordingSurface } from './recordingSurface';
 import { ANGLE_BUCKETS, ShellSprites } from './shellSprites';
+import { setGlowLayerFactory } from './glowSprites';
 
 function shell(angle: number, weapon = 'cannon', extra: Partial<{ crit: boolean; radius: number; arc: boolean }> = {}): Projectile {
   const p = new Projectile();
@@ -62,6 +63,40 @@ describe('ShellSprites', () => {
     draw(shell(1, 'cannon', { crit: true }));
     expect(layers.made).toHaveLength(3);
     expect(screen.calls.filter((c) => c.op === 'stroke' && c.strokeStyle === '#ffd447')).toHaveLength(1);
+  });
+
+  it("lays a critical shell's ring into a copy of its sprite, on the pixels the ring's own copy would take", () => {
+    const glowLayers = recordingLayers();
+    setGlowLayerFactory(glowLayers.factory);
+    try {
+      const { layers, screen, draw } = setup();
+      const p = shell(1, 'cannon', { crit: true });
+      draw(p);
+      const copies = screen.calls.filter((c) => c.op === 'drawImage');
+      expect(copies).toHaveLength(1);
+      expect(layers.made).toHaveLength(2);
+      const [plain, ringed] = layers.made as [(typeof layers.made)[0], (typeof layers.made)[0]];
+      expect(copies[0]!.args[0]).toBe(ringed);
+      const [under, ring] = ringed.rec.calls.filter((c) => c.op === 'drawImage');
+      expect(under!.args[0]).toBe(plain);
+      expect(ring!.globalAlpha).toBe(0.8);
+      // Where the ring lands on the frame: its sprite's corner in the ringed copy plus the copy's
+      // corner on the frame, against where a copy of the ring alone centred on the head would go.
+      const ringSprite = glowLayers.made.at(-1)!;
+      const half = ringSprite.width / 2;
+      const sx = 0.9 * p.x + 12;
+      const sy = 0.9 * p.y + 8;
+      const at = [(copies[0]!.args[1] as number) + (ring!.args[1] as number), (copies[0]!.args[2] as number) + (ring!.args[2] as number)];
+      expect(at).toEqual([Math.round(sx - half), Math.round(sy - half)]);
+      // The same look on a later frame: nothing painted again, and a rocket keeps its ring apart.
+      draw(p);
+      expect(layers.made).toHaveLength(2);
+      screen.calls.length = 0;
+      draw(shell(1, 'rocket', { crit: true }));
+      expect(screen.calls.filter((c) => c.op === 'drawImage')).toHaveLength(2);
+    } finally {
+      setGlowLayerFactory(null);
+    }
   });
 
   it("sinks a lobbed shell's trail towards the ground behind it, one sprite per height step", () => {

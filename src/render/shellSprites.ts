@@ -45,6 +45,8 @@ interface SpriteCell {
   /** Where the shell's head sits in the sprite, pixels from its top-left corner. */
   ax: number;
   ay: number;
+  /** This sprite with a critical shell's ring laid into it, by ring size, rounding and blending. */
+  ringed: Map<number, SpriteCell | null> | null;
 }
 
 const trailPoint = { x: 0, y: 0 };
@@ -180,8 +182,21 @@ export class ShellSprites {
     }
 
     const cell = this.cell(p, points, near, far, z);
+    const exhaust = p.weapon === 'rocket' || p.weapon === 'mortar';
+    // A critical shell's ring rides in a copy of its sprite: one image copy instead of two. The
+    // ring lands on the pixels its own copy would; a shell with an exhaust over its sprite keeps
+    // the ring apart, since the ring is laid over the flame.
+    let ringDone = false;
     if (cell && device) {
-      ctx.drawImage(cell.layer, Math.round(sx - cell.ax), Math.round(sy - cell.ay));
+      let shown = cell;
+      if (p.crit && !exhaust) {
+        const ringed = this.ringed(cell, p.radius, time, k, sx, sy);
+        if (ringed) {
+          shown = ringed;
+          ringDone = true;
+        }
+      }
+      ctx.drawImage(shown.layer, Math.round(sx - shown.ax), Math.round(sy - shown.ay));
     } else if (cell) {
       const s = this.scale.value;
       ctx.drawImage(cell.layer, bx - cell.ax / s, by - cell.ay / s, cell.layer.width / s, cell.layer.height / s);
@@ -197,7 +212,7 @@ export class ShellSprites {
       m.apply(ctx);
     }
 
-    if (p.weapon === 'rocket' || p.weapon === 'mortar') {
+    if (exhaust) {
       // The exhaust flickers in size every frame, too many shapes to keep: one ellipse.
       const cos = Math.cos(p.angle);
       const sin = Math.sin(p.angle);
@@ -208,9 +223,9 @@ export class ShellSprites {
       ctx.fill();
       ctx.globalAlpha = 1;
     }
-    if (p.crit) {
+    if (p.crit && !ringDone) {
       ctx.globalAlpha = 0.8;
-      const ring = Math.max(0, 2.4 * r + 1.2 * Math.sin(22 * time)) * k;
+      const ring = critRing(r, time, k);
       const px = device ? Math.round(ring) : 0;
       const sprite = px >= 1 ? ringAt('#ffd447', px, Math.max(1, Math.round(k * RING_WIDTH_STEPS))) : null;
       if (sprite) {
@@ -225,6 +240,50 @@ export class ShellSprites {
       }
       ctx.globalAlpha = 1;
     }
+  }
+
+  /**
+   * `cell` with the ring of a critical shell of radius r laid in at alpha 0.8, in this frame's
+   * blending, where the ring's own snapped copy would put it for a head at (sx, sy) device pixels;
+   * none when the ring has no picture of its size.
+   */
+  private ringed(cell: SpriteCell, r: number, time: number, k: number, sx: number, sy: number): SpriteCell | null {
+    const px = Math.round(critRing(r, time, k));
+    const widthSteps = Math.max(1, Math.round(k * RING_WIDTH_STEPS));
+    if (px < 1 || widthSteps > 63) return null;
+    // The ring's copy is centred on the rounded head; the sprite's head sits at a fraction of a
+    // pixel, so the ring lies one of two whole pixels from it on each axis.
+    const fx = cell.ax - Math.floor(cell.ax);
+    const fy = cell.ay - Math.floor(cell.ay);
+    const bx = Math.round(sx) - Math.round(sx - fx);
+    const by = Math.round(sy) - Math.round(sy - fy);
+    const additive = this.blend === ADDITIVE ? 1 : 0;
+    const key = (((px * 64 + widthSteps) * 2 + bx) * 2 + by) * 2 + additive;
+    const kept = cell.ringed?.get(key);
+    if (kept !== undefined) return kept;
+    const ring = ringAt('#ffd447', px, widthSteps);
+    let out: SpriteCell | null = null;
+    if (ring) {
+      const half = ring.width / 2;
+      // Ring centre and ring box in the sprite's pixels.
+      const cx = Math.floor(cell.ax) + bx;
+      const cy = Math.floor(cell.ay) + by;
+      const padL = Math.max(0, half - cx);
+      const padT = Math.max(0, half - cy);
+      const w = Math.max(cell.layer.width, cx + half) + padL;
+      const h = Math.max(cell.layer.height, cy + half) + padT;
+      const layer = this.makeLayer(w, h);
+      const lctx = layer.getContext('2d');
+      if (lctx) {
+        lctx.drawImage(cell.layer, padL, padT);
+        lctx.globalCompositeOperation = this.blend;
+        lctx.globalAlpha = 0.8;
+        lctx.drawImage(ring, padL + cx - half, padT + cy - half);
+        out = { layer: freezeLayer(layer), ax: cell.ax + padL, ay: cell.ay + padT, ringed: null };
+      }
+    }
+    (cell.ringed ??= new Map()).set(key, out);
+    return out;
   }
 
   private cell(p: ProjectileView, points: number, near: number, far: number, z: number): SpriteCell | null {
@@ -306,8 +365,13 @@ export class ShellSprites {
     }
     ctx.rotate(angle);
     drawShellBody(ctx, set, r, 0, set.fresh);
-    return { layer: freezeLayer(layer), ax, ay };
+    return { layer: freezeLayer(layer), ax, ay, ringed: null };
   }
+}
+
+/** Radius, device pixels at k per unit, of a critical shell's pulsing ring. */
+function critRing(r: number, time: number, k: number): number {
+  return Math.max(0, 2.4 * r + 1.2 * Math.sin(22 * time)) * k;
 }
 
 /** How far below the raised shell trail point i shows: its rise is the shell's times its freshness. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ENEMY_TYPES } from '../actors/enemyTypes';
 import { Matrix } from './matrix';
-import { recordingLayers, recordingSurface } from './recordingSurface';
+import { recordingLayers, recordingSurface, type DrawCall } from './recordingSurface';
 import { TankSprites } from './tankSprites';
 import { newPreviewTank } from './tankPreview';
 import type { TankDrawOptions } from './tankSprite';
@@ -47,7 +47,7 @@ describe('TankSprites', () => {
 
   it('paints damage scorches into the hull by strength step, and a growing tank from vectors', () => {
     const { layers, sprites, m, screen, tank, opts } = setup();
-    const scorches = (calls: { op: string; fillStyle: unknown }[]) => calls.filter((c) => c.op === 'fill' && c.fillStyle === 'rgb(15,10,8)');
+    const scorches = (calls: DrawCall[]) => calls.filter((c) => c.op === 'fill' && c.fillStyle === 'rgb(15,10,8)');
     tank.hpFrac = 0.2;
     sprites.draw(screen.ctx, tank, opts, m);
     expect(layers.made).toHaveLength(2);
