@@ -7,7 +7,7 @@ import type { Rect } from './camera';
 import { RING_WIDTH_STEPS, ringAt } from './glowSprites';
 import { SettledScale, type Matrix } from './matrix';
 import { drawGlow } from './shapes';
-import { ADDITIVE, NORMAL, freezeLayer, glowBlend, type LayerFactory, type Sprite, type Surface2D } from './surface';
+import { ADDITIVE, NORMAL, freezeLayer, glowBlend, trimLayer, type LayerFactory, type Sprite, type Surface2D } from './surface';
 import { RISE, TRAIL_POINTS, drawShellBody, flameFreshness, shellBodyReach, trailGlowRadius } from './projectileSprite';
 import type { ProjectileView } from './views';
 
@@ -365,7 +365,9 @@ export class ShellSprites {
     }
     ctx.rotate(angle);
     drawShellBody(ctx, set, r, 0, set.fresh);
-    return { layer: freezeLayer(layer), ax, ay, ringed: null };
+    // The box bounds the body in every direction; most shells paint a fraction of it.
+    const cut = trimLayer(layer, this.makeLayer);
+    return { layer: freezeLayer(cut.layer), ax: ax - cut.dx, ay: ay - cut.dy, ringed: null };
   }
 }
 

@@ -67,3 +67,45 @@ export function freezeLayer(layer: LayerCanvas): Sprite {
   if (typeof t.transferToImageBitmap === 'function') return t.transferToImageBitmap();
   return layer as unknown as Sprite;
 }
+
+/** Share of a layer's area its painted box must stay under for trimming it to pay. */
+const TRIM_GAIN = 0.85;
+
+/**
+ * A painted layer cut down to the box of its pixels that are not fully transparent, so copying it
+ * touches fewer pixels (a copy's cost grows with its area, clear pixels included, and a sprite
+ * painted into a box that bounds every direction leaves much of it empty). `dx` and `dy` are the
+ * whole pixels cut from the left and top; the pixels kept are copied exactly. The layer as it is
+ * when it cannot be read back (no platform canvas) or when the cut would save little.
+ */
+export function trimLayer(layer: LayerCanvas, makeLayer: LayerFactory): { layer: LayerCanvas; dx: number; dy: number } {
+  const w = layer.width;
+  const h = layer.height;
+  const ctx = layer.getContext('2d');
+  const image = ctx?.getImageData(0, 0, w, h) as ImageData | undefined;
+  const data = image?.data;
+  if (!ctx || !data || data.length < w * h * 4) return { layer, dx: 0, dy: 0 };
+  let x0 = w;
+  let y0 = h;
+  let x1 = -1;
+  let y1 = -1;
+  for (let y = 0; y < h; y++) {
+    const row = y * w * 4 + 3;
+    for (let x = 0; x < w; x++) {
+      if (data[row + x * 4] === 0) continue;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      y1 = y;
+    }
+  }
+  if (x1 < 0) return { layer, dx: 0, dy: 0 };
+  const tw = x1 - x0 + 1;
+  const th = y1 - y0 + 1;
+  if (tw * th > TRIM_GAIN * w * h) return { layer, dx: 0, dy: 0 };
+  const out = makeLayer(tw, th);
+  const octx = out.getContext('2d');
+  if (!octx) return { layer, dx: 0, dy: 0 };
+  octx.drawImage(layer, -x0, -y0);
+  return { layer: out, dx: x0, dy: y0 };
+}

@@ -7,7 +7,7 @@ import { TAU, clamp } from '../foundation';
 import { SettledScale, type Matrix } from './matrix';
 import { LATTICE_STEPS, RING_WIDTH_STEPS, latticeAt, muzzleAt, ringAt } from './glowSprites';
 import { drawDropShadow, drawGlowAt } from './shapes';
-import { ADDITIVE, NORMAL, freezeLayer, type LayerFactory, type Sprite, type Surface2D } from './surface';
+import { ADDITIVE, NORMAL, freezeLayer, trimLayer, type LayerFactory, type Sprite, type Surface2D } from './surface';
 import { tankShades } from './tankShades';
 import {
   barrelLength,
@@ -284,7 +284,9 @@ export class TankSprites {
     const ay = n / 2;
     ctx.setTransform(s, 0, 0, s, ax, ay);
     draw(ctx, angle);
-    return { sprite: freezeLayer(layer), ax, ay };
+    // The square bounds every direction; a turret's barrel fills one side of it.
+    const cut = trimLayer(layer, this.makeLayer);
+    return { sprite: freezeLayer(cut.layer), ax: ax - cut.dx, ay: ay - cut.dy };
   }
 }
 
