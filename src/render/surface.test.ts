@@ -11,14 +11,20 @@ function paintedLayer(w: number, h: number, painted: [number, number][]): LayerC
 }
 
 describe('trimLayer', () => {
-  it('cuts a layer to the box of its painted pixels and copies them across whole', () => {
+  it.each([
+    // Painted box, margin, then the box kept: left, top, width, height.
+    [0, [3, 2, 3, 5]],
+    [1, [2, 1, 5, 7]],
+    // The margin stops at the layer's edge.
+    [3, [0, 0, 9, 8]],
+  ])('cuts a layer to the box of its painted pixels grown by a margin of %d and copies them across whole', (margin, [x, y, w, h]) => {
     const layers = recordingLayers();
-    const layer = paintedLayer(10, 8, [[3, 2], [5, 6], [4, 4]]);
-    const cut = trimLayer(layer, layers.factory);
-    expect(cut).toMatchObject({ dx: 3, dy: 2 });
-    expect([cut.layer.width, cut.layer.height]).toEqual([3, 5]);
+    const layer = paintedLayer(16, 8, [[3, 2], [5, 6], [4, 4]]);
+    const cut = trimLayer(layer, layers.factory, margin);
+    expect(cut).toMatchObject({ dx: x, dy: y });
+    expect([cut.layer.width, cut.layer.height]).toEqual([w, h]);
     const copy = layers.made[0]!.rec.calls.filter((c) => c.op === 'drawImage');
-    expect(copy.map((c) => c.args)).toEqual([[layer, -3, -2]]);
+    expect(copy.map((c) => c.args)).toEqual([[layer, -x!, -y!]]);
   });
 
   it.each([

@@ -72,13 +72,15 @@ export function freezeLayer(layer: LayerCanvas): Sprite {
 const TRIM_GAIN = 0.85;
 
 /**
- * A painted layer cut down to the box of its pixels that are not fully transparent, so copying it
- * touches fewer pixels (a copy's cost grows with its area, clear pixels included, and a sprite
- * painted into a box that bounds every direction leaves much of it empty). `dx` and `dy` are the
- * whole pixels cut from the left and top; the pixels kept are copied exactly. The layer as it is
- * when it cannot be read back (no platform canvas) or when the cut would save little.
+ * A painted layer cut down to the box of its pixels that are not fully transparent, grown by
+ * `margin` clear pixels, so copying it touches fewer pixels (a copy's cost grows with its area,
+ * clear pixels included, and a sprite painted into a box that bounds every direction leaves much
+ * of it empty). The clear margin keeps a scaled copy's edges as they were: smoothing reads one
+ * pixel past them. `dx` and `dy` are the whole pixels cut from the left and top; the pixels kept
+ * are copied exactly. The layer as it is when it cannot be read back (no platform canvas) or
+ * when the cut would save little.
  */
-export function trimLayer(layer: LayerCanvas, makeLayer: LayerFactory): { layer: LayerCanvas; dx: number; dy: number } {
+export function trimLayer(layer: LayerCanvas, makeLayer: LayerFactory, margin = 1): { layer: LayerCanvas; dx: number; dy: number } {
   const w = layer.width;
   const h = layer.height;
   const ctx = layer.getContext('2d');
@@ -100,6 +102,10 @@ export function trimLayer(layer: LayerCanvas, makeLayer: LayerFactory): { layer:
     }
   }
   if (x1 < 0) return { layer, dx: 0, dy: 0 };
+  x0 = Math.max(0, x0 - margin);
+  y0 = Math.max(0, y0 - margin);
+  x1 = Math.min(w - 1, x1 + margin);
+  y1 = Math.min(h - 1, y1 + margin);
   const tw = x1 - x0 + 1;
   const th = y1 - y0 + 1;
   if (tw * th > TRIM_GAIN * w * h) return { layer, dx: 0, dy: 0 };

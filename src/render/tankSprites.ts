@@ -284,8 +284,9 @@ export class TankSprites {
     const ay = n / 2;
     ctx.setTransform(s, 0, 0, s, ax, ay);
     draw(ctx, angle);
-    // The square bounds every direction; a turret's barrel fills one side of it.
-    const cut = trimLayer(layer, this.makeLayer);
+    // The square bounds every direction; a turret's barrel fills one side of it. Tank sprites
+    // are only ever copied unscaled, so no clear margin is kept.
+    const cut = trimLayer(layer, this.makeLayer, 0);
     return { sprite: freezeLayer(cut.layer), ax: ax - cut.dx, ay: ay - cut.dy };
   }
 }

@@ -3,7 +3,7 @@
 // rises and fades, so a busy fight lays out no text per frame.
 import type { FloatingText } from '../world/particlesRecords';
 import { SettledScale } from './matrix';
-import { freezeLayer, type LayerFactory, type Sprite } from './surface';
+import { freezeLayer, trimLayer, type LayerFactory, type Sprite } from './surface';
 
 /** Condensed display face of the interface, with a plain fallback. */
 export const DISPLAY_FACE = "'Barlow Condensed', 'Roboto Condensed', 'Arial Narrow', sans-serif";
@@ -107,6 +107,8 @@ export class TextSprites {
     ctx.strokeText(t.text, ax, ay);
     ctx.fillStyle = t.color;
     ctx.fillText(t.text, ax, ay);
-    return { sprite: freezeLayer(layer), ax, ay };
+    // The box is sized for the tallest letters of any wording; digits fill about half of it.
+    const cut = trimLayer(layer, make);
+    return { sprite: freezeLayer(cut.layer), ax: ax - cut.dx, ay: ay - cut.dy };
   }
 }
