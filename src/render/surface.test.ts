@@ -31,6 +31,7 @@ describe('trimLayer', () => {
     ['nearly all of it is painted', paintedLayer(10, 8, [[0, 0], [9, 7]])],
     ['nothing is painted', paintedLayer(10, 8, [])],
     ['it cannot be read back', recordingLayers().factory(10, 8)],
+    ['it is too large to read back cheaply', paintedLayer(300, 300, [[1, 1]])],
   ])('keeps the layer as it is when %s', (_name, layer) => {
     const layers = recordingLayers();
     const cut = trimLayer(layer, layers.factory);

@@ -70,6 +70,12 @@ export function freezeLayer(layer: LayerCanvas): Sprite {
 
 /** Share of a layer's area its painted box must stay under for trimming it to pay. */
 const TRIM_GAIN = 0.85;
+/**
+ * Largest layer, in pixels, that is read back to be trimmed. Browsers keep canvases this small in
+ * main memory, where reading them is a copy; a larger one may live on the graphics card, where a
+ * read-back stalls.
+ */
+const TRIM_MAX_AREA = 256 * 256;
 
 /**
  * A painted layer cut down to the box of its pixels that are not fully transparent, grown by
@@ -83,6 +89,7 @@ const TRIM_GAIN = 0.85;
 export function trimLayer(layer: LayerCanvas, makeLayer: LayerFactory, margin = 1): { layer: LayerCanvas; dx: number; dy: number } {
   const w = layer.width;
   const h = layer.height;
+  if (w * h > TRIM_MAX_AREA) return { layer, dx: 0, dy: 0 };
   const ctx = layer.getContext('2d');
   const image = ctx?.getImageData(0, 0, w, h) as ImageData | undefined;
   const data = image?.data;
