@@ -1,7 +1,8 @@
 // Browser benchmark of the renderer in Chromium: frame time of a busy scene (30 tanks, 300 shells,
-// 1,200 particles, 40 floating texts) at 1280 × 720 on each quality level, a quiet scene (arena
-// and player only), the floor frame the busy one is measured against, the terrain repaint of 50
-// changed cells, and what single canvas calls cost against one path for many shapes. Needs the
+// 1,200 particles, 40 floating texts) at 1280 × 720 on each quality level and the share of each
+// group of objects in it at low detail, a quiet scene (arena and player only), the floor frame
+// the busy one is measured against, the terrain repaint of 50 changed cells, and what single
+// canvas calls cost against one path for many shapes. Needs the
 // production build (it serves dist/e2e/pages/render.html) and a Chromium:
 //   npx vite build && CHROMIUM_PATH=/usr/bin/chromium node bench/render.browser.mjs
 // Each sample ends with a one-pixel read-back so the canvas work is finished, not just queued.
@@ -31,7 +32,13 @@ const server = createServer((req, res) => {
     res.writeHead(404).end();
     return;
   }
-  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+  // A cross-origin isolated page reads the clock to a few microseconds instead of a tenth of a
+  // millisecond, which a frame of a few milliseconds needs.
+  res.writeHead(200, {
+    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-embedder-policy': 'require-corp',
+  });
   createReadStream(file).pipe(res);
 });
 await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
@@ -42,6 +49,7 @@ const browser = await chromium.launch({ executablePath, headless: true, chromium
 const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
 await page.goto(url);
 await page.waitForFunction(() => window.__render !== undefined);
+if (!(await page.evaluate(() => window.crossOriginIsolated))) console.warn('The page is not cross-origin isolated: times are rounded to 0.1 ms.');
 
 function report(name, r) {
   const heap = r.heapBeforeKiB !== null ? `   heap ${r.heapBeforeKiB.toFixed(0)} KiB → ${r.heapAfterKiB.toFixed(0)} KiB` : '';
@@ -51,7 +59,9 @@ function report(name, r) {
 console.log('\n== render (Chromium) ==');
 
 // One frame bench in the page, interleaved with the floor frame so both see the same load on a
-// shared machine: `scene` is "busy" or "quiet". The floor is what any renderer of the busy scene
+// shared machine: `scene` is "busy" or "quiet", or the busy scene without one group of objects
+// ("busy-no-enemies", "busy-no-shells", "busy-no-particles", "busy-no-texts"), whose difference
+// to the whole busy frame is that group's share. The floor is what any renderer of the busy scene
 // must at least pay: clear, copy one full-size terrain image, and one flat fill per object on
 // screen, for as many objects as the busy frame draws. It draws on a canvas of its own.
 async function frameBench(scene, quality) {
@@ -74,6 +84,10 @@ async function frameBench(scene, quality) {
       world.projectiles.items.length = 0;
       world.particles.clear();
     }
+    if (scene === 'busy-no-enemies') world.enemies.length = 0;
+    if (scene === 'busy-no-shells') world.projectiles.items.length = 0;
+    if (scene === 'busy-no-particles') for (const q of world.particles.pool.items) q.active = false;
+    if (scene === 'busy-no-texts') for (const t of world.particles.textPool.items) t.active = false;
     const renderer = T.makeRenderer(1280, 720, quality);
     const cam = renderer.camera;
     cam.setWorld(world.grid.width, world.grid.height);
@@ -146,11 +160,25 @@ async function frameBench(scene, quality) {
 }
 
 const ratio = (r, f) => `   × floor: median ${(r.median / f.median).toFixed(2)}, p95 ${(r.p95 / f.p95).toFixed(2)}`;
+const busy = {};
 for (const [label, quality] of [['low', 0.2], ['medium', 0.7], ['high', 1]]) {
   const { scene, floor } = await frameBench('busy', quality);
+  busy[label] = { scene, floor };
   report(`Renderer.render busy scene 1280×720, ${label}`, scene);
   report('  floor frame beside it (clear, terrain, flat fills)', floor);
   console.log(ratio(scene, floor));
+}
+// Each group's share of the busy frame at low detail: the whole frame less the frame without the
+// group, both as ratios to the floor measured beside them so a change in load between the two
+// runs cancels out; in milliseconds at the whole frame's floor.
+{
+  const whole = busy.low.scene.median / busy.low.floor.median;
+  for (const group of ['enemies', 'shells', 'particles', 'texts']) {
+    const { scene, floor } = await frameBench(`busy-no-${group}`, 0.2);
+    const without = scene.median / floor.median;
+    const share = (whole - without) * busy.low.floor.median;
+    console.log(`  busy frame, low: share of the ${group.padEnd(9)} ${share.toFixed(2).padStart(6)} ms   (frame without them: median ${scene.median.toFixed(2)} ms, × floor ${without.toFixed(2)})`);
+  }
 }
 {
   const { scene, floor } = await frameBench('quiet', 1);
