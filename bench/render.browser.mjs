@@ -1,7 +1,8 @@
 // Browser benchmark of the renderer in Chromium: frame time of a busy scene (30 tanks, 300 shells,
 // 1,200 particles, 40 floating texts) at 1280 × 720 on each quality level and the share of each
 // group of objects in it at low detail, a quiet scene (arena and player only), the floor frame
-// the busy one is measured against, the terrain repaint of 50 changed cells, and what single
+// the busy one is measured against and the copy floor (one small picture per object in place of
+// each flat box), the terrain repaint of 50 changed cells, and what single
 // canvas calls cost against one path for many shapes. Needs the
 // production build (it serves dist/e2e/pages/render.html) and a Chromium:
 //   npx vite build && CHROMIUM_PATH=/usr/bin/chromium node bench/render.browser.mjs
@@ -129,6 +130,32 @@ async function frameBench(scene, quality) {
       }
       fctx.getImageData(0, 0, 1, 1);
     };
+    // The copy floor: the same frame with each object as one unscaled copy of a 16 px round
+    // picture at a whole device pixel, the least a renderer pays that draws every object as a
+    // picture rather than a flat box.
+    const dot = new OffscreenCanvas(16, 16);
+    const dctx = dot.getContext('2d');
+    const glow = dctx.createRadialGradient(8, 8, 0, 8, 8, 8);
+    glow.addColorStop(0, 'rgba(255,181,71,1)');
+    glow.addColorStop(1, 'rgba(255,181,71,0)');
+    dctx.fillStyle = glow;
+    dctx.fillRect(0, 0, 16, 16);
+    const dotImage = dot.transferToImageBitmap();
+    cam.apply(fctx);
+    const m = fctx.getTransform();
+    const spots = new Float64Array((2 * n) / 3);
+    for (let i = 0, k = 0; i < n; i += 3, k += 2) {
+      spots[k] = Math.round(m.a * boxes[i] + m.c * boxes[i + 1] + m.e - 8);
+      spots[k + 1] = Math.round(m.b * boxes[i] + m.d * boxes[i + 1] + m.f - 8);
+    }
+    const copyFloor = () => {
+      fctx.setTransform(1, 0, 0, 1, 0, 0);
+      fctx.fillStyle = '#07080c';
+      fctx.fillRect(0, 0, floorCanvas.width, floorCanvas.height);
+      fctx.drawImage(image, 0, 0);
+      for (let k = 0; k < spots.length; k += 2) fctx.drawImage(dotImage, spots[k], spots[k + 1]);
+      fctx.getImageData(0, 0, 1, 1);
+    };
     const frame = () => {
       opts.time += 1 / 60;
       renderer.render(world, opts);
@@ -142,6 +169,7 @@ async function frameBench(scene, quality) {
     const before = heap();
     const times = [];
     const floors = [];
+    const copies = [];
     for (let i = 0; i < 240; i++) {
       let t0 = performance.now();
       floor();
@@ -149,24 +177,34 @@ async function frameBench(scene, quality) {
       t0 = performance.now();
       frame();
       times.push(performance.now() - t0);
+      if (scene !== 'busy') continue;
+      t0 = performance.now();
+      copyFloor();
+      copies.push(performance.now() - t0);
     }
     const after = heap();
     const stats = (a) => {
       a.sort((x, y) => x - y);
       return { median: a[Math.floor(a.length / 2)], p95: a[Math.floor(a.length * 0.95)], n: a.length };
     };
-    return { scene: { ...stats(times), heapBeforeKiB: before, heapAfterKiB: after }, floor: { ...stats(floors), heapBeforeKiB: null, heapAfterKiB: null } };
+    return {
+      scene: { ...stats(times), heapBeforeKiB: before, heapAfterKiB: after },
+      floor: { ...stats(floors), heapBeforeKiB: null, heapAfterKiB: null },
+      copies: copies.length ? { ...stats(copies), heapBeforeKiB: null, heapAfterKiB: null } : null,
+    };
   }, { scene, quality });
 }
 
 const ratio = (r, f) => `   × floor: median ${(r.median / f.median).toFixed(2)}, p95 ${(r.p95 / f.p95).toFixed(2)}`;
 const busy = {};
 for (const [label, quality] of [['low', 0.2], ['medium', 0.7], ['high', 1]]) {
-  const { scene, floor } = await frameBench('busy', quality);
+  const { scene, floor, copies } = await frameBench('busy', quality);
   busy[label] = { scene, floor };
   report(`Renderer.render busy scene 1280×720, ${label}`, scene);
   report('  floor frame beside it (clear, terrain, flat fills)', floor);
   console.log(ratio(scene, floor));
+  report('  copy floor beside it (one 16 px picture per object)', copies);
+  console.log(ratio(copies, floor));
 }
 // Each group's share of the busy frame at low detail: the whole frame less the frame without the
 // group, both as ratios to the floor measured beside them so a change in load between the two
