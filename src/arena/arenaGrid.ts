@@ -17,6 +17,7 @@ import type {
   Body,
   MovingBody,
   SizedBody,
+  AreaDamage,
   CellDamageResult,
   MoveResult,
   MuzzlePoint,
@@ -56,6 +57,7 @@ export class ArenaGrid {
   private readonly rayOut = createRayHit();
   private readonly muzzleOut = createMuzzlePoint();
   private readonly areaScratch = createCellDamageResult();
+  private readonly areaArgs: AreaDamage = { x: 0, y: 0, radius: 0, amount: 0, pierce: 0 };
 
   /** `random` is the unseeded source for the decoration bytes; tests inject a fixed one. */
   constructor(cols: number, rows: number, theme = 'arid', random: () => number = unseeded) {
@@ -275,6 +277,22 @@ export class ArenaGrid {
     pierce = 0,
     out: CellDamageResult[] = [],
   ): CellDamageResult[] {
+    const area = this.areaArgs;
+    area.x = x;
+    area.y = y;
+    area.radius = radius;
+    area.amount = amount;
+    area.pierce = pierce;
+    return this.damageAreaIn(area, out);
+  }
+
+  /** `damageArea` with the blast read from a record, so a per-step caller boxes no decimals. */
+  damageAreaIn(area: AreaDamage, out: CellDamageResult[]): CellDamageResult[] {
+    const x = area.x;
+    const y = area.y;
+    const radius = area.radius;
+    const amount = area.amount;
+    const pierce = area.pierce;
     out.length = 0;
     const c0 = Math.max(0, Math.floor((x - radius) / TILE_SIZE));
     const c1 = Math.min(this.cols - 1, Math.floor((x + radius) / TILE_SIZE));

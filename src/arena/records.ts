@@ -38,6 +38,15 @@ export interface CellDamageResult {
   overflow: number;
 }
 
+/** A blast on the cells: centre and radius in world units, hit points at the centre, armour piercing. */
+export interface AreaDamage {
+  x: number;
+  y: number;
+  radius: number;
+  amount: number;
+  pierce: number;
+}
+
 export interface RayHit {
   /** The cell where the ray stopped (may lie outside the grid). */
   cx: number;

@@ -1,7 +1,7 @@
 // Sparks, smoke, rings, debris and floating numbers of one arena, held in two bounded pools so a
 // burst of effects never fails and never grows memory past the caps. Drawing lives in the renderer.
 import { Pool, TAU, TUNING, unseeded, type UniformSource } from '../foundation';
-import { EMIT_DEFAULTS, type EmitOptions, type ParticleKind } from '../actors/particleSink';
+import { EMIT_DEFAULTS, type EmitOptions, type EmitPoint, type ParticleKind } from '../actors/particleSink';
 import {
   newFloatingText,
   newParticle,
@@ -60,6 +60,12 @@ export class ParticleSystem {
     // optimiser keeps apart is a new heap number, two for every burst.
     origin[0] = x;
     origin[1] = y;
+    this.burst(kind, options);
+  }
+
+  emitAt(kind: ParticleKind, at: EmitPoint, options: EmitOptions = NO_OPTIONS): void {
+    origin[0] = at.x;
+    origin[1] = at.y;
     this.burst(kind, options);
   }
 
