@@ -3,7 +3,7 @@
 import { getTerrainProps, type Body } from '../arena';
 import { emitOptions, type EmitPoint } from './particleSink';
 import type { Team } from './team';
-import { angleDiff, clamp, lerpAngle, nextEntityId, TILE_SIZE, unseeded, type Box, type MoveProfile } from '../foundation';
+import { clamp, nextEntityId, TILE_SIZE, unseeded, type Box, type MoveProfile } from '../foundation';
 import { createDamageResult, type DamageInfo, type DamageResult } from './damage';
 import type { TankWorld } from './worldPort';
 import { atan2InSlots, expInSlots, hypotInSlots, mathSlots, sinCosInSlots, type SinCos } from '../foundation/portableMath';
@@ -416,7 +416,26 @@ export class Tank implements Body {
 
   /** Turns the turret toward a world angle; snaps onto it once within 0.002 rad. */
   aimTurretAt(target: number, dt: number): void {
-    this.turret = lerpAngle(this.turret, target, clamp(this.turretSpeed * dt, 0, 1));
-    if (Math.abs(angleDiff(this.turret, target)) <= 0.002) this.turret = target;
+    mathSlots[0] = target;
+    this.aimTurretAtSlot(dt);
+  }
+
+  /**
+   * `aimTurretAt` the angle in mathSlots[0], with `lerpAngle` and `angleDiff` written out step for
+   * step: the player's update is too large for the optimiser to inline them, and each decimal
+   * handed across would be boxed.
+   */
+  aimTurretAtSlot(dt: number): void {
+    const target = mathSlots[0]!;
+    const f = this.turretSpeed * dt;
+    const t = f < 0 ? 0 : f > 1 ? 1 : f;
+    const a = this.turret;
+    let d = ((target - a + Math.PI) % (Math.PI * 2)) - Math.PI;
+    if (d < -Math.PI) d += Math.PI * 2;
+    const turned = a + d * t;
+    this.turret = turned;
+    let e = ((target - turned + Math.PI) % (Math.PI * 2)) - Math.PI;
+    if (e < -Math.PI) e += Math.PI * 2;
+    if (Math.abs(e) <= 0.002) this.turret = target;
   }
 }

@@ -3,7 +3,7 @@
 import { DEFAULT_MOVE_PROFILE, TILE_SIZE, Terrain, clamp, unseeded } from '../foundation';
 import type { Box, MoveProfile } from '../foundation';
 import { depenetrate, moveAndSlide, moveBody, scanAxis, slideAxis } from './bodyMotion';
-import { hasLineOfSight, hasLineOfSightBetween, muzzlePoint, raycast } from './rays';
+import { hasLineOfSight, hasLineOfSightBetween, muzzlePoint, muzzlePointAlong, raycast } from './rays';
 import {
   createCellDamageResult,
   createMoveResult,
@@ -19,6 +19,7 @@ import type {
   SizedBody,
   AreaDamage,
   CellDamageResult,
+  MuzzleRay,
   MoveResult,
   MuzzlePoint,
   RayHit,
@@ -388,5 +389,10 @@ export class ArenaGrid {
   /** Where a shell leaves a barrel of `length` units; the grid's own record unless `out` is given. */
   muzzlePoint(x: number, y: number, angle: number, length: number, out: MuzzlePoint = this.muzzleOut): MuzzlePoint {
     return muzzlePoint(this, x, y, angle, length, out);
+  }
+
+  /** `muzzlePoint` for the barrel in a record; the grid's own result record unless `out` is given. */
+  muzzlePointAlong(ray: MuzzleRay, out: MuzzlePoint = this.muzzleOut): MuzzlePoint {
+    return muzzlePointAlong(this, ray, out);
   }
 }

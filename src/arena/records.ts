@@ -108,6 +108,18 @@ export function createMoveResult(): MoveResult {
   return { blockedX: false, blockedY: false };
 }
 
+/** A barrel for `muzzlePointAlong`: the tank's centre, world units, its heading, radians, and its reach. */
+export interface MuzzleRay {
+  x: number;
+  y: number;
+  angle: number;
+  length: number;
+}
+
+export function createMuzzleRay(): MuzzleRay {
+  return { x: 0, y: 0, angle: 0, length: 0 };
+}
+
 export function createMuzzlePoint(): MuzzlePoint {
   return { x: 0, y: 0, clipped: false };
 }

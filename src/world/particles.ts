@@ -11,7 +11,7 @@ import {
   type Particle,
   type TextOptions,
 } from './particlesRecords';
-import { exp, mathSlots, sinCosInSlots, type SinCos } from '../foundation/portableMath';
+import { expInSlots, mathSlots, sinCosInSlots, type SinCos } from '../foundation/portableMath';
 
 const PARTICLE_PREFILL = 420;
 const TEXT_PREFILL = 48;
@@ -162,7 +162,10 @@ export class ParticleSystem {
       const drag = p.drag;
       if (drag !== lastDrag) {
         lastDrag = drag;
-        lastK = exp(-drag * dt);
+        // Through the slots: a decimal returned from a call the optimiser keeps apart is boxed.
+        mathSlots[0] = -drag * dt;
+        expInSlots();
+        lastK = mathSlots[0]!;
       }
       const k = lastK;
       p.vx *= k;
@@ -174,7 +177,9 @@ export class ParticleSystem {
     }
     const textPool = this.textPool;
     const texts = textPool.items;
-    const rise = exp(-TEXT_RISE_DECAY * dt);
+    mathSlots[0] = -TEXT_RISE_DECAY * dt;
+    expInSlots();
+    const rise = mathSlots[0]!;
     for (let i = 0; i < texts.length; i++) {
       const t = texts[i] as FloatingText;
       if (!t.active) continue;

@@ -8,7 +8,8 @@ import { sfxAt } from '../actors/sfxPayload';
 import { shellSpec, type ShellSpec } from '../actors/shellSpec';
 import { weaponSound } from './weaponSounds';
 import type { CombatWorld } from './combatWorld';
-import { cos, sin } from '../foundation/portableMath';
+import { cos, mathSlots, sin, sinCosInSlots, type SinCos } from '../foundation/portableMath';
+import { createMuzzleRay } from '../arena';
 
 /** What firing needs from the player's tank. */
 export interface PlayerGun {
@@ -45,7 +46,12 @@ export function playerFire(world: CombatWorld, tank: PlayerGun): void {
   world.shotsFired += 1;
 
   const a = tank.turret;
-  const m = world.grid.muzzlePoint(tank.x, tank.y, a, tank.size / 2 + 7);
+  const ray = barrel;
+  ray.x = tank.x;
+  ray.y = tank.y;
+  ray.angle = a;
+  ray.length = tank.size / 2 + 7;
+  const m = world.grid.muzzlePointAlong(ray);
   const mx = m.x;
   const my = m.y;
   const volley = tank.volleyCount;
@@ -96,8 +102,11 @@ export function playerFire(world: CombatWorld, tank: PlayerGun): void {
   tank.muzzleFlash = 1;
   tank.recoil = w.recoil;
   tank.squash = Math.min(0.6, tank.squash + w.shake * 0.02);
-  tank.vx -= cos(a) * w.recoil * 0.6;
-  tank.vy -= sin(a) * w.recoil * 0.6;
+  // The heading through the slots: the values `cos` and `sin` give, unboxed.
+  mathSlots[0] = a;
+  sinCosInSlots(heading);
+  tank.vx -= heading.cos * w.recoil * 0.6;
+  tank.vy -= heading.sin * w.recoil * 0.6;
 
   const flame = w.id === 'flame';
   flashSize[0] = w.radius * 3.4;
@@ -128,6 +137,9 @@ export function playerFire(world: CombatWorld, tank: PlayerGun): void {
   const volume = clamp(0.35 + w.shake * 0.09, 0.2, 1);
   world.events.emit('sfx', sfxAt(weaponSound(w.id), mx, my, volume, 0.94 + world.jitter() * 0.12));
 }
+
+const barrel = createMuzzleRay();
+const heading: SinCos = { sin: 0, cos: 0 };
 
 const spec: ShellSpec = shellSpec({
   damage: 0,
