@@ -330,19 +330,20 @@ function hitBase(world: CombatWorld, p: Projectile): void {
   hit.fromX = p.x;
   hit.fromY = p.y;
   world.base.takeHit(world, hit);
-  sendImpact(world, p, 'shield', hit.applied, false, '#ff6b3d');
+  impactEvent.damage = hit.applied;
+  sendImpact(world, p, 'shield', false, '#ff6b3d');
   mathSlots[0] = near[NY]!;
   mathSlots[1] = near[NX]!;
   atan2InSlots();
   baseSparks.angle = mathSlots[0]!;
-  world.particles.emit('spark', p.x, p.y, baseSparks);
+  world.particles.emitAt('spark', p, baseSparks);
   if (p.splash > 0) detonateHere(world, p);
   else world.projectiles.release(p);
 }
 
 function hitTurretShell(world: CombatWorld, p: Projectile, turret: HqTurret): void {
   turret.takeDamage(world, p.damage);
-  world.particles.emit('spark', p.x, p.y, turretSparks);
+  world.particles.emitAt('spark', p, turretSparks);
   if (p.splash > 0) detonateHere(world, p);
   else world.projectiles.release(p);
 }
@@ -373,7 +374,8 @@ function hitTankShell(world: CombatWorld, p: Projectile, tank: Tank): void {
   if (!(p.splash > 0) && p.pierce > 0) p.hitList.push(tank.id);
   const byPlayer = p.team === 'player';
   if (byPlayer) world.shotsHit += 1;
-  sendImpact(world, p, blocked > applied ? 'shield' : 'tank', applied, crit, p.glow);
+  impactEvent.damage = applied;
+  sendImpact(world, p, blocked > applied ? 'shield' : 'tank', crit, p.glow);
   const mark = shellMark;
   mark.x = x;
   mark.y = y;
@@ -404,21 +406,25 @@ function hitTankShell(world: CombatWorld, p: Projectile, tank: Tank): void {
     if (!killed) {
       p.damage *= 0.82;
       pierceSparks.color = p.color;
-      world.particles.emit('spark', x, y, pierceSparks);
+      // At the shell, which stands where it hit.
+      world.particles.emitAt('spark', p, pierceSparks);
     }
     return;
   }
   world.projectiles.release(p);
 }
 
-function sendImpact(world: CombatWorld, p: Projectile, k: 'tank' | 'shield', damage: number, crit: boolean, color: string): void {
+/**
+ * The "impact" event of a shell's hit; the caller has put the damage in the payload already, so
+ * the decimal crosses no call.
+ */
+function sendImpact(world: CombatWorld, p: Projectile, k: 'tank' | 'shield', crit: boolean, color: string): void {
   const ev = impactEvent;
   ev.x = p.x;
   ev.y = p.y;
   ev.nx = near[NX]!;
   ev.ny = near[NY]!;
   ev.kind = k;
-  ev.damage = damage;
   ev.crit = crit;
   ev.color = color;
   ev.power = p.damage;
