@@ -1,7 +1,7 @@
 // An enemy gun going off: its type's pellets, charged and breaching shots, boss extras, and the
 // muzzle effects. Enemy shells fly faster with the stage's speed scaling.
 import type { EnemyTypeDef } from '../actors/enemyTypes';
-import { emitOptions } from '../actors/particleSink';
+import { emitOptions, type EmitPoint } from '../actors/particleSink';
 import { shotEvent } from './combatPayloads';
 import { sfxAt } from '../actors/sfxPayload';
 import { shellSpec, type ShellSpec } from '../actors/shellSpec';
@@ -92,10 +92,13 @@ export function enemyFire(world: CombatWorld, enemy: EnemyGun): void {
   flashSize[1] = d.projRadius * 3.6;
   flash.color = d.colors.glow;
   flash.angle = a;
-  world.particles.emit('flash', mx, my, flash);
+  const at = muzzleAt;
+  at.x = mx;
+  at.y = my;
+  world.particles.emitAt('flash', at, flash);
   sparks.color = d.colors.accent;
   sparks.angle = a;
-  world.particles.emit('spark', mx, my, sparks);
+  world.particles.emitAt('spark', at, sparks);
 
   const shot = shotEvent;
   shot.x = mx;
@@ -112,6 +115,8 @@ export function enemyFire(world: CombatWorld, enemy: EnemyGun): void {
 }
 
 const barrel = createMuzzleRay();
+/** The muzzle, for the flash and sparks: a point record, so the bursts take no loose decimals. */
+const muzzleAt: EmitPoint = { x: 0, y: 0 };
 const heading: SinCos = { sin: 0, cos: 0 };
 
 const spec: ShellSpec = shellSpec({

@@ -2,7 +2,7 @@
 // under the triple buff), each rolled for a critical hit on the World's seeded generator.
 import type { WeaponDef } from '../catalogue';
 import { clamp } from '../foundation';
-import { emitOptions } from '../actors/particleSink';
+import { emitOptions, type EmitPoint } from '../actors/particleSink';
 import { shotEvent } from './combatPayloads';
 import { sfxAt } from '../actors/sfxPayload';
 import { shellSpec, type ShellSpec } from '../actors/shellSpec';
@@ -113,15 +113,18 @@ export function playerFire(world: CombatWorld, tank: PlayerGun): void {
   flashSize[1] = w.radius * 4.2;
   flash.color = w.color;
   flash.angle = a;
-  world.particles.emit('flash', mx, my, flash);
+  const at = muzzleAt;
+  at.x = mx;
+  at.y = my;
+  world.particles.emitAt('flash', at, flash);
   sparks.count = flame ? 2 : 5;
   sparks.color = w.glow;
   sparks.angle = a;
   sparks.spread = flame ? 0.8 : 0.7;
-  world.particles.emit('spark', mx, my, sparks);
+  world.particles.emitAt('spark', at, sparks);
   if (!flame && w.id !== 'rapid') {
     smoke.angle = a;
-    world.particles.emit('smoke', mx, my, smoke);
+    world.particles.emitAt('smoke', at, smoke);
   }
 
   world.shake(w.shake * 0.62, 0.16);
@@ -139,6 +142,8 @@ export function playerFire(world: CombatWorld, tank: PlayerGun): void {
 }
 
 const barrel = createMuzzleRay();
+/** The muzzle, for the flash and sparks: a point record, so the bursts take no loose decimals. */
+const muzzleAt: EmitPoint = { x: 0, y: 0 };
 const heading: SinCos = { sin: 0, cos: 0 };
 
 const spec: ShellSpec = shellSpec({
