@@ -4,7 +4,7 @@ import { getAbility, type AbilityDef } from '../catalogue/abilities';
 import type { ChassisDef } from '../catalogue/chassis';
 import { getPowerUp } from '../catalogue/powerUps';
 import { getWeapon, type WeaponDef } from '../catalogue/weapons';
-import { clamp, lerpAngle, TUNING } from '../foundation';
+import { clamp, TUNING } from '../foundation';
 import type { TickInput } from '../foundation/tickInput';
 import { buffMagnitude, findBuff, mergeBuff, removeBuffAt, type Buff } from './buffs';
 import type { DamageInfo } from './damage';
@@ -206,6 +206,21 @@ export class PlayerTank extends Tank {
     world.onPlayerRespawn(this);
   }
 
+  /**
+   * The hull turned toward the angle in mathSlots[0] by the turn rate, `lerpAngle` and
+   * `angleDiff` written out step for step: `update` is too large for the optimiser to inline
+   * them, and each decimal handed across was boxed.
+   */
+  private turnHullToSlot(dt: number): void {
+    const target = mathSlots[0]!;
+    const f = this.turnSpeed * dt;
+    const t = f < 0 ? 0 : f > 1 ? 1 : f;
+    const a = this.angle;
+    let d = ((target - a + Math.PI) % (Math.PI * 2)) - Math.PI;
+    if (d < -Math.PI) d += Math.PI * 2;
+    this.angle = a + d * t;
+  }
+
   update(world: TankWorld, dt: number, input: TickInput): void {
     if (!this.alive) {
       this.respawnTimer -= dt;
@@ -258,7 +273,7 @@ export class PlayerTank extends Tank {
       mathSlots[0] = my;
       mathSlots[1] = mx;
       atan2InSlots();
-      this.angle = lerpAngle(this.angle, mathSlots[0]!, clamp(this.turnSpeed * dt, 0, 1));
+      this.turnHullToSlot(dt);
     }
 
     if (this.stun > 0 || this.freeze > 0) throttle = 0;
