@@ -161,6 +161,13 @@ export class ArenaGrid {
     return this.rectBlocked(cx - half, cy - half, size, size, profile);
   }
 
+  /** `bodyHits` for the square body in a record, so a search loop hands over no loose decimals. */
+  bodyHitsAt(body: SizedBody, profile: MoveProfile = DEFAULT_MOVE_PROFILE): boolean {
+    const size = body.size;
+    const half = size / 2;
+    return this.rectBlocked(body.x - half, body.y - half, size, size, profile);
+  }
+
   private rectBlocked(x: number, y: number, w: number, h: number, profile: MoveProfile): boolean {
     // The 0.001 keeps an edge lying exactly on a cell boundary out of the next cell.
     const c0 = Math.floor(x / TILE_SIZE);
