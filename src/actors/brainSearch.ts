@@ -4,7 +4,8 @@ import { TAU, Terrain, TILE_SIZE, clamp, type MoveProfile } from '../foundation'
 import type { Point } from '../foundation';
 import type { BrainTank, EnemyMind } from './brainHost';
 import type { EnemyWorld } from './worldPort';
-import { atan2, cos, hypot, sin } from '../foundation/portableMath';
+import { atan2, cos, hypot, hypotInSlots, mathSlots, sin, sinCosInSlots, type SinCos } from '../foundation/portableMath';
+import type { SizedBody } from '../arena/records';
 
 /** Distance from an edge, world units, within which tanks are pushed back toward the middle. */
 const EDGE_BAND = 96;
@@ -39,9 +40,18 @@ export function edgeRepulsion(tank: BrainTank, world: EnemyWorld, out: Point): P
   return out;
 }
 
-function hullBlocked(tank: BrainTank, world: EnemyWorld, x: number, y: number): boolean {
+/**
+ * The spot being tried, with the hull's edge: the searches hand it to the grid as a record, since
+ * each decimal passed to a call the optimiser keeps apart is boxed, over a dozen tries a search.
+ */
+const candidate: SizedBody = { x: 0, y: 0, size: 0 };
+const heading: SinCos = { sin: 0, cos: 0 };
+
+/** Whether the tank's hull would overlap a wall at `candidate`. */
+function hullBlocked(tank: BrainTank, world: EnemyWorld): boolean {
   hullProfile.hover = tank.hover;
-  return world.grid.bodyHits(x, y, tank.size, hullProfile);
+  candidate.size = tank.size;
+  return world.grid.bodyHitsAt(candidate, hullProfile);
 }
 
 function edgeDistance(x: number, y: number, w: number, h: number): number {
@@ -89,7 +99,9 @@ export function findEscapePoint(
     }
     px = clamp(px, ESCAPE_MARGIN, w - ESCAPE_MARGIN);
     py = clamp(py, ESCAPE_MARGIN, h - ESCAPE_MARGIN);
-    if (hullBlocked(tank, world, px, py)) continue;
+    candidate.x = px;
+    candidate.y = py;
+    if (hullBlocked(tank, world)) continue;
     const edge = edgeDistance(px, py, w, h);
     let score =
       1.1 * hypot(px - tx, py - ty) + 1.6 * edge - 0.25 * hypot(px - tank.x, py - tank.y);
@@ -127,12 +139,20 @@ export function findSniperSpot(tank: BrainTank, world: EnemyWorld, exact: boolea
   for (let i = 0; i < 14; i++) {
     const a = rng.range(0, TAU);
     const d = base * rng.range(0.7, 1.25);
-    const px = clamp(p.x + cos(a) * d, SNIPER_MARGIN, w - SNIPER_MARGIN);
-    const py = clamp(p.y + sin(a) * d, SNIPER_MARGIN, h - SNIPER_MARGIN);
-    if (hullBlocked(tank, world, px, py)) continue;
-    if (!world.grid.hasLineOfSight(px, py, p.x, p.y)) continue;
-    let score = 100 - 0.4 * hypot(px - tank.x, py - tank.y);
-    if (edgeDistance(px, py, w, h) < 90) score -= 40;
+    // Heading and length through the slots: the values `cos`, `sin` and `hypot` give, unboxed.
+    mathSlots[0] = a;
+    sinCosInSlots(heading);
+    const px = clamp(p.x + heading.cos * d, SNIPER_MARGIN, w - SNIPER_MARGIN);
+    const py = clamp(p.y + heading.sin * d, SNIPER_MARGIN, h - SNIPER_MARGIN);
+    candidate.x = px;
+    candidate.y = py;
+    if (hullBlocked(tank, world)) continue;
+    if (!world.grid.hasLineOfSightBetween(candidate, p)) continue;
+    mathSlots[0] = px - tank.x;
+    mathSlots[1] = py - tank.y;
+    hypotInSlots();
+    let score = 100 - 0.4 * mathSlots[0]!;
+    if (Math.min(px, py, w - px, h - py) < 90) score -= 40;
     if (!found || score > bestScore) {
       found = true;
       bestScore = score;

@@ -68,8 +68,8 @@ export class EnemyBrain implements EnemyMind {
   /** Seconds between decisions to fire. */
   reaction: number;
   reactionTimer = 0;
-  /** Radians added to the aim. */
-  aimError: number;
+  /** Radians added to the aim. Starts as a number: a field first left empty boxes every decimal put in it. */
+  aimError = 0;
   aimErrorTimer = 0;
   /** Follow-up shots of a burst still to come. */
   burstLeft = 0;
@@ -131,6 +131,24 @@ export class EnemyBrain implements EnemyMind {
     else this.escapeTarget = null;
   }
 
+  // The draws of `think` are made in these small methods, which the optimiser can inline the
+  // source into: `think` is too large for that, and each draw it took itself came back boxed.
+
+  private rerollAimError(world: EnemyWorld, tank: BrainTank): void {
+    this.aimErrorTimer = 0.45 + this.random() * 0.5;
+    const q = clamp(0.35 + 0.5 * world.difficultyAcc + (tank.elite ? 0.2 : 0), 0, 1);
+    this.aimError = (1 - this.accuracy * q) * 0.42 * this.aimScale * (this.random() * 2 - 1);
+  }
+
+  private rerollDecisionTimer(): void {
+    this.decisionTimer = 0.18 + this.random() * 0.22;
+  }
+
+  private rerollStrafe(): void {
+    this.strafeTimer = 0.7 + this.random() * 1.5;
+    if (this.random() < 0.6) this.strafeDir = -this.strafeDir;
+  }
+
   think(tank: BrainTank, world: EnemyWorld, dt: number): BrainCommand {
     const cmd = this.command;
     cmd.dirX = 0;
@@ -158,11 +176,7 @@ export class EnemyBrain implements EnemyMind {
     this.aimErrorTimer -= dt;
     this.flowFallback = Math.max(0, this.flowFallback - dt);
 
-    if (this.aimErrorTimer <= 0) {
-      this.aimErrorTimer = 0.45 + this.random() * 0.5;
-      const q = clamp(0.35 + 0.5 * world.difficultyAcc + (tank.elite ? 0.2 : 0), 0, 1);
-      this.aimError = (1 - this.accuracy * q) * 0.42 * this.aimScale * (this.random() * 2 - 1);
-    }
+    if (this.aimErrorTimer <= 0) this.rerollAimError(world, tank);
 
     const def = tank.def;
     const player = world.player;
@@ -209,13 +223,10 @@ export class EnemyBrain implements EnemyMind {
     this.targetDist = mathSlots[0]!;
 
     if (this.decisionTimer <= 0) {
-      this.decisionTimer = 0.18 + this.random() * 0.22;
+      this.rerollDecisionTimer();
       transitionOnOwnDistances(this, tank, world, sees, toBase);
     }
-    if (this.strafeTimer <= 0) {
-      this.strafeTimer = 0.7 + this.random() * 1.5;
-      if (this.random() < 0.6) this.strafeDir = -this.strafeDir;
-    }
+    if (this.strafeTimer <= 0) this.rerollStrafe();
 
     const flow = (toBase ? world.flowToBase : world.flowToPlayer).sampleAt(tank, this.flow);
 

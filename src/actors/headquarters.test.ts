@@ -88,6 +88,18 @@ describe('Headquarters damage and repair', () => {
     expect(destroyed).toHaveBeenCalledTimes(1);
   });
 
+  it('writes the damage applied back into a hit record, and nothing for a wreck', () => {
+    const world = openWorld();
+    const hq = world.base;
+    hq.init(320, 320);
+    const hit = { amount: 120, fromX: 320, fromY: 200, applied: -1 };
+    hq.takeHit(world, hit);
+    expect([hit.applied, hq.hp]).toEqual([120, 380]);
+    hq.alive = false;
+    hq.takeHit(world, hit);
+    expect([hit.applied, hq.hp]).toEqual([0, 380]);
+  });
+
   it('repairs up to its maximum', () => {
     const hq = new Headquarters();
     hq.hp = 300;

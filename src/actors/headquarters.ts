@@ -6,13 +6,28 @@ import type { Team } from './team';
 import type { Point } from '../foundation';
 import type { ActorWorld } from './worldPort';
 import { HqTurret } from './hqTurret';
-import { atan2 } from '../foundation/portableMath';
+import { atan2InSlots, mathSlots } from '../foundation/portableMath';
 import { emitOptions } from './particleSink';
 
 export interface BarrierCell {
   cx: number;
   cy: number;
 }
+
+/** A hit on the HQ: hit points and where it came from, world units; `applied` is written back. */
+export interface BaseHit {
+  amount: number;
+  fromX: number;
+  fromY: number;
+  /** Hit points the HQ lost to it. */
+  applied: number;
+}
+
+/** The record behind `takeDamage`'s loose arguments. */
+const looseHit: BaseHit = { amount: 0, fromX: 0, fromY: 0, applied: 0 };
+
+/** The "baseDamaged" payload, filled anew for every hit; a handler that keeps it must copy it. */
+const damagedEvent = { hp: 0, maxHp: 0, amount: 0 };
 
 /** Turret slots as fractions of the HQ size, in placement order. */
 const SLOT_FRACTIONS: readonly (readonly [number, number])[] = [
@@ -70,18 +85,44 @@ export class Headquarters {
 
   /** Damage applied (the HQ has no armour, so all of a positive amount). */
   takeDamage(world: ActorWorld, amount: number, fromX: number, fromY: number): number {
-    if (!this.alive) return 0;
-    const remaining = amount;
+    const hit = looseHit;
+    hit.amount = amount;
+    hit.fromX = fromX;
+    hit.fromY = fromY;
+    this.takeHit(world, hit);
+    return hit.applied;
+  }
+
+  /**
+   * `takeDamage` with the hit read from a record and the damage applied written back to it, so a
+   * shell or a blast passes and gets back no loose decimals to be boxed.
+   */
+  takeHit(world: ActorWorld, hit: BaseHit): void {
+    hit.applied = 0;
+    if (!this.alive) return;
+    const remaining = hit.amount;
+    const fromX = hit.fromX;
+    const fromY = hit.fromY;
+    const ev = damagedEvent;
     if (remaining <= 0) {
-      world.events.emit('baseDamaged', { hp: this.hp, maxHp: this.maxHp, amount: 0 });
-      return 0;
+      ev.hp = this.hp;
+      ev.maxHp = this.maxHp;
+      ev.amount = 0;
+      world.events.emit('baseDamaged', ev);
+      return;
     }
     this.hp -= remaining;
     this.hitFlash = 0.35;
-    world.events.emit('baseDamaged', { hp: Math.max(0, this.hp), maxHp: this.maxHp, amount: remaining });
+    ev.hp = Math.max(0, this.hp);
+    ev.maxHp = this.maxHp;
+    ev.amount = remaining;
+    world.events.emit('baseDamaged', ev);
     world.events.emit('sfx', sfxAt('hit_metal', fromX, fromY, 0.8));
     world.shake(4 + 0.08 * remaining, 0.25);
-    hitSparks.angle = atan2(this.y - fromY, this.x - fromX);
+    mathSlots[0] = this.y - fromY;
+    mathSlots[1] = this.x - fromX;
+    atan2InSlots();
+    hitSparks.angle = mathSlots[0]!;
     world.particles.emit(
       'spark',
       this.x + (fromX - this.x) * 0.2,
@@ -93,7 +134,7 @@ export class Headquarters {
       this.alive = false;
       world.onBaseDestroyed(this);
     }
-    return remaining;
+    hit.applied = remaining;
   }
 
   /** A destroyed HQ stays destroyed. */

@@ -90,6 +90,17 @@ export function emitOptions(o: EmitOptions): EmitOptions {
   };
 }
 
+/** Where a burst starts, world units. */
+export interface EmitPoint {
+  x: number;
+  y: number;
+}
+
 export interface ParticleSink {
   emit(kind: ParticleKind, x: number, y: number, options?: EmitOptions): void;
+  /**
+   * `emit` with the point read from a record: for callers the optimiser keeps `emit` apart from,
+   * where the two decimals of the point would each be boxed.
+   */
+  emitAt(kind: ParticleKind, at: EmitPoint, options?: EmitOptions): void;
 }

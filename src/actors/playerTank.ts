@@ -4,14 +4,17 @@ import { getAbility, type AbilityDef } from '../catalogue/abilities';
 import type { ChassisDef } from '../catalogue/chassis';
 import { getPowerUp } from '../catalogue/powerUps';
 import { getWeapon, type WeaponDef } from '../catalogue/weapons';
-import { clamp, lerpAngle, TUNING } from '../foundation';
+import { clamp, TUNING } from '../foundation';
 import type { TickInput } from '../foundation/tickInput';
 import { buffMagnitude, findBuff, mergeBuff, removeBuffAt, type Buff } from './buffs';
 import type { DamageInfo } from './damage';
 import { composeStats, type PlayerStats, type UpgradeLevelsInput } from './playerStats';
-import { Tank } from './tank';
+import { Tank, type DriveOrder } from './tank';
 import type { TankWorld } from './worldPort';
-import { atan2, cos, hypot, sin } from '../foundation/portableMath';
+import { atan2, atan2InSlots, cos, hypotInSlots, mathSlots, sin } from '../foundation/portableMath';
+
+/** The player's drive order, refilled every step. */
+const playerOrder: DriveOrder = { dirX: 0, dirY: 0, throttle: 0 };
 
 export interface PlayerTankOptions {
   chassis: ChassisDef;
@@ -203,6 +206,21 @@ export class PlayerTank extends Tank {
     world.onPlayerRespawn(this);
   }
 
+  /**
+   * The hull turned toward the angle in mathSlots[0] by the turn rate, `lerpAngle` and
+   * `angleDiff` written out step for step: `update` is too large for the optimiser to inline
+   * them, and each decimal handed across was boxed.
+   */
+  private turnHullToSlot(dt: number): void {
+    const target = mathSlots[0]!;
+    const f = this.turnSpeed * dt;
+    const t = f < 0 ? 0 : f > 1 ? 1 : f;
+    const a = this.angle;
+    let d = ((target - a + Math.PI) % (Math.PI * 2)) - Math.PI;
+    if (d < -Math.PI) d += Math.PI * 2;
+    this.angle = a + d * t;
+  }
+
   update(world: TankWorld, dt: number, input: TickInput): void {
     if (!this.alive) {
       this.respawnTimer -= dt;
@@ -228,7 +246,12 @@ export class PlayerTank extends Tank {
 
     let mx = input.mx;
     let my = input.my;
-    let len = hypot(mx, my);
+    // Lengths and angles through the slots: a decimal handed to or returned from a call the
+    // optimiser keeps apart is boxed, and this runs every step.
+    mathSlots[0] = mx;
+    mathSlots[1] = my;
+    hypotInSlots();
+    let len = mathSlots[0]!;
     if (len > 1) {
       mx /= len;
       my /= len;
@@ -247,15 +270,30 @@ export class PlayerTank extends Tank {
         this.angle = a;
       }
     } else if (len > 0.1) {
-      this.angle = lerpAngle(this.angle, atan2(my, mx), clamp(this.turnSpeed * dt, 0, 1));
+      mathSlots[0] = my;
+      mathSlots[1] = mx;
+      atan2InSlots();
+      this.turnHullToSlot(dt);
     }
 
     if (this.stun > 0 || this.freeze > 0) throttle = 0;
-    this.integrate(world, dt, mx, my, throttle);
+    const order = playerOrder;
+    order.dirX = mx;
+    order.dirY = my;
+    order.throttle = throttle;
+    this.drive(world, dt, order);
 
-    const aimAngle = atan2(input.aimY - this.y, input.aimX - this.x);
-    if (hullAim) this.aimTurretAt(this.angle, dt);
-    else if (len > 0.001 || input.fire || input.aimMode === 'mouse') this.aimTurretAt(aimAngle, dt);
+    mathSlots[0] = input.aimY - this.y;
+    mathSlots[1] = input.aimX - this.x;
+    atan2InSlots();
+    const aimAngle = mathSlots[0]!;
+    if (hullAim) {
+      mathSlots[0] = this.angle;
+      this.aimTurretAtSlot(dt);
+    } else if (len > 0.001 || input.fire || input.aimMode === 'mouse') {
+      mathSlots[0] = aimAngle;
+      this.aimTurretAtSlot(dt);
+    }
 
     const trigger = this.weapon.auto ? input.fire : input.firePressed;
     if (trigger && this.fireCooldown <= 0 && this.stun <= 0 && this.freeze <= 0) {

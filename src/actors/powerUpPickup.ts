@@ -3,7 +3,7 @@
 import { TAU, TUNING, unseeded } from '../foundation';
 import { getPowerUp, type PowerUpDef } from '../catalogue/powerUps';
 import type { ActorWorld } from './worldPort';
-import { exp, hypot } from '../foundation/portableMath';
+import { expInSlots, hypotInSlots, mathSlots } from '../foundation/portableMath';
 
 /** Pull at the centre of the magnet's reach, world units per second squared. */
 const MAGNET_PULL = 520;
@@ -73,7 +73,12 @@ export class PowerUpPickup {
     const r = Math.max(p.magnetRadius, held ? held.magnitude : 0);
     const dx = p.x - this.x;
     const dy = p.y - this.y;
-    const n = hypot(dx, dy);
+    // Length and decay through the slots: this runs for every pickup every step, and a decimal
+    // handed to or returned from a call the optimiser keeps apart is boxed.
+    mathSlots[0] = dx;
+    mathSlots[1] = dy;
+    hypotInSlots();
+    const n = mathSlots[0]!;
     if (n < r) {
       this.magnetized = true;
       if (n > 0) {
@@ -82,7 +87,9 @@ export class PowerUpPickup {
         this.vy += dy * a;
       }
     }
-    const decay = exp(-DRAG * dt);
+    mathSlots[0] = -DRAG * dt;
+    expInSlots();
+    const decay = mathSlots[0]!;
     this.vx *= decay;
     this.vy *= decay;
     if (this.magnetized) {

@@ -1,12 +1,12 @@
 // The body every tank shares: motion over the terrain, hit points, armour and shield, status
 // timers and burning. Subclasses drive it from their own per-step update and decide what a death means.
 import { getTerrainProps, type Body } from '../arena';
-import { emitOptions } from './particleSink';
+import { emitOptions, type EmitPoint } from './particleSink';
 import type { Team } from './team';
-import { angleDiff, clamp, lerpAngle, nextEntityId, TILE_SIZE, unseeded, type Box, type MoveProfile } from '../foundation';
+import { clamp, nextEntityId, TILE_SIZE, unseeded, type Box, type MoveProfile } from '../foundation';
 import { createDamageResult, type DamageInfo, type DamageResult } from './damage';
 import type { TankWorld } from './worldPort';
-import { atan2, cos, exp, hypot, hypotInSlots, mathSlots, sin, sinCosInSlots, type SinCos } from '../foundation/portableMath';
+import { atan2InSlots, expInSlots, hypotInSlots, mathSlots, sinCosInSlots, type SinCos } from '../foundation/portableMath';
 
 /** The side a tank fights on; damage from its own side never hurts it. */
 export type TankTeam = Exclude<Team, 'neutral'>;
@@ -30,6 +30,23 @@ export interface DriveOrder {
 const driveScratch: DriveOrder = { dirX: 0, dirY: 0, throttle: 0 };
 
 const hullHeading: SinCos = { sin: 0, cos: 0 };
+const knockHeading: SinCos = { sin: 0, cos: 0 };
+const dustAt: EmitPoint = { x: 0, y: 0 };
+
+/** The last step length the knockback decay was worked out for, and that decay. */
+const decayFor = new Float64Array([0 / 0, 1]);
+
+/**
+ * exp(−9·dt) into `decayFor[1]`, worked out again only when the step length changes: every step
+ * has the same. Left in the slot, since a decimal returned from a call is boxed.
+ */
+function knockDecay(dt: number): void {
+  if (dt === decayFor[0]) return;
+  mathSlots[0] = -9 * dt;
+  expInSlots();
+  decayFor[0] = dt;
+  decayFor[1] = mathSlots[0]!;
+}
 
 const dust = emitOptions({
   speed: [6, 26],
@@ -223,10 +240,14 @@ export class Tank implements Body {
         }
         const knock = info.knockback ?? 0;
         if (knock !== 0) {
-          const dir = atan2(this.y - info.fromY, this.x - info.fromX);
+          // The push's heading through the slots: the values `atan2`, `cos` and `sin` give, unboxed.
+          mathSlots[0] = this.y - info.fromY;
+          mathSlots[1] = this.x - info.fromX;
+          atan2InSlots();
+          sinCosInSlots(knockHeading);
           const mag = knock * (this.hover ? 1.3 : 1);
-          this.knockX += cos(dir) * mag;
-          this.knockY += sin(dir) * mag;
+          this.knockX += knockHeading.cos * mag;
+          this.knockY += knockHeading.sin * mag;
         }
         if (this.hp <= 0) {
           this.hp = 0;
@@ -261,7 +282,6 @@ export class Tank implements Body {
     const dirY = order.dirY;
     const throttle = order.throttle;
     const immobile = this.freeze > 0 || this.stun > 0;
-    const size = this.size;
     const surface = world.grid.surfaceUnder(this);
     let grip = surface.grip;
     let speedFactor = surface.speed;
@@ -299,7 +319,8 @@ export class Tank implements Body {
     if (Math.abs(this.knockX) > KNOCK_REST || Math.abs(this.knockY) > KNOCK_REST) {
       this.vx += this.knockX * dt * 8;
       this.vy += this.knockY * dt * 8;
-      const decay = exp(-9 * dt);
+      knockDecay(dt);
+      const decay = decayFor[1]!;
       this.knockX *= decay;
       this.knockY *= decay;
       if (Math.abs(this.knockX) < KNOCK_REST) this.knockX = 0;
@@ -330,14 +351,24 @@ export class Tank implements Body {
     this.treadPhase += current * dt * 0.055;
     this.recoil = Math.max(0, this.recoil - 260 * dt);
 
-    if (this.moving && world.time > 0 && unseeded() < dt * 8) {
-      const back = 0.4 * size;
-      dust.color = getTerrainProps(world.grid.at(this.cx, this.cy)).dust;
-      // The hull's heading through the slots: the values `cos` and `sin` give, with no boxing.
-      mathSlots[0] = this.angle;
-      sinCosInSlots(hullHeading);
-      world.particles.emit('dust', this.x - hullHeading.cos * back, this.y - hullHeading.sin * back, dust);
-    }
+    if (this.moving && world.time > 0) this.kickDust(world, dt);
+  }
+
+  /**
+   * Now and then a puff behind a moving hull. Kept out of `drive`, which is too large for the
+   * optimiser to inline the draw and the emit into: there each would box its decimals.
+   */
+  private kickDust(world: TankWorld, dt: number): void {
+    if (!(unseeded() < dt * 8)) return;
+    const back = 0.4 * this.size;
+    dust.color = getTerrainProps(world.grid.at(this.cx, this.cy)).dust;
+    // The hull's heading through the slots: the values `cos` and `sin` give, with no boxing.
+    mathSlots[0] = this.angle;
+    sinCosInSlots(hullHeading);
+    const at = dustAt;
+    at.x = this.x - hullHeading.cos * back;
+    at.y = this.y - hullHeading.sin * back;
+    world.particles.emitAt('dust', at, dust);
   }
 
   /** Counts the status timers down and regenerates the shield. */
@@ -385,7 +416,26 @@ export class Tank implements Body {
 
   /** Turns the turret toward a world angle; snaps onto it once within 0.002 rad. */
   aimTurretAt(target: number, dt: number): void {
-    this.turret = lerpAngle(this.turret, target, clamp(this.turretSpeed * dt, 0, 1));
-    if (Math.abs(angleDiff(this.turret, target)) <= 0.002) this.turret = target;
+    mathSlots[0] = target;
+    this.aimTurretAtSlot(dt);
+  }
+
+  /**
+   * `aimTurretAt` the angle in mathSlots[0], with `lerpAngle` and `angleDiff` written out step for
+   * step: the player's update is too large for the optimiser to inline them, and each decimal
+   * handed across would be boxed.
+   */
+  aimTurretAtSlot(dt: number): void {
+    const target = mathSlots[0]!;
+    const f = this.turretSpeed * dt;
+    const t = f < 0 ? 0 : f > 1 ? 1 : f;
+    const a = this.turret;
+    let d = ((target - a + Math.PI) % (Math.PI * 2)) - Math.PI;
+    if (d < -Math.PI) d += Math.PI * 2;
+    const turned = a + d * t;
+    this.turret = turned;
+    let e = ((target - turned + Math.PI) % (Math.PI * 2)) - Math.PI;
+    if (e < -Math.PI) e += Math.PI * 2;
+    if (Math.abs(e) <= 0.002) this.turret = target;
   }
 }

@@ -3,7 +3,7 @@
 import { DEFAULT_MOVE_PROFILE, TILE_SIZE, Terrain, clamp, unseeded } from '../foundation';
 import type { Box, MoveProfile } from '../foundation';
 import { depenetrate, moveAndSlide, moveBody, scanAxis, slideAxis } from './bodyMotion';
-import { hasLineOfSight, hasLineOfSightBetween, muzzlePoint, raycast } from './rays';
+import { hasLineOfSight, hasLineOfSightBetween, muzzlePoint, muzzlePointAlong, raycast } from './rays';
 import {
   createCellDamageResult,
   createMoveResult,
@@ -17,7 +17,9 @@ import type {
   Body,
   MovingBody,
   SizedBody,
+  AreaDamage,
   CellDamageResult,
+  MuzzleRay,
   MoveResult,
   MuzzlePoint,
   RayHit,
@@ -56,6 +58,7 @@ export class ArenaGrid {
   private readonly rayOut = createRayHit();
   private readonly muzzleOut = createMuzzlePoint();
   private readonly areaScratch = createCellDamageResult();
+  private readonly areaArgs: AreaDamage = { x: 0, y: 0, radius: 0, amount: 0, pierce: 0 };
 
   /** `random` is the unseeded source for the decoration bytes; tests inject a fixed one. */
   constructor(cols: number, rows: number, theme = 'arid', random: () => number = unseeded) {
@@ -156,6 +159,13 @@ export class ArenaGrid {
   bodyHits(cx: number, cy: number, size: number, profile: MoveProfile = DEFAULT_MOVE_PROFILE): boolean {
     const half = size / 2;
     return this.rectBlocked(cx - half, cy - half, size, size, profile);
+  }
+
+  /** `bodyHits` for the square body in a record, so a search loop hands over no loose decimals. */
+  bodyHitsAt(body: SizedBody, profile: MoveProfile = DEFAULT_MOVE_PROFILE): boolean {
+    const size = body.size;
+    const half = size / 2;
+    return this.rectBlocked(body.x - half, body.y - half, size, size, profile);
   }
 
   private rectBlocked(x: number, y: number, w: number, h: number, profile: MoveProfile): boolean {
@@ -275,6 +285,22 @@ export class ArenaGrid {
     pierce = 0,
     out: CellDamageResult[] = [],
   ): CellDamageResult[] {
+    const area = this.areaArgs;
+    area.x = x;
+    area.y = y;
+    area.radius = radius;
+    area.amount = amount;
+    area.pierce = pierce;
+    return this.damageAreaIn(area, out);
+  }
+
+  /** `damageArea` with the blast read from a record, so a per-step caller boxes no decimals. */
+  damageAreaIn(area: AreaDamage, out: CellDamageResult[]): CellDamageResult[] {
+    const x = area.x;
+    const y = area.y;
+    const radius = area.radius;
+    const amount = area.amount;
+    const pierce = area.pierce;
     out.length = 0;
     const c0 = Math.max(0, Math.floor((x - radius) / TILE_SIZE));
     const c1 = Math.min(this.cols - 1, Math.floor((x + radius) / TILE_SIZE));
@@ -370,5 +396,10 @@ export class ArenaGrid {
   /** Where a shell leaves a barrel of `length` units; the grid's own record unless `out` is given. */
   muzzlePoint(x: number, y: number, angle: number, length: number, out: MuzzlePoint = this.muzzleOut): MuzzlePoint {
     return muzzlePoint(this, x, y, angle, length, out);
+  }
+
+  /** `muzzlePoint` for the barrel in a record; the grid's own result record unless `out` is given. */
+  muzzlePointAlong(ray: MuzzleRay, out: MuzzlePoint = this.muzzleOut): MuzzlePoint {
+    return muzzlePointAlong(this, ray, out);
   }
 }

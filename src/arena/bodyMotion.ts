@@ -155,8 +155,12 @@ function depenetrateHeld(grid: MotionGrid, body: Body, profile: MoveProfile): bo
     y = freeY;
   }
 
-  body.x = clamp(x, half, grid.width - half);
-  body.y = clamp(y, half, grid.height - half);
+  // The clamp written out: the push is too large for the optimiser to inline a helper into, and
+  // the decimals handed across were boxed.
+  const hiX = grid.width - half;
+  const hiY = grid.height - half;
+  body.x = x < half ? half : x > hiX ? hiX : x;
+  body.y = y < half ? half : y > hiY ? hiY : y;
   return true;
 }
 

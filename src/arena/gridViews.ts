@@ -1,6 +1,7 @@
 // What body motion and the ray walk read of the grid. The grid hands itself to them, so they name
 // only these views and never the grid that calls them.
 import type { MoveProfile } from '../foundation';
+import type { SizedBody } from './records';
 
 /** The grid as sliding movement sees it: its size and which cells block a body. */
 export interface MotionGrid {
@@ -16,6 +17,8 @@ export interface MotionGrid {
   cellBlocksMovement(x: number, y: number, profile?: MoveProfile): boolean;
   /** Whether the square of edge `size` centred on (cx, cy) overlaps a blocking cell. */
   bodyHits(cx: number, cy: number, size: number, profile?: MoveProfile): boolean;
+  /** `bodyHits` for the square body in a record. */
+  bodyHitsAt(body: SizedBody, profile?: MoveProfile): boolean;
 }
 
 /** The grid as a ray walks it: its size in cells and the terrain kind per cell, row-major. */

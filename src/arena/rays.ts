@@ -2,10 +2,10 @@
 // the muzzle point that keeps a shell from starting inside a wall. Reached through the grid's methods.
 import { TILE_SIZE, Terrain } from '../foundation';
 import type { RayGrid } from './gridViews';
-import { createRayHit } from './records';
-import type { Body, MuzzlePoint, RayHit, RayMode } from './records';
+import { createMuzzleRay, createRayHit } from './records';
+import type { Body, MuzzlePoint, MuzzleRay, RayHit, RayMode } from './records';
 import { STOPS_BULLETS, STOPS_SIGHT } from './terrainProps';
-import { cos, sin } from '../foundation/portableMath';
+import { mathSlots, sinCosInSlots, type SinCos } from '../foundation/portableMath';
 
 /** Distance a clipped muzzle point is kept in front of the wall, world units. */
 const MUZZLE_PULLBACK = 1.6;
@@ -179,8 +179,27 @@ export function muzzlePoint(
   length: number,
   out: MuzzlePoint,
 ): MuzzlePoint {
-  const c = cos(angle);
-  const s = sin(angle);
+  const ray = looseRay;
+  ray.x = x;
+  ray.y = y;
+  ray.angle = angle;
+  ray.length = length;
+  return muzzlePointAlong(grid, ray, out);
+}
+
+const looseRay = createMuzzleRay();
+const barrel: SinCos = { sin: 0, cos: 0 };
+
+/** `muzzlePoint` for the barrel in a record, so a gun hands over no loose decimals. */
+export function muzzlePointAlong(grid: RayGrid, ray: MuzzleRay, out: MuzzlePoint): MuzzlePoint {
+  const x = ray.x;
+  const y = ray.y;
+  const length = ray.length;
+  // The heading through the slots: the values `cos` and `sin` give, unboxed.
+  mathSlots[0] = ray.angle;
+  sinCosInSlots(barrel);
+  const c = barrel.cos;
+  const s = barrel.sin;
   const ex = x + c * length;
   const ey = y + s * length;
   const hit = raycast(grid, x, y, ex, ey, 'bullet', innerHit);

@@ -38,6 +38,15 @@ export interface CellDamageResult {
   overflow: number;
 }
 
+/** A blast on the cells: centre and radius in world units, hit points at the centre, armour piercing. */
+export interface AreaDamage {
+  x: number;
+  y: number;
+  radius: number;
+  amount: number;
+  pierce: number;
+}
+
 export interface RayHit {
   /** The cell where the ray stopped (may lie outside the grid). */
   cx: number;
@@ -97,6 +106,18 @@ export function createSlideResult(): SlideResult {
 
 export function createMoveResult(): MoveResult {
   return { blockedX: false, blockedY: false };
+}
+
+/** A barrel for `muzzlePointAlong`: the tank's centre, world units, its heading, radians, and its reach. */
+export interface MuzzleRay {
+  x: number;
+  y: number;
+  angle: number;
+  length: number;
+}
+
+export function createMuzzleRay(): MuzzleRay {
+  return { x: 0, y: 0, angle: 0, length: 0 };
 }
 
 export function createMuzzlePoint(): MuzzlePoint {

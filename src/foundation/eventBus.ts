@@ -6,19 +6,19 @@ export type Handler<P> = (payload: P) => void;
 /** Maps each event name to its payload type; `EventBus<M>` checks both at compile time. */
 export type EventMap = { [name: string]: unknown };
 
+const NO_HANDLERS: readonly Handler<never>[] = [];
+
 export class EventBus<M extends { [K in keyof M]: unknown } = EventMap> {
-  private readonly handlers = new Map<keyof M, Set<Handler<never>>>();
-  /** Snapshot buffers reused per nesting depth, so emit does not allocate in steady state. */
-  private readonly snapshots: Handler<never>[][] = [];
-  private depth = 0;
+  /**
+   * Each name's handlers in registration order. A list is never changed in place: subscribing
+   * or unsubscribing puts a new list in its slot, so an emission walks the list it started with
+   * (its snapshot) and neither copies nor iterates a set, garbage on every emit of a busy step.
+   */
+  private readonly handlers = new Map<keyof M, readonly Handler<never>[]>();
 
   on<K extends keyof M>(name: K, handler: Handler<M[K]>): () => void {
-    let set = this.handlers.get(name);
-    if (!set) {
-      set = new Set();
-      this.handlers.set(name, set);
-    }
-    set.add(handler as Handler<never>);
+    const list = this.handlers.get(name) ?? NO_HANDLERS;
+    if (!list.includes(handler as Handler<never>)) this.handlers.set(name, [...list, handler as Handler<never>]);
     return () => this.off(name, handler);
   }
 
@@ -31,22 +31,18 @@ export class EventBus<M extends { [K in keyof M]: unknown } = EventMap> {
   }
 
   off<K extends keyof M>(name: K, handler: Handler<M[K]>): void {
-    this.handlers.get(name)?.delete(handler as Handler<never>);
+    const list = this.handlers.get(name);
+    if (!list || !list.includes(handler as Handler<never>)) return;
+    this.handlers.set(
+      name,
+      list.filter((h) => h !== handler),
+    );
   }
 
   emit<K extends keyof M>(name: K, payload: M[K]): void {
-    const set = this.handlers.get(name);
-    if (!set || set.size === 0) return;
-    const snap = this.snapshots[this.depth] ?? (this.snapshots[this.depth] = []);
-    let n = 0;
-    for (const h of set) snap[n++] = h;
-    this.depth++;
-    try {
-      for (let i = 0; i < n; i++) (snap[i] as Handler<M[K]>)(payload);
-    } finally {
-      this.depth--;
-      snap.length = 0;
-    }
+    const list = this.handlers.get(name);
+    if (list === undefined) return;
+    for (let i = 0; i < list.length; i++) (list[i] as Handler<M[K]>)(payload);
   }
 
   clear(): void {

@@ -816,6 +816,11 @@ function expSlot(): void {
   io[0] = withHi(y, hiWord(y) + ((k + 1000) << 20)) * TWOM1000;
 }
 
+/** e to the power mathSlots[0] into mathSlots[0]: `exp` on the slots. */
+export function expInSlots(): void {
+  expSlot();
+}
+
 /** e to the power x. */
 export function exp(x: number): number {
   io[0] = x;

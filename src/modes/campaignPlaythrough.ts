@@ -44,6 +44,10 @@ export function playStage(stageId: number, maxSteps: number, difficulty = 'veter
     return out;
   };
   world.base.takeDamage = () => 0;
+  // Shells and blasts hand the HQ a hit record; the filter answers those with nothing applied too.
+  world.base.takeHit = (_w, hit) => {
+    hit.applied = 0;
+  };
   world.setPlayer(player);
   const mode = new CampaignMode(stageId);
   mode.attach(built);

@@ -1,12 +1,13 @@
 // An enemy gun going off: its type's pellets, charged and breaching shots, boss extras, and the
 // muzzle effects. Enemy shells fly faster with the stage's speed scaling.
 import type { EnemyTypeDef } from '../actors/enemyTypes';
-import { emitOptions } from '../actors/particleSink';
+import { emitOptions, type EmitPoint } from '../actors/particleSink';
 import { shotEvent } from './combatPayloads';
 import { sfxAt } from '../actors/sfxPayload';
 import { shellSpec, type ShellSpec } from '../actors/shellSpec';
 import type { CombatWorld } from './combatWorld';
-import { cos, sin } from '../foundation/portableMath';
+import { mathSlots, sinCosInSlots, type SinCos } from '../foundation/portableMath';
+import { createMuzzleRay } from '../arena';
 
 /** What firing needs from an enemy tank. */
 export interface EnemyGun {
@@ -40,7 +41,12 @@ export function enemyFire(world: CombatWorld, enemy: EnemyGun): void {
   const charged = (abilities !== undefined && abilities.includes('charge')) || enemy.brain.charging;
   const breaching = enemy.brain.breaching;
   const a = enemy.turret;
-  const m = world.grid.muzzlePoint(enemy.x, enemy.y, a, enemy.size / 2 + 6);
+  const ray = barrel;
+  ray.x = enemy.x;
+  ray.y = enemy.y;
+  ray.angle = a;
+  ray.length = enemy.size / 2 + 6;
+  const m = world.grid.muzzlePointAlong(ray);
   const mx = m.x;
   const my = m.y;
   const mult = (enemy.enraged ? 1.35 : 1) * (boss && enemy.phase >= 1 ? 1.12 : 1);
@@ -76,17 +82,23 @@ export function enemyFire(world: CombatWorld, enemy: EnemyGun): void {
   enemy.muzzleFlash = 1;
   enemy.recoil = boss ? 40 : 18;
   const kick = boss ? 30 : 12;
-  enemy.vx -= cos(a) * kick;
-  enemy.vy -= sin(a) * kick;
+  // The heading through the slots: the values `cos` and `sin` give, unboxed.
+  mathSlots[0] = a;
+  sinCosInSlots(heading);
+  enemy.vx -= heading.cos * kick;
+  enemy.vy -= heading.sin * kick;
 
   flashSize[0] = d.projRadius * 3;
   flashSize[1] = d.projRadius * 3.6;
   flash.color = d.colors.glow;
   flash.angle = a;
-  world.particles.emit('flash', mx, my, flash);
+  const at = muzzleAt;
+  at.x = mx;
+  at.y = my;
+  world.particles.emitAt('flash', at, flash);
   sparks.color = d.colors.accent;
   sparks.angle = a;
-  world.particles.emit('spark', mx, my, sparks);
+  world.particles.emitAt('spark', at, sparks);
 
   const shot = shotEvent;
   shot.x = mx;
@@ -101,6 +113,11 @@ export function enemyFire(world: CombatWorld, enemy: EnemyGun): void {
     : sfxAt('enemy_shot', mx, my, 0.5, 0.9 + world.jitter() * 0.25);
   world.events.emit('sfx', sfx);
 }
+
+const barrel = createMuzzleRay();
+/** The muzzle, for the flash and sparks: a point record, so the bursts take no loose decimals. */
+const muzzleAt: EmitPoint = { x: 0, y: 0 };
+const heading: SinCos = { sin: 0, cos: 0 };
 
 const spec: ShellSpec = shellSpec({
   damage: 0,

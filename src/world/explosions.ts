@@ -2,7 +2,7 @@
 // broken terrain, and the ring, fire, smoke and debris every explosion in the game shows.
 import type { DamageInfo } from '../actors/damage';
 import type { Tank } from '../actors/tank';
-import type { CellDamageResult } from '../arena';
+import type { AreaDamage, CellDamageResult } from '../arena';
 import { clamp } from '../foundation';
 import type { Shockwave } from './actorTypes';
 import { explosionEvent, playerDamagedEvent } from './combatPayloads';
@@ -12,9 +12,12 @@ import type { ExplodeOptions } from '../actors/worldPort';
 import { emitOptions } from '../actors/particleSink';
 import type { Projectile } from './projectile';
 import type { CombatWorld } from './combatWorld';
-import { hypot } from '../foundation/hypot';
+import { hypotInSlots, mathSlots } from '../foundation/portableMath';
+import type { BaseHit } from '../actors/headquarters';
 
 const NO_OPTIONS: ExplodeOptions = {};
+
+const baseHit: BaseHit = { amount: 0, fromX: 0, fromY: 0, applied: 0 };
 
 /**
  * One explode call's values and scratch. A blast can kill a tank whose death blast runs inside
@@ -29,8 +32,12 @@ interface Blast {
   color: string;
   big: boolean;
   knockback: number;
-  pierceArmor: number | undefined;
+  /** Whether the blast names its own armour piercing; `pierceArmor` holds it only then. */
+  pierces: boolean;
+  /** Kept as a number always: a field that is sometimes empty would box every decimal put in it. */
+  pierceArmor: number;
   ownerId: number | undefined;
+  damageTerrain: boolean;
   shake: number;
   silent: boolean;
   tanks: (Tank | null)[];
@@ -53,8 +60,10 @@ function blastAt(i: number): Blast {
       color: '',
       big: false,
       knockback: 0,
-      pierceArmor: undefined,
+      pierces: false,
+      pierceArmor: 0,
       ownerId: undefined,
+      damageTerrain: false,
       shake: 0,
       silent: false,
       tanks: [],
@@ -77,31 +86,47 @@ export function explode(world: CombatWorld, x: number, y: number, radius: number
   b.big = opts.big ?? radius > 60;
   b.team = opts.team ?? 'player';
   b.knockback = opts.knockback ?? 120;
-  b.pierceArmor = opts.pierceArmor;
+  const pierce = opts.pierceArmor;
+  b.pierces = pierce !== undefined;
+  b.pierceArmor = pierce ?? 0;
   b.ownerId = opts.ownerId;
   b.shake = opts.shake ?? (b.big ? 9 : 4.5);
   b.silent = opts.silent ?? false;
-  const damageTerrain = opts.damageTerrain ?? b.big;
+  b.damageTerrain = opts.damageTerrain ?? b.big;
+  run(world, b);
+}
 
+/** The blast filled in `b`, which is the record of the current depth. */
+function run(world: CombatWorld, b: Blast): void {
   depth++;
   try {
-    if (damage > 0) {
+    if (b.damage > 0) {
       hurtTanks(world, b);
       if (b.team !== 'player') hurtBase(world, b);
     }
-    if (damageTerrain) {
-      const cells = world.grid.damageArea(x, y, 0.95 * radius, 1.5 * damage, b.pierceArmor ?? 0.1, b.cells);
-      for (let i = 0; i < cells.length; i++) {
-        const c = cells[i]!;
-        world.onTerrainDestroyed(c.cx, c.cy, c.terrain, 0.6);
-      }
-      cells.length = 0;
-    }
+    if (b.damageTerrain) breakCells(world, b);
     blastEffects(world, b);
   } finally {
     depth--;
   }
 }
+
+function breakCells(world: CombatWorld, b: Blast): void {
+  const area = cellArea;
+  area.x = b.x;
+  area.y = b.y;
+  area.radius = 0.95 * b.radius;
+  area.amount = 1.5 * b.damage;
+  area.pierce = b.pierces ? b.pierceArmor : 0.1;
+  const cells = world.grid.damageAreaIn(area, b.cells);
+  for (let i = 0; i < cells.length; i++) {
+    const c = cells[i]!;
+    world.onTerrainDestroyed(c.cx, c.cy, c.terrain, 0.6);
+  }
+  cells.length = 0;
+}
+
+const cellArea: AreaDamage = { x: 0, y: 0, radius: 0, amount: 0, pierce: 0 };
 
 function hurtTanks(world: CombatWorld, b: Blast): void {
   // A copy, so deaths during the walk (which drop enemies from the World's list) do not disturb it.
@@ -117,7 +142,10 @@ function hurtTanks(world: CombatWorld, b: Blast): void {
   for (let i = 0; i < n; i++) {
     const t = tanks[i]!;
     if (!t.alive || t.team === team) continue;
-    const d = hypot(t.x - x, t.y - y) - 0.4 * t.size;
+    mathSlots[0] = t.x - x;
+    mathSlots[1] = t.y - y;
+    hypotInSlots();
+    const d = mathSlots[0]! - 0.4 * t.size;
     if (d > radius) continue;
     const u = d <= 0 ? 1 : clamp(1 - d / radius, 0.25, 1);
     info.amount = b.damage * u;
@@ -127,7 +155,7 @@ function hurtTanks(world: CombatWorld, b: Blast): void {
     info.team = team;
     info.crit = false;
     info.knockback = b.knockback * u;
-    info.armorPierce = b.pierceArmor ?? 0.15;
+    info.armorPierce = b.pierces ? b.pierceArmor : 0.15;
     info.ownerId = b.ownerId;
     const r = t.takeDamage(world, info);
     const applied = r.applied;
@@ -148,14 +176,26 @@ function hurtBase(world: CombatWorld, b: Blast): void {
   const hq = world.base;
   const { x, y, radius, damage } = b;
   if (hq.alive) {
-    const c = hypot(hq.x - x, hq.y - y) - 0.4 * hq.size;
-    if (c < radius) hq.takeDamage(world, damage * clamp(1 - c / radius, 0.3, 1), x, y);
+    mathSlots[0] = hq.x - x;
+    mathSlots[1] = hq.y - y;
+    hypotInSlots();
+    const c = mathSlots[0]! - 0.4 * hq.size;
+    if (c < radius) {
+      const hit = baseHit;
+      hit.amount = damage * clamp(1 - c / radius, 0.3, 1);
+      hit.fromX = x;
+      hit.fromY = y;
+      hq.takeHit(world, hit);
+    }
   }
   const turrets = hq.turrets;
   for (let i = 0; i < turrets.length; i++) {
     const t = turrets[i]!;
     if (!t.alive) continue;
-    const d = hypot(t.x - x, t.y - y);
+    mathSlots[0] = t.x - x;
+    mathSlots[1] = t.y - y;
+    hypotInSlots();
+    const d = mathSlots[0]!;
     if (d < radius) t.takeDamage(world, damage * clamp(1 - d / radius, 0.3, 1));
   }
 }
@@ -169,7 +209,7 @@ function blastEffects(world: CombatWorld, b: Blast): void {
   ringSize[1] = 0.35 * radius;
   ring.sizeEnd = (big ? 2.3 : 1.9) * radius;
   ring.color = color;
-  ps.emit('ring', x, y, ring);
+  ps.emitAt('ring', b, ring);
 
   fire.count = big ? 26 : 14;
   fireSpeed[1] = big ? 300 : 190;
@@ -177,14 +217,14 @@ function blastEffects(world: CombatWorld, b: Blast): void {
   fireSize[0] = big ? 6 : 3.5;
   fireSize[1] = big ? 16 : 9;
   fire.color2 = color;
-  ps.emit('fire', x, y, fire);
+  ps.emitAt('fire', b, fire);
 
   smoke.count = big ? 14 : 7;
   smoke.sizeEnd = big ? 34 : 22;
-  ps.emit('smoke', x, y, smoke);
+  ps.emitAt('smoke', b, smoke);
 
   debris.count = big ? 16 : 8;
-  ps.emit('debris', x, y, debris);
+  ps.emitAt('debris', b, debris);
 
   const sw = freeShockwave();
   sw.x = x;
@@ -227,28 +267,36 @@ function freeShockwave(): Shockwave {
 
 /** A shell's own blast where it stopped; the shell then goes back to the pool. */
 export function detonate(world: CombatWorld, p: Projectile, x: number, y: number): void {
-  const o = detonation;
-  o.color = p.glow;
-  o.big = p.splash > 55;
-  o.team = p.team;
-  o.shake = p.shake;
-  o.pierceArmor = p.armorPierce;
-  o.ownerId = p.owner;
-  o.knockback = p.knockback;
-  explode(world, x, y, p.splash, p.splashDamage + 0.55 * p.damage, o);
-  world.projectiles.release(p);
+  detonateAt(world, p, x, y);
 }
 
-const detonation: ExplodeOptions = {
-  color: '',
-  big: false,
-  team: 'player',
-  shake: 0,
-  damageTerrain: true,
-  pierceArmor: 0,
-  ownerId: 0,
-  knockback: 0,
-};
+/**
+ * `detonate` at the shell's own position: callers whose point is the shell's hand over no loose
+ * decimals, and the blast record is filled straight from the shell.
+ */
+export function detonateHere(world: CombatWorld, p: Projectile): void {
+  detonateAt(world, p, p.x, p.y);
+}
+
+function detonateAt(world: CombatWorld, p: Projectile, x: number, y: number): void {
+  const b = blastAt(depth);
+  b.x = x;
+  b.y = y;
+  b.radius = p.splash;
+  b.damage = p.splashDamage + 0.55 * p.damage;
+  b.color = p.glow;
+  b.big = p.splash > 55;
+  b.team = p.team;
+  b.knockback = p.knockback;
+  b.pierces = true;
+  b.pierceArmor = p.armorPierce;
+  b.ownerId = p.owner;
+  b.shake = p.shake;
+  b.silent = false;
+  b.damageTerrain = true;
+  run(world, b);
+  world.projectiles.release(p);
+}
 
 const ringLife: [number, number] = [0, 0];
 const ringSize: [number, number] = [0, 0];

@@ -38,7 +38,46 @@ export function hitMarker(
   team: Team,
   blocked: boolean,
 ): void {
-  if (team !== 'player') return;
+  const mark = looseMark;
+  mark.x = x;
+  mark.y = y;
+  mark.damage = damage;
+  mark.crit = crit;
+  mark.kill = kill;
+  mark.team = team;
+  mark.blocked = blocked;
+  markHit(world, mark);
+}
+
+/** One hit as the marker and the tallies take it: the point, world units, and what it did. */
+export interface HitMark {
+  x: number;
+  y: number;
+  /** Hit points removed. */
+  damage: number;
+  crit: boolean;
+  kill: boolean;
+  team: Team;
+  /** Shield or armour took part of the hit. */
+  blocked: boolean;
+}
+
+/** A fresh mark record for a caller to keep and refill. */
+export function createHitMark(): HitMark {
+  return { x: 0, y: 0, damage: 0, crit: false, kill: false, team: 'player', blocked: false };
+}
+
+const looseMark = createHitMark();
+
+/** `hitMarker` with the hit read from a record, so a shell's hit hands over no loose decimals. */
+export function markHit(world: CombatWorld, mark: HitMark): void {
+  if (mark.team !== 'player') return;
+  const x = mark.x;
+  const y = mark.y;
+  const damage = mark.damage;
+  const crit = mark.crit;
+  const kill = mark.kill;
+  const blocked = mark.blocked;
   const ev = hitmarkerEvent;
   ev.x = x;
   ev.y = y;
@@ -55,6 +94,13 @@ export function hitMarker(
   numberText.bold = crit || kill;
   numberText.life = crit ? 1 : 0.7;
   world.particles.text(x + (world.jitter() * 2 - 1) * 6, y - 6, text, color, size, numberText);
+}
+
+/** `registerPlayerDamage` for the hit in `mark`: its damage and whether it was critical. */
+export function registerPlayerHit(world: CombatWorld, mark: HitMark, target: Tank): void {
+  if (!world.player) return;
+  world.damageDealt += mark.damage;
+  if (mark.crit) world.events.emit('sfx', sfxAt('crit', target.x, target.y, 0.35));
 }
 
 /** Shown in the results; the nuke's and the EMP pulse's direct damage never comes through here. */

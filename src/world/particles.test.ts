@@ -104,6 +104,16 @@ describe('ParticleSystem.emit', () => {
     expect([b!.life, b!.size, b!.rot, b!.rotSpeed]).toEqual([1, 2, 0, 3]);
   });
 
+  it('makes the same burst from a point record as from loose coordinates', () => {
+    const opts = emitOptions({ count: 5, speed: [10, 90], life: [0.2, 0.9], color: '#abc', rotSpeed: 4 });
+    const loose = new ParticleSystem(seeded(3));
+    const held = new ParticleSystem(seeded(3));
+    loose.emit('debris', 12.5, -7.25, opts);
+    held.emitAt('debris', { x: 12.5, y: -7.25 }, opts);
+    expect(live(held)).toEqual(live(loose));
+    expect(live(held).every((p) => p.x === 12.5 && p.y === -7.25)).toBe(true);
+  });
+
   it('fills the defaults when no options are given', () => {
     const ps = new ParticleSystem(() => 0);
     ps.emit('glow', 3, 4);

@@ -1,7 +1,7 @@
 // Sparks, smoke, rings, debris and floating numbers of one arena, held in two bounded pools so a
 // burst of effects never fails and never grows memory past the caps. Drawing lives in the renderer.
 import { Pool, TAU, TUNING, unseeded, type UniformSource } from '../foundation';
-import { EMIT_DEFAULTS, type EmitOptions, type ParticleKind } from '../actors/particleSink';
+import { EMIT_DEFAULTS, type EmitOptions, type EmitPoint, type ParticleKind } from '../actors/particleSink';
 import {
   newFloatingText,
   newParticle,
@@ -11,7 +11,7 @@ import {
   type Particle,
   type TextOptions,
 } from './particlesRecords';
-import { exp, mathSlots, sinCosInSlots, type SinCos } from '../foundation/portableMath';
+import { expInSlots, mathSlots, sinCosInSlots, type SinCos } from '../foundation/portableMath';
 
 const PARTICLE_PREFILL = 420;
 const TEXT_PREFILL = 48;
@@ -60,6 +60,12 @@ export class ParticleSystem {
     // optimiser keeps apart is a new heap number, two for every burst.
     origin[0] = x;
     origin[1] = y;
+    this.burst(kind, options);
+  }
+
+  emitAt(kind: ParticleKind, at: EmitPoint, options: EmitOptions = NO_OPTIONS): void {
+    origin[0] = at.x;
+    origin[1] = at.y;
     this.burst(kind, options);
   }
 
@@ -156,7 +162,10 @@ export class ParticleSystem {
       const drag = p.drag;
       if (drag !== lastDrag) {
         lastDrag = drag;
-        lastK = exp(-drag * dt);
+        // Through the slots: a decimal returned from a call the optimiser keeps apart is boxed.
+        mathSlots[0] = -drag * dt;
+        expInSlots();
+        lastK = mathSlots[0]!;
       }
       const k = lastK;
       p.vx *= k;
@@ -168,7 +177,9 @@ export class ParticleSystem {
     }
     const textPool = this.textPool;
     const texts = textPool.items;
-    const rise = exp(-TEXT_RISE_DECAY * dt);
+    mathSlots[0] = -TEXT_RISE_DECAY * dt;
+    expInSlots();
+    const rise = mathSlots[0]!;
     for (let i = 0; i < texts.length; i++) {
       const t = texts[i] as FloatingText;
       if (!t.active) continue;

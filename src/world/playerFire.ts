@@ -2,13 +2,14 @@
 // under the triple buff), each rolled for a critical hit on the World's seeded generator.
 import type { WeaponDef } from '../catalogue';
 import { clamp } from '../foundation';
-import { emitOptions } from '../actors/particleSink';
+import { emitOptions, type EmitPoint } from '../actors/particleSink';
 import { shotEvent } from './combatPayloads';
 import { sfxAt } from '../actors/sfxPayload';
 import { shellSpec, type ShellSpec } from '../actors/shellSpec';
 import { weaponSound } from './weaponSounds';
 import type { CombatWorld } from './combatWorld';
-import { cos, sin } from '../foundation/portableMath';
+import { cos, mathSlots, sin, sinCosInSlots, type SinCos } from '../foundation/portableMath';
+import { createMuzzleRay } from '../arena';
 
 /** What firing needs from the player's tank. */
 export interface PlayerGun {
@@ -45,7 +46,12 @@ export function playerFire(world: CombatWorld, tank: PlayerGun): void {
   world.shotsFired += 1;
 
   const a = tank.turret;
-  const m = world.grid.muzzlePoint(tank.x, tank.y, a, tank.size / 2 + 7);
+  const ray = barrel;
+  ray.x = tank.x;
+  ray.y = tank.y;
+  ray.angle = a;
+  ray.length = tank.size / 2 + 7;
+  const m = world.grid.muzzlePointAlong(ray);
   const mx = m.x;
   const my = m.y;
   const volley = tank.volleyCount;
@@ -96,23 +102,29 @@ export function playerFire(world: CombatWorld, tank: PlayerGun): void {
   tank.muzzleFlash = 1;
   tank.recoil = w.recoil;
   tank.squash = Math.min(0.6, tank.squash + w.shake * 0.02);
-  tank.vx -= cos(a) * w.recoil * 0.6;
-  tank.vy -= sin(a) * w.recoil * 0.6;
+  // The heading through the slots: the values `cos` and `sin` give, unboxed.
+  mathSlots[0] = a;
+  sinCosInSlots(heading);
+  tank.vx -= heading.cos * w.recoil * 0.6;
+  tank.vy -= heading.sin * w.recoil * 0.6;
 
   const flame = w.id === 'flame';
   flashSize[0] = w.radius * 3.4;
   flashSize[1] = w.radius * 4.2;
   flash.color = w.color;
   flash.angle = a;
-  world.particles.emit('flash', mx, my, flash);
+  const at = muzzleAt;
+  at.x = mx;
+  at.y = my;
+  world.particles.emitAt('flash', at, flash);
   sparks.count = flame ? 2 : 5;
   sparks.color = w.glow;
   sparks.angle = a;
   sparks.spread = flame ? 0.8 : 0.7;
-  world.particles.emit('spark', mx, my, sparks);
+  world.particles.emitAt('spark', at, sparks);
   if (!flame && w.id !== 'rapid') {
     smoke.angle = a;
-    world.particles.emit('smoke', mx, my, smoke);
+    world.particles.emitAt('smoke', at, smoke);
   }
 
   world.shake(w.shake * 0.62, 0.16);
@@ -128,6 +140,11 @@ export function playerFire(world: CombatWorld, tank: PlayerGun): void {
   const volume = clamp(0.35 + w.shake * 0.09, 0.2, 1);
   world.events.emit('sfx', sfxAt(weaponSound(w.id), mx, my, volume, 0.94 + world.jitter() * 0.12));
 }
+
+const barrel = createMuzzleRay();
+/** The muzzle, for the flash and sparks: a point record, so the bursts take no loose decimals. */
+const muzzleAt: EmitPoint = { x: 0, y: 0 };
+const heading: SinCos = { sin: 0, cos: 0 };
 
 const spec: ShellSpec = shellSpec({
   damage: 0,

@@ -18,6 +18,14 @@ interface Point {
 /** The heading being turned into a velocity. */
 const heading: SinCos = { sin: 0, cos: 0 };
 
+/**
+ * Empties a shell's hit list one entry at a time: `length = 0` drops the list's storage, and the
+ * next hit of a piercing shell then allocates it anew.
+ */
+function emptyHits(list: number[]): void {
+  while (list.length > 0) list.pop();
+}
+
 export class Projectile {
   active = false;
   id = 0;
@@ -114,7 +122,7 @@ export class Projectile {
     this.age = 0;
     this.z = 0;
     this.spin = unseeded() * 6.28;
-    this.hitList.length = 0;
+    emptyHits(this.hitList);
     if (spec.arc) {
       this.targetX = spec.targetX ?? spec.x + cos(spec.angle) * 260;
       this.targetY = spec.targetY ?? spec.y + sin(spec.angle) * 260;
@@ -143,7 +151,7 @@ export class Projectile {
     this.vx = this.vy = 0;
     this.age = 0;
     this.z = 0;
-    this.hitList.length = 0;
+    emptyHits(this.hitList);
     this.trailHead = 0;
     this.trailFilled = 0;
   }

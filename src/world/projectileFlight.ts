@@ -9,13 +9,15 @@ import { raycastPath } from '../arena/rays';
 import { Terrain, type SegmentHit } from '../foundation';
 import { impactEvent, playerDamagedEvent } from './combatPayloads';
 import { ContactGrid } from './contactGrid';
-import { detonate } from './explosions';
+import { detonateHere } from './explosions';
+import { createHitMark, markHit, registerPlayerHit } from './hitFeedback';
 import { emitOptions } from '../actors/particleSink';
 import { FLIGHT_DT, type Projectile } from './projectile';
 import { nearestHostileTo } from './spots';
 import type { HostileHit } from '../actors/worldPort';
 import type { CombatWorld } from './combatWorld';
-import { atan2, mathSlots, sinCosInSlots, type SinCos } from '../foundation/portableMath';
+import { atan2InSlots, mathSlots, sinCosInSlots, type SinCos } from '../foundation/portableMath';
+import type { BaseHit } from '../actors/headquarters';
 
 /** Units within which a homing shell picks its target. */
 const HOMING_RANGE = 420;
@@ -96,7 +98,7 @@ function stepShell(world: CombatWorld, p: Projectile): void {
 
   if (p.lifetime <= 0) {
     gridStale = true;
-    detonate(world, p, p.x, p.y);
+    detonateHere(world, p);
     return;
   }
   if (p.x < -OUT_MARGIN || p.y < -OUT_MARGIN || p.x > world.width + OUT_MARGIN || p.y > world.height + OUT_MARGIN) {
@@ -323,19 +325,26 @@ function shootDown(world: CombatWorld, d: Drone): void {
 }
 
 function hitBase(world: CombatWorld, p: Projectile): void {
-  const hq = world.base;
-  const applied = hq.takeDamage(world, p.damage, p.x, p.y);
-  sendImpact(world, p, 'shield', applied, false, '#ff6b3d');
-  baseSparks.angle = atan2(near[NY]!, near[NX]!);
-  world.particles.emit('spark', p.x, p.y, baseSparks);
-  if (p.splash > 0) detonate(world, p, p.x, p.y);
+  const hit = baseHit;
+  hit.amount = p.damage;
+  hit.fromX = p.x;
+  hit.fromY = p.y;
+  world.base.takeHit(world, hit);
+  impactEvent.damage = hit.applied;
+  sendImpact(world, p, 'shield', false, '#ff6b3d');
+  mathSlots[0] = near[NY]!;
+  mathSlots[1] = near[NX]!;
+  atan2InSlots();
+  baseSparks.angle = mathSlots[0]!;
+  world.particles.emitAt('spark', p, baseSparks);
+  if (p.splash > 0) detonateHere(world, p);
   else world.projectiles.release(p);
 }
 
 function hitTurretShell(world: CombatWorld, p: Projectile, turret: HqTurret): void {
   turret.takeDamage(world, p.damage);
-  world.particles.emit('spark', p.x, p.y, turretSparks);
-  if (p.splash > 0) detonate(world, p, p.x, p.y);
+  world.particles.emitAt('spark', p, turretSparks);
+  if (p.splash > 0) detonateHere(world, p);
   else world.projectiles.release(p);
 }
 
@@ -365,9 +374,18 @@ function hitTankShell(world: CombatWorld, p: Projectile, tank: Tank): void {
   if (!(p.splash > 0) && p.pierce > 0) p.hitList.push(tank.id);
   const byPlayer = p.team === 'player';
   if (byPlayer) world.shotsHit += 1;
-  sendImpact(world, p, blocked > applied ? 'shield' : 'tank', applied, crit, p.glow);
-  world.hitMarker(x, y, applied, crit, killed, p.team, blocked > 0);
-  if (byPlayer) world.registerPlayerDamage(applied, tank, crit, killed);
+  impactEvent.damage = applied;
+  sendImpact(world, p, blocked > applied ? 'shield' : 'tank', crit, p.glow);
+  const mark = shellMark;
+  mark.x = x;
+  mark.y = y;
+  mark.damage = applied;
+  mark.crit = crit;
+  mark.kill = killed;
+  mark.team = p.team;
+  mark.blocked = blocked > 0;
+  markHit(world, mark);
+  if (byPlayer) registerPlayerHit(world, mark, tank);
   else if (tank === world.player) {
     world.damageTaken += applied;
     const ev = playerDamagedEvent;
@@ -379,7 +397,7 @@ function hitTankShell(world: CombatWorld, p: Projectile, tank: Tank): void {
   }
 
   if (p.splash > 0) {
-    detonate(world, p, x, y);
+    detonateHere(world, p);
     return;
   }
   if (p.pierce > 0) {
@@ -388,26 +406,34 @@ function hitTankShell(world: CombatWorld, p: Projectile, tank: Tank): void {
     if (!killed) {
       p.damage *= 0.82;
       pierceSparks.color = p.color;
-      world.particles.emit('spark', x, y, pierceSparks);
+      // At the shell, which stands where it hit.
+      world.particles.emitAt('spark', p, pierceSparks);
     }
     return;
   }
   world.projectiles.release(p);
 }
 
-function sendImpact(world: CombatWorld, p: Projectile, k: 'tank' | 'shield', damage: number, crit: boolean, color: string): void {
+/**
+ * The "impact" event of a shell's hit; the caller has put the damage in the payload already, so
+ * the decimal crosses no call.
+ */
+function sendImpact(world: CombatWorld, p: Projectile, k: 'tank' | 'shield', crit: boolean, color: string): void {
   const ev = impactEvent;
   ev.x = p.x;
   ev.y = p.y;
   ev.nx = near[NX]!;
   ev.ny = near[NY]!;
   ev.kind = k;
-  ev.damage = damage;
   ev.crit = crit;
   ev.color = color;
   ev.power = p.damage;
   world.events.emit('impact', ev);
 }
+
+const shellMark = createHitMark();
+
+const baseHit: BaseHit = { amount: 0, fromX: 0, fromY: 0, applied: 0 };
 
 const shellHeading: SinCos = { sin: 0, cos: 0 };
 

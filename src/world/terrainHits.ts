@@ -4,7 +4,7 @@ import { createCellDamageResult, getTerrainProps, isHardTerrain } from '../arena
 import { TILE_SIZE, Terrain } from '../foundation';
 import { impactEvent, terrainDestroyedEvent } from './combatPayloads';
 import { sfxAt } from '../actors/sfxPayload';
-import { detonate } from './explosions';
+import { detonateHere } from './explosions';
 import { emitOptions, type EmitOptions } from '../actors/particleSink';
 import type { Projectile } from './projectile';
 import { getTheme } from '../catalogue/themes';
@@ -65,7 +65,7 @@ export function hitTerrain(world: CombatWorld, p: Projectile, cx: number, cy: nu
   world.events.emit('impact', ev);
 
   if (p.splash > 0) {
-    detonate(world, p, x, y);
+    detonateHere(world, p);
     return;
   }
   if (broke && p.pierce > 0) {
