@@ -1,7 +1,7 @@
 // The schema, as ordered migrations shared by SQLite and PostgreSQL. Kysely's migrator records
 // what ran and takes a lock, so several instances starting together migrate once.
 import type { Kysely } from 'kysely';
-import { Migrator, type Migration } from 'kysely/migration';
+import { Migrator, type Migration } from 'kysely';
 import type { Dialect } from './connect';
 
 function migrations(dialect: Dialect): Record<string, Migration> {
