@@ -114,7 +114,9 @@ async function frameBench(scene, quality) {
     if (p) boxes.push(p.x, p.y, p.size);
     for (const e of floorWorld.enemies) boxes.push(e.x, e.y, e.size);
     for (const s of floorWorld.projectiles.items) boxes.push(s.x, s.y, 4 * s.radius);
-    for (const q of floorWorld.particles.pool.items) if (q.active) boxes.push(q.x, q.y, 2 * q.size);
+    // At low quality the frame leaves out the particles under the tanks; so does the floor.
+    const ground = quality > T.R.GROUND_PARTICLES_ABOVE;
+    for (const q of floorWorld.particles.pool.items) if (q.active && (ground || q.layer !== 0)) boxes.push(q.x, q.y, 2 * q.size);
     for (const t of floorWorld.particles.textPool.items) if (t.active) boxes.push(t.x, t.y, t.size);
     const n = boxes.length;
     const floor = () => {

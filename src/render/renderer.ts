@@ -72,6 +72,8 @@ export function terrainScaleFor(quality: number): number {
 
 /** Frame durations the frame-rate meter averages. */
 const FRAME_WINDOW = 40;
+/** Quality above which the particles under the tanks (tread dust, a charging boss's kicked-up earth) are drawn at all. */
+export const GROUND_PARTICLES_ABOVE = 0.4;
 /** Culling margins, world units, around the visible rectangle. */
 const MARGIN = 60;
 const ENEMY_MARGIN = 90;
@@ -208,7 +210,7 @@ export class Renderer {
     this.drawFixed(ctx, theme, dirty);
     ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
     this.tanks.setScale(m.scale());
-    if (q > 0.4) this.drawParticles(ctx, world, 0, time);
+    if (q > GROUND_PARTICLES_ABOVE) this.drawParticles(ctx, world, 0, time);
 
     for (let i = 0; i < world.mines.length; i++) {
       const mine = world.mines[i]!;
