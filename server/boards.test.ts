@@ -75,6 +75,11 @@ describe.each(DATABASES)('boards on %s', (kind) => {
       status: 400,
       body: { error: "That run was not today's daily challenge." },
     });
+    // The day's arena is played on veteran by everyone: an easier run of the same seed is another challenge.
+    expect(await submit(0, run('daily', 900, { seed: todaySeed, difficulty: 'recruit' }))).toMatchObject({
+      status: 400,
+      body: { error: "That run was not today's daily challenge." },
+    });
     expect(await submit(0, run('daily', 100, { seed: todaySeed }))).toMatchObject({ status: 200, body: { rank: 1 } });
     expect(await submit(1, run('daily', 200, { seed: todaySeed }))).toMatchObject({ body: { rank: 1 } });
 

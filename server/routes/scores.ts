@@ -2,7 +2,7 @@
 import { Type } from '@fastify/type-provider-typebox';
 import { dailyInfo, dailySeed, isUtcDate, utcDate } from '../daily';
 import { Refusal, requireUser, TEXTS } from '../http';
-import { BOARD_LIMIT, isBoardId, isChassisId, isDifficultyId, SCORE_LIMITS } from '../rules';
+import { BOARD_LIMIT, DAILY_DIFFICULTY, isBoardId, isChassisId, isDifficultyId, SCORE_LIMITS } from '../rules';
 import type { FastifyReply } from 'fastify';
 import type { JobState } from '../db/queries';
 import type { App, RouteContext } from './context';
@@ -92,6 +92,8 @@ export function scoreRoutes(app: App, { store, config, verifier }: RouteContext)
         if (s.seed === dailySeed(config.dailySecret, today)) day = today;
         else if (earlier !== today && s.seed === dailySeed(config.dailySecret, earlier)) day = earlier;
         else throw new Refusal(400, TEXTS.dailySeed);
+        // Everyone's daily is played on one preset; the replay proves the difficulty, not which one the day wants.
+        if (s.difficulty !== DAILY_DIFFICULTY) throw new Refusal(400, TEXTS.dailySeed);
       }
       if (s.replay === undefined) throw new Refusal(426, TEXTS.updateGame);
       if (s.replay.length === 0 || s.replay.length % 4 !== 0 || !BASE64.test(s.replay)) throw new Refusal(400, TEXTS.replayUnreadable);
