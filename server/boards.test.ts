@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dailySeed } from './daily';
 import { DATABASES, openService, START, type TestService } from './testing/harness';
-import { standInCheck, withStandInReplay } from './testing/standInReplays';
+import { standInCheck, standInReplay, withStandInReplay } from './testing/standInReplays';
 
 const SECRET = 'board-test-secret';
 const DAY = 24 * 60 * 60 * 1000;
@@ -125,6 +125,14 @@ describe.each(DATABASES)('boards on %s', (kind) => {
     expect(r.status).toBe(400);
     expect(typeof r.body.error).toBe('string');
     expect(await board('endless?limit=100')).toEqual(before);
+  });
+
+  it('files a run long enough that its recording outgrows a small cap', async () => {
+    // Forty minutes of busy play: about 5 KB of recording a minute.
+    const figures = { mode: 'survival', score: 88_000, wave: 60, time: 2400, kills: 900, difficulty: 'veteran', chassis: 'ranger', seed: 42 };
+    const padded = { ...figures, padding: 'x'.repeat(200_000) };
+    expect(await submit(2, { ...figures, replay: standInReplay(padded) })).toMatchObject({ status: 200, body: { rank: 1 } });
+    expect((await board('survival')).entries).toEqual([expect.objectContaining({ name: 'Charlie', score: 88_000 })]);
   });
 
   it('refuses a submission without a live token', async () => {

@@ -9,9 +9,13 @@ import type { App, RouteContext } from './context';
 
 const Id = Type.String({ maxLength: 32 });
 
-/** Bytes of the largest recording taken: well past an hour of play. */
-export const REPLAY_MAX_BYTES = 128 * 1024;
-const REPLAY_TEXT_MAX = Math.ceil(REPLAY_MAX_BYTES / 3) * 4;
+/**
+ * Bytes of the largest recording taken. Busy play codes to under 5 KB a minute, so this holds the
+ * three hours of play a replay may run; a smaller cap would refuse the longest runs, the best ones.
+ */
+export const REPLAY_MAX_BYTES = 1024 * 1024;
+/** Characters of the base64 text of the largest recording. */
+export const REPLAY_TEXT_MAX = Math.ceil(REPLAY_MAX_BYTES / 3) * 4;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const Count = (max: number) => Type.Integer({ minimum: 0, maximum: max });
 
