@@ -426,6 +426,10 @@ export class OnlineScreens {
     } finally {
       this.owner.authBusy = false;
       this.setSubmitDisabled(form, false);
+      // A form built while the request was out (the player switched forms or came back) was
+      // built with its button off; it is the one on screen now.
+      const shown = this.byId('account-body')?.querySelector('form.auth-form');
+      if (shown instanceof HTMLFormElement && shown !== form) this.setSubmitDisabled(shown, false);
     }
   }
 

@@ -1,0 +1,80 @@
+// The account screen while the service is slow: a sign-in that is still out when the player
+// switches forms or comes back to the screen must leave them a working SIGN IN button once it fails.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { collectErrors, launchBrowser } from './support/browser';
+import { serveWithSwitchableApi, startTestService, type SwitchableApi, type TestService } from './support/onlineService';
+
+let browser: Browser;
+let service: TestService;
+let gate: SwitchableApi;
+
+beforeAll(async () => {
+  [browser, service] = await Promise.all([launchBrowser(), startTestService()]);
+  gate = await serveWithSwitchableApi('up', service.url);
+});
+afterAll(async () => {
+  await gate?.close();
+  await browser?.close();
+  await service?.close();
+});
+
+type Vex = { phase: string };
+
+async function openMenu(): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  await context.addInitScript(() => {
+    const w = window as unknown as { __toasts: string[] };
+    w.__toasts = [];
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.classList.contains('toast'))
+            w.__toasts.push(`${node.querySelector('.toast-title')?.textContent}: ${node.querySelector('.toast-text')?.textContent}`);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await page.goto(gate.url + '/');
+  await page.waitForFunction(() => (window as unknown as { __vexholm?: Vex }).__vexholm?.phase === 'menu', null, { timeout: 15_000 });
+  return { page, errors };
+}
+
+const submit = (page: Page) => page.locator('[data-screen="account"] button[type="submit"]');
+
+describe('signing in against a slow service', () => {
+  it.each([
+    ['switches to REGISTER and back', async (page: Page) => {
+      await page.click('[data-screen="account"] [data-mode="register"]');
+      await page.click('[data-screen="account"] [data-mode="login"]');
+    }],
+    ['leaves the screen and comes back', async (page: Page) => {
+      await page.keyboard.press('Escape');
+      await page.locator('[data-screen="menu"]').waitFor();
+      await page.click('[data-screen="menu"] #commander-card');
+    }],
+  ])('gives back a working SIGN IN button after a sign-in that timed out while the player %s', { timeout: 40_000 }, async (_label, wander) => {
+    const { page, errors } = await openMenu();
+    await page.click('[data-screen="menu"] #commander-card');
+    await page.fill('[data-screen="account"] input[name="email"]', 'slow@example.test');
+    await page.fill('[data-screen="account"] input[name="password"]', 'password-123');
+    gate.setApi('silent');
+    try {
+      await submit(page).click();
+      await page.waitForFunction(() => document.querySelector<HTMLButtonElement>('[data-screen="account"] button[type="submit"]')?.disabled === true);
+      await wander(page);
+      // The request's own time limit ends it.
+      await page.waitForFunction(() => (window as unknown as { __toasts: string[] }).__toasts.includes('ACCOUNT: Network error'), null, { timeout: 15_000 });
+    } finally {
+      gate.setApi('up');
+    }
+    await expect.poll(() => submit(page).isDisabled()).toBe(false);
+    // And it works: the service answers this time.
+    await page.fill('[data-screen="account"] input[name="email"]', 'slow@example.test');
+    await page.fill('[data-screen="account"] input[name="password"]', 'password-123');
+    await submit(page).click();
+    await page.waitForFunction(() => (window as unknown as { __toasts: string[] }).__toasts.includes('ACCOUNT: Wrong e-mail or password.'));
+    expect(errors.filter((e) => !/status of 401/.test(e))).toEqual([]);
+    await page.context().close();
+  });
+});
