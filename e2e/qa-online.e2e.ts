@@ -1,9 +1,10 @@
 // The account screen while the service is slow: a sign-in that is still out when the player
-// switches forms or comes back to the screen must leave them a working SIGN IN button once it fails.
+// switches forms or comes back to the screen must leave them a working SIGN IN button once it
+// fails, and signing out never waits for the service.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectErrors, launchBrowser } from './support/browser';
-import { serveWithSwitchableApi, startTestService, type SwitchableApi, type TestService } from './support/onlineService';
+import { registerOverApi, serveWithSwitchableApi, startTestService, type SwitchableApi, type TestService } from './support/onlineService';
 
 let browser: Browser;
 let service: TestService;
@@ -21,8 +22,9 @@ afterAll(async () => {
 
 type Vex = { phase: string };
 
-async function openMenu(): Promise<{ page: Page; errors: string[] }> {
+async function openMenu(token?: string): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  if (token) await context.addInitScript((t) => localStorage.setItem('vexholm.session', t), token);
   await context.addInitScript(() => {
     const w = window as unknown as { __toasts: string[] };
     w.__toasts = [];
@@ -75,6 +77,30 @@ describe('signing in against a slow service', () => {
     await submit(page).click();
     await page.waitForFunction(() => (window as unknown as { __toasts: string[] }).__toasts.includes('ACCOUNT: Wrong e-mail or password.'));
     expect(errors.filter((e) => !/status of 401/.test(e))).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('signing out against a silent service', () => {
+  it('signs the player out at once and shows the guest view', async () => {
+    const { token } = await registerOverApi(service.url, 'leaving@example.test', 'Leaving Soon');
+    const { page, errors } = await openMenu(token);
+    await page.click('[data-screen="menu"] #commander-card');
+    const signOut = page.locator('[data-screen="account"] button:has-text("SIGN OUT")');
+    await signOut.waitFor();
+    gate.setApi('silent');
+    try {
+      await signOut.click();
+      // Well inside the request's 8 s time limit.
+      await page.waitForFunction(() => (window as unknown as { __toasts: string[] }).__toasts.includes('ACCOUNT: Signed out.'), null, { timeout: 3000 });
+      expect(await page.evaluate(() => localStorage.getItem('vexholm.session'))).toBeNull();
+      await submit(page).waitFor({ timeout: 3000 });
+      expect(await submit(page).innerText()).toBe('SIGN IN');
+    } finally {
+      gate.setApi('up');
+    }
+    // The browser's own line for the cloud pull's 404 (no cloud copy yet) is expected.
+    expect(errors.filter((e) => !/status of 404/.test(e))).toEqual([]);
     await page.context().close();
   });
 });

@@ -459,7 +459,8 @@ export class OnlineScreens {
   async doLogout(): Promise<void> {
     const online = this.services;
     if (!online) return;
-    await online.api.logoutAccount();
+    // The token is gone at once; the service's answer is not waited for.
+    const revoke = online.api.logoutAccount();
     this.setUser(null);
     // Scores whose account was never confirmed cannot be told apart from the next account's.
     online.scores.forgetUnattributed();
@@ -467,6 +468,7 @@ export class OnlineScreens {
     this.toast('ACCOUNT', 'Signed out.', 'good');
     this.owner.refreshMenu();
     this.rebuildAccountIfShown();
+    await revoke;
   }
 
   /** The account's callsign becomes the local one. */
