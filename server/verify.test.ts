@@ -8,6 +8,8 @@ import { connect } from './db/connect';
 import { migrate } from './db/migrations';
 import { createStore, type ClaimedJob, type Store } from './db/queries';
 import { REPLAY_TEXT_MAX } from './routes/scores';
+import { replayTask } from './verify/replayTask';
+import { judge } from './verify/verifier';
 import { DATABASES, freshPostgresDatabase, openService, type DatabaseKind, type TestService } from './testing/harness';
 
 const SECRET = 'verify-test-secret';
@@ -111,6 +113,16 @@ describe.each(DATABASES)('verified scores on %s', (kind) => {
     expect(await svc.request('GET', '/api/health')).toMatchObject({ status: 200 });
     expect(await capped).toMatchObject({ status: 422, body: { error: "This run's replay goes on past the end of the run." } });
     expect(await board()).toEqual(before);
+  });
+});
+
+describe('one replay in a thread', () => {
+  it('refuses a recording longer than its cap before laying it out, as the full replay would', () => {
+    const bytes = genuine.replay;
+    const steps = decodeReplay(bytes).steps;
+    expect(replayTask({ replay: bytes, maxSteps: steps - 1 })).toEqual({ kind: 'tooLong' });
+    expect(judge({} as Parameters<typeof judge>[0], { kind: 'tooLong' })).toEqual({ status: 422, message: "This run's replay goes on past the end of the run." });
+    expect(replayTask({ replay: bytes, maxSteps: steps })).toMatchObject({ kind: 'replayed', capped: false, score: genuine.figures.score });
   });
 });
 
