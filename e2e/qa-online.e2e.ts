@@ -1,6 +1,6 @@
 // The account screen while the service is slow: a sign-in that is still out when the player
 // switches forms or comes back to the screen must leave them a working SIGN IN button once it
-// fails, and signing out never waits for the service.
+// fails, signing out never waits for the service, and an answer the game cannot use signs nobody in.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectErrors, launchBrowser } from './support/browser';
@@ -101,6 +101,22 @@ describe('signing out against a silent service', () => {
     }
     // The browser's own line for the cloud pull's 404 (no cloud copy yet) is expected.
     expect(errors.filter((e) => !/status of 404/.test(e))).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('a sign-in answer the game cannot use', () => {
+  it('says it could not sign in and keeps no token', async () => {
+    const { page } = await openMenu();
+    // A token without the account it belongs to.
+    await page.route('**/api/auth/login', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ token: 'T'.repeat(43) }) }));
+    await page.click('[data-screen="menu"] #commander-card');
+    await page.fill('[data-screen="account"] input[name="email"]', 'odd@example.test');
+    await page.fill('[data-screen="account"] input[name="password"]', 'password-123');
+    await submit(page).click();
+    await page.waitForFunction(() => (window as unknown as { __toasts: string[] }).__toasts.includes('ACCOUNT: Could not sign in'));
+    expect(await page.evaluate(() => localStorage.getItem('vexholm.session'))).toBeNull();
+    expect(await submit(page).innerText()).toBe('SIGN IN');
     await page.context().close();
   });
 });

@@ -402,7 +402,11 @@ export class OnlineScreens {
     this.setSubmitDisabled(form, true);
     try {
       const answer = register ? await online.api.registerAccount(email, password, callsign) : await online.api.loginAccount(email, password);
-      if (!answer.token || !answer.user) throw new ApiError('http', 'Could not sign in', 200);
+      if (!answer.token || !answer.user) {
+        // An answer the game cannot use signs nobody in: no token is kept behind a refusal.
+        online.api.setSessionToken(null);
+        throw new ApiError('http', 'Could not sign in', 200);
+      }
       const user = answer.user;
       this.setUser(user);
       online.sessionRenewed();
