@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dailySeed } from './daily';
 import { DATABASES, openService, START, type TestService } from './testing/harness';
-import { standInCheck, withStandInReplay } from './testing/standInReplays';
+import { standInCheck, standInReplay, withStandInReplay } from './testing/standInReplays';
 
 const SECRET = 'board-test-secret';
 const DAY = 24 * 60 * 60 * 1000;
@@ -75,6 +75,11 @@ describe.each(DATABASES)('boards on %s', (kind) => {
       status: 400,
       body: { error: "That run was not today's daily challenge." },
     });
+    // The day's arena is played on veteran by everyone: an easier run of the same seed is another challenge.
+    expect(await submit(0, run('daily', 900, { seed: todaySeed, difficulty: 'recruit' }))).toMatchObject({
+      status: 400,
+      body: { error: "That run was not today's daily challenge." },
+    });
     expect(await submit(0, run('daily', 100, { seed: todaySeed }))).toMatchObject({ status: 200, body: { rank: 1 } });
     expect(await submit(1, run('daily', 200, { seed: todaySeed }))).toMatchObject({ body: { rank: 1 } });
 
@@ -120,6 +125,14 @@ describe.each(DATABASES)('boards on %s', (kind) => {
     expect(r.status).toBe(400);
     expect(typeof r.body.error).toBe('string');
     expect(await board('endless?limit=100')).toEqual(before);
+  });
+
+  it('files a run long enough that its recording outgrows a small cap', async () => {
+    // Forty minutes of busy play: about 5 KB of recording a minute.
+    const figures = { mode: 'survival', score: 88_000, wave: 60, time: 2400, kills: 900, difficulty: 'veteran', chassis: 'ranger', seed: 42 };
+    const padded = { ...figures, padding: 'x'.repeat(200_000) };
+    expect(await submit(2, { ...figures, replay: standInReplay(padded) })).toMatchObject({ status: 200, body: { rank: 1 } });
+    expect((await board('survival')).entries).toEqual([expect.objectContaining({ name: 'Charlie', score: 88_000 })]);
   });
 
   it('refuses a submission without a live token', async () => {

@@ -1,6 +1,7 @@
 // What the service accepts, taken from the game's own tables so the two can never drift apart.
 import { isChassisId } from '../src/catalogue/chassis';
 import { DIFFICULTIES } from '../src/modes/difficulty';
+export { DAILY_DIFFICULTY } from '../src/modes/difficulty';
 import { RECORD_BOARDS } from '../src/profile/profile';
 import { cleanCallsign, isValidCallsign } from '../src/profile/callsign';
 

@@ -7,6 +7,9 @@ import { dailySeed } from './daily';
 import { connect } from './db/connect';
 import { migrate } from './db/migrations';
 import { createStore, type ClaimedJob, type Store } from './db/queries';
+import { REPLAY_TEXT_MAX } from './routes/scores';
+import { replayTask } from './verify/replayTask';
+import { judge } from './verify/verifier';
 import { DATABASES, freshPostgresDatabase, openService, type DatabaseKind, type TestService } from './testing/harness';
 
 const SECRET = 'verify-test-secret';
@@ -93,8 +96,8 @@ describe.each(DATABASES)('verified scores on %s', (kind) => {
     ['another chassis than the one played', () => submission(genuine, { chassis: 'bulwark' }), 422, "This run's replay doesn't match its score."],
     ['random bytes', () => submission(genuine, { replay: base64(new Uint8Array(600).map((_, i) => (i * 7919 + 13) % 251)) }), 400, "This run's replay could not be read."],
     ['a replay that is not base64', () => submission(genuine, { replay: 'not*base64!' }), 400, "This run's replay could not be read."],
-    ['a replay past the size limit', () => submission(genuine, { replay: 'A'.repeat(176_000) }), 400, "This run's replay is too large to send."],
-    ['a body past the route limit', () => submission(genuine, { replay: 'A'.repeat(400_000) }), 413, 'That request is too large.'],
+    ['a replay past the size limit', () => submission(genuine, { replay: 'A'.repeat(REPLAY_TEXT_MAX + 4) }), 400, "This run's replay is too large to send."],
+    ['a body past the route limit', () => submission(genuine, { replay: 'A'.repeat(REPLAY_TEXT_MAX + 8192) }), 413, 'That request is too large.'],
     ['no replay, from an old build', () => ({ ...submission(genuine), replay: undefined }), 426, 'Update the game to submit scores.'],
     ['a replay of a simulation this service does not run', () => submission(genuine, { replay: reencoded(genuine, (r) => (r.run.simVersion = SIM_VERSION + 1)) }), 426, 'Update the game to submit scores.'],
   ])('refuses %s and leaves the board as it was', async (_label, body, status, error) => {
@@ -110,6 +113,16 @@ describe.each(DATABASES)('verified scores on %s', (kind) => {
     expect(await svc.request('GET', '/api/health')).toMatchObject({ status: 200 });
     expect(await capped).toMatchObject({ status: 422, body: { error: "This run's replay goes on past the end of the run." } });
     expect(await board()).toEqual(before);
+  });
+});
+
+describe('one replay in a thread', () => {
+  it('refuses a recording longer than its cap before laying it out, as the full replay would', () => {
+    const bytes = genuine.replay;
+    const steps = decodeReplay(bytes).steps;
+    expect(replayTask({ replay: bytes, maxSteps: steps - 1 })).toEqual({ kind: 'tooLong' });
+    expect(judge({} as Parameters<typeof judge>[0], { kind: 'tooLong' })).toEqual({ status: 422, message: "This run's replay goes on past the end of the run." });
+    expect(replayTask({ replay: bytes, maxSteps: steps })).toMatchObject({ kind: 'replayed', capped: false, score: genuine.figures.score });
   });
 });
 

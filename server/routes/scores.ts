@@ -2,16 +2,20 @@
 import { Type } from '@fastify/type-provider-typebox';
 import { dailyInfo, dailySeed, isUtcDate, utcDate } from '../daily';
 import { Refusal, requireUser, TEXTS } from '../http';
-import { BOARD_LIMIT, isBoardId, isChassisId, isDifficultyId, SCORE_LIMITS } from '../rules';
+import { BOARD_LIMIT, DAILY_DIFFICULTY, isBoardId, isChassisId, isDifficultyId, SCORE_LIMITS } from '../rules';
 import type { FastifyReply } from 'fastify';
 import type { JobState } from '../db/queries';
 import type { App, RouteContext } from './context';
 
 const Id = Type.String({ maxLength: 32 });
 
-/** Bytes of the largest recording taken: well past an hour of play. */
-export const REPLAY_MAX_BYTES = 128 * 1024;
-const REPLAY_TEXT_MAX = Math.ceil(REPLAY_MAX_BYTES / 3) * 4;
+/**
+ * Bytes of the largest recording taken. Busy play codes to under 5 KB a minute, so this holds the
+ * three hours of play a replay may run; a smaller cap would refuse the longest runs, the best ones.
+ */
+export const REPLAY_MAX_BYTES = 1024 * 1024;
+/** Characters of the base64 text of the largest recording. */
+export const REPLAY_TEXT_MAX = Math.ceil(REPLAY_MAX_BYTES / 3) * 4;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const Count = (max: number) => Type.Integer({ minimum: 0, maximum: max });
 
@@ -92,6 +96,8 @@ export function scoreRoutes(app: App, { store, config, verifier }: RouteContext)
         if (s.seed === dailySeed(config.dailySecret, today)) day = today;
         else if (earlier !== today && s.seed === dailySeed(config.dailySecret, earlier)) day = earlier;
         else throw new Refusal(400, TEXTS.dailySeed);
+        // Everyone's daily is played on one preset; the replay proves the difficulty, not which one the day wants.
+        if (s.difficulty !== DAILY_DIFFICULTY) throw new Refusal(400, TEXTS.dailySeed);
       }
       if (s.replay === undefined) throw new Refusal(426, TEXTS.updateGame);
       if (s.replay.length === 0 || s.replay.length % 4 !== 0 || !BASE64.test(s.replay)) throw new Refusal(400, TEXTS.replayUnreadable);

@@ -18,10 +18,11 @@ function describe(replay: Replay) {
 export function replayTask({ replay: bytes, maxSteps }: ReplayTask): ReplayVerdict {
   let replay: Replay;
   try {
-    replay = decodeReplay(bytes);
+    replay = decodeReplay(bytes, maxSteps);
   } catch (err) {
     // A newer or older coding, or a mode this build does not know, is a question of versions.
     if (err instanceof ReplayError && err.code === 'version') return { kind: 'otherVersion', simVersion: 'unknown' };
+    if (err instanceof ReplayError && err.code === 'tooLong') return { kind: 'tooLong' };
     return { kind: 'unreadable' };
   }
   if (replay.run.simVersion !== SIM_VERSION) return { kind: 'otherVersion', simVersion: replay.run.simVersion };

@@ -23,6 +23,8 @@ export type ReplayVerdict =
       capped: boolean;
     }
   | { kind: 'unreadable' }
+  /** Claims more steps than the submitted time allows; refused before it is laid out. */
+  | { kind: 'tooLong' }
   /** Recorded by a build whose simulation this service does not run. */
   | { kind: 'otherVersion'; simVersion: number | string };
 

@@ -30,6 +30,7 @@ export interface Refused {
 export function judge(entry: ClaimedJob['entry'], verdict: ReplayVerdict): Refused | undefined {
   if (verdict.kind === 'unreadable') return { status: 400, message: TEXTS.replayUnreadable };
   if (verdict.kind === 'otherVersion') return { status: 426, message: TEXTS.updateGame };
+  if (verdict.kind === 'tooLong') return { status: 422, message: TEXTS.replayTooLong };
   if (verdict.capped) return { status: 422, message: TEXTS.replayTooLong };
   const { run } = verdict;
   const sameRun = run.board === entry.board && run.seed === entry.seed && run.difficulty === entry.difficulty && run.chassis === entry.chassis;

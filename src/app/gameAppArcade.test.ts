@@ -152,6 +152,37 @@ describe('GameApp arcade runs', () => {
     });
   });
 
+  it('shows on the game-over card only the answer for the run just finished', async () => {
+    const answers: ((rank: number) => void)[] = [];
+    const fetch: FetchLike = (_url, init) =>
+      init.method === 'POST'
+        ? new Promise((resolve) => answers.push((rank) => resolve({ status: 200, text: async () => JSON.stringify({ rank }) })))
+        : Promise.reject(new TypeError('offline'));
+    const { app, screens } = makeApp((storage) => {
+      const online = createOnlineServices({ storage, timers: new ManualClock(), notify: () => {}, baseUrl: '', fetch });
+      online.api.setSessionToken('tok');
+      return online;
+    });
+    const finish = (): void => {
+      app.launchRun();
+      app.mode!.fail('lives');
+      (app as unknown as { finishRun(now: number): void }).finishRun(0);
+    };
+    app.runKind = { type: 'endless', seed: 1 };
+    finish();
+    app.teardown();
+    finish();
+    await settle();
+    expect(answers).toHaveLength(2);
+    // The second run's answer comes first; the first run's, slower, must not overwrite it.
+    answers[1]!(9);
+    await settle();
+    answers[0]!(1);
+    await settle();
+    const shown = (screens as unknown as { online: { calls: [string, unknown[]][] } }).online.calls.filter(([name]) => name === 'showScoreOutcome');
+    expect(shown.map(([, args]) => args[0])).toEqual([{ kind: 'sent', rank: 9 }]);
+  });
+
   it('keeps the score of a run finished offline for later', async () => {
     const online = service({}, 'tok');
     const { app, storage } = makeApp(online.make);

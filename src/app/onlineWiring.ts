@@ -29,6 +29,8 @@ export interface AppOnline extends OnlineServices {
   cloud: CloudSync | null;
   /** A daily fetch is under way (a second press waits for it). */
   dailyPending: boolean;
+  /** Arcade runs submitted so far; only the latest one's answer reaches the game-over card. */
+  submissions: number;
 }
 
 export interface OnlineServicesOptions {
@@ -54,6 +56,7 @@ export function createOnlineServices(opts: OnlineServicesOptions): AppOnline {
     cloud: null,
     scores: new ScoreOutbox(opts.storage, api, { timers: opts.timers }),
     dailyPending: false,
+    submissions: 0,
     sessionRenewed: () => {
       told = false;
     },
@@ -150,7 +153,10 @@ export function submitArcadeScore(app: OnlineApp, runType: string, entry: Omit<R
     seed: entry.seed,
     ...(app.lastReplay ? { replay: bytesToBase64(app.lastReplay) } : {}),
   };
-  void online.scores
-    .submit(submission, screens.user?.id ?? null, () => screens.showScoreOutcome('verifying'))
-    .then((outcome) => screens.showScoreOutcome(outcome));
+  // A slow answer (a replay still verifying) may come after a later run's game-over card is up.
+  const turn = ++online.submissions;
+  const show = (outcome: Parameters<typeof screens.showScoreOutcome>[0]): void => {
+    if (turn === online.submissions) screens.showScoreOutcome(outcome);
+  };
+  void online.scores.submit(submission, screens.user?.id ?? null, () => show('verifying')).then(show);
 }

@@ -1,6 +1,7 @@
 // A run's setup read from the profile: the difficulty setting (the daily is always "veteran"),
 // the equipped tank and the HQ. The run itself is built in the modes layer from that setup.
 import type { Profile } from '../profile/profile';
+import { DAILY_DIFFICULTY } from '../modes/difficulty';
 import { buildRun, type BuiltRun, type RunKind, type RunSetup } from '../modes/runFactory';
 
 export { ARCADE_TYPES, buildRun, generateArcadeArena } from '../modes/runFactory';
@@ -8,7 +9,7 @@ export type { ArcadeType, BuiltRun, RunKind, RunSetup } from '../modes/runFactor
 
 /** The difficulty a run is played on: the daily is always "veteran". */
 export function runDifficultyId(kind: RunKind, profile: Profile): string {
-  return kind.type === 'daily' ? 'veteran' : profile.settings.difficulty;
+  return kind.type === 'daily' ? DAILY_DIFFICULTY : profile.settings.difficulty;
 }
 
 /** What the profile brings to a run of this kind; copies, so later purchases never reach it. */

@@ -79,6 +79,9 @@ export const DIFFICULTIES = [
 
 export type DifficultyId = (typeof DIFFICULTIES)[number]['id'];
 
+/** The preset every player's daily challenge is played on, whatever their own setting. */
+export const DAILY_DIFFICULTY: DifficultyId = 'veteran';
+
 /** The preset with this id; an id the table does not hold plays as veteran. */
 export function difficultyById(id: string): DifficultyPreset {
   for (const preset of DIFFICULTIES) if (preset.id === id) return preset;

@@ -89,6 +89,11 @@ describe('replay refusals', () => {
     expect(() => replayRun(replay, { maxSteps: 10 })).toThrow(ReplayError);
   });
 
+  it('refuses a replay of more steps than its caller allows before laying out its inputs', () => {
+    expect(() => decodeReplay(good, 2999)).toThrow(expect.objectContaining({ name: 'ReplayError', code: 'tooLong' }));
+    expect(decodeReplay(good, 3000).steps).toBe(3000);
+  });
+
   it('refuses every cut of a replay', () => {
     for (let n = 0; n < good.length; n += 7) expect(() => decodeReplay(good.subarray(0, n)), `cut at ${n}`).toThrow(ReplayError);
   });

@@ -32,7 +32,7 @@ export interface Replay {
   inputs: InputTrack;
 }
 
-export type ReplayErrorCode = 'damaged' | 'version';
+export type ReplayErrorCode = 'damaged' | 'version' | 'tooLong';
 
 /** A replay that cannot be read or played; the message is for the player. */
 export class ReplayError extends Error {
@@ -47,6 +47,7 @@ export class ReplayError extends Error {
 export const REPLAY_TEXTS = {
   damaged: 'This replay is damaged and cannot be played.',
   version: 'This replay was recorded by another version of the game. Update the game to play it.',
+  tooLong: 'This replay goes on past the end of its run.',
 } as const;
 
 /**
@@ -328,7 +329,11 @@ export function encodeReplay(replay: Replay): Uint8Array {
   return out;
 }
 
-export function decodeReplay(bytes: Uint8Array): Replay {
+/**
+ * Reads a replay. `maxSteps` refuses a longer one before its inputs are laid out: the step count
+ * is the sender's word, and the input columns take memory in proportion to it.
+ */
+export function decodeReplay(bytes: Uint8Array, maxSteps = Number.POSITIVE_INFINITY): Replay {
   if (!(bytes instanceof Uint8Array) || bytes.length < HEADER) throw damaged();
   for (let i = 0; i < MAGIC.length; i++) if (bytes[i] !== MAGIC[i]) throw damaged();
   if (bytes[4] !== FORMAT_VERSION) throw new ReplayError('version', REPLAY_TEXTS.version);
@@ -353,6 +358,7 @@ export function decodeReplay(bytes: Uint8Array): Replay {
     throw damaged();
   }
   const steps = r.u32();
+  if (steps > maxSteps) throw new ReplayError('tooLong', REPLAY_TEXTS.tooLong);
   const runs = r.u32();
   if (runs > steps || runs > body.length) throw damaged();
   const counts = new Uint32Array(runs);

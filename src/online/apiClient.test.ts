@@ -191,6 +191,22 @@ describe('endpoints', () => {
     expect(storage.getItem(SESSION_KEY)).toBeNull();
   });
 
+  it('forgets the token as soon as sign-out starts, while a slow service still gets it to revoke', async () => {
+    let sent: Record<string, string> | null = null;
+    const silent: FetchLike = (_url, init) => {
+      sent = init.headers;
+      return new Promise(() => undefined);
+    };
+    const clock = new ManualClock();
+    const api = new ApiClient({ baseUrl: '', session: new SessionStore(new MemoryStorage()), timers: clock, fetch: silent });
+    api.setSessionToken('tok-1');
+    const out = api.logoutAccount();
+    expect(api.isSignedIn()).toBe(false);
+    expect(sent).toMatchObject({ Authorization: 'Bearer tok-1' });
+    clock.advance(REQUEST_TIMEOUT_MS);
+    await out;
+  });
+
   it('raises the service’s text for a refused registration and keeps the player a guest', async () => {
     replies['POST /api/auth/register'] = { status: 409, body: '{"error":"That callsign is taken."}' };
     const api = client(null);

@@ -227,14 +227,15 @@ export class ApiClient {
     return this.authenticate('/api/auth/login', { email, password });
   }
 
-  /** Signs out on the service when it answers; the token is removed in every case. */
+  /**
+   * Signs out on the service when it answers. The device forgets the token as soon as the request
+   * carrying it is on its way, so a slow or silent service never holds the player signed in.
+   */
   async logoutAccount(): Promise<void> {
     if (!this.isSignedIn()) return;
-    try {
-      await this.apiRequest('/api/auth/logout', { method: 'POST' });
-    } finally {
-      this.setSessionToken(null);
-    }
+    const revoke = this.apiRequest('/api/auth/logout', { method: 'POST' });
+    this.setSessionToken(null);
+    await revoke;
   }
 
   /** The account of the stored token, or null; a 401 leaves the token stored. */

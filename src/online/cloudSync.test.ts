@@ -276,6 +276,33 @@ describe('conflicts', () => {
     expect(a.sync.pendingConflict).toBeNull();
   });
 
+  it('still pushes, and KEEP LOCAL still gets through, on a device whose clock runs behind the one that pushed last', async () => {
+    const cloud = new FakeCloud();
+    // A's clock is ten minutes ahead of B's.
+    const a = device(cloud, new ManualClock(600_000));
+    await a.sync.pullOnBoot();
+    a.store.update((p) => (p.meta.coins = 100));
+    await run(a.clock, 2600);
+    const b = device(cloud, new ManualClock(0), new MemoryStorage());
+    expect(await b.sync.pullAfterSignIn()).toBe('ok');
+    b.store.update((p) => (p.meta.coins = 200));
+    await run(b.clock, 2600);
+    expect(b.sync.pendingConflict).toBeNull();
+    expect((cloud.copy!.payload as any).meta.coins).toBe(200);
+
+    // A real disagreement: A plays on over its own older copy, then B keeps its local one.
+    a.store.update((p) => (p.meta.coins = 150));
+    await run(a.clock, 2600);
+    expect(a.sync.pendingConflict).not.toBeNull();
+    b.sync.signedOut();
+    b.store.update((p) => (p.meta.coins = 250));
+    b.store.flush();
+    expect(await b.sync.pullOnBoot()).toBe('conflict');
+    expect(await b.sync.resolveKeepLocal()).toBe('ok');
+    expect(b.sync.pendingConflict).toBeNull();
+    expect((cloud.copy!.payload as any).meta.coins).toBe(250);
+  });
+
   it('drops a pending conflict at sign-out', async () => {
     const { a } = await twoDevices();
     a.sync.signedOut();

@@ -145,9 +145,14 @@ export class CloudSync {
       this.cancelPush();
       const profile = this.store.save;
       const digest = progressionDigest(profile);
-      const answer = await this.api.pushCloudSave(profile, profile.updatedAt, this.state.get().baseUpdatedAt);
+      const base = this.state.get().baseUpdatedAt;
+      // The copy this push builds on may come from a device whose clock runs ahead of this one.
+      // The push is still the newer copy, so it goes out as later than its base: a time behind
+      // the base would be refused as older, and the same time would not tell the copies apart.
+      const at = base === null ? profile.updatedAt : Math.max(profile.updatedAt, base + 1);
+      const answer = await this.api.pushCloudSave(profile, at, base);
       if (answer.ok) {
-        this.state.set({ baseUpdatedAt: answer.updatedAt ?? profile.updatedAt, syncedDigest: digest });
+        this.state.set({ baseUpdatedAt: answer.updatedAt ?? at, syncedDigest: digest });
         return 'ok';
       }
       this.raiseConflict(answer.conflict);

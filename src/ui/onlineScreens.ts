@@ -402,7 +402,11 @@ export class OnlineScreens {
     this.setSubmitDisabled(form, true);
     try {
       const answer = register ? await online.api.registerAccount(email, password, callsign) : await online.api.loginAccount(email, password);
-      if (!answer.token || !answer.user) throw new ApiError('http', 'Could not sign in', 200);
+      if (!answer.token || !answer.user) {
+        // An answer the game cannot use signs nobody in: no token is kept behind a refusal.
+        online.api.setSessionToken(null);
+        throw new ApiError('http', 'Could not sign in', 200);
+      }
       const user = answer.user;
       this.setUser(user);
       online.sessionRenewed();
@@ -426,6 +430,10 @@ export class OnlineScreens {
     } finally {
       this.owner.authBusy = false;
       this.setSubmitDisabled(form, false);
+      // A form built while the request was out (the player switched forms or came back) was
+      // built with its button off; it is the one on screen now.
+      const shown = this.byId('account-body')?.querySelector('form.auth-form');
+      if (shown instanceof HTMLFormElement && shown !== form) this.setSubmitDisabled(shown, false);
     }
   }
 
@@ -455,7 +463,8 @@ export class OnlineScreens {
   async doLogout(): Promise<void> {
     const online = this.services;
     if (!online) return;
-    await online.api.logoutAccount();
+    // The token is gone at once; the service's answer is not waited for.
+    const revoke = online.api.logoutAccount();
     this.setUser(null);
     // Scores whose account was never confirmed cannot be told apart from the next account's.
     online.scores.forgetUnattributed();
@@ -463,6 +472,7 @@ export class OnlineScreens {
     this.toast('ACCOUNT', 'Signed out.', 'good');
     this.owner.refreshMenu();
     this.rebuildAccountIfShown();
+    await revoke;
   }
 
   /** The account's callsign becomes the local one. */
