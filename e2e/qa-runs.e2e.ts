@@ -30,8 +30,10 @@ afterAll(async () => {
 });
 
 /** A fresh profile past its first-run coach card, on the main menu. */
-async function openGame(): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+async function openGame(phone = false): Promise<{ page: Page; errors: string[] }> {
+  const page = phone
+    ? await (await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true })).newPage()
+    : await browser.newPage({ viewport: { width: 1280, height: 720 } });
   const errors = collectErrors(page);
   await page.goto(baseUrl() + '/');
   await page.waitForFunction(() => (window as unknown as { __vexholm?: App }).__vexholm?.phase === 'menu', null, { timeout: 15_000 });
@@ -92,5 +94,36 @@ describe('a difficulty picked over the pause card', () => {
     expect(await app(page, (a) => a.save.save.records.endless?.map((e) => e.difficulty))).toEqual(['nightmare', 'recruit']);
     expect(errors).toEqual([]);
     await page.close();
+  });
+});
+
+describe('the game-over card on a phone in landscape', () => {
+  it('can be read from its banner down and left by taps, with a full local board', async () => {
+    const { page, errors } = await openGame(true);
+    await app(page, (a) =>
+      a.save.update((p) => {
+        (p as { records: Record<string, unknown[]> }).records.endless = Array.from({ length: 10 }, (_, i) => ({
+          score: 100000 - i * 1000, wave: 10 - i, time: 300 + i, kills: 40, difficulty: 'veteran', chassis: 'ranger', seed: i, date: 0,
+        }));
+      }),
+    );
+    await app(page, (a) => a.startMode('endless'));
+    await settle(page);
+    await loseAllLives(page);
+    await page.waitForFunction(() => (window as unknown as { __vexholm: App }).__vexholm.phase === 'results');
+    const card = page.locator('[data-screen="gameover"]');
+    // Taller than the screen: it scrolls, and scrolled to its top the banner is all there.
+    expect(await card.evaluate((s) => s.scrollHeight > s.clientHeight)).toBe(true);
+    await card.evaluate((s) => s.scrollTo(0, 0));
+    const banner = await page.locator('#gameover-banner').boundingBox();
+    expect(banner!.y).toBeGreaterThanOrEqual(0);
+    await page.waitForTimeout(500);
+    const menu = page.locator('[data-screen="gameover"] [data-action="menu"]');
+    await menu.scrollIntoViewIfNeeded();
+    await menu.tap();
+    await page.waitForFunction(() => (window as unknown as { __vexholm: App }).__vexholm.phase === 'menu');
+    expect(await shown(page)).toEqual(['menu']);
+    expect(errors).toEqual([]);
+    await page.context().close();
   });
 });
