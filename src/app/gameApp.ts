@@ -30,7 +30,7 @@ import { App } from './app';
 import type { AudioPort } from '../foundation/audioPort';
 import type { Scheduler } from '../foundation/clock';
 import type { GameInput } from './gameInput';
-import { buildRun, runDifficultyId, runSetupFromProfile, type ArcadeType, type RunKind } from './runFactory';
+import { buildRun, runSetupFromProfile, type ArcadeType, type RunKind, type RunSetup } from './runFactory';
 import { ReplayRecorder } from './replayRecorder';
 import { WatchSession } from './watchMode';
 import { REPLAY_ID, watchLink } from './watchLinks';
@@ -113,6 +113,8 @@ export class GameApp extends App<TickInput> {
   built: BuiltArena | null = null;
   override player: PlayerTank | null = null;
   runKind: RunKind | null = null;
+  /** What the running run was built from: its difficulty and tank hold to the end, whatever the settings say by then. */
+  runSetup: RunSetup | null = null;
   pendingNextStage: number | null = null;
   unsubscribes: (() => void)[] = [];
   /** Where the player aims this frame when aiming at a point. */
@@ -307,6 +309,7 @@ export class GameApp extends App<TickInput> {
     if (!kind) return;
     const setup = runSetupFromProfile(kind, this.save.save);
     const run = buildRun(setup);
+    this.runSetup = setup;
     this.recorder.begin(setup);
     this.built = run.built;
     this.world = run.world;
@@ -446,9 +449,11 @@ export class GameApp extends App<TickInput> {
   }
 
   protected override finishRun(now: number): void {
-    const { mode, world, player, runKind } = this;
-    if (!mode || !world || !player || !runKind) return;
-    const diffId = runDifficultyId(runKind, this.save.save);
+    const { mode, world, player, runKind, runSetup } = this;
+    if (!mode || !world || !player || !runKind || !runSetup) return;
+    // The run was played on the preset it was launched with: a difficulty picked in the settings
+    // over the pause card counts from the next run on.
+    const diffId = runSetup.difficulty;
     const preset = difficultyById(diffId);
     const replay = this.recorder.finish();
     const result = mode.result();
@@ -493,7 +498,7 @@ export class GameApp extends App<TickInput> {
         time: result.time,
         kills: result.kills,
         difficulty: diffId,
-        chassis: this.save.save.meta.chassis,
+        chassis: runSetup.loadout.chassis,
         seed,
       };
       this.lastReplay = replay;
@@ -523,6 +528,7 @@ export class GameApp extends App<TickInput> {
     this.mode = null;
     this.built = null;
     this.player = null;
+    this.runSetup = null;
     this.aimPoint = null;
     this.pendingNextStage = null;
     this.input.clearAll();

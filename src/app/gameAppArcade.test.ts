@@ -29,7 +29,7 @@ function makeApp(online?: (storage: MemoryStorage) => AppOnline) {
     p.meta.coachSeen = true;
     p.base.turrets = 4;
   });
-  const screens = stub({ online: stub({ user: { id: 3 } }) });
+  const screens = stub({ online: stub({ user: { id: 3 } }), watch: stub() });
   const ui = stub({ screens, touchPlay: false, minimap: null });
   const input = stub({ manager: stub({ binds: {} }) });
   const parts = {
@@ -120,6 +120,22 @@ describe('GameApp arcade runs', () => {
     app.mode!.fail('lives');
     (app as unknown as { finishRun(now: number): void }).finishRun(0);
     expect(save.save.records.challenge[0]?.difficulty).toBe('veteran');
+  });
+
+  it('leaves a replay being watched when the day’s seed comes in meanwhile', async () => {
+    const online = service({ '/api/daily': { date: '2026-12-23', seed: 777, endsAt: '2026-12-24T00:00:00Z' } });
+    const { app } = makeApp(online.make);
+    app.runKind = { type: 'endless', seed: 99 };
+    app.launchRun();
+    app.mode!.fail('lives');
+    (app as unknown as { finishRun(now: number): void }).finishRun(0);
+    app.startMode('daily');
+    app.watchLastRun();
+    expect(app.phase).toBe('watching');
+    await settle();
+    expect(app.phase).toBe('watching');
+    expect(app.runKind).toEqual({ type: 'endless', seed: 99 });
+    expect(app.watch).not.toBeNull();
   });
 
   it.each([

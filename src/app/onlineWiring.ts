@@ -120,8 +120,8 @@ export async function startDailyRun(app: OnlineApp): Promise<void> {
   } finally {
     online.dailyPending = false;
   }
-  // The player may have started another run while the answer was on its way: that run stays.
-  const busy = app.phase === 'playing' || app.phase === 'paused';
+  // The player may have started another run, or a replay, while the answer was on its way: it stays.
+  const busy = app.phase === 'playing' || app.phase === 'paused' || app.phase === 'watching';
   if (!info) {
     app.toast('OFFLINE', 'Daily Challenge needs a connection.', 'bad');
     if (!busy) app.ui.show('menu');

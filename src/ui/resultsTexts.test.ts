@@ -97,6 +97,11 @@ describe('game-over card', () => {
     ]);
   });
 
+  it('shows the last fight of a won boss rush as its stage, as its record does', () => {
+    const won = { ...WON, waves: 5, bossKilled: true, stageId: undefined };
+    expect(gameOverRows(won, REWARDS)[1]).toEqual(['STAGE', '5']);
+  });
+
   it('numbers the board from 01 and marks only the new entry', () => {
     const board = [entry(20500, 9, 301, 'elite'), entry(9000, 4, 65)];
     expect(boardTitle('BOSS RUSH')).toBe('BOSS RUSH · LOCAL TOP 10');

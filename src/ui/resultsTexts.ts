@@ -63,10 +63,16 @@ export function resultsRows(run: RunOutcome, rewards: RunRewards): StatRow[] {
   ];
 }
 
+/** The stage a run ended on: the one being fought when it was lost, the last one cleared when won. */
+function endStage(run: RunOutcome): number {
+  return run.waves + (run.victory ? 0 : 1);
+}
+
 export function gameOverRows(run: RunOutcome, rewards: RunRewards): StatRow[] {
   return [
     ['SCORE', formatInt(rewards.totalScore)],
-    ['STAGE', formatInt(run.waves + 1)],
+    // The same figure as the run's line on the board below ("S{wave}").
+    ['STAGE', formatInt(endStage(run))],
     ['KILLS', formatInt(run.kills)],
     ['TIME', formatClock(run.time)],
     ['ACCURACY', percent(run.accuracy)],
