@@ -310,6 +310,8 @@ describe('save codes', () => {
     ['Base64 of a bad escape', btoa('%E0%A4%A')],
     ['Base64 of a number', btoa('42')],
     ['a record with a null section', btoa(encodeURIComponent(JSON.stringify({ meta: null })))],
+    ['an empty record', btoa(encodeURIComponent('{}'))],
+    ["another game's record", btoa(encodeURIComponent(JSON.stringify({ level: 7, gold: 120, inventory: ['sword'] })))],
     ['empty', '   '],
   ])('refuses a code that is %s and changes nothing', (_name, code) => {
     const { store, storage } = rig();
