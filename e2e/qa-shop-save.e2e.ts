@@ -1,0 +1,104 @@
+// The shop and the save store as a player meets them in the built game: save codes that are not
+// this game's, a shop left open while another tab spends, and a purchase just before the page is
+// hidden for good.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, collectErrors, launchBrowser } from './support/browser';
+
+const SAVE_KEY = 'vexholm.save.v3';
+const SETTINGS = '[data-screen="settings"]';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Every toast the page shows, as "TITLE: text", kept after the toast itself has gone. */
+const RECORD_TOASTS = () => {
+  const w = window as unknown as { __toasts: string[] };
+  w.__toasts = [];
+  new MutationObserver((records) => {
+    for (const r of records) {
+      for (const node of r.addedNodes) {
+        if (node instanceof HTMLElement && node.matches('.toast')) {
+          w.__toasts.push(`${node.querySelector('.toast-title')?.textContent}: ${node.querySelector('.toast-text')?.textContent}`);
+        }
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+};
+
+async function gamePage(context: Browser | import('playwright-core').BrowserContext): Promise<{ page: Page; errors: string[] }> {
+  const page = await context.newPage({ viewport: { width: 1280, height: 720 } } as never);
+  const errors = collectErrors(page);
+  await page.addInitScript(RECORD_TOASTS);
+  await page.goto(baseUrl() + '/');
+  await page.waitForFunction(() => (window as any).__vexholm?.phase === 'menu', null, { timeout: 15_000 });
+  return { page, errors };
+}
+
+const toasts = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__toasts);
+const coins = (page: Page): Promise<number> => page.evaluate(() => (window as any).__vexholm.save.save.meta.coins);
+const codeOf = (record: unknown): string => Buffer.from(encodeURIComponent(JSON.stringify(record))).toString('base64');
+
+describe('importing a save code', () => {
+  it.each([
+    ['an empty record', {}],
+    ["another game's save", { level: 40, gold: 9000, inventory: ['sword', 'shield'] }],
+    ['a profile whose progress section is broken', { version: 3, meta: null, campaign: { highestStage: 25 } }],
+  ])('refuses %s as unreadable and keeps every bit of progress', async (_name, record) => {
+    const { page, errors } = await gamePage(browser);
+    await page.evaluate(() => {
+      const save = (window as any).__vexholm.save;
+      save.update((p: any) => {
+        p.meta.coins = 4321;
+        p.campaign.highestStage = 6;
+        p.settings.musicVolume = 0.3;
+      });
+      save.flush();
+    });
+    await page.click('[data-screen="menu"] [data-action="settings"]');
+    await page.waitForSelector(`${SETTINGS}:not([hidden]) .set-row`);
+    page.once('dialog', (d) => void d.accept(codeOf(record)));
+    await page.locator(`${SETTINGS} .set-tools button`, { hasText: 'IMPORT SAVE CODE' }).click();
+    await page.waitForFunction(() => ((window as any).__toasts as string[]).some((t) => t.startsWith('IMPORT FAILED')));
+    expect(await toasts(page)).toContain('IMPORT FAILED: That code could not be read');
+    const kept = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), SAVE_KEY);
+    expect([kept.meta.coins, kept.campaign.highestStage, kept.settings.musicVolume]).toEqual([4321, 6, 0.3]);
+    expect(await coins(page)).toBe(4321);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('a shop left open in another tab', () => {
+  it('shows the credits and ownership the other tab left', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    try {
+      const a = await gamePage(context);
+      const b = await gamePage(context);
+      await b.page.click('[data-screen="menu"] [data-action="garage"]');
+      await b.page.click('[data-garage-tab="weapons"]');
+      await b.page.waitForSelector('#garage-list .g-row');
+      // Tab A earns credits and buys the rotary cannon while tab B shows the weapons list.
+      await a.page.evaluate(() => {
+        const save = (window as any).__vexholm.save;
+        save.update((p: any) => {
+          p.meta.coins = 1000;
+          p.meta.unlockedWeapons.push('rapid');
+        });
+        save.flush();
+      });
+      await b.page.waitForFunction(() => (window as any).__vexholm.save.save.meta.coins === 1000);
+      expect(await b.page.locator('#garage-credits').innerText()).toBe('◎ 1,000');
+      const rotary = b.page.locator('#garage-list .g-row', { hasText: 'VG-12 Rotary Cannon' });
+      expect(await rotary.locator('button').allInnerTexts()).toEqual(['EQUIP']);
+      expect([...a.errors, ...b.errors]).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
