@@ -102,3 +102,28 @@ describe('a shop left open in another tab', () => {
     }
   });
 });
+
+describe('a purchase just before the page is hidden', () => {
+  it('is on disk at once, without waiting for the batched write', async () => {
+    const { page, errors } = await gamePage(browser);
+    await page.evaluate(() => {
+      const save = (window as any).__vexholm.save;
+      save.update((p: any) => (p.meta.coins = 500));
+      save.flush();
+    });
+    await page.click('[data-screen="menu"] [data-action="garage"]');
+    await page.click('[data-garage-tab="upgrades"]');
+    const stored = await page.evaluate((k) => {
+      const buy = [...document.querySelectorAll<HTMLButtonElement>('#garage-list .g-row button')].find((b) => !b.disabled)!;
+      buy.click();
+      // The phone sends the game to the background and may end it there without a close notice.
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+      return JSON.parse(localStorage.getItem(k) ?? 'null');
+    }, SAVE_KEY);
+    expect(stored.meta.coins).toBe(380);
+    expect(stored.meta.upgrades.engine).toBe(1);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
