@@ -1,6 +1,6 @@
-// The shop and the save store as a player meets them in the built game: save codes that are not
-// this game's, a shop left open while another tab spends, and a purchase just before the page is
-// hidden for good.
+// The shop, the settings and the save store as a player meets them in the built game: save codes
+// that are not this game's, a shop left open while another tab spends, a purchase just before the
+// page is hidden for good, and a key binding left waiting when the pad leaves the settings.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, collectErrors, launchBrowser } from './support/browser';
@@ -123,6 +123,59 @@ describe('a purchase just before the page is hidden', () => {
     }, SAVE_KEY);
     expect(stored.meta.coins).toBe(380);
     expect(stored.meta.upgrades.engine).toBe(1);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+/** A connected standard pad the page polls through `navigator.getGamepads`. */
+function installPad(): void {
+  const pad = {
+    id: 'Virtual pad (STANDARD GAMEPAD)',
+    index: 0,
+    connected: true,
+    mapping: 'standard',
+    timestamp: 0,
+    axes: [0, 0, 0, 0],
+    buttons: Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 })),
+  };
+  (window as unknown as { __pad: typeof pad }).__pad = pad;
+  Object.defineProperty(navigator, 'getGamepads', { value: () => [pad, null, null, null], configurable: true });
+  window.addEventListener('load', () => {
+    const e = new Event('gamepadconnected');
+    Object.defineProperty(e, 'gamepad', { value: pad });
+    window.dispatchEvent(e);
+  });
+}
+
+describe('a key binding left waiting', () => {
+  it('stops listening when the pad takes the player off the settings screen', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    const errors = collectErrors(page);
+    await page.addInitScript(installPad);
+    await page.goto(baseUrl() + '/');
+    await page.waitForFunction(() => (window as any).__vexholm?.phase === 'menu', null, { timeout: 15_000 });
+    await page.click('[data-screen="menu"] [data-action="settings"]');
+    const up = page.locator(`${SETTINGS} [data-bind="up"]`);
+    await up.click();
+    expect(await up.innerText()).toBe('PRESS A KEY…');
+    // B on the pad goes back to the menu while the binding still waits for a key.
+    const setB = (down: boolean) =>
+      page.evaluate((d) => {
+        const p = (window as any).__pad;
+        p.timestamp++;
+        p.buttons[1].pressed = d;
+        p.buttons[1].value = d ? 1 : 0;
+      }, down);
+    await setB(true);
+    await page.waitForTimeout(90);
+    await setB(false);
+    await page.waitForFunction(() => (window as any).__vexholm.ui.screens.current === 'menu');
+    // The next key on the menu is the menu's, not a new binding for Move Up.
+    await page.keyboard.press('KeyK');
+    expect(await page.evaluate(() => (window as any).__vexholm.save.settings.keybinds)).toEqual({});
+    await page.click('[data-screen="menu"] [data-action="settings"]');
+    expect(await page.locator(`${SETTINGS} [data-bind="up"]`).innerText()).toBe('W');
     expect(errors).toEqual([]);
     await page.close();
   });
