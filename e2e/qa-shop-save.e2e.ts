@@ -103,6 +103,30 @@ describe('a shop left open in another tab', () => {
   });
 });
 
+describe('a cloud copy adopted while the shop is open', () => {
+  it('shows the adopted credits and hardware at once', async () => {
+    const { page, errors } = await gamePage(browser);
+    await page.click('[data-screen="menu"] [data-action="garage"]');
+    await page.waitForSelector('#garage-list .g-row');
+    expect(await page.locator('#garage-credits').innerText()).toBe('◎ 0');
+    // What the cloud sync does with the account's copy: store it whole, then tell the App.
+    await page.evaluate(() => {
+      const app = (window as any).__vexholm;
+      const copy = structuredClone(app.save.save);
+      copy.meta.coins = 2500;
+      copy.meta.unlockedChassis.push('bulwark');
+      copy.meta.chassis = 'bulwark';
+      app.save.replace(copy);
+      app.onSyncResolved();
+    });
+    expect(await page.locator('#garage-credits').innerText()).toBe('◎ 2,500');
+    const bulwark = page.locator('#garage-list .g-row', { hasText: 'MK-IV Bulwark' });
+    expect(await bulwark.innerText()).toContain('EQUIPPED');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
 describe('a purchase just before the page is hidden', () => {
   it('is on disk at once, without waiting for the batched write', async () => {
     const { page, errors } = await gamePage(browser);
