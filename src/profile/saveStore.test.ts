@@ -366,6 +366,17 @@ describe('SaveStore kept copies', () => {
     expect(JSON.parse(store.keptCopies()[0]!.text).stats.deaths).toBe(3);
   });
 
+  it('keeps a pending change on its way to the store when a restore is refused', () => {
+    const { store, storage, clock } = rig();
+    store.keepAside(JSON.stringify(defaultProfile(5)), 'import');
+    store.update((p) => (p.meta.coins = 12));
+    storage.failWrites = true;
+    expect(store.restoreKept(store.keptCopies()[0]!)).toBe(false);
+    storage.failWrites = false;
+    clock.advance(400);
+    expect(storage.stored().meta.coins).toBe(12);
+  });
+
   it('gives up the oldest copies when the store has no room for one more', () => {
     const storage = new TestStorage();
     const { store } = rig(undefined, storage);

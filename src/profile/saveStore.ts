@@ -326,7 +326,6 @@ export class SaveStore {
    * replaces is kept aside in turn, so a restore can itself be undone. False when the store refused.
    */
   restoreKept(copy: KeptCopy): boolean {
-    this.cancelTimer();
     if (!this.secureStoredText()) return false;
     if (!this.keepAside(JSON.stringify(this.live), 'restore')) return false;
     try {
@@ -334,6 +333,8 @@ export class SaveStore {
     } catch {
       return false;
     }
+    // Only a restore that took place drops the pending write: a refused one leaves it on its way.
+    this.cancelTimer();
     this.dirty = false;
     this.load();
     return true;
