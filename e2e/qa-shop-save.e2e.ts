@@ -1,6 +1,7 @@
 // The shop, the settings and the save store as a player meets them in the built game: save codes
 // that are not this game's, a shop left open while another tab spends, a purchase just before the
-// page is hidden for good, and a key binding left waiting when the pad leaves the settings.
+// page is hidden for good, and a key binding left waiting when the pad leaves the settings or a
+// finger taps elsewhere.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, collectErrors, launchBrowser } from './support/browser';
@@ -202,5 +203,31 @@ describe('a key binding left waiting', () => {
     expect(await page.locator(`${SETTINGS} [data-bind="up"]`).innerText()).toBe('W');
     expect(errors).toEqual([]);
     await page.close();
+  });
+});
+
+describe('a key binding on a touch screen', () => {
+  it('is left as it was by a tap elsewhere, which only ends the wait', async () => {
+    const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true });
+    try {
+      const page = await context.newPage();
+      const errors = collectErrors(page);
+      await page.goto(baseUrl() + '/');
+      await page.waitForFunction(() => (window as any).__vexholm?.phase === 'menu', null, { timeout: 15_000 });
+      await page.locator('[data-screen="menu"] [data-action="settings"]').tap();
+      const fire = page.locator(`${SETTINGS} [data-bind="fire"]`);
+      await fire.scrollIntoViewIfNeeded();
+      await fire.tap();
+      expect(await fire.innerText()).toBe('PRESS A KEY…');
+      // A finger has no key to give: tapping the bare page is the player changing their mind.
+      const box = (await page.locator(`${SETTINGS} .set-note`, { hasText: 'Click a binding' }).boundingBox())!;
+      await page.touchscreen.tap(box.x + 4, box.y + box.height / 2);
+      await page.waitForTimeout(100);
+      expect(await fire.innerText()).toBe('SPACE');
+      expect(await page.evaluate(() => (window as any).__vexholm.save.settings.keybinds)).toEqual({});
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
   });
 });
