@@ -269,6 +269,8 @@ export class GameApp extends App<TickInput> {
     const screens = this.screensView;
     screens.refreshMenu();
     screens.online.rebuildAccountIfShown();
+    // An adopted copy brings its own credits and hardware, which an open shop must not hide.
+    if (screens.current === 'garage') screens.buildGarage();
   }
 
   toast(title: string, text: string, kind: '' | 'good' | 'bad' = ''): void {

@@ -59,7 +59,10 @@ function bindWindow(app: GameApp, win: Window): void {
   win.addEventListener('resize', () => app.resize());
   win.addEventListener('orientationchange', () => app.scheduler.setTimer(() => app.resize(), 150));
   win.document.addEventListener('visibilitychange', () => {
-    if (win.document.visibilityState === 'hidden' && app.phase === 'playing') app.pause(app.scheduler.now());
+    if (win.document.visibilityState !== 'hidden') return;
+    if (app.phase === 'playing') app.pause(app.scheduler.now());
+    // A phone may end a hidden page without a close notice: the last change must be on disk now.
+    app.save.flush();
   });
   win.addEventListener('beforeunload', () => app.save.flush());
   win.addEventListener('pagehide', () => app.save.flush());

@@ -310,6 +310,8 @@ describe('save codes', () => {
     ['Base64 of a bad escape', btoa('%E0%A4%A')],
     ['Base64 of a number', btoa('42')],
     ['a record with a null section', btoa(encodeURIComponent(JSON.stringify({ meta: null })))],
+    ['an empty record', btoa(encodeURIComponent('{}'))],
+    ["another game's record", btoa(encodeURIComponent(JSON.stringify({ level: 7, gold: 120, inventory: ['sword'] })))],
     ['empty', '   '],
   ])('refuses a code that is %s and changes nothing', (_name, code) => {
     const { store, storage } = rig();
@@ -362,6 +364,17 @@ describe('SaveStore kept copies', () => {
     expect(storage.items.get(SAVE_KEY)).toBe(texts[0]);
     // The profile the restore replaced is kept in turn.
     expect(JSON.parse(store.keptCopies()[0]!.text).stats.deaths).toBe(3);
+  });
+
+  it('keeps a pending change on its way to the store when a restore is refused', () => {
+    const { store, storage, clock } = rig();
+    store.keepAside(JSON.stringify(defaultProfile(5)), 'import');
+    store.update((p) => (p.meta.coins = 12));
+    storage.failWrites = true;
+    expect(store.restoreKept(store.keptCopies()[0]!)).toBe(false);
+    storage.failWrites = false;
+    clock.advance(400);
+    expect(storage.stored().meta.coins).toBe(12);
   });
 
   it('gives up the oldest copies when the store has no room for one more', () => {

@@ -64,6 +64,17 @@ function hasBrokenSection(record: PlainRecord): boolean {
   return SECTIONS.some((key) => record[key] !== undefined && !isPlainRecord(record[key]));
 }
 
+/**
+ * The record a save code holds when it is a profile of this game: none when the code does not
+ * read, holds a section that is no record, or holds no section at all (an empty record or another
+ * game's code would otherwise import as a fresh profile over the player's own).
+ */
+export function readSaveCode(code: string): PlainRecord | undefined {
+  const parsed = decodeSaveCode(code);
+  if (parsed === undefined || hasBrokenSection(parsed)) return undefined;
+  return SECTIONS.some((key) => isPlainRecord(parsed[key])) ? parsed : undefined;
+}
+
 function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -252,8 +263,8 @@ export class SaveStore {
    * replaces is kept aside first; anything that fails leaves the live record and the store as they were.
    */
   importString(code: string): boolean {
-    const parsed = decodeSaveCode(code);
-    if (parsed === undefined || hasBrokenSection(parsed)) return false;
+    const parsed = readSaveCode(code);
+    if (parsed === undefined) return false;
     const now = this.now();
     let next: Profile;
     try {
@@ -315,7 +326,6 @@ export class SaveStore {
    * replaces is kept aside in turn, so a restore can itself be undone. False when the store refused.
    */
   restoreKept(copy: KeptCopy): boolean {
-    this.cancelTimer();
     if (!this.secureStoredText()) return false;
     if (!this.keepAside(JSON.stringify(this.live), 'restore')) return false;
     try {
@@ -323,6 +333,8 @@ export class SaveStore {
     } catch {
       return false;
     }
+    // Only a restore that took place drops the pending write: a refused one leaves it on its way.
+    this.cancelTimer();
     this.dirty = false;
     this.load();
     return true;

@@ -46,6 +46,17 @@ describe('preview stats', () => {
 });
 
 describe('weapon stat line', () => {
+  it.each([
+    ['cannon', 1, 'RPS 2.4'],
+    ['cannon', 1.41, 'RPS 3.4'],
+    ['flame', 1, 'RPS 22.2'],
+    // The guns never fire faster than their floor, however many fire-rate bonuses stack.
+    ['flame', 1.41, 'RPS 22.2'],
+  ] as const)('gives the %s at fire rate ×%d as %s', (id, fireRateMul, text) => {
+    expect(weaponStatParts(WEAPONS[id], { ...composeStats(CHASSIS.ranger, {}), fireRateMul })[1]).toBe(text);
+  });
+
+
   it('adds blast, pierce and burn only where the gun has them', () => {
     const s = composeStats(CHASSIS.ranger, {});
     const cannon = weaponStatParts(WEAPONS.cannon, s);

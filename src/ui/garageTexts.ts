@@ -3,6 +3,7 @@
 
 import type { AbilityDef, ChassisDef, WeaponDef } from '../catalogue';
 import type { PlayerStats } from '../actors/playerStats';
+import { MIN_FIRE_DELAY } from '../world/playerFire';
 
 const STAT_LABELS: Readonly<Record<string, string>> = {
   maxHp: 'HULL', hpMul: 'HULL %', armor: 'ARMOR', speed: 'SPEED', speedMul: 'SPEED %', accel: 'ACCEL',
@@ -85,7 +86,8 @@ export function chassisStatParts(chassis: ChassisDef, stats: PlayerStats): strin
 export function weaponStatParts(w: WeaponDef, stats: PlayerStats): string[] {
   const parts = [
     `DMG ${Math.round(w.damage * stats.damageMul)}`,
-    `RPS ${(stats.fireRateMul / w.fireDelay).toFixed(1)}`,
+    // Shots the gun really fires: no bonus takes it below the shortest gap between shots.
+    `RPS ${(1 / Math.max(MIN_FIRE_DELAY, w.fireDelay / stats.fireRateMul)).toFixed(1)}`,
     `VEL ${Math.round(w.projSpeed * stats.projSpeedMul)}`,
   ];
   if (w.splash > 0) parts.push(`BLAST ${w.splash}`);

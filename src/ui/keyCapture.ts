@@ -9,7 +9,7 @@ export interface KeyCaptureOptions {
   win: Window;
   /** A key code ("KeyW") or "Mouse{button}"; never called for Escape. */
   onCode(code: string): void;
-  /** Escape, the time limit, a click on another control, or a newer capture ended this one without a press. */
+  /** Escape, the time limit, a click on another control, a touch, or a newer capture ended this one without a press. */
   onCancel(): void;
   /** The control the capture belongs to: a button pressed on it binds, one on another control cancels. */
   owner?: Element;
@@ -37,6 +37,7 @@ export function captureNextInput(options: KeyCaptureOptions): () => void {
     win.clearTimeout(timer);
     win.removeEventListener('keydown', onKey, true);
     win.removeEventListener('mousedown', onMouse, true);
+    win.removeEventListener('pointerdown', onPointer, true);
     if (activeCancel === cancel) activeCancel = null;
   };
   const cancel = (): void => {
@@ -59,6 +60,11 @@ export function captureNextInput(options: KeyCaptureOptions): () => void {
     finish();
     options.onCode(code);
   };
+  // A finger or a pen has no key or button to give: its touch ends the wait, and the mouse events
+  // the browser makes of it afterwards find no capture to bind.
+  const onPointer = (e: PointerEvent): void => {
+    if (e.pointerType === 'touch' || e.pointerType === 'pen') cancel();
+  };
   const onMouse = (e: MouseEvent): void => {
     // The player moved on to something else: that click goes through and acts as usual.
     if (onOtherControl(e.target, options.owner)) {
@@ -73,6 +79,7 @@ export function captureNextInput(options: KeyCaptureOptions): () => void {
 
   win.addEventListener('keydown', onKey, true);
   win.addEventListener('mousedown', onMouse, true);
+  win.addEventListener('pointerdown', onPointer, true);
   const timer = win.setTimeout(cancel, CAPTURE_TIMEOUT_MS);
   activeCancel = cancel;
   return cancel;

@@ -18,6 +18,7 @@ import { renderResults } from './resultsScreen';
 import type { RunOutcome, StatRow } from './resultsTexts';
 import { drawGaragePreview, renderGarage } from './garageScreen';
 import { displayed, focusableIn, focusPrimary } from './keyboardNav';
+import { cancelCapture } from './keyCapture';
 import { findAction } from './screensActions';
 import { markRegions, setText } from './screensDom';
 import { renderSettings } from './settingsScreen';
@@ -83,6 +84,8 @@ export class Screens {
   show(name: string): void {
     if (!isScreenName(name)) return;
     const from = this.current;
+    // A key binding still waiting for its key must not take the first key pressed on another screen.
+    if (from === 'settings' && name !== 'settings') cancelCapture();
     const doc = (this.root as Node).ownerDocument ?? (this.root as Document);
     const focused = doc.activeElement;
     // Whether the player's focus was on the screen being left (a control they just used).

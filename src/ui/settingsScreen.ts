@@ -5,7 +5,7 @@ import { DIFFICULTIES } from '../modes/difficulty';
 import type { Settings } from '../profile';
 import { actionsLosing, isAction } from '../input/bindings';
 import type { KeptCopy } from '../profile/keptCopies';
-import { decodeSaveCode } from '../profile/saveCode';
+import { readSaveCode } from '../profile/saveStore';
 import { BINDABLE_ACTIONS, actionLabel, bindingLabel, codeLabel } from './bindingLabel';
 import { cancelCapture, captureNextInput } from './keyCapture';
 import { buttonRow, group, segmentedRow, sliderRow, toggleRow } from './settingsControls';
@@ -218,7 +218,7 @@ function saveDataGroup(options: SettingsScreenOptions): HTMLElement {
     if (!answer || !answer.trim()) return;
     if (!host.save.importString(answer.trim())) {
       // A code that reads but cannot be stored is the device's fault, not the code's.
-      const readable = decodeSaveCode(answer) !== undefined;
+      const readable = readSaveCode(answer) !== undefined;
       host.toast('IMPORT FAILED', readable ? "Progress can't be saved on this device" : 'That code could not be read', 'bad');
       return;
     }

@@ -38,11 +38,13 @@ export interface PlayerGun {
 
 /** Units a lobbed shell lands from the tank's centre. */
 const LOB_RANGE = 300;
+/** Seconds: the shortest gap between two shots, whatever the fire-rate bonuses. */
+export const MIN_FIRE_DELAY = 0.045;
 
 export function playerFire(world: CombatWorld, tank: PlayerGun): void {
   const w = tank.weapon;
   const dmul = tank.damageMul;
-  tank.fireCooldown = Math.max(0.045, w.fireDelay / tank.fireRateMul);
+  tank.fireCooldown = Math.max(MIN_FIRE_DELAY, w.fireDelay / tank.fireRateMul);
   world.shotsFired += 1;
 
   const a = tank.turret;
