@@ -14,6 +14,29 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** A connected standard pad behind `navigator.getGamepads`, announced once the page has loaded. */
+function installPad(): void {
+  const pad = {
+    id: 'Virtual pad (STANDARD GAMEPAD)',
+    index: 0,
+    connected: true,
+    mapping: 'standard',
+    timestamp: 0,
+    axes: [0, 0, 0, 0],
+    buttons: Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 })),
+  };
+  (window as unknown as { __pad: typeof pad }).__pad = pad;
+  Object.defineProperty(navigator, 'getGamepads', { value: () => [pad, null, null, null], configurable: true });
+  window.addEventListener('load', () => {
+    const e = new Event('gamepadconnected');
+    Object.defineProperty(e, 'gamepad', { value: pad });
+    window.dispatchEvent(e);
+  });
+}
+type Pad = { buttons: { pressed: boolean; value: number }[]; axes: number[]; timestamp: number };
+const setPad = (page: Page, fn: (p: Pad) => void) =>
+  page.evaluate(`(() => { const p = window.__pad; p.timestamp++; (${fn.toString()})(p); })()`);
+
 const KEY_WORDS = /\b(WASD|Enter|Esc|Space|Shift|mouse|click)\b/i;
 const waitPhase = (page: Page, want: string) =>
   page.waitForFunction((w) => (window as unknown as { __vexholm: Vex }).__vexholm.phase === w, want);
@@ -58,6 +81,48 @@ describe('a new player on a tablet in landscape', () => {
     await page.locator('.touch-btn-pause').tap();
     await waitPhase(page, 'paused');
     expect(await page.locator('.touch-controls').isVisible()).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a player with a gamepad at a desk', () => {
+  it('aims with the right stick while the mouse rests over the game, and the mouse takes the aim back when moved', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    await context.addInitScript(installPad);
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await openGame(page);
+    await page.evaluate(() => {
+      const g = (window as unknown as { __vexholm: { save: { update(f: (p: { meta: { coachSeen: boolean } }) => void): void }; startCampaign(id: number): void } }).__vexholm;
+      g.save.update((p) => {
+        p.meta.coachSeen = true;
+      });
+      g.startCampaign(1);
+    });
+    await waitPhase(page, 'playing');
+    const turret = () => page.evaluate(() => (window as unknown as { __vexholm: { player: { turret: number } } }).__vexholm.player.turret);
+    const tank = await page.evaluate(() => {
+      const g = (window as unknown as { __vexholm: Vex }).__vexholm;
+      return g.camera.worldToScreen(g.player!.x, g.player!.y);
+    });
+    // The pointer rests to the right of the tank: the turret faces it.
+    await page.mouse.move(tank.x + 200, tank.y);
+    await page.waitForFunction(() => Math.abs((window as unknown as { __vexholm: { player: { turret: number } } }).__vexholm.player.turret) < 0.2);
+
+    await setPad(page, (p) => {
+      p.axes[2] = 0;
+      p.axes[3] = -1;
+    });
+    await page.waitForTimeout(1000);
+    expect(Math.abs((await turret()) + Math.PI / 2)).toBeLessThan(0.2);
+
+    await setPad(page, (p) => {
+      p.axes[3] = 0;
+    });
+    await page.mouse.move(tank.x - 200, tank.y);
+    await page.waitForTimeout(1000);
+    expect(Math.cos(await turret())).toBeLessThan(-0.98);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -68,6 +68,12 @@ export class InputManager {
   mouseX = 0;
   mouseY = 0;
   mouseInside = false;
+  /**
+   * The right stick leaned far enough to aim after the mouse last moved. A mouse resting over
+   * the game would otherwise keep the turret on its pointer, and a pad player's stick would do
+   * nothing; the next real move of the mouse hands the aim back to it.
+   */
+  stickAimedLast = false;
   /** Slot of the gamepad in use. */
   gamepadIndex: number | null = null;
   /** Each pad button's pressed state at the previous poll, by button index. */
@@ -156,6 +162,9 @@ export class InputManager {
 
   /** Pointer position relative to the surface, layout pixels. */
   mouseMove(x: number, y: number): void {
+    // Browsers also report a resting pointer (a click, the page changing under it): only a real
+    // move takes the aim back from the stick.
+    if (x !== this.mouseScreenX || y !== this.mouseScreenY) this.stickAimedLast = false;
     this.mouseScreenX = x;
     this.mouseScreenY = y;
     this.mouseInside = true;
@@ -213,6 +222,7 @@ export class InputManager {
       this.gamepadIndex = null;
       this.padAxes.fill(0);
       this.padInUse = false;
+      this.stickAimedLast = false;
       for (const code of PAD_CODES) this.down.set(code, false);
       return;
     }
@@ -222,6 +232,7 @@ export class InputManager {
     this.padAxes[1] = deadZone(axes[1], LEFT_STICK_DEAD_ZONE);
     this.padAxes[2] = deadZone(axes[2], RIGHT_STICK_DEAD_ZONE);
     this.padAxes[3] = deadZone(axes[3], RIGHT_STICK_DEAD_ZONE);
+    if (Math.hypot(this.padAxes[2], this.padAxes[3]) >= AIM_STICK_MIN) this.stickAimedLast = true;
 
     const buttons = pad.buttons;
     for (const code of PAD_CODES) this.down.set(code, false);
@@ -314,6 +325,11 @@ export class InputManager {
     out.x = Math.abs(x) < MOVE_SNAP ? 0 : x;
     out.y = Math.abs(y) < MOVE_SNAP ? 0 : y;
     return out;
+  }
+
+  /** The mouse is over the game and was moved after the right stick last aimed. */
+  mouseHoldsAim(): boolean {
+    return this.mouseInside && !this.stickAimedLast;
   }
 
   /** Aim direction from the touch aim stick (kept after release) or the right stick, not normalised. */
