@@ -127,3 +127,54 @@ describe('a player with a gamepad at a desk', () => {
     await context.close();
   });
 });
+
+describe('a gamepad player pausing mid-drive', () => {
+  it('keeps the pause card on RESUME while the stick that drove the tank is still held', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    await context.addInitScript(installPad);
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await openGame(page);
+    await page.evaluate(() => {
+      const g = (window as unknown as { __vexholm: { save: { update(f: (p: { meta: { coachSeen: boolean } }) => void): void }; startCampaign(id: number): void } }).__vexholm;
+      g.save.update((p) => {
+        p.meta.coachSeen = true;
+      });
+      g.startCampaign(1);
+    });
+    await waitPhase(page, 'playing');
+    const focused = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText.trim() ?? '');
+    await page.waitForTimeout(400);
+    await setPad(page, (p) => {
+      p.axes[0] = -0.3;
+      p.axes[1] = 0.9;
+    });
+    await page.waitForTimeout(300);
+    await setPad(page, (p) => {
+      p.buttons[9]!.pressed = true;
+    });
+    await waitPhase(page, 'paused');
+    await setPad(page, (p) => {
+      p.buttons[9]!.pressed = false;
+    });
+    // Well past the pause lock and several repeat intervals, the stick still down.
+    await page.waitForTimeout(1200);
+    expect(await focused()).toBe('RESUME');
+    // Let go and push again: now it is a step.
+    await setPad(page, (p) => {
+      p.axes[0] = 0;
+      p.axes[1] = 0;
+    });
+    await page.waitForTimeout(120);
+    await setPad(page, (p) => {
+      p.axes[1] = 0.9;
+    });
+    await page.waitForTimeout(120);
+    await setPad(page, (p) => {
+      p.axes[1] = 0;
+    });
+    expect(await focused()).toBe('SETTINGS');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
