@@ -178,3 +178,44 @@ describe('a gamepad player pausing mid-drive', () => {
     await context.close();
   });
 });
+
+describe('a keyboard player pausing mid-drive', () => {
+  it('keeps the pause card on RESUME while the arrow key that drove the tank repeats', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await openGame(page);
+    await page.evaluate(() => {
+      const g = (window as unknown as { __vexholm: { save: { update(f: (p: { meta: { coachSeen: boolean } }) => void): void }; startCampaign(id: number): void } }).__vexholm;
+      g.save.update((p) => {
+        p.meta.coachSeen = true;
+      });
+      g.startCampaign(1);
+    });
+    await waitPhase(page, 'playing');
+    await page.waitForTimeout(400);
+    const focused = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText.trim() ?? '');
+    // A held key as the browser reports it: one press, then auto-repeats until it is let go.
+    const cdp = await context.newCDPSession(page);
+    const arrow = (type: 'rawKeyDown' | 'keyUp', autoRepeat = false) =>
+      cdp.send('Input.dispatchKeyEvent', { type, code: 'ArrowDown', key: 'ArrowDown', windowsVirtualKeyCode: 40, autoRepeat });
+    await arrow('rawKeyDown');
+    await page.keyboard.press('Escape');
+    await waitPhase(page, 'paused');
+    for (let i = 0; i < 13; i++) {
+      await arrow('rawKeyDown', true);
+      await page.waitForTimeout(40);
+    }
+    expect(await focused()).toBe('RESUME');
+    await arrow('keyUp');
+    await page.keyboard.press('ArrowDown');
+    expect(await focused()).toBe('SETTINGS');
+    // Held on the card itself, the arrow repeats as it always did.
+    await arrow('rawKeyDown');
+    await arrow('rawKeyDown', true);
+    await arrow('keyUp');
+    expect(await focused()).toBe('Quit');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -74,6 +74,8 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
   private focusFrame: number | null = null;
   /** A gamepad is the last device the player used: the hints name its buttons. */
   private padLast = false;
+  /** Arrow keys held since they went down on a menu screen: only their repeats step the focus. */
+  private readonly menuArrows = new Set<string>();
 
   constructor(host: H, input: I, opts: UiRootOptions<H, I>) {
     this.host = host;
@@ -127,12 +129,14 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
     this.cleanups.push(this.coach.listen());
     if (win) {
       win.addEventListener('keydown', this.onMenuKey);
+      win.addEventListener('keyup', this.onMenuKeyUp);
       win.addEventListener('keydown', this.onDevKitKey);
       win.addEventListener('keydown', this.onOtherDevice, true);
       win.addEventListener('pointerdown', this.onOtherDevice, true);
       this.doc.addEventListener('focusout', this.onFocusOut, true);
       this.cleanups.push(() => {
         win.removeEventListener('keydown', this.onMenuKey);
+        win.removeEventListener('keyup', this.onMenuKeyUp);
         win.removeEventListener('keydown', this.onDevKitKey);
         win.removeEventListener('keydown', this.onOtherDevice, true);
         win.removeEventListener('pointerdown', this.onOtherDevice, true);
@@ -389,9 +393,20 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
       return;
     }
     if (arrowDirection(code)) {
+      // An arrow held down from the fight keeps repeating into the pause or results card; it
+      // would walk the focus onto RESTART or QUIT. It steps once it is pressed here anew.
+      if (!e.repeat) this.menuArrows.add(code);
+      else if (!this.menuArrows.has(code)) {
+        e.preventDefault();
+        return;
+      }
       const screen = this.activeScreen();
       if (screen && moveFocus(screen, code)) e.preventDefault();
     }
+  };
+
+  private readonly onMenuKeyUp = (e: KeyboardEvent): void => {
+    this.menuArrows.delete(keyCodeOf(e.code, e.key));
   };
 
   private readonly onOtherDevice = (): void => {
