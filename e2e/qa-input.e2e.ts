@@ -219,3 +219,48 @@ describe('a keyboard player pausing mid-drive', () => {
     await context.close();
   });
 });
+
+describe('a gamepad player on the key bindings', () => {
+  it('B gives up a key capture as Escape does, and no capture outlives the settings screen', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    await context.addInitScript(installPad);
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await openGame(page);
+    const screen = () => page.evaluate(() => (window as unknown as { __vexholm: { ui: { screens: { current: string } } } }).__vexholm.ui.screens.current);
+    const keybinds = () => page.evaluate(() => JSON.stringify((window as unknown as { __vexholm: { save: { settings: { keybinds: object } } } }).__vexholm.save.settings.keybinds));
+    const hold = (button: number, pressed: boolean) =>
+      page.evaluate(([b, on]) => {
+        const p = (window as unknown as { __pad: Pad }).__pad;
+        p.timestamp++;
+        p.buttons[b as number]!.pressed = on as boolean;
+      }, [button, pressed]);
+    const press = async (button: number) => {
+      await hold(button, true);
+      await page.waitForTimeout(90);
+      await hold(button, false);
+      await page.waitForTimeout(90);
+    };
+    await page.evaluate(() => (window as unknown as { __vexholm: { ui: { show(n: string): void } } }).__vexholm.ui.show('settings'));
+    await page.waitForTimeout(200);
+    const fire = page.locator('[data-bind="fire"]');
+    await fire.focus();
+    await press(0);
+    expect(await fire.textContent()).toBe('PRESS A KEY…');
+    // B: the capture is given up, the screen stays.
+    await press(1);
+    expect(await fire.textContent()).toBe('SPACE');
+    expect(await screen()).toBe('settings');
+
+    // A capture left behind by moving on with the pad ends with it: a key on the menu is the menu's.
+    await press(0);
+    expect(await fire.textContent()).toBe('PRESS A KEY…');
+    await press(13);
+    await press(1);
+    await page.waitForFunction(() => (window as unknown as { __vexholm: { ui: { screens: { current: string } } } }).__vexholm.ui.screens.current === 'menu');
+    await page.keyboard.press('KeyK');
+    expect(await keybinds()).toBe('{}');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

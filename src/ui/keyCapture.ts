@@ -78,6 +78,11 @@ export function captureNextInput(options: KeyCaptureOptions): () => void {
   return cancel;
 }
 
+/** A capture is waiting for its press. */
+export function captureWaiting(): boolean {
+  return activeCancel !== null;
+}
+
 /** Ends a capture still waiting, as if it had timed out. */
 export function cancelCapture(): void {
   activeCancel?.();

@@ -11,6 +11,7 @@ import { CoachCard } from './coach';
 import { writePadControlHints } from './controlHints';
 import { DevKitSequence } from './devKitSequence';
 import { isTextControl } from '../input/dom';
+import { cancelCapture, captureWaiting } from './keyCapture';
 import { Hud, type HitmarkerKind, type HudRect } from './hud';
 import type { TouchHudElements } from '../input/touchDom';
 import type { HudIconSource, HudState } from './hudState';
@@ -295,6 +296,12 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
     }
     const current = this.screens.current;
     if (!MENU_SCREENS.has(current)) return;
+    // A pad button cannot be bound and the capture never sees one: B gives the capture up as
+    // Escape does, and any other command ends it before acting, as a click elsewhere would.
+    if (captureWaiting()) {
+      cancelCapture();
+      if (cmd === 'back') return;
+    }
     const handlers = this.handlers;
     if (cmd === 'back') {
       if (current === 'pause') handlers?.resume();
