@@ -171,6 +171,8 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
   /** Hides every screen for play; the boot marker is current so the menu keys rest. */
   showGameUi(): void {
     this.screens.current = 'boot';
+    // Arrows held into play drive the tank from here on; their repeats are the fight's.
+    this.menuArrows.clear();
     for (const el of this.doc.querySelectorAll<HTMLElement>('[data-screen]')) {
       el.hidden = true;
       el.classList.remove('active');
