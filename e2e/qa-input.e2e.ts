@@ -3,7 +3,7 @@
 // touches, keys or pad, in real Chromium against the built game.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collectErrors, launchBrowser } from './support/browser';
+import { baseUrl, collectErrors, launchBrowser } from './support/browser';
 import { openGame, type Vex } from './support/game';
 
 let browser: Browser;
@@ -260,6 +260,55 @@ describe('a gamepad player on the key bindings', () => {
     await page.waitForFunction(() => (window as unknown as { __vexholm: { ui: { screens: { current: string } } } }).__vexholm.ui.screens.current === 'menu');
     await page.keyboard.press('KeyK');
     expect(await keybinds()).toBe('{}');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a player who binds a side button of the mouse', () => {
+  it('binds it in the settings and boosts with it in a run, and neither press takes the browser back out of the game', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    const page = await context.newPage();
+    // A page before the game in this tab's history, where the back button would go; its own
+    // missing icon is not the game's error.
+    await page.goto(baseUrl() + '/manifest.webmanifest');
+    await page.waitForLoadState('networkidle');
+    const errors = collectErrors(page);
+    await openGame(page);
+    const cdp = await context.newCDPSession(page);
+    const sideButton = async (x: number, y: number) => {
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'back', buttons: 8, clickCount: 1 });
+      await page.waitForTimeout(100);
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button: 'back', buttons: 0, clickCount: 1 });
+      await page.waitForTimeout(400);
+    };
+    const game = page.url();
+
+    await page.locator('[data-screen="menu"] [data-action="settings"]').click();
+    const boost = page.locator('[data-bind="boost"]');
+    await boost.click();
+    const box = (await boost.boundingBox())!;
+    await sideButton(box.x + box.width / 2, box.y + box.height / 2);
+    expect(page.url()).toBe(game);
+    expect(await boost.textContent()).toBe('Mouse3');
+
+    await page.evaluate(() => {
+      const g = (window as unknown as { __vexholm: { save: { update(f: (p: { meta: { coachSeen: boolean } }) => void): void }; startCampaign(id: number): void } }).__vexholm;
+      g.save.update((p) => {
+        p.meta.coachSeen = true;
+      });
+      g.startCampaign(1);
+    });
+    await waitPhase(page, 'playing');
+    await page.mouse.move(640, 360);
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: 640, y: 360, button: 'back', buttons: 8, clickCount: 1 });
+    await page.waitForTimeout(100);
+    const boosting = await page.evaluate(() => (window as unknown as { __vexholm: { gameInput: { manager: { isDown(a: string): boolean } } } }).__vexholm.gameInput.manager.isDown('boost'));
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: 640, y: 360, button: 'back', buttons: 0, clickCount: 1 });
+    await page.waitForTimeout(400);
+    expect(boosting).toBe(true);
+    expect(page.url()).toBe(game);
+    expect(await page.evaluate(() => (window as unknown as { __vexholm: Vex }).__vexholm.phase)).toBe('playing');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -77,7 +77,9 @@ export function listenToBrowser(input: RawInputSink, surface: HTMLElement): () =
     input.mouseMove(p.x, p.y);
   });
   on(surface, 'mouseleave', () => input.pointerLeave());
-  on(window, 'mouseup', (e) => input.mouseUp(e.button));
+  on(window, 'mouseup', (e) => {
+    if (input.mouseUp(e.button)) e.preventDefault();
+  });
 
   return () => {
     for (const remove of removers) remove();

@@ -1,6 +1,6 @@
 // Raw keyboard, mouse, gamepad and touch state turned into the game's named actions. The state
 // machine is fed plain records, so it runs without a browser; browserInput.ts feeds it events.
-import { ACTION_PAD_CODES, applyOverrides, copyDefaultBindings, isAction, type Bindings } from './bindings';
+import { ACTION_PAD_CODES, ACTIONS, applyOverrides, copyDefaultBindings, isAction, type Bindings } from './bindings';
 import { browserGamepads, listenToBrowser } from './browserInput';
 import {
   LEFT_STICK_DEAD_ZONE,
@@ -44,6 +44,8 @@ export interface InputManagerOptions {
 const VIRTUAL_DIRECTION_THRESHOLD = 0.3;
 /** Movement components smaller than this are noise and become 0. */
 const MOVE_SNAP = 0.08;
+/** Mouse buttons from this one on are the side buttons, which browsers use for back and forward. */
+const FIRST_SIDE_BUTTON = 3;
 /** Shortest right-stick deflection that aims. */
 const AIM_STICK_MIN = 0.35;
 
@@ -178,11 +180,21 @@ export class InputManager {
     this.mouseMove(x, y);
   }
 
-  /** A button going up anywhere. */
-  mouseUp(button: number): void {
+  /**
+   * A button going up anywhere. Returns true for a side button bound to an action: its release
+   * would otherwise take the browser back or forward, out of the game in the middle of a run.
+   */
+  mouseUp(button: number): boolean {
     const code = mouseCode(button);
     this.down.set(code, false);
     this.releasedThisFrame.add(code);
+    return button >= FIRST_SIDE_BUTTON && this.isBound(code);
+  }
+
+  /** Whether any action answers to the code. */
+  isBound(code: string): boolean {
+    for (const action of ACTIONS) if (this.binds[action].includes(code)) return true;
+    return false;
   }
 
   pointerEnter(): void {

@@ -33,7 +33,8 @@ export interface RawInputSink {
   /** Pointer position in the game surface's layout pixels. */
   mouseMove(x: number, y: number): void;
   mouseDown(button: number, x: number, y: number): void;
-  mouseUp(button: number): void;
+  /** True when the platform's default of the release (back or forward for side buttons) must be cancelled. */
+  mouseUp(button: number): boolean;
   pointerEnter(): void;
   pointerLeave(): void;
   focusLost(): void;

@@ -100,7 +100,9 @@ function swallowClickOf(win: Window): void {
     win.removeEventListener('mouseup', onUp, true);
   };
   // The click events are dispatched with the release itself, so the next task sees them done.
-  const onUp = (): void => {
+  // The release's own default goes too: for a side button it is the browser's back or forward.
+  const onUp = (e: Event): void => {
+    e.preventDefault();
     win.setTimeout(stop, 0);
   };
   for (const kind of kinds) win.addEventListener(kind, block, true);
