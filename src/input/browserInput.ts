@@ -66,7 +66,7 @@ export function listenToBrowser(input: RawInputSink, surface: HTMLElement): () =
   });
   on(surface, 'mousedown', (e) => {
     const p = local(e);
-    input.mouseDown(e.button, p.x, p.y);
+    if (input.mouseDown(e.button, p.x, p.y)) e.preventDefault();
   });
   // The secondary button is a game button, never the page's menu.
   on(surface, 'contextmenu', (e) => e.preventDefault());

@@ -117,9 +117,9 @@ describe('InputManager keys and frames', () => {
     ['the forward button bound to fire', 4, { fire: 'Mouse4' }, true],
     ['a side button bound to nothing', 3, {}, false],
     ['the primary button', 0, {}, false],
-  ])('the release of %s cancels the browser default: %s', (_name, button, overrides, cancel) => {
+  ])('a press and release of %s cancel the browser default: %s', (_name, button, overrides, cancel) => {
     const input = new InputManager({ gamepads: () => null, overrides });
-    input.mouseDown(button, 0, 0);
+    expect(input.mouseDown(button, 0, 0)).toBe(cancel);
     expect(input.mouseUp(button)).toBe(cancel);
   });
 

@@ -172,12 +172,13 @@ export class InputManager {
     this.mouseInside = true;
   }
 
-  /** A button going down over the surface. */
-  mouseDown(button: number, x: number, y: number): void {
+  /** A button going down over the surface; true for a bound side button (see `mouseUp`). */
+  mouseDown(button: number, x: number, y: number): boolean {
     const code = mouseCode(button);
     this.down.set(code, true);
     this.pressedThisFrame.add(code);
     this.mouseMove(x, y);
+    return button >= FIRST_SIDE_BUTTON && this.isBound(code);
   }
 
   /**
