@@ -313,3 +313,50 @@ describe('a player who binds a side button of the mouse', () => {
     await context.close();
   });
 });
+
+describe('a keyboard player holding Escape a little long', () => {
+  it('stays paused while the key repeats, and a held Escape on a menu goes back one screen only', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await openGame(page);
+    const cdp = await context.newCDPSession(page);
+    const escape = (type: 'rawKeyDown' | 'keyUp', autoRepeat = false) =>
+      cdp.send('Input.dispatchKeyEvent', { type, code: 'Escape', key: 'Escape', windowsVirtualKeyCode: 27, autoRepeat });
+    const hold = async () => {
+      await escape('rawKeyDown');
+      await page.waitForTimeout(400);
+      for (let i = 0; i < 5; i++) {
+        await escape('rawKeyDown', true);
+        await page.waitForTimeout(35);
+      }
+      await escape('keyUp');
+      await page.waitForTimeout(100);
+    };
+    const where = () =>
+      page.evaluate(() => {
+        const g = (window as unknown as { __vexholm: Vex & { ui: { screens: { current: string } } } }).__vexholm;
+        return `${g.phase}/${g.ui.screens.current}`;
+      });
+
+    await page.locator('[data-screen="menu"] [data-action="play"]').click();
+    await page.locator('[data-screen="play"] [data-action="campaign"]').click();
+    await page.waitForTimeout(600);
+    await hold();
+    expect(await where()).toBe('menu/play');
+
+    await page.evaluate(() => {
+      const g = (window as unknown as { __vexholm: { save: { update(f: (p: { meta: { coachSeen: boolean } }) => void): void }; startCampaign(id: number): void } }).__vexholm;
+      g.save.update((p) => {
+        p.meta.coachSeen = true;
+      });
+      g.startCampaign(1);
+    });
+    await waitPhase(page, 'playing');
+    await page.waitForTimeout(400);
+    await hold();
+    expect(await where()).toBe('paused/pause');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

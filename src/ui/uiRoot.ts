@@ -375,8 +375,9 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
     if (!MENU_SCREENS.has(current) || isTextControl(e.target)) return;
     const handlers = this.handlers;
     // A key held down from play (Space fires) or on a button must not press, one repeat after
-    // another, the controls of each screen it opens.
-    if (e.repeat && (enter || code === 'Space')) {
+    // another, the controls of each screen it opens; nor may a held Escape resume the pause it
+    // just opened, or walk back through the screens.
+    if (e.repeat && (enter || code === 'Space' || code === 'Escape')) {
       e.preventDefault();
       return;
     }
