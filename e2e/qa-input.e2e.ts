@@ -360,3 +360,30 @@ describe('a keyboard player holding Escape a little long', () => {
     await context.close();
   });
 });
+
+describe('a new keyboard player deploying with Enter', () => {
+  it('keeps the coach card up while the Enter that deployed repeats, and closes it with a fresh press', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await openGame(page);
+    await page.waitForTimeout(300);
+    const cdp = await context.newCDPSession(page);
+    const enter = (type: 'keyDown' | 'keyUp', autoRepeat = false) =>
+      cdp.send('Input.dispatchKeyEvent', { type, code: 'Enter', key: 'Enter', windowsVirtualKeyCode: 13, autoRepeat, ...(type === 'keyDown' ? { text: '\r' } : {}) });
+    const coachOpen = () => page.evaluate(() => (window as unknown as { __vexholm: { ui: { coachOpen: boolean } } }).__vexholm.ui.coachOpen);
+    await enter('keyDown');
+    await waitPhase(page, 'playing');
+    expect(await coachOpen()).toBe(true);
+    for (let i = 0; i < 4; i++) {
+      await enter('keyDown', true);
+      await page.waitForTimeout(35);
+    }
+    await enter('keyUp');
+    expect(await coachOpen()).toBe(true);
+    await page.keyboard.press('Enter');
+    expect(await coachOpen()).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -368,7 +368,8 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
     const enter = code === 'Enter' || code === 'NumpadEnter';
     if (this.coach.open && enter) {
       e.preventDefault();
-      this.dismissCoach();
+      // The Enter that deployed may still be held: its repeats must not close the card unread.
+      if (!e.repeat) this.dismissCoach();
       return;
     }
     const current = this.screens.current;
