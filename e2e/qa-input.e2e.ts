@@ -387,3 +387,24 @@ describe('a new keyboard player deploying with Enter', () => {
     await context.close();
   });
 });
+
+describe('a new player who double-clicks DEPLOY', () => {
+  it('still gets to read the coach card: the second click does not close it, a later one does', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await openGame(page);
+    const coachOpen = () => page.evaluate(() => (window as unknown as { __vexholm: { ui: { coachOpen: boolean } } }).__vexholm.ui.coachOpen);
+    await page.locator('[data-screen="menu"] [data-action="play"]').click();
+    await page.locator('[data-screen="play"] [data-action="campaign"]').click();
+    await page.waitForTimeout(600);
+    await page.locator('[data-screen="campaign"] [data-primary]').dblclick();
+    await waitPhase(page, 'playing');
+    expect(await coachOpen()).toBe(true);
+    await page.waitForTimeout(600);
+    await page.mouse.click(640, 200);
+    expect(await coachOpen()).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -86,7 +86,7 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
     const container = opts.container ?? this.doc.getElementById('ui') ?? this.doc.body;
     this.hud = new Hud(this.doc, { scheduler: this.scheduler, icons: opts.icons ?? null });
     this.toasts = new ToastStack(this.doc, this.scheduler);
-    this.coach = new CoachCard(this.doc);
+    this.coach = new CoachCard(this.doc, () => this.scheduler.now());
     // The HUD sits under the screens so the pause and results overlays cover it.
     container.prepend(this.hud.el.root);
     container.append(this.toasts.el, this.coach.overlay);
