@@ -98,6 +98,11 @@ describe('coach card', () => {
 
   it('is dismissed by a press anywhere on it, by the numpad Enter, and cancelled without the callback', async () => {
     await openCoach();
+    // The second click of the double click that opened it is no dismissal.
+    await advance(499);
+    await page.mouse.click(5, 5);
+    expect(await dismissed()).toBe(0);
+    await advance(1);
     await page.mouse.click(5, 5);
     expect(await dismissed()).toBe(1);
     await openCoach();

@@ -789,8 +789,12 @@ export class GameApp extends App<TickInput> {
     this.ui.notePad(pad.padInUse);
     const now = this.scheduler.now();
     const cmd = this.padMenus.update(pad, now);
+    if (this.phase === 'playing' && !this.ui.coachOpen) {
+      // The sticks drive the tank; one still held when a card opens over the run is not a step.
+      this.padMenus.reset();
+      return;
+    }
     if (!cmd || now <= this.inputLockUntil) return;
-    if (this.phase === 'playing' && !this.ui.coachOpen) return;
     this.ui.padCommand(cmd);
   }
 

@@ -66,7 +66,7 @@ export function listenToBrowser(input: RawInputSink, surface: HTMLElement): () =
   });
   on(surface, 'mousedown', (e) => {
     const p = local(e);
-    input.mouseDown(e.button, p.x, p.y);
+    if (input.mouseDown(e.button, p.x, p.y)) e.preventDefault();
   });
   // The secondary button is a game button, never the page's menu.
   on(surface, 'contextmenu', (e) => e.preventDefault());
@@ -77,7 +77,9 @@ export function listenToBrowser(input: RawInputSink, surface: HTMLElement): () =
     input.mouseMove(p.x, p.y);
   });
   on(surface, 'mouseleave', () => input.pointerLeave());
-  on(window, 'mouseup', (e) => input.mouseUp(e.button));
+  on(window, 'mouseup', (e) => {
+    if (input.mouseUp(e.button)) e.preventDefault();
+  });
 
   return () => {
     for (const remove of removers) remove();

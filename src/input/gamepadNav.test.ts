@@ -30,4 +30,16 @@ describe('GamepadMenuNav', () => {
     const nav = new GamepadMenuNav();
     expect([nav.update(frame({ axes: [0, -1] }), 0), nav.update(frame(), 16), nav.update(frame({ axes: [0, -1] }), 32)]).toEqual(['up', null, 'up']);
   });
+
+  it('after a reset ignores a direction still held until it is let go; a fresh d-pad press counts at once', () => {
+    const nav = new GamepadMenuNav();
+    const stick = frame({ axes: [0, 1] });
+    nav.update(stick, 0);
+    nav.reset();
+    const held = [16, NAV_REPEAT_DELAY + 20, 2000].map((t) => nav.update(stick, t));
+    expect(held).toEqual([null, null, null]);
+    expect([nav.update(frame(), 2016), nav.update(stick, 2032)]).toEqual([null, 'down']);
+    nav.reset();
+    expect(nav.update(frame({ pressed: ['PadUp'], held: ['PadUp'] }), 2048)).toBe('up');
+  });
 });

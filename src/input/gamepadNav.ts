@@ -29,6 +29,8 @@ const DPAD: readonly (readonly [string, PadDirection])[] = [
 export class GamepadMenuNav {
   private held: PadDirection | null = null;
   private nextRepeat = 0;
+  /** Directions held through a `reset` count only once let go: they were meant for something else. */
+  private waitRelease = false;
 
   /** The command of this frame, or null; `now` in milliseconds. */
   update(input: PadMenuInput, now: number): PadMenuCommand | null {
@@ -36,22 +38,32 @@ export class GamepadMenuNav {
     if (input.pressedThisFrame.has('PadBack')) return 'back';
     // A tap shorter than a frame still moves once.
     for (const [code, dir] of DPAD) {
-      if (input.pressedThisFrame.has(code)) return this.start(dir, now);
+      if (input.pressedThisFrame.has(code)) {
+        this.waitRelease = false;
+        return this.start(dir, now);
+      }
     }
     const dir = this.direction(input);
     if (dir === null) {
       this.held = null;
+      this.waitRelease = false;
       return null;
     }
+    if (this.waitRelease) return null;
     if (dir !== this.held) return this.start(dir, now);
     if (now < this.nextRepeat) return null;
     this.nextRepeat = now + NAV_REPEAT_INTERVAL;
     return dir;
   }
 
-  /** Forgets a held direction, so a screen that just opened is not stepped through. */
+  /**
+   * Lets the menus ignore a direction held now until it is let go: the stick that drove the tank
+   * into the pause must not walk the pause card's focus onto RESTART or QUIT. A fresh D-pad press
+   * still counts.
+   */
   reset(): void {
     this.held = null;
+    this.waitRelease = true;
   }
 
   private start(dir: PadDirection, now: number): PadDirection {

@@ -112,6 +112,17 @@ describe('InputManager keys and frames', () => {
     expect(input.released('ability')).toBe(true);
   });
 
+  it.each<[string, number, Record<string, string>, boolean]>([
+    ['a side button bound to boost', 3, { boost: 'Mouse3' }, true],
+    ['the forward button bound to fire', 4, { fire: 'Mouse4' }, true],
+    ['a side button bound to nothing', 3, {}, false],
+    ['the primary button', 0, {}, false],
+  ])('a press and release of %s cancel the browser default: %s', (_name, button, overrides, cancel) => {
+    const input = new InputManager({ gamepads: () => null, overrides });
+    expect(input.mouseDown(button, 0, 0)).toBe(cancel);
+    expect(input.mouseUp(button)).toBe(cancel);
+  });
+
   it('focus loss releases everything, virtual inputs included', () => {
     const { input, key } = rig();
     key('KeyW');

@@ -1,6 +1,6 @@
 // Raw keyboard, mouse, gamepad and touch state turned into the game's named actions. The state
 // machine is fed plain records, so it runs without a browser; browserInput.ts feeds it events.
-import { ACTION_PAD_CODES, applyOverrides, copyDefaultBindings, isAction, type Bindings } from './bindings';
+import { ACTION_PAD_CODES, ACTIONS, applyOverrides, copyDefaultBindings, isAction, type Bindings } from './bindings';
 import { browserGamepads, listenToBrowser } from './browserInput';
 import {
   LEFT_STICK_DEAD_ZONE,
@@ -44,6 +44,8 @@ export interface InputManagerOptions {
 const VIRTUAL_DIRECTION_THRESHOLD = 0.3;
 /** Movement components smaller than this are noise and become 0. */
 const MOVE_SNAP = 0.08;
+/** Mouse buttons from this one on are the side buttons, which browsers use for back and forward. */
+const FIRST_SIDE_BUTTON = 3;
 /** Shortest right-stick deflection that aims. */
 const AIM_STICK_MIN = 0.35;
 
@@ -68,6 +70,12 @@ export class InputManager {
   mouseX = 0;
   mouseY = 0;
   mouseInside = false;
+  /**
+   * The right stick leaned far enough to aim after the mouse last moved. A mouse resting over
+   * the game would otherwise keep the turret on its pointer, and a pad player's stick would do
+   * nothing; the next real move of the mouse hands the aim back to it.
+   */
+  stickAimedLast = false;
   /** Slot of the gamepad in use. */
   gamepadIndex: number | null = null;
   /** Each pad button's pressed state at the previous poll, by button index. */
@@ -156,24 +164,38 @@ export class InputManager {
 
   /** Pointer position relative to the surface, layout pixels. */
   mouseMove(x: number, y: number): void {
+    // Browsers also report a resting pointer (a click, the page changing under it): only a real
+    // move takes the aim back from the stick.
+    if (x !== this.mouseScreenX || y !== this.mouseScreenY) this.stickAimedLast = false;
     this.mouseScreenX = x;
     this.mouseScreenY = y;
     this.mouseInside = true;
   }
 
-  /** A button going down over the surface. */
-  mouseDown(button: number, x: number, y: number): void {
+  /** A button going down over the surface; true for a bound side button (see `mouseUp`). */
+  mouseDown(button: number, x: number, y: number): boolean {
     const code = mouseCode(button);
     this.down.set(code, true);
     this.pressedThisFrame.add(code);
     this.mouseMove(x, y);
+    return button >= FIRST_SIDE_BUTTON && this.isBound(code);
   }
 
-  /** A button going up anywhere. */
-  mouseUp(button: number): void {
+  /**
+   * A button going up anywhere. Returns true for a side button bound to an action: its release
+   * would otherwise take the browser back or forward, out of the game in the middle of a run.
+   */
+  mouseUp(button: number): boolean {
     const code = mouseCode(button);
     this.down.set(code, false);
     this.releasedThisFrame.add(code);
+    return button >= FIRST_SIDE_BUTTON && this.isBound(code);
+  }
+
+  /** Whether any action answers to the code. */
+  isBound(code: string): boolean {
+    for (const action of ACTIONS) if (this.binds[action].includes(code)) return true;
+    return false;
   }
 
   pointerEnter(): void {
@@ -213,6 +235,7 @@ export class InputManager {
       this.gamepadIndex = null;
       this.padAxes.fill(0);
       this.padInUse = false;
+      this.stickAimedLast = false;
       for (const code of PAD_CODES) this.down.set(code, false);
       return;
     }
@@ -222,6 +245,7 @@ export class InputManager {
     this.padAxes[1] = deadZone(axes[1], LEFT_STICK_DEAD_ZONE);
     this.padAxes[2] = deadZone(axes[2], RIGHT_STICK_DEAD_ZONE);
     this.padAxes[3] = deadZone(axes[3], RIGHT_STICK_DEAD_ZONE);
+    if (Math.hypot(this.padAxes[2], this.padAxes[3]) >= AIM_STICK_MIN) this.stickAimedLast = true;
 
     const buttons = pad.buttons;
     for (const code of PAD_CODES) this.down.set(code, false);
@@ -314,6 +338,11 @@ export class InputManager {
     out.x = Math.abs(x) < MOVE_SNAP ? 0 : x;
     out.y = Math.abs(y) < MOVE_SNAP ? 0 : y;
     return out;
+  }
+
+  /** The mouse is over the game and was moved after the right stick last aimed. */
+  mouseHoldsAim(): boolean {
+    return this.mouseInside && !this.stickAimedLast;
   }
 
   /** Aim direction from the touch aim stick (kept after release) or the right stick, not normalised. */

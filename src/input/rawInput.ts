@@ -32,8 +32,10 @@ export interface RawInputSink {
   keyUp(code: string): void;
   /** Pointer position in the game surface's layout pixels. */
   mouseMove(x: number, y: number): void;
-  mouseDown(button: number, x: number, y: number): void;
-  mouseUp(button: number): void;
+  /** True, as for `mouseUp`, when the press's default must be cancelled. */
+  mouseDown(button: number, x: number, y: number): boolean;
+  /** True when the platform's default of the release (back or forward for side buttons) must be cancelled. */
+  mouseUp(button: number): boolean;
   pointerEnter(): void;
   pointerLeave(): void;
   focusLost(): void;

@@ -41,6 +41,24 @@ describe('sampleTickInput aim', () => {
     expect(t.classic).toBe(settings.controlScheme === 'classic');
   });
 
+  it('the right stick takes the aim from a mouse resting over the game until the mouse moves again', () => {
+    const axes = [0, 0, 0, 0];
+    const input = rig(axes);
+    input.mouseMove(60, 20);
+    axes[3] = -0.5;
+    input.beginFrame();
+    expect(sampleTickInput(input, ctx())).toMatchObject({ aimX: 400, aimY: 190, aimMode: 'mouse' });
+    // Let go, the stick leaves the turret to the hull; the idle mouse does not snatch it back.
+    axes[3] = 0;
+    input.beginFrame();
+    expect(sampleTickInput(input, ctx())).toMatchObject({ aimX: 400, aimY: 300, aimMode: 'movement' });
+    // A click where the pointer rests is no move; a move is.
+    input.mouseDown(0, 60, 20);
+    expect(sampleTickInput(input, ctx()).aimMode).toBe('movement');
+    input.mouseMove(64, 20);
+    expect(sampleTickInput(input, ctx())).toMatchObject({ aimX: 132, aimY: 60, aimMode: 'mouse' });
+  });
+
   it('a thumb resting on the touch aim stick overrides the mouse with its latched direction', () => {
     const input = rig();
     input.mouseMove(60, 20);

@@ -46,7 +46,7 @@ export function sampleTickInput(input: InputManager, ctx: SampleContext, out: Ti
     out.aimX = 0;
     out.aimY = 0;
     out.aimMode = 'movement';
-  } else if (settings.mouseAim && input.mouseInside && !classic && !input.virtualAim.active) {
+  } else if (settings.mouseAim && input.mouseHoldsAim() && !classic && !input.virtualAim.active) {
     const p = ctx.camera.screenToWorld(input.mouseScreenX, input.mouseScreenY);
     input.setWorldMouse(p.x, p.y);
     out.aimX = p.x;

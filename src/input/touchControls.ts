@@ -44,25 +44,39 @@ export function isTouchDevice(): boolean {
 /** What the device says about on-screen controls when the player has not chosen. */
 export interface TouchDevice {
   touch: boolean;
+  /** The primary pointer is a finger (phones and tablets), not a mouse or a pen. */
+  coarse?: boolean;
   /** Viewport size, layout pixels. */
   width: number;
   height: number;
 }
 
+/** The primary pointer is coarse: the platform's own say that the player holds no mouse. */
+export function hasCoarsePointer(): boolean {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
+  return window.matchMedia('(pointer: coarse)').matches;
+}
+
 /**
  * The player's stored choice when there is one (true or false); without one (null or absent)
- * the controls are on exactly for a touch device with a compact viewport.
+ * the controls are on for a touch device with a compact viewport, and for a touch device whose
+ * primary pointer is a finger whatever its size: a tablet has no keys to drive with either.
  */
 export function resolveTouchControls(setting: boolean | null | undefined, device: TouchDevice): boolean {
   if (setting === true || setting === false) return setting;
-  return device.touch && isCompactViewport(device.width, device.height);
+  return device.touch && (device.coarse === true || isCompactViewport(device.width, device.height));
 }
 
 /** `resolveTouchControls` against this device and its viewport now. */
 export function touchControlsOn(setting: boolean | null | undefined): boolean {
   if (setting === true || setting === false) return setting;
   if (typeof window === 'undefined') return false;
-  return resolveTouchControls(setting, { touch: isTouchDevice(), width: window.innerWidth, height: window.innerHeight });
+  return resolveTouchControls(setting, {
+    touch: isTouchDevice(),
+    coarse: hasCoarsePointer(),
+    width: window.innerWidth,
+    height: window.innerHeight,
+  });
 }
 
 const platformTimers: TimerScheduler = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { InputManager } from './inputManager';
-import { resolveTouchControls } from './touchControls';
+import { resolveTouchControls, type TouchDevice } from './touchControls';
 import { BOOST_PUSH, deflect, newStickState, reportAim, reportMove } from './touchSticks';
 
 const manager = (): InputManager => new InputManager({ gamepads: () => null });
@@ -69,12 +69,15 @@ describe('reportAim', () => {
 
 describe('resolveTouchControls', () => {
   const phone = { touch: true, width: 844, height: 390 };
-  const tablet = { touch: true, width: 1366, height: 1024 };
+  const touchScreen = { touch: true, width: 1366, height: 1024 };
+  const tablet = { touch: true, coarse: true, width: 1024, height: 768 };
   const laptop = { touch: false, width: 800, height: 500 };
-  it.each<[string, boolean | null | undefined, { touch: boolean; width: number; height: number }, boolean]>([
+  it.each<[string, boolean | null | undefined, TouchDevice, boolean]>([
     ['no choice on a phone', null, phone, true],
     ['an absent setting on a phone', undefined, phone, true],
-    ['no choice on a large touch screen', null, tablet, false],
+    ['no choice on a large touch screen driven by a mouse', null, touchScreen, false],
+    ['no choice on a tablet, whose finger is its only pointer', null, tablet, true],
+    ['the player turned them off on a tablet', false, tablet, false],
     ['no choice on a small window without touch', null, laptop, false],
     ['the player turned them off on a phone', false, phone, false],
     ['the player turned them on without touch', true, laptop, true],

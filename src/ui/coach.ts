@@ -2,6 +2,12 @@
 // anywhere on it, its button or Enter. Its dismissal callback runs once.
 import { make } from '../input/dom';
 
+/**
+ * Milliseconds after the card opens in which a pointer press on it is not a dismissal: the second
+ * click of a double click on DEPLOY lands on the card and would close it unread.
+ */
+export const COACH_PRESS_GUARD_MS = 500;
+
 export class CoachCard {
   readonly overlay: HTMLElement;
   readonly button: HTMLButtonElement;
@@ -9,12 +15,19 @@ export class CoachCard {
   /** The card is open. */
   open = false;
   private onDismiss: (() => void) | null = null;
+  /** When the card last opened, milliseconds of `now`. */
+  private openedAt = Number.NEGATIVE_INFINITY;
   private readonly onPointer = (e: Event): void => {
     e.preventDefault();
+    if (this.now() - this.openedAt < COACH_PRESS_GUARD_MS) return;
     this.dismiss();
   };
 
-  constructor(doc: Document) {
+  /** `now`: a monotonic clock in milliseconds; without one the guard never holds a press. */
+  constructor(
+    doc: Document,
+    private readonly now: () => number = () => Number.POSITIVE_INFINITY,
+  ) {
     this.overlay = make(doc, 'div', 'coach-overlay');
     this.overlay.hidden = true;
     this.overlay.setAttribute('role', 'dialog');
@@ -40,6 +53,7 @@ export class CoachCard {
 
   show(lines: readonly string[], onDismiss: (() => void) | null): void {
     this.open = true;
+    this.openedAt = this.now();
     this.onDismiss = onDismiss;
     const doc = this.list.ownerDocument;
     this.list.replaceChildren(...lines.map((line) => make(doc, 'li', 'coach-line', line)));

@@ -85,6 +85,11 @@ export function captureNextInput(options: KeyCaptureOptions): () => void {
   return cancel;
 }
 
+/** A capture is waiting for its press. */
+export function captureWaiting(): boolean {
+  return activeCancel !== null;
+}
+
 /** Ends a capture still waiting, as if it had timed out. */
 export function cancelCapture(): void {
   activeCancel?.();
@@ -102,7 +107,9 @@ function swallowClickOf(win: Window): void {
     win.removeEventListener('mouseup', onUp, true);
   };
   // The click events are dispatched with the release itself, so the next task sees them done.
-  const onUp = (): void => {
+  // The release's own default goes too: for a side button it is the browser's back or forward.
+  const onUp = (e: Event): void => {
+    e.preventDefault();
     win.setTimeout(stop, 0);
   };
   for (const kind of kinds) win.addEventListener(kind, block, true);

@@ -11,6 +11,7 @@ import { CoachCard } from './coach';
 import { writePadControlHints } from './controlHints';
 import { DevKitSequence } from './devKitSequence';
 import { isTextControl } from '../input/dom';
+import { cancelCapture, captureWaiting } from './keyCapture';
 import { Hud, type HitmarkerKind, type HudRect } from './hud';
 import type { TouchHudElements } from '../input/touchDom';
 import type { HudIconSource, HudState } from './hudState';
@@ -74,6 +75,8 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
   private focusFrame: number | null = null;
   /** A gamepad is the last device the player used: the hints name its buttons. */
   private padLast = false;
+  /** Arrow keys held since they went down on a menu screen: only their repeats step the focus. */
+  private readonly menuArrows = new Set<string>();
 
   constructor(host: H, input: I, opts: UiRootOptions<H, I>) {
     this.host = host;
@@ -83,7 +86,7 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
     const container = opts.container ?? this.doc.getElementById('ui') ?? this.doc.body;
     this.hud = new Hud(this.doc, { scheduler: this.scheduler, icons: opts.icons ?? null });
     this.toasts = new ToastStack(this.doc, this.scheduler);
-    this.coach = new CoachCard(this.doc);
+    this.coach = new CoachCard(this.doc, () => this.scheduler.now());
     // The HUD sits under the screens so the pause and results overlays cover it.
     container.prepend(this.hud.el.root);
     container.append(this.toasts.el, this.coach.overlay);
@@ -127,12 +130,14 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
     this.cleanups.push(this.coach.listen());
     if (win) {
       win.addEventListener('keydown', this.onMenuKey);
+      win.addEventListener('keyup', this.onMenuKeyUp);
       win.addEventListener('keydown', this.onDevKitKey);
       win.addEventListener('keydown', this.onOtherDevice, true);
       win.addEventListener('pointerdown', this.onOtherDevice, true);
       this.doc.addEventListener('focusout', this.onFocusOut, true);
       this.cleanups.push(() => {
         win.removeEventListener('keydown', this.onMenuKey);
+        win.removeEventListener('keyup', this.onMenuKeyUp);
         win.removeEventListener('keydown', this.onDevKitKey);
         win.removeEventListener('keydown', this.onOtherDevice, true);
         win.removeEventListener('pointerdown', this.onOtherDevice, true);
@@ -166,6 +171,8 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
   /** Hides every screen for play; the boot marker is current so the menu keys rest. */
   showGameUi(): void {
     this.screens.current = 'boot';
+    // Arrows held into play drive the tank from here on; their repeats are the fight's.
+    this.menuArrows.clear();
     for (const el of this.doc.querySelectorAll<HTMLElement>('[data-screen]')) {
       el.hidden = true;
       el.classList.remove('active');
@@ -291,6 +298,12 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
     }
     const current = this.screens.current;
     if (!MENU_SCREENS.has(current)) return;
+    // A pad button cannot be bound and the capture never sees one: B gives the capture up as
+    // Escape does, and any other command ends it before acting, as a click elsewhere would.
+    if (captureWaiting()) {
+      cancelCapture();
+      if (cmd === 'back') return;
+    }
     const handlers = this.handlers;
     if (cmd === 'back') {
       if (current === 'pause') handlers?.resume();
@@ -355,15 +368,17 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
     const enter = code === 'Enter' || code === 'NumpadEnter';
     if (this.coach.open && enter) {
       e.preventDefault();
-      this.dismissCoach();
+      // The Enter that deployed may still be held: its repeats must not close the card unread.
+      if (!e.repeat) this.dismissCoach();
       return;
     }
     const current = this.screens.current;
     if (!MENU_SCREENS.has(current) || isTextControl(e.target)) return;
     const handlers = this.handlers;
     // A key held down from play (Space fires) or on a button must not press, one repeat after
-    // another, the controls of each screen it opens.
-    if (e.repeat && (enter || code === 'Space')) {
+    // another, the controls of each screen it opens; nor may a held Escape resume the pause it
+    // just opened, or walk back through the screens.
+    if (e.repeat && (enter || code === 'Space' || code === 'Escape')) {
       e.preventDefault();
       return;
     }
@@ -389,9 +404,20 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
       return;
     }
     if (arrowDirection(code)) {
+      // An arrow held down from the fight keeps repeating into the pause or results card; it
+      // would walk the focus onto RESTART or QUIT. It steps once it is pressed here anew.
+      if (!e.repeat) this.menuArrows.add(code);
+      else if (!this.menuArrows.has(code)) {
+        e.preventDefault();
+        return;
+      }
       const screen = this.activeScreen();
       if (screen && moveFocus(screen, code)) e.preventDefault();
     }
+  };
+
+  private readonly onMenuKeyUp = (e: KeyboardEvent): void => {
+    this.menuArrows.delete(keyCodeOf(e.code, e.key));
   };
 
   private readonly onOtherDevice = (): void => {
