@@ -153,48 +153,19 @@ describe('a purchase just before the page is hidden', () => {
   });
 });
 
-/** A connected standard pad the page polls through `navigator.getGamepads`. */
-function installPad(): void {
-  const pad = {
-    id: 'Virtual pad (STANDARD GAMEPAD)',
-    index: 0,
-    connected: true,
-    mapping: 'standard',
-    timestamp: 0,
-    axes: [0, 0, 0, 0],
-    buttons: Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 })),
-  };
-  (window as unknown as { __pad: typeof pad }).__pad = pad;
-  Object.defineProperty(navigator, 'getGamepads', { value: () => [pad, null, null, null], configurable: true });
-  window.addEventListener('load', () => {
-    const e = new Event('gamepadconnected');
-    Object.defineProperty(e, 'gamepad', { value: pad });
-    window.dispatchEvent(e);
-  });
-}
-
 describe('a key binding left waiting', () => {
-  it('stops listening when the pad takes the player off the settings screen', async () => {
+  it('stops listening when the settings screen gives way to another', async () => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
     const errors = collectErrors(page);
-    await page.addInitScript(installPad);
     await page.goto(baseUrl() + '/');
     await page.waitForFunction(() => (window as any).__vexholm?.phase === 'menu', null, { timeout: 15_000 });
     await page.click('[data-screen="menu"] [data-action="settings"]');
     const up = page.locator(`${SETTINGS} [data-bind="up"]`);
     await up.click();
     expect(await up.innerText()).toBe('PRESS A KEY…');
-    // B on the pad goes back to the menu while the binding still waits for a key.
-    const setB = (down: boolean) =>
-      page.evaluate((d) => {
-        const p = (window as any).__pad;
-        p.timestamp++;
-        p.buttons[1].pressed = d;
-        p.buttons[1].value = d ? 1 : 0;
-      }, down);
-    await setB(true);
-    await page.waitForTimeout(90);
-    await setB(false);
+    // The game itself changes screens while the binding still waits for a key (Escape, B and
+    // clicks elsewhere end the wait first, so no press of the player's gets here).
+    await page.evaluate(() => (window as any).__vexholm.ui.show('menu'));
     await page.waitForFunction(() => (window as any).__vexholm.ui.screens.current === 'menu');
     // The next key on the menu is the menu's, not a new binding for Move Up.
     await page.keyboard.press('KeyK');
