@@ -244,7 +244,8 @@ describe('a damaged save', () => {
       await expect(row.locator('.set-kept-when').innerText()).resolves.toContain('before a repair');
       await row.locator('button:has-text("RESTORE")').click();
       await answerConfirm(page);
-      await waitToast(page, 'SAVE RESTORED: The kept copy is back');
+      // Put back as stored, it reads as repaired again, and the toast says so.
+      await waitToast(page, 'SAVE RESTORED: The kept copy is back; its damaged values were reset');
       expect(await page.evaluate((k) => localStorage.getItem(k), SAVE_KEY)).toBe(original);
     } finally {
       await context.close();

@@ -404,6 +404,16 @@ describe('SaveStore kept copies', () => {
     expect(JSON.parse(store.keptCopies()[0]!.text).stats.deaths).toBe(3);
   });
 
+  it.each([
+    ['a sound profile', JSON.stringify(defaultProfile(5)), 'sound'],
+    ['coins stored as text', JSON.stringify({ ...defaultProfile(5), meta: { ...defaultProfile(5).meta, coins: '900' } }), 'repaired'],
+    ['a cut-off text', '{"meta":{"coins":5000},"campaign":{"compl', 'unreadable'],
+    ['a list in place of a record', '[1,2,3]', 'unreadable'],
+  ])('tells how %s would load if put back', (_name, text, reading) => {
+    const { store } = rig();
+    expect(store.readingOf({ at: 1, reason: 'unreadable', text })).toBe(reading);
+  });
+
   it('keeps a pending change on its way to the store when a restore is refused', () => {
     const { store, storage, clock } = rig();
     store.keepAside(JSON.stringify(defaultProfile(5)), 'import');

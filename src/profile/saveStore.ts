@@ -124,6 +124,9 @@ type Guard =
   | { kind: 'text' | 'held'; text: string; reason: KeptReason }
   | { kind: 'unread' };
 
+/** How the game reads a stored text: as it is, only by repairing values, or not at all. */
+export type TextReading = 'sound' | 'repaired' | 'unreadable';
+
 /** How the live record took in another tab's write. */
 export type ExternalChange = 'adopted' | 'merged';
 
@@ -331,6 +334,12 @@ export class SaveStore {
       }
     }
     return false;
+  }
+
+  /** How a kept copy would load if it were put back. */
+  readingOf(copy: KeptCopy): TextReading {
+    const { guard } = this.readText(copy.text);
+    return guard.kind === 'text' ? guard.reason === 'unreadable' ? 'unreadable' : 'repaired' : 'sound';
   }
 
   /**

@@ -278,12 +278,21 @@ function keptCopiesList(options: SettingsScreenOptions, garageChanged: () => voi
     b.type = 'button';
     b.dataset.kept = String(i);
     b.addEventListener('click', async () => {
+      // A copy the game cannot read would load as a fresh profile: putting it back would only swap
+      // the player's progress for nothing. It stays in the list, untouched.
+      const reading = host.save.readingOf(copy);
+      if (reading === 'unreadable') {
+        host.toast('RESTORE FAILED', 'That copy could not be read', 'bad');
+        return;
+      }
       if (!(await askConfirm(doc, { title: 'RESTORE SAVE', text: RESTORE_QUESTION, yes: 'RESTORE' }))) return;
       if (!host.save.restoreKept(copy)) {
         host.toast('RESTORE FAILED', "Progress can't be saved on this device", 'bad');
         return;
       }
-      host.toast('SAVE RESTORED', 'The kept copy is back', 'good');
+      // A copy kept before a repair loads repaired again; the player is told so, not that all of it is back.
+      if (reading === 'repaired') host.toast('SAVE RESTORED', 'The kept copy is back; its damaged values were reset', 'good');
+      else host.toast('SAVE RESTORED', 'The kept copy is back', 'good');
       host.onSettingChanged('import', null);
       garageChanged();
       options.rebuild();
