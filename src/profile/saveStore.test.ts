@@ -287,6 +287,23 @@ describe('SaveStore with a stored text it cannot read', () => {
     expect(storage.stored().meta.coins).toBe(770);
   });
 
+  it('restores no other copy over a damaged text only memory holds, but may put that one back', () => {
+    const damaged = JSON.stringify({ meta: { coins: 700 }, stats: 'x'.repeat(20_000) });
+    const storage = new TestStorage();
+    storage.items.set(KEPT_KEY, JSON.stringify([{ at: 5, reason: 'import', text: '{"meta":{"coins":1}}' }]));
+    const { store } = rig(damaged, storage);
+    storage.quota = SAVE_KEY.length + damaged.length + KEPT_KEY.length + storage.items.get(KEPT_KEY)!.length + 100;
+    store.update((p) => (p.meta.coins = 750));
+    expect(store.flush()).toBe(true);
+    const [held, older] = store.keptCopies();
+    expect(held!.text).toBe(damaged);
+    expect(store.restoreKept(older!)).toBe(false);
+    expect(store.keptCopies()[0]!.text).toBe(damaged);
+    storage.quota = Infinity;
+    expect(store.restoreKept(held!)).toBe(true);
+    expect(storage.items.get(SAVE_KEY)).toBe(damaged);
+  });
+
   it('keeps the damaged text under the save key while the profile does not fit either', () => {
     const damaged = '{"meta":{"coins":"900"}}';
     const { store, storage } = rig(damaged);

@@ -348,6 +348,9 @@ export class SaveStore {
    */
   restoreKept(copy: KeptCopy): boolean {
     if (!this.secureStoredText()) return false;
+    // A damaged text that only this session still holds must not be dropped by the load below; it
+    // may go back under the save key itself.
+    if (this.guard.kind === 'held' && this.guard.text !== copy.text) return false;
     if (!this.keepAside(JSON.stringify(this.live), 'restore')) return false;
     try {
       this.storage.setItem(this.key, copy.text);
