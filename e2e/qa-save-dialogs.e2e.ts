@@ -205,6 +205,33 @@ describe('the save-data questions by keyboard', () => {
   });
 });
 
+describe('the save-data questions by mouse', () => {
+  it('are not answered by the second click of a double click that opened them', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    try {
+      const { page, errors } = await gamePage(context);
+      await page.click('[data-screen="menu"] [data-action="settings"]');
+      // Past the guard a newly shown screen keeps against the rest of the click that opened it.
+      await page.waitForTimeout(700);
+      await tool(page, 'ERASE ALL PROGRESS').click();
+      await expectCard(page, ERASE_TEXT);
+      // The follow-up press of the same double click, landing on the card's ERASE.
+      const yes = (await page.locator(`${MODAL} button[data-answer="yes"]`).boundingBox())!;
+      await page.mouse.move(yes.x + yes.width / 2, yes.y + yes.height / 2);
+      await page.mouse.down({ clickCount: 2 });
+      await page.mouse.up({ clickCount: 2 });
+      expect(await page.locator(MODAL).count()).toBe(1);
+      expect(await coins(page)).toBe(4321);
+      await page.mouse.click(yes.x + yes.width / 2, yes.y + yes.height / 2);
+      await expectNoCard(page);
+      expect(await coins(page)).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('the save-data questions by gamepad', () => {
   it('opens with A, answers with the D-pad and A, and B cancels without leaving the screen', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });

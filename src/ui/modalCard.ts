@@ -114,7 +114,11 @@ export class ModalCard {
     b.type = 'button';
     // The first button answers, the others decline.
     b.dataset.answer = this.actions.childElementCount === 0 ? 'yes' : 'no';
-    b.addEventListener('click', run);
+    // The second click of a double click (or tap) on the control that opened the card may land
+    // on one of its buttons: it answers nothing. Keys and the pad click with a count of 0.
+    b.addEventListener('click', (e) => {
+      if (e.detail < 2) run();
+    });
     this.actions.append(b);
     this.controls.push(b);
     return b;
