@@ -3,6 +3,7 @@
 // takes the focus and gives it back, and nothing under it can be reached while it is up.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { axeViolations, describeFindings } from './support/axe';
 import { baseUrl, collectErrors, launchBrowser } from './support/browser';
 import { MODAL } from './support/modal';
 
@@ -225,6 +226,26 @@ describe('the save-data questions by mouse', () => {
       await page.mouse.click(yes.x + yes.width / 2, yes.y + yes.height / 2);
       await expectNoCard(page);
       expect(await coins(page)).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the question cards', () => {
+  it('pass axe, the prompt and the confirmation alike', async () => {
+    const context = await browser.newContext({ viewport: { width: 844, height: 390 } });
+    try {
+      const { page, errors } = await gamePage(context);
+      await page.click('[data-screen="menu"] [data-action="settings"]');
+      for (const caption of ['IMPORT SAVE CODE', 'ERASE ALL PROGRESS']) {
+        await tool(page, caption).click();
+        await page.waitForSelector(MODAL);
+        expect(describeFindings(await axeViolations(page)), caption).toEqual([]);
+        await page.keyboard.press('Escape');
+        await expectNoCard(page);
+      }
       expect(errors).toEqual([]);
     } finally {
       await context.close();
