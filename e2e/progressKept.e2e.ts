@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OFFLINE_FLAGS, baseUrl, collectErrors, launchBrowser } from './support/browser';
+import { answerConfirm, answerPrompt } from './support/modal';
 
 const SAVE_KEY = 'vexholm.save.v3';
 const SETTINGS = '[data-screen="settings"]';
@@ -200,9 +201,9 @@ describe('a store that refuses writes', () => {
       return btoa(encodeURIComponent(JSON.stringify(other)));
     });
     await openSettings(page);
-    page.on('dialog', (d) => void d.accept(code));
     await page.evaluate(() => ((window as any).__storeFull = true));
     await page.click(`${SETTINGS} button:has-text("IMPORT SAVE CODE")`);
+    await answerPrompt(page, code);
     await waitToast(page, "IMPORT FAILED: Progress can't be saved on this device");
     expect(await page.evaluate(() => (window as any).__vexholm.save.save.meta.coins)).toBe(40);
     await page.evaluate(() => ((window as any).__storeFull = false));
@@ -241,9 +242,10 @@ describe('a damaged save', () => {
       await openSettings(page);
       const row = page.locator(`${SETTINGS} .set-kept-row`).first();
       await expect(row.locator('.set-kept-when').innerText()).resolves.toContain('before a repair');
-      page.on('dialog', (d) => void d.accept());
       await row.locator('button:has-text("RESTORE")').click();
-      await waitToast(page, 'SAVE RESTORED: The kept copy is back');
+      await answerConfirm(page);
+      // Put back as stored, it reads as repaired again, and the toast says so.
+      await waitToast(page, 'SAVE RESTORED: The kept copy is back; its damaged values were reset');
       expect(await page.evaluate((k) => localStorage.getItem(k), SAVE_KEY)).toBe(original);
     } finally {
       await context.close();

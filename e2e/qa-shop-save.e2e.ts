@@ -5,6 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, collectErrors, launchBrowser } from './support/browser';
+import { answerPrompt } from './support/modal';
 
 const SAVE_KEY = 'vexholm.save.v3';
 const SETTINGS = '[data-screen="settings"]';
@@ -63,8 +64,8 @@ describe('importing a save code', () => {
     });
     await page.click('[data-screen="menu"] [data-action="settings"]');
     await page.waitForSelector(`${SETTINGS}:not([hidden]) .set-row`);
-    page.once('dialog', (d) => void d.accept(codeOf(record)));
     await page.locator(`${SETTINGS} .set-tools button`, { hasText: 'IMPORT SAVE CODE' }).click();
+    await answerPrompt(page, codeOf(record));
     await page.waitForFunction(() => ((window as any).__toasts as string[]).some((t) => t.startsWith('IMPORT FAILED')));
     expect(await toasts(page)).toContain('IMPORT FAILED: That code could not be read');
     const kept = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), SAVE_KEY);

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectErrors, launchBrowser } from './support/browser';
 import { badTexts, openGame } from './support/game';
+import { answerConfirm, answerPrompt } from './support/modal';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -142,21 +143,21 @@ describe('settings screen', () => {
         p.settings.musicVolume = 0.9;
       }),
     );
-    page.once('dialog', (d) => void d.accept(code));
     await tool('IMPORT SAVE CODE').click();
+    await answerPrompt(page, code);
     expect(await toastTitles(page)).toContain('SAVE IMPORTED');
     expect(await page.evaluate(() => (window as any).__vexholm.save.save.meta.coins)).toBe(4321);
     expect((await settings(page)).musicVolume).toBe(0.25);
     expect(await row(page, 'Music').locator('.set-value').innerText()).toBe('25%');
 
     const before = await page.evaluate(() => JSON.stringify((window as any).__vexholm.save.save));
-    page.once('dialog', (d) => void d.accept('this is not a save code'));
     await tool('IMPORT SAVE CODE').click();
+    await answerPrompt(page, 'this is not a save code');
     expect(await toastTitles(page)).toContain('IMPORT FAILED');
     expect(await page.evaluate(() => JSON.stringify((window as any).__vexholm.save.save))).toBe(before);
 
-    page.once('dialog', (d) => void d.accept());
     await tool('ERASE ALL PROGRESS').click();
+    await answerConfirm(page);
     expect(await toastTitles(page)).toContain('PROGRESS ERASED');
     expect(await page.evaluate(() => (window as any).__vexholm.save.save.meta.coins)).not.toBe(4321);
     expect((await settings(page)).musicVolume).toBe(0.55);

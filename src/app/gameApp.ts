@@ -266,11 +266,21 @@ export class GameApp extends App<TickInput> {
 
   /** A cloud copy was adopted, or a conflict raised or settled: the menus show the new state. */
   onSyncResolved(): void {
+    this.refreshProfileScreens();
+    this.screensView.online.rebuildAccountIfShown();
+  }
+
+  /**
+   * The profile changed under the open screen (another tab's write, an adopted cloud copy): the
+   * menu's commander card and any open screen that shows its figures are built again, so none
+   * offers stages, credits or kept copies the player no longer has.
+   */
+  refreshProfileScreens(): void {
     const screens = this.screensView;
     screens.refreshMenu();
-    screens.online.rebuildAccountIfShown();
-    // An adopted copy brings its own credits and hardware, which an open shop must not hide.
-    if (screens.current === 'garage') screens.buildGarage();
+    if (screens.current === 'campaign') screens.buildCampaign();
+    else if (screens.current === 'garage') screens.buildGarage();
+    else if (screens.current === 'settings') screens.buildSettings();
   }
 
   toast(title: string, text: string, kind: '' | 'good' | 'bad' = ''): void {

@@ -20,11 +20,8 @@ export function wireSaveStore(app: GameApp, win: Window): void {
   save.onExternalChange = () => {
     app.applyAllSettings();
     app.resize();
-    const screens = app.screensView;
-    screens.refreshMenu();
-    if (screens.current === 'settings') screens.buildSettings();
-    // The shop shows credits and ownership; a stale one would offer what the other tab already spent.
-    else if (screens.current === 'garage') screens.buildGarage();
+    // A stale shop or campaign would offer what the other tab already spent or reached.
+    app.refreshProfileScreens();
   };
   win.addEventListener('storage', (e) => {
     if (e.key === save.key && e.storageArea === save.storage) save.takeInExternal(e.newValue);

@@ -4,7 +4,7 @@ import { ManualClock } from '../foundation/clock';
 import type { KeyValueStore } from './keyValueStore';
 import { SAVE_KEY, defaultProfile } from './profile';
 import { encodeSaveCode } from './saveCode';
-import { SAVE_FAILED_TOAST, SAVE_KEPT_TOAST, SAVE_RETRY_MS, SaveStore, type SaveToast } from './saveStore';
+import { KEPT_COPY_LOST_TOAST, SAVE_FAILED_TOAST, SAVE_KEPT_TOAST, SAVE_RETRY_MS, SaveStore, type SaveToast } from './saveStore';
 
 const KEPT_KEY = 'vexholm.save.v3.kept';
 
@@ -19,6 +19,8 @@ class TestStorage implements KeyValueStore {
   writes: [string, string][] = [];
   failWrites = false;
   failReads = false;
+  /** Characters of keys and texts the store holds at most, as a browser's quota counts them. */
+  quota = Infinity;
 
   getItem(key: string): string | null {
     if (this.failReads) throw new Error('SecurityError');
@@ -26,6 +28,9 @@ class TestStorage implements KeyValueStore {
   }
   setItem(key: string, value: string): void {
     if (this.failWrites) throw new Error('QuotaExceededError');
+    let used = key.length + value.length;
+    for (const [k, v] of this.items) if (k !== key) used += k.length + v.length;
+    if (used > this.quota) throw new Error('QuotaExceededError');
     this.items.set(key, value);
     this.writes.push([key, value]);
   }
@@ -258,6 +263,56 @@ describe('SaveStore with a stored text it cannot read', () => {
     expect(storage.stored().meta.coins).toBe(0);
   });
 
+  it('saves the profile when the store is too full to keep the damaged text, and keeps it once room returns', () => {
+    // A damaged section the repair drops: the stored text is larger than the repaired profile.
+    const damaged = JSON.stringify({ meta: { coins: 700 }, stats: 'x'.repeat(20_000) });
+    const { store, storage, toast } = rig(damaged);
+    const profileSize = JSON.stringify(store.save).length + 200;
+    // Room for the damaged text or the profile under the save key, never for a second copy beside it.
+    storage.quota = SAVE_KEY.length + Math.max(damaged.length, profileSize) + 100;
+    store.update((p) => (p.meta.coins = 750));
+    expect(store.flush()).toBe(true);
+    expect(storage.stored().meta.coins).toBe(750);
+    expect(toast).toHaveBeenCalledWith(KEPT_COPY_LOST_TOAST.title, KEPT_COPY_LOST_TOAST.text, 'bad');
+    expect(toast.mock.calls.map((c) => c[0])).not.toContain(SAVE_FAILED_TOAST.title);
+    // Not in the store, but still offered for this session.
+    expect(store.keptCopies().map((c) => c.text)).toEqual([damaged]);
+    store.update((p) => (p.meta.coins = 760));
+    expect(store.flush()).toBe(true);
+    expect(toast.mock.calls.filter((c) => c[0] === KEPT_COPY_LOST_TOAST.title)).toHaveLength(1);
+    storage.quota = Infinity;
+    store.update((p) => (p.meta.coins = 770));
+    expect(store.flush()).toBe(true);
+    expect(keptTexts(storage)).toEqual([damaged]);
+    expect(storage.stored().meta.coins).toBe(770);
+  });
+
+  it('restores no other copy over a damaged text only memory holds, but may put that one back', () => {
+    const damaged = JSON.stringify({ meta: { coins: 700 }, stats: 'x'.repeat(20_000) });
+    const storage = new TestStorage();
+    storage.items.set(KEPT_KEY, JSON.stringify([{ at: 5, reason: 'import', text: '{"meta":{"coins":1}}' }]));
+    const { store } = rig(damaged, storage);
+    storage.quota = SAVE_KEY.length + damaged.length + KEPT_KEY.length + storage.items.get(KEPT_KEY)!.length + 100;
+    store.update((p) => (p.meta.coins = 750));
+    expect(store.flush()).toBe(true);
+    const [held, older] = store.keptCopies();
+    expect(held!.text).toBe(damaged);
+    expect(store.restoreKept(older!)).toBe(false);
+    expect(store.keptCopies()[0]!.text).toBe(damaged);
+    storage.quota = Infinity;
+    expect(store.restoreKept(held!)).toBe(true);
+    expect(storage.items.get(SAVE_KEY)).toBe(damaged);
+  });
+
+  it('keeps the damaged text under the save key while the profile does not fit either', () => {
+    const damaged = '{"meta":{"coins":"900"}}';
+    const { store, storage } = rig(damaged);
+    storage.quota = SAVE_KEY.length + damaged.length + 10;
+    store.update((p) => (p.meta.coins = 750));
+    expect(store.flush()).toBe(false);
+    expect(storage.items.get(SAVE_KEY)).toBe(damaged);
+  });
+
   it('leaves a readable save without a backup', () => {
     const { store, storage, toast } = rig(JSON.stringify(defaultProfile(3)));
     store.update((p) => (p.meta.coins = 1));
@@ -364,6 +419,16 @@ describe('SaveStore kept copies', () => {
     expect(storage.items.get(SAVE_KEY)).toBe(texts[0]);
     // The profile the restore replaced is kept in turn.
     expect(JSON.parse(store.keptCopies()[0]!.text).stats.deaths).toBe(3);
+  });
+
+  it.each([
+    ['a sound profile', JSON.stringify(defaultProfile(5)), 'sound'],
+    ['coins stored as text', JSON.stringify({ ...defaultProfile(5), meta: { ...defaultProfile(5).meta, coins: '900' } }), 'repaired'],
+    ['a cut-off text', '{"meta":{"coins":5000},"campaign":{"compl', 'unreadable'],
+    ['a list in place of a record', '[1,2,3]', 'unreadable'],
+  ])('tells how %s would load if put back', (_name, text, reading) => {
+    const { store } = rig();
+    expect(store.readingOf({ at: 1, reason: 'unreadable', text })).toBe(reading);
   });
 
   it('keeps a pending change on its way to the store when a restore is refused', () => {

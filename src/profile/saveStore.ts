@@ -29,6 +29,11 @@ export const SAVE_REPAIRED_TOAST = {
   title: 'SAVE REPAIRED',
   text: 'Some saved values were damaged. The original is kept in Settings.',
 } as const;
+/** Shown once when the store had room for the profile but not for the copy of the damaged save it replaced. */
+export const KEPT_COPY_LOST_TOAST = {
+  title: 'COPY NOT KEPT',
+  text: 'Storage is full: the damaged old save could not be kept aside. It is listed in Settings until you close the game.',
+} as const;
 /** Shown once per session when the store refuses a write. */
 export const SAVE_FAILED_TOAST = {
   title: 'NOT SAVED',
@@ -111,8 +116,16 @@ function repairRecord(parsed: PlainRecord, now: number): Profile {
 /**
  * What still has to be secured before the save key may be overwritten: nothing, a stored text
  * loading changed (kept for the reason given), or an unknown text because reading the store failed.
+ * `held` is such a text the save key no longer holds (the store had no room to keep it when the
+ * profile was written): it lives in memory and is kept as soon as the store takes it.
  */
-type Guard = { kind: 'none' } | { kind: 'text'; text: string; reason: KeptReason } | { kind: 'unread' };
+type Guard =
+  | { kind: 'none' }
+  | { kind: 'text' | 'held'; text: string; reason: KeptReason }
+  | { kind: 'unread' };
+
+/** How the game reads a stored text: as it is, only by repairing values, or not at all. */
+export type TextReading = 'sound' | 'repaired' | 'unreadable';
 
 /** How the live record took in another tab's write. */
 export type ExternalChange = 'adopted' | 'merged';
@@ -296,6 +309,8 @@ export class SaveStore {
     } catch {
       // a store that refuses reads has nothing to offer
     }
+    const held = this.guard;
+    if (held.kind === 'held' && !list.some((c) => c.text === held.text)) list.push({ at: this.now(), reason: held.reason, text: held.text });
     return list.sort((a, b) => b.at - a.at);
   }
 
@@ -321,12 +336,21 @@ export class SaveStore {
     return false;
   }
 
+  /** How a kept copy would load if it were put back. */
+  readingOf(copy: KeptCopy): TextReading {
+    const { guard } = this.readText(copy.text);
+    return guard.kind === 'text' ? guard.reason === 'unreadable' ? 'unreadable' : 'repaired' : 'sound';
+  }
+
   /**
    * Puts a kept copy back under the save key exactly as it was kept and loads it; the profile it
    * replaces is kept aside in turn, so a restore can itself be undone. False when the store refused.
    */
   restoreKept(copy: KeptCopy): boolean {
     if (!this.secureStoredText()) return false;
+    // A damaged text that only this session still holds must not be dropped by the load below; it
+    // may go back under the save key itself.
+    if (this.guard.kind === 'held' && this.guard.text !== copy.text) return false;
     if (!this.keepAside(JSON.stringify(this.live), 'restore')) return false;
     try {
       this.storage.setItem(this.key, copy.text);
@@ -401,7 +425,7 @@ export class SaveStore {
     } catch {
       return;
     }
-    if (!text || text === this.seenText || this.guard.kind !== 'none') return;
+    if (!text || text === this.seenText || this.guard.kind === 'text' || this.guard.kind === 'unread') return;
     if (this.absorb(text) === null) this.guard = { kind: 'text', text, reason: 'unreadable' };
     else this.onExternalChange?.('merged');
   }
@@ -441,7 +465,7 @@ export class SaveStore {
   }
 
   private write(json: string): boolean {
-    if (!this.secureStoredText()) return false;
+    if (!this.secureStoredText()) return this.writeOverUnkept(json);
     try {
       this.storage.setItem(this.key, json);
       return true;
@@ -451,12 +475,41 @@ export class SaveStore {
   }
 
   /**
+   * A store too full to keep the damaged text must still take the profile's own save, or every
+   * later write of the repaired profile is held back. The damaged text moves to memory only once
+   * the profile is stored (a refused write leaves it under the save key); it is kept at once if
+   * the write freed enough room, else at a later write, and listed among the kept copies meanwhile.
+   */
+  private writeOverUnkept(json: string): boolean {
+    const guard = this.guard;
+    if (guard.kind !== 'text') return false;
+    try {
+      this.storage.setItem(this.key, json);
+    } catch {
+      return false;
+    }
+    if (this.keepAside(guard.text, guard.reason)) {
+      this.tellKept(guard.reason);
+    } else {
+      this.guard = { kind: 'held', text: guard.text, reason: guard.reason };
+      this.toast?.(KEPT_COPY_LOST_TOAST.title, KEPT_COPY_LOST_TOAST.text, 'bad');
+    }
+    return true;
+  }
+
+  /**
    * Copies a stored text loading changed into the kept list, once, before the save key is first
    * overwritten or removed. False while that copy cannot be made: the save key is then left alone
    * and the next attempt tries again.
    */
   private secureStoredText(): boolean {
     if (this.guard.kind === 'none') return true;
+    if (this.guard.kind === 'held') {
+      // The save key no longer holds it: nothing to protect there, only a copy to make.
+      const { text, reason } = this.guard;
+      if (this.keepAside(text, reason)) this.tellKept(reason);
+      return true;
+    }
     if (this.guard.kind === 'unread') {
       let text: string | null;
       try {
@@ -472,9 +525,13 @@ export class SaveStore {
     }
     const { text, reason } = this.guard;
     if (!this.keepAside(text, reason)) return false;
+    this.tellKept(reason);
+    return true;
+  }
+
+  private tellKept(reason: KeptReason): void {
     this.guard = { kind: 'none' };
     const toast = reason === 'unreadable' ? SAVE_KEPT_TOAST : SAVE_REPAIRED_TOAST;
     this.toast?.(toast.title, toast.text, 'bad');
-    return true;
   }
 }

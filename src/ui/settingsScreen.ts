@@ -10,8 +10,13 @@ import { BINDABLE_ACTIONS, actionLabel, bindingLabel, codeLabel } from './bindin
 import { cancelCapture, captureNextInput } from './keyCapture';
 import { buttonRow, group, segmentedRow, sliderRow, toggleRow } from './settingsControls';
 import { keptCopyText, percentText, statsLines } from './settingsTexts';
+import { askConfirm, askText } from './modalCard';
 import { el } from './screensDom';
 import type { ScreensHost } from './screensHost';
+
+const IMPORT_QUESTION = 'Paste your save code:';
+const ERASE_QUESTION = 'Erase ALL progress, upgrades and records? This cannot be undone.';
+const RESTORE_QUESTION = 'Restore this kept copy? Your current progress is kept aside first.';
 
 /** Milliseconds between the test shot and its explosion. */
 const TEST_SHOT_DELAY_MS = 180;
@@ -191,10 +196,10 @@ function saveDataGroup(options: SettingsScreenOptions): HTMLElement {
     else options.refreshMenu();
   };
   const tools = el(doc, 'div', 'set-tools');
-  const tool = (caption: string, run: () => void, className = 'btn'): void => {
+  const tool = (caption: string, run: () => unknown, className = 'btn'): void => {
     const b = el(doc, 'button', className, caption);
     b.type = 'button';
-    b.addEventListener('click', run);
+    b.addEventListener('click', () => void run());
     tools.append(b);
   };
   // The code is always shown for selecting and offered as a file: plain-http pages and some
@@ -213,8 +218,8 @@ function saveDataGroup(options: SettingsScreenOptions): HTMLElement {
     }
     clipboard.writeText(code).then(() => host.toast('SAVE EXPORTED', 'Backup code copied to clipboard', 'good'), shown);
   });
-  tool('IMPORT SAVE CODE', () => {
-    const answer = win?.prompt('Paste your save code:');
+  tool('IMPORT SAVE CODE', async () => {
+    const answer = await askText(doc, { title: 'IMPORT SAVE', text: IMPORT_QUESTION, label: 'Save code', ok: 'IMPORT' });
     if (!answer || !answer.trim()) return;
     if (!host.save.importString(answer.trim())) {
       // A code that reads but cannot be stored is the device's fault, not the code's.
@@ -230,8 +235,8 @@ function saveDataGroup(options: SettingsScreenOptions): HTMLElement {
   });
   tool(
     'ERASE ALL PROGRESS',
-    () => {
-      if (!win?.confirm('Erase ALL progress, upgrades and records? This cannot be undone.')) return;
+    async () => {
+      if (!(await askConfirm(doc, { title: 'ERASE PROGRESS', text: ERASE_QUESTION, yes: 'ERASE', danger: true }))) return;
       host.save.reset();
       host.toast('PROGRESS ERASED', 'A fresh holm awaits', 'bad');
       host.onSettingChanged('reset', null);
@@ -264,7 +269,6 @@ function showExport(doc: Document, panel: HTMLElement, code: string): void {
 function keptCopiesList(options: SettingsScreenOptions, garageChanged: () => void): HTMLElement {
   const { container, host } = options;
   const doc = container.ownerDocument;
-  const win = doc.defaultView;
   const box = el(doc, 'div', 'set-kept');
   const copies = host.save.keptCopies();
   box.append(el(doc, 'p', 'set-note', copies.length > 0 ? 'KEPT COPIES · restore one to put it back as it was stored' : 'No kept copies.'));
@@ -273,13 +277,22 @@ function keptCopiesList(options: SettingsScreenOptions, garageChanged: () => voi
     const b = el(doc, 'button', 'btn', 'RESTORE');
     b.type = 'button';
     b.dataset.kept = String(i);
-    b.addEventListener('click', () => {
-      if (!win?.confirm('Restore this kept copy? Your current progress is kept aside first.')) return;
+    b.addEventListener('click', async () => {
+      // A copy the game cannot read would load as a fresh profile: putting it back would only swap
+      // the player's progress for nothing. It stays in the list, untouched.
+      const reading = host.save.readingOf(copy);
+      if (reading === 'unreadable') {
+        host.toast('RESTORE FAILED', 'That copy could not be read', 'bad');
+        return;
+      }
+      if (!(await askConfirm(doc, { title: 'RESTORE SAVE', text: RESTORE_QUESTION, yes: 'RESTORE' }))) return;
       if (!host.save.restoreKept(copy)) {
         host.toast('RESTORE FAILED', "Progress can't be saved on this device", 'bad');
         return;
       }
-      host.toast('SAVE RESTORED', 'The kept copy is back', 'good');
+      // A copy kept before a repair loads repaired again; the player is told so, not that all of it is back.
+      if (reading === 'repaired') host.toast('SAVE RESTORED', 'The kept copy is back; its damaged values were reset', 'good');
+      else host.toast('SAVE RESTORED', 'The kept copy is back', 'good');
       host.onSettingChanged('import', null);
       garageChanged();
       options.rebuild();

@@ -8,6 +8,7 @@ import { keyCodeOf } from '../input/browserInput';
 import type { PadMenuCommand } from '../input/gamepadNav';
 import { grantDeveloperKit } from '../profile/devKit';
 import { CoachCard } from './coach';
+import { openModal } from './modalCard';
 import { writePadControlHints } from './controlHints';
 import { DevKitSequence } from './devKitSequence';
 import { isTextControl } from '../input/dom';
@@ -292,6 +293,11 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
 
   /** One menu step from the gamepad: the same rules as the arrow keys, Enter and Escape. */
   padCommand(cmd: PadMenuCommand): void {
+    const modal = openModal(this.doc);
+    if (modal) {
+      modal.command(cmd);
+      return;
+    }
     if (this.coach.open) {
       if (cmd === 'activate') this.dismissCoach();
       return;
@@ -366,6 +372,12 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
   private readonly onMenuKey = (e: KeyboardEvent): void => {
     const code = keyCodeOf(e.code, e.key);
     const enter = code === 'Enter' || code === 'NumpadEnter';
+    // Keys from inside a question card stop there; one that reaches the page is still the card's.
+    const modal = openModal(this.doc);
+    if (modal) {
+      modal.key(e);
+      return;
+    }
     if (this.coach.open && enter) {
       e.preventDefault();
       // The Enter that deployed may still be held: its repeats must not close the card unread.
@@ -432,7 +444,7 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
   };
 
   private readonly onDevKitKey = (e: KeyboardEvent): void => {
-    if (e.repeat || isTextControl(e.target)) return;
+    if (e.repeat || isTextControl(e.target) || openModal(this.doc)) return;
     if (this.devKit.press(keyCodeOf(e.code, e.key), this.scheduler.now())) this.applyDeveloperKit();
   };
 }
