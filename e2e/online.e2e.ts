@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectErrors, launchBrowser } from './support/browser';
 import { registerOverApi, startTestService, writeDatabase, type TestService } from './support/onlineService';
+import { recordToasts } from './support/toasts';
 
 let browser: Browser;
 let service: TestService;
@@ -36,19 +37,7 @@ async function watchPage(page: Page): Promise<{ dialogs: string[] }> {
     dialogs.push(d.message());
     void d.dismiss();
   });
-  await page.addInitScript(() => {
-    const w = window as unknown as { __toasts: string[] };
-    w.__toasts = [];
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (node instanceof HTMLElement && node.classList.contains('toast')) {
-            w.__toasts.push(`${node.querySelector('.toast-title')?.textContent}: ${node.querySelector('.toast-text')?.textContent}`);
-          }
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await page.addInitScript(recordToasts);
   return { dialogs };
 }
 

@@ -9,6 +9,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OFFLINE_FLAGS, baseUrl, collectErrors, launchBrowser } from './support/browser';
 import { answerConfirm, answerPrompt } from './support/modal';
+import { recordToasts, toasts } from './support/toasts';
 
 const SAVE_KEY = 'vexholm.save.v3';
 const SETTINGS = '[data-screen="settings"]';
@@ -20,27 +21,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Every toast the page shows, as "TITLE: text", kept after the toast itself has gone. */
-const RECORD_TOASTS = () => {
-  const w = window as unknown as { __toasts: string[] };
-  w.__toasts = [];
-  const seen = new WeakSet<HTMLElement>();
-  new MutationObserver((records) => {
-    for (const r of records) {
-      for (const node of r.addedNodes) {
-        if (!(node instanceof HTMLElement)) continue;
-        // A toast stack that moves between screens brings its cards along: each card counts once.
-        const cards = node.matches('.toast') ? [node] : [...node.querySelectorAll<HTMLElement>('.toast')];
-        for (const card of cards) {
-          if (seen.has(card)) continue;
-          seen.add(card);
-          w.__toasts.push(`${card.querySelector('.toast-title')?.textContent}: ${card.querySelector('.toast-text')?.textContent}`);
-        }
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
-};
 
 /** `setItem` throws a QuotaExceededError while `window.__storeFull` is true. */
 const FILLABLE_STORE = () => {
@@ -54,7 +34,7 @@ const FILLABLE_STORE = () => {
 async function gamePage(context: BrowserContext | Browser, init: (() => void)[] = []): Promise<{ page: Page; errors: string[] }> {
   const page = await context.newPage({ viewport: { width: 1280, height: 720 } } as never);
   const errors = collectErrors(page);
-  await page.addInitScript(RECORD_TOASTS);
+  await page.addInitScript(recordToasts);
   for (const script of init) await page.addInitScript(script);
   await page.goto(baseUrl() + '/');
   await waitForMenu(page);
@@ -64,7 +44,6 @@ async function gamePage(context: BrowserContext | Browser, init: (() => void)[] 
 const waitForMenu = (page: Page) =>
   page.waitForFunction(() => (window as any).__vexholm?.phase === 'menu', null, { timeout: 15_000 });
 
-const toasts = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__toasts);
 const waitToast = (page: Page, text: string) =>
   page.waitForFunction((t) => ((window as any).__toasts as string[]).includes(t), text, { timeout: 10_000 });
 const stored = (page: Page): Promise<any> => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), SAVE_KEY);
@@ -93,7 +72,7 @@ describe('storage refused by the browser', () => {
     });
     try {
       const page = await context.newPage();
-      await page.addInitScript(RECORD_TOASTS);
+      await page.addInitScript(recordToasts);
       await page.goto(baseUrl() + '/');
       expect(await page.evaluate(() => { try { return typeof localStorage.getItem('x'); } catch (e) { return (e as Error).name; } })).toBe('SecurityError');
       await waitForMenu(page);

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, collectErrors, launchBrowser } from './support/browser';
 import { openGame, type Vex } from './support/game';
+import { installPad, type Pad } from './support/pad';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,26 +15,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** A connected standard pad behind `navigator.getGamepads`, announced once the page has loaded. */
-function installPad(): void {
-  const pad = {
-    id: 'Virtual pad (STANDARD GAMEPAD)',
-    index: 0,
-    connected: true,
-    mapping: 'standard',
-    timestamp: 0,
-    axes: [0, 0, 0, 0],
-    buttons: Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 })),
-  };
-  (window as unknown as { __pad: typeof pad }).__pad = pad;
-  Object.defineProperty(navigator, 'getGamepads', { value: () => [pad, null, null, null], configurable: true });
-  window.addEventListener('load', () => {
-    const e = new Event('gamepadconnected');
-    Object.defineProperty(e, 'gamepad', { value: pad });
-    window.dispatchEvent(e);
-  });
-}
-type Pad = { buttons: { pressed: boolean; value: number }[]; axes: number[]; timestamp: number };
 const setPad = (page: Page, fn: (p: Pad) => void) =>
   page.evaluate(`(() => { const p = window.__pad; p.timestamp++; (${fn.toString()})(p); })()`);
 

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectErrors, launchBrowser } from './support/browser';
 import { registerOverApi, serveWithSwitchableApi, startTestService, type SwitchableApi, type TestService } from './support/onlineService';
+import { recordToasts } from './support/toasts';
 
 let browser: Browser;
 let service: TestService;
@@ -25,16 +26,7 @@ type Vex = { phase: string };
 async function openMenu(token?: string): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   if (token) await context.addInitScript((t) => localStorage.setItem('vexholm.session', t), token);
-  await context.addInitScript(() => {
-    const w = window as unknown as { __toasts: string[] };
-    w.__toasts = [];
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes)
-          if (node instanceof HTMLElement && node.classList.contains('toast'))
-            w.__toasts.push(`${node.querySelector('.toast-title')?.textContent}: ${node.querySelector('.toast-text')?.textContent}`);
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await context.addInitScript(recordToasts);
   const page = await context.newPage();
   const errors = collectErrors(page);
   await page.goto(gate.url + '/');

@@ -6,6 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations, describeFindings } from './support/axe';
 import { baseUrl, collectErrors, launchBrowser } from './support/browser';
 import { MODAL } from './support/modal';
+import { recordToasts, toasts as recordedToasts } from './support/toasts';
+import { installPad } from './support/pad';
 
 const SETTINGS = '[data-screen="settings"]';
 const ERASE_TEXT = 'Erase ALL progress, upgrades and records? This cannot be undone.';
@@ -19,39 +21,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Every toast title the page shows, kept after the toast itself has gone. */
-const RECORD_TOASTS = () => {
-  const w = window as unknown as { __toasts: string[] };
-  w.__toasts = [];
-  new MutationObserver((records) => {
-    for (const r of records) {
-      for (const node of r.addedNodes) {
-        if (node instanceof HTMLElement && node.matches('.toast')) w.__toasts.push(node.querySelector('.toast-title')?.textContent ?? '');
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
-};
-
-/** A connected standard pad the page polls through `navigator.getGamepads`. */
-const INSTALL_PAD = () => {
-  const pad = {
-    id: 'Virtual pad (STANDARD GAMEPAD)',
-    index: 0,
-    connected: true,
-    mapping: 'standard',
-    timestamp: 0,
-    axes: [0, 0, 0, 0],
-    buttons: Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 })),
-  };
-  (window as unknown as { __pad: typeof pad }).__pad = pad;
-  Object.defineProperty(navigator, 'getGamepads', { value: () => [pad, null, null, null], configurable: true });
-  window.addEventListener('load', () => {
-    const e = new Event('gamepadconnected');
-    Object.defineProperty(e, 'gamepad', { value: pad });
-    window.dispatchEvent(e);
-  });
-};
 
 const A = 0;
 const B = 1;
@@ -78,7 +47,7 @@ async function padTap(page: Page, button: number): Promise<void> {
 async function gamePage(context: BrowserContext, init: (() => void)[] = []): Promise<{ page: Page; errors: string[] }> {
   const page = await context.newPage();
   const errors = collectErrors(page);
-  await page.addInitScript(RECORD_TOASTS);
+  await page.addInitScript(recordToasts);
   for (const script of init) await page.addInitScript(script);
   await page.goto(baseUrl() + '/');
   await page.waitForFunction(() => (window as any).__vexholm?.phase === 'menu', null, { timeout: 15_000 });
@@ -96,7 +65,8 @@ async function gamePage(context: BrowserContext, init: (() => void)[] = []): Pro
 }
 
 const coins = (page: Page): Promise<number> => page.evaluate(() => (window as any).__vexholm.save.save.meta.coins);
-const toasts = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__toasts);
+/** The titles of the toasts shown so far. */
+const toasts = async (page: Page): Promise<string[]> => (await recordedToasts(page)).map((t) => t.slice(0, t.indexOf(': ')));
 const code = (page: Page): Promise<string> => page.evaluate(() => (window as any).__code);
 const screen = (page: Page): Promise<string> => page.evaluate(() => (window as any).__vexholm.ui.screens.current);
 const focusedText = (page: Page): Promise<string> => page.evaluate(() => (document.activeElement as HTMLElement | null)?.textContent ?? '');
@@ -257,7 +227,7 @@ describe('the save-data questions by gamepad', () => {
   it('opens with A, answers with the D-pad and A, and B cancels without leaving the screen', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
     try {
-      const { page, errors } = await gamePage(context, [INSTALL_PAD]);
+      const { page, errors } = await gamePage(context, [installPad]);
       await page.click('[data-screen="menu"] [data-action="settings"]');
 
       await tool(page, 'ERASE ALL PROGRESS').focus();

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, collectErrors, launchBrowser } from './support/browser';
 import { MODAL, answerConfirm } from './support/modal';
+import { recordToasts, toasts } from './support/toasts';
 
 const SAVE_KEY = 'vexholm.save.v3';
 const KEPT_KEY = 'vexholm.save.v3.kept';
@@ -17,26 +18,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Every toast the page shows, as "TITLE: text", kept after the toast itself has gone. */
-const RECORD_TOASTS = () => {
-  const w = window as unknown as { __toasts: string[] };
-  w.__toasts = [];
-  new MutationObserver((records) => {
-    for (const r of records) {
-      for (const node of r.addedNodes) {
-        if (node instanceof HTMLElement && node.matches('.toast')) {
-          w.__toasts.push(`${node.querySelector('.toast-title')?.textContent}: ${node.querySelector('.toast-text')?.textContent}`);
-        }
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
-};
-
 /** A page whose kept list holds one copy with this text, and whose live profile has 4321 credits. */
 async function pageWithKept(copyText: string): Promise<{ page: Page; errors: string[] }> {
   const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
   const errors = collectErrors(page);
-  await page.addInitScript(RECORD_TOASTS);
+  await page.addInitScript(recordToasts);
   await page.goto(baseUrl() + '/');
   await page.waitForFunction(() => (window as any).__vexholm?.phase === 'menu', null, { timeout: 15_000 });
   await page.evaluate(
@@ -53,7 +39,6 @@ async function pageWithKept(copyText: string): Promise<{ page: Page; errors: str
 }
 
 const restoreButton = (page: Page) => page.locator(`${SETTINGS} .set-kept-row button`).first();
-const toasts = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__toasts);
 const coins = (page: Page): Promise<number> => page.evaluate(() => (window as any).__vexholm.save.save.meta.coins);
 
 describe('restoring a kept copy', () => {

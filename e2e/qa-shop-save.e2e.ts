@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, collectErrors, launchBrowser } from './support/browser';
 import { answerPrompt } from './support/modal';
+import { recordToasts, toasts } from './support/toasts';
 
 const SAVE_KEY = 'vexholm.save.v3';
 const SETTINGS = '[data-screen="settings"]';
@@ -18,31 +19,15 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Every toast the page shows, as "TITLE: text", kept after the toast itself has gone. */
-const RECORD_TOASTS = () => {
-  const w = window as unknown as { __toasts: string[] };
-  w.__toasts = [];
-  new MutationObserver((records) => {
-    for (const r of records) {
-      for (const node of r.addedNodes) {
-        if (node instanceof HTMLElement && node.matches('.toast')) {
-          w.__toasts.push(`${node.querySelector('.toast-title')?.textContent}: ${node.querySelector('.toast-text')?.textContent}`);
-        }
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
-};
-
 async function gamePage(context: Browser | import('playwright-core').BrowserContext): Promise<{ page: Page; errors: string[] }> {
   const page = await context.newPage({ viewport: { width: 1280, height: 720 } } as never);
   const errors = collectErrors(page);
-  await page.addInitScript(RECORD_TOASTS);
+  await page.addInitScript(recordToasts);
   await page.goto(baseUrl() + '/');
   await page.waitForFunction(() => (window as any).__vexholm?.phase === 'menu', null, { timeout: 15_000 });
   return { page, errors };
 }
 
-const toasts = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__toasts);
 const coins = (page: Page): Promise<number> => page.evaluate(() => (window as any).__vexholm.save.save.meta.coins);
 const codeOf = (record: unknown): string => Buffer.from(encodeURIComponent(JSON.stringify(record))).toString('base64');
 
