@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, collectErrors, launchBrowser } from './support/browser';
-import { openGame, type Vex } from './support/game';
+import { openGame, startStage, type Vex } from './support/game';
 import { installPad, type Pad } from './support/pad';
 
 let browser: Browser;
@@ -74,13 +74,7 @@ describe('a player with a gamepad at a desk', () => {
     const page = await context.newPage();
     const errors = collectErrors(page);
     await openGame(page);
-    await page.evaluate(() => {
-      const g = (window as unknown as { __vexholm: { save: { update(f: (p: { meta: { coachSeen: boolean } }) => void): void }; startCampaign(id: number): void } }).__vexholm;
-      g.save.update((p) => {
-        p.meta.coachSeen = true;
-      });
-      g.startCampaign(1);
-    });
+    await startStage(page, 1);
     await waitPhase(page, 'playing');
     const turret = () => page.evaluate(() => (window as unknown as { __vexholm: { player: { turret: number } } }).__vexholm.player.turret);
     const tank = await page.evaluate(() => {
@@ -116,13 +110,7 @@ describe('a gamepad player pausing mid-drive', () => {
     const page = await context.newPage();
     const errors = collectErrors(page);
     await openGame(page);
-    await page.evaluate(() => {
-      const g = (window as unknown as { __vexholm: { save: { update(f: (p: { meta: { coachSeen: boolean } }) => void): void }; startCampaign(id: number): void } }).__vexholm;
-      g.save.update((p) => {
-        p.meta.coachSeen = true;
-      });
-      g.startCampaign(1);
-    });
+    await startStage(page, 1);
     await waitPhase(page, 'playing');
     const focused = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText.trim() ?? '');
     await page.waitForTimeout(400);
@@ -166,13 +154,7 @@ describe('a keyboard player pausing mid-drive', () => {
     const page = await context.newPage();
     const errors = collectErrors(page);
     await openGame(page);
-    await page.evaluate(() => {
-      const g = (window as unknown as { __vexholm: { save: { update(f: (p: { meta: { coachSeen: boolean } }) => void): void }; startCampaign(id: number): void } }).__vexholm;
-      g.save.update((p) => {
-        p.meta.coachSeen = true;
-      });
-      g.startCampaign(1);
-    });
+    await startStage(page, 1);
     await waitPhase(page, 'playing');
     await page.waitForTimeout(400);
     const focused = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText.trim() ?? '');
@@ -273,13 +255,7 @@ describe('a player who binds a side button of the mouse', () => {
     expect(page.url()).toBe(game);
     expect(await boost.textContent()).toBe('Mouse3');
 
-    await page.evaluate(() => {
-      const g = (window as unknown as { __vexholm: { save: { update(f: (p: { meta: { coachSeen: boolean } }) => void): void }; startCampaign(id: number): void } }).__vexholm;
-      g.save.update((p) => {
-        p.meta.coachSeen = true;
-      });
-      g.startCampaign(1);
-    });
+    await startStage(page, 1);
     await waitPhase(page, 'playing');
     await page.mouse.move(640, 360);
     await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: 640, y: 360, button: 'back', buttons: 8, clickCount: 1 });
@@ -326,13 +302,7 @@ describe('a keyboard player holding Escape a little long', () => {
     await hold();
     expect(await where()).toBe('menu/play');
 
-    await page.evaluate(() => {
-      const g = (window as unknown as { __vexholm: { save: { update(f: (p: { meta: { coachSeen: boolean } }) => void): void }; startCampaign(id: number): void } }).__vexholm;
-      g.save.update((p) => {
-        p.meta.coachSeen = true;
-      });
-      g.startCampaign(1);
-    });
+    await startStage(page, 1);
     await waitPhase(page, 'playing');
     await page.waitForTimeout(400);
     await hold();

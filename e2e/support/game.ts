@@ -17,6 +17,17 @@ export async function openGame(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { __vexholm?: Vex }).__vexholm?.phase === 'menu', null, { timeout: 15_000 });
 }
 
+/** Starts a campaign stage for a player who has already seen the first-run coach card. */
+export async function startStage(page: Page, id: number): Promise<void> {
+  await page.evaluate((stage) => {
+    const g = (window as unknown as { __vexholm: { save: { update(f: (p: { meta: { coachSeen: boolean } }) => void): void }; startCampaign(id: number): void } }).__vexholm;
+    g.save.update((p) => {
+      p.meta.coachSeen = true;
+    });
+    g.startCampaign(stage);
+  }, id);
+}
+
 export const phase = (page: Page) => page.evaluate(() => (window as unknown as { __vexholm: Vex }).__vexholm.phase);
 
 /** Any undefined, NaN or raw id visible on the page. */
