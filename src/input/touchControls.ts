@@ -5,6 +5,7 @@ import type { TimerScheduler } from '../foundation/clock';
 import { isCompactViewport } from '../foundation';
 import type { TouchHudElements } from './touchDom';
 import type { InputManager, VirtualAxis } from './inputManager';
+import { HoldFingers } from './touchHold';
 import { buildTouchControls, type StickElements, type TouchElements } from './touchDom';
 import {
   DEFAULT_STICK_SIZE,
@@ -111,6 +112,8 @@ export class TouchControls {
   private readonly timers: TimerScheduler;
   private readonly knob: KnobOffset = { x: 0, y: 0 };
   private readonly reading: VirtualAxis = { x: 0, y: 0, active: false };
+  private readonly fireFingers = new HoldFingers();
+  private readonly boostFingers = new HoldFingers();
 
   constructor(input: InputManager, opts: TouchControlsOptions = {}) {
     this.input = input;
@@ -191,6 +194,8 @@ export class TouchControls {
     this.clearAim();
     this.releaseStick(this.moveState, this.el.move);
     this.releaseStick(this.aimState, this.el.aim);
+    this.fireFingers.clear();
+    this.boostFingers.clear();
     this.el.fire.classList.remove('touch-btn-held');
     this.el.boost.classList.remove('touch-btn-held');
   }
@@ -205,11 +210,11 @@ export class TouchControls {
     const el = this.el;
     this.bindStick(el.move, this.moveState, this.reportMove);
     this.bindStick(el.aim, this.aimState, this.reportAim);
-    this.bindHold(el.fire, (held) => {
+    this.bindHold(el.fire, this.fireFingers, (held) => {
       this.buttonFire = held;
       this.updateFire();
     });
-    this.bindHold(el.boost, (held) => {
+    this.bindHold(el.boost, this.boostFingers, (held) => {
       this.input.virtualBoost = held;
     });
     this.bindTap(el.ability, () => {
@@ -280,20 +285,31 @@ export class TouchControls {
     this.listen(zone, 'pointercancel', end);
   }
 
-  private bindHold(button: HTMLElement, action: (held: boolean) => void): void {
+  private bindHold(button: HTMLElement, fingers: HoldFingers, action: (held: boolean) => void): void {
+    const letGo = (): void => {
+      button.classList.remove('touch-btn-held');
+      action(false);
+    };
     this.listen(button, 'pointerdown', (e) => {
       e.preventDefault();
       try {
+        // Captured so that a finger sliding off still reports its moves here.
         button.setPointerCapture(e.pointerId);
       } catch {
         // See bindStick.
       }
+      if (!fingers.press(e.pointerId)) return;
       button.classList.add('touch-btn-held');
       action(true);
     });
-    const up = (): void => {
-      button.classList.remove('touch-btn-held');
-      action(false);
+    // A captured finger never raises pointerleave while it is down, so leaving is judged here.
+    this.listen(button, 'pointermove', (e) => {
+      if (!fingers.has(e.pointerId)) return;
+      const r = button.getBoundingClientRect();
+      if (fingers.move(e.pointerId, r, e.clientX, e.clientY)) letGo();
+    });
+    const up = (e: PointerEvent): void => {
+      if (fingers.release(e.pointerId)) letGo();
     };
     this.listen(button, 'pointerup', up);
     this.listen(button, 'pointercancel', up);
