@@ -52,10 +52,10 @@ export const PURCHASE_UNDONE_TITLE = 'PURCHASE UNDONE';
 export function purchaseUndoneText(names: string, credits: number): string {
   return `Another tab spent the credits first: ${names} taken back, ◎ ${formatInt(credits)} returned.`;
 }
-/** Shown when another tab bought the same item before this tab's purchase was saved. */
+/** Shown when another tab came by the same item (bought or won) before this tab's purchase was saved. */
 export const BOUGHT_TWICE_TITLE = 'REFUNDED';
 export function boughtTwiceText(names: string, credits: number): string {
-  return `Another tab bought ${names} too: ◎ ${formatInt(credits)} returned.`;
+  return `Another tab already has ${names}: ◎ ${formatInt(credits)} returned.`;
 }
 
 /** Least wall-clock ms between two tellings that another tab's write was taken in. */
