@@ -3,8 +3,9 @@ import fc from 'fast-check';
 import { ManualClock } from '../foundation/clock';
 import type { KeyValueStore } from './keyValueStore';
 import { SAVE_KEY, defaultProfile, type Profile } from './profile';
-import { buyAbility, buyChassis, buyUpgrade, buyWeapon } from './shop';
+import { buyAbility, buyChassis, buyCosmetic, buyUpgrade, buyWeapon } from './shop';
 import { buyHqUpgrade } from './hq';
+import { equipAbility, selectCosmetic, unequipWeapon } from './equipment';
 import { CHASSIS, WEAPONS } from '../catalogue';
 import { encodeSaveCode } from './saveCode';
 import {
@@ -583,6 +584,28 @@ describe('SaveStore purchases beside another tab', () => {
     expect(kept.unlockedChassis).toContain('bulwark');
     expect(kept.unlockedWeapons).toContain('rapid');
     expect(kept.unlockedAbilities.includes('repair')).toBe(buys.includes('repair'));
+  });
+
+  it('puts a taken-back item out of use: the loadout and selections go back to what the other tab kept', () => {
+    const t = twoShoppers(1200);
+    t.a.store.update((p) => {
+      buyAbility(p, 'repair');
+      equipAbility(p, 'repair');
+    });
+    for (let i = 0; i < 3; i++) t.a.store.update((p) => buyUpgrade(p, 'engine'));
+    t.b.store.update((p) => {
+      buyCosmetic(p, 'crimson', 'skin');
+      selectCosmetic(p, 'skin', 'crimson');
+    });
+    t.b.store.update((p) => {
+      buyWeapon(p, 'rapid');
+      unequipWeapon(p, 'cannon');
+    });
+    const kept = writeBoth(t, true).meta;
+    // Tab a spent 1100 of the 1200, so neither of tab b's purchases (520 and 650) can stay.
+    expect(kept).toMatchObject({ coins: 100, skin: 'standard', equippedAbility: 'repair', loadout: ['cannon'] });
+    expect([kept.unlockedWeapons, kept.unlockedSkins]).toEqual([['cannon'], ['standard']]);
+    expect(t.b.toast).toHaveBeenCalledWith(PURCHASE_UNDONE_TITLE, expect.stringContaining('Crimson Guard, VG-12 Rotary Cannon taken back, ◎ 1,170'), 'bad');
   });
 
   it('charges once for an item bought in both tabs and says so', () => {

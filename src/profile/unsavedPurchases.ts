@@ -127,7 +127,7 @@ function reequip(merged: Profile, theirs: Profile, released: readonly Holding[])
 export interface Settlement {
   /** Bought in both tabs: the item is kept once and this tab's payment returned. */
   refunded: UnsavedPurchase[];
-  /** More than the joined credits could pay: taken back, newest first, with the price returned. */
+  /** More than the joined credits could pay: taken back from the newest on, price returned; oldest first. */
   undone: UnsavedPurchase[];
   /** Still paid for and still waiting to be written. */
   pending: UnsavedPurchase[];
@@ -173,7 +173,7 @@ export function settlePurchases(opts: SettleOptions): Settlement {
       release(merged, theirs, h);
       released.push(h);
     }
-    undone.push(p);
+    undone.unshift(p);
     coins += p.cost;
   }
   reequip(merged, theirs, released);
