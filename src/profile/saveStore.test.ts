@@ -2,9 +2,16 @@ import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { ManualClock } from '../foundation/clock';
 import type { KeyValueStore } from './keyValueStore';
-import { SAVE_KEY, defaultProfile } from './profile';
+import { SAVE_KEY, defaultProfile, type Profile } from './profile';
+import { buyAbility, buyChassis, buyCosmetic, buyUpgrade, buyWeapon } from './shop';
+import { buyHqUpgrade } from './hq';
+import { equipAbility, selectCosmetic, unequipWeapon } from './equipment';
+import { CHASSIS, WEAPONS } from '../catalogue';
 import { encodeSaveCode } from './saveCode';
-import { KEPT_COPY_LOST_TOAST, SAVE_FAILED_TOAST, SAVE_KEPT_TOAST, SAVE_RETRY_MS, SaveStore, type SaveToast } from './saveStore';
+import {
+  BOUGHT_TWICE_TITLE, KEPT_COPY_LOST_TOAST, PURCHASE_UNDONE_TITLE, SAVE_DELAY_MS, SAVE_FAILED_TOAST, SAVE_KEPT_TOAST, SAVE_RETRY_MS, SaveStore,
+  type SaveToast,
+} from './saveStore';
 
 const KEPT_KEY = 'vexholm.save.v3.kept';
 
@@ -514,6 +521,141 @@ describe('SaveStore beside another tab', () => {
     expect(storage.stored().settings.quality).toBe('high');
     expect(storage.stored().stats.totalRuns).toBe(3);
     expect(b.store.save.meta.coins).toBe(300);
+  });
+});
+
+describe('SaveStore purchases beside another tab', () => {
+  /** Two tabs that both read a profile holding `coins` credits. */
+  function twoShoppers(coins: number) {
+    const storage = new TestStorage();
+    const start = defaultProfile(1);
+    start.meta.coins = coins;
+    start.campaign.highestStage = 12;
+    storage.items.set(SAVE_KEY, JSON.stringify(start));
+    return { a: rig(undefined, storage), b: rig(undefined, storage), storage };
+  }
+
+  /** Tab a writes first; tab b joins that write by the storage event or only when it writes itself. */
+  function writeBoth(t: ReturnType<typeof twoShoppers>, byEvent: boolean): Record<string, any> {
+    t.a.clock.advance(SAVE_DELAY_MS);
+    if (byEvent) t.b.store.takeInExternal(t.storage.items.get(SAVE_KEY)!);
+    t.b.clock.advance(SAVE_DELAY_MS);
+    return t.storage.stored();
+  }
+
+  it.each([['by the storage event', true], ['at its own write', false]])(
+    'never lets two purchases within one write delay share the price of one, joined %s',
+    (_how, byEvent) => {
+      const t = twoShoppers(1000);
+      expect(t.a.store.update((p) => buyWeapon(p, 'rapid')).ok).toBe(true);
+      expect(t.b.store.update((p) => buyChassis(p, 'bulwark')).ok).toBe(true);
+      const kept = writeBoth(t, byEvent).meta;
+      const spent = (kept.unlockedWeapons.includes('rapid') ? WEAPONS.rapid.unlockCost : 0)
+        + (kept.unlockedChassis.includes('bulwark') ? CHASSIS.bulwark.unlock.cost : 0);
+      expect(1000 - kept.coins).toBe(spent);
+      // The stored purchase stands; the one still waiting in this tab is taken back and unselected.
+      expect(kept.unlockedWeapons).toContain('rapid');
+      expect(kept.loadout).toEqual(['cannon', 'rapid']);
+      expect(kept.unlockedChassis).toEqual(['ranger']);
+      expect(kept.chassis).toBe('ranger');
+      expect(t.b.store.save.meta.coins).toBe(350);
+      expect(t.b.toast).toHaveBeenCalledWith(PURCHASE_UNDONE_TITLE, expect.stringContaining(CHASSIS.bulwark.name), 'bad');
+      expect(t.b.toast.mock.calls.find(([title]) => title === PURCHASE_UNDONE_TITLE)![1]).toContain('◎ 900 returned');
+    },
+  );
+
+  // Tab a buys a 650-credit weapon out of 2000 while tab b buys these (repair 320, bulwark 900,
+  // engine levels 120, 240, 420).
+  it.each([
+    ['pays for all of them', ['repair', 'engine', 'bulwark'], 10, 1],
+    ['takes back the newest that does not fit', ['repair', 'bulwark', 'engine', 'engine'], 10, 1],
+    ['takes back only as many as needed', ['bulwark', 'engine', 'engine', 'engine'], 90, 2],
+    ['takes back several, newest first', ['repair', 'bulwark', 'engine', 'engine', 'engine'], 10, 1],
+  ])('of the purchases in one tab, the joined credits %s', (_case, buys, coins, engine) => {
+    const t = twoShoppers(2000);
+    t.a.store.update((p) => buyWeapon(p, 'rapid'));
+    for (const id of buys) {
+      const ok = t.b.store.update((p) => (id === 'engine' ? buyUpgrade(p, id) : id === 'repair' ? buyAbility(p, id) : buyChassis(p, id))).ok;
+      expect(ok).toBe(true);
+    }
+    const kept = writeBoth(t, true).meta;
+    expect(kept.coins).toBe(coins);
+    expect(kept.upgrades.engine).toBe(engine);
+    expect(kept.unlockedChassis).toContain('bulwark');
+    expect(kept.unlockedWeapons).toContain('rapid');
+    expect(kept.unlockedAbilities.includes('repair')).toBe(buys.includes('repair'));
+  });
+
+  it('puts a taken-back item out of use: the loadout and selections go back to what the other tab kept', () => {
+    const t = twoShoppers(1200);
+    t.a.store.update((p) => {
+      buyAbility(p, 'repair');
+      equipAbility(p, 'repair');
+    });
+    for (let i = 0; i < 3; i++) t.a.store.update((p) => buyUpgrade(p, 'engine'));
+    t.b.store.update((p) => {
+      buyCosmetic(p, 'crimson', 'skin');
+      selectCosmetic(p, 'skin', 'crimson');
+    });
+    t.b.store.update((p) => {
+      buyWeapon(p, 'rapid');
+      unequipWeapon(p, 'cannon');
+    });
+    const kept = writeBoth(t, true).meta;
+    // Tab a spent 1100 of the 1200, so neither of tab b's purchases (520 and 650) can stay.
+    expect(kept).toMatchObject({ coins: 100, skin: 'standard', equippedAbility: 'repair', loadout: ['cannon'] });
+    expect([kept.unlockedWeapons, kept.unlockedSkins]).toEqual([['cannon'], ['standard']]);
+    expect(t.b.toast).toHaveBeenCalledWith(PURCHASE_UNDONE_TITLE, expect.stringContaining('Crimson Guard, VG-12 Rotary Cannon taken back, ◎ 1,170'), 'bad');
+  });
+
+  it('charges once for an item bought in both tabs and says so', () => {
+    const t = twoShoppers(1000);
+    t.a.store.update((p) => buyWeapon(p, 'rapid'));
+    t.b.store.update((p) => buyWeapon(p, 'rapid'));
+    const kept = writeBoth(t, true);
+    expect(kept.meta.coins).toBe(350);
+    expect(kept.meta.unlockedWeapons).toEqual(['cannon', 'rapid']);
+    expect(t.b.toast).toHaveBeenCalledWith(BOUGHT_TWICE_TITLE, expect.stringContaining(WEAPONS.rapid.name), 'good');
+  });
+
+  it('keeps the higher of two tabs\u2019 upgrade levels and charges each level once', () => {
+    const t = twoShoppers(3000);
+    t.a.store.update((p) => buyUpgrade(p, 'engine'));
+    t.a.store.update((p) => buyHqUpgrade(p, 'hp'));
+    t.b.store.update((p) => buyUpgrade(p, 'engine'));
+    t.b.store.update((p) => buyUpgrade(p, 'engine'));
+    const kept = writeBoth(t, true);
+    expect(kept.meta.upgrades.engine).toBe(2);
+    expect(kept.base).toMatchObject({ level: 2, hp: 720 });
+    expect(kept.meta.coins).toBe(3000 - 120 - 240 - 200);
+  });
+
+  it('counts credits earned in both tabs while one of them shops', () => {
+    const t = twoShoppers(700);
+    t.a.store.update((p) => (p.meta.coins += 50));
+    t.b.store.update((p) => (p.meta.coins += 50));
+    t.b.store.update((p) => buyWeapon(p, 'rapid'));
+    const kept = writeBoth(t, true);
+    expect(kept.meta.coins).toBe(700 + 50 + 50 - 650);
+    expect(kept.meta.unlockedWeapons).toContain('rapid');
+  });
+
+  it('checks a purchase still waiting against every later write of the other tab', () => {
+    const t = twoShoppers(2000);
+    t.b.store.update((p) => buyChassis(p, 'bulwark'));
+    for (const buy of [(p: Profile) => buyWeapon(p, 'rapid'), (p: Profile) => buyAbility(p, 'shield'), (p: Profile) => buyAbility(p, 'repair')]) {
+      t.a.store.update(buy);
+      t.a.clock.advance(SAVE_DELAY_MS);
+      t.b.store.takeInExternal(t.storage.items.get(SAVE_KEY)!);
+      t.a.store.takeInExternal(t.storage.items.get(SAVE_KEY)!);
+    }
+    t.b.clock.advance(SAVE_DELAY_MS);
+    const kept = t.storage.stored().meta;
+    // The first two writes left room for the chassis, the third did not.
+    expect(kept.unlockedChassis).toEqual(['ranger']);
+    expect(kept.unlockedAbilities).toEqual(expect.arrayContaining(['shield', 'repair']));
+    expect(kept.coins).toBe(2000 - 650 - 400 - 320);
+    expect(t.b.toast.mock.calls.filter(([title]) => title === PURCHASE_UNDONE_TITLE)).toHaveLength(1);
   });
 });
 

@@ -4,6 +4,7 @@
 // retrying; another tab's writes are taken in, never written over.
 
 import type { TimerScheduler } from '../foundation/clock';
+import { formatInt } from '../foundation/format';
 import { deepMerge } from './deepMerge';
 import { KEPT_SUFFIX, LEGACY_KEPT_SUFFIXES, parseKeptList, textTime, withKept, type KeptCopy, type KeptReason } from './keptCopies';
 import { MemoryStorage, platformStorage, type KeyValueStore } from './keyValueStore';
@@ -13,6 +14,7 @@ import { isPlainRecord, type PlainRecord } from './plainRecord';
 import { SAVE_KEY, SAVE_VERSION, defaultProfile, type Profile } from './profile';
 import { decodeSaveCode, encodeSaveCode } from './saveCode';
 import type { Settings } from './settings';
+import { holdingsOf, purchaseCredits, purchaseNames, purchaseSince, settlePurchases, type Settlement, type UnsavedPurchase } from './unsavedPurchases';
 
 /** Milliseconds from the first change of a batch to its write. */
 export const SAVE_DELAY_MS = 400;
@@ -44,6 +46,17 @@ export const OTHER_TAB_TOAST = {
   title: 'ANOTHER TAB',
   text: 'Progress saved in another tab was loaded here.',
 } as const;
+
+/** Shown when another tab spent the credits this tab's unsaved purchases needed. */
+export const PURCHASE_UNDONE_TITLE = 'PURCHASE UNDONE';
+export function purchaseUndoneText(names: string, credits: number): string {
+  return `Another tab spent the credits first: ${names} taken back, ◎ ${formatInt(credits)} returned.`;
+}
+/** Shown when another tab came by the same item (bought or won) before this tab's purchase was saved. */
+export const BOUGHT_TWICE_TITLE = 'REFUNDED';
+export function boughtTwiceText(names: string, credits: number): string {
+  return `Another tab already has ${names}: ◎ ${formatInt(credits)} returned.`;
+}
 
 /** Least wall-clock ms between two tellings that another tab's write was taken in. */
 export const OTHER_TAB_TOAST_GAP_MS = 60_000;
@@ -148,6 +161,8 @@ export class SaveStore {
   private seenText: string | null = null;
   /** The record `seenText` holds, as this tab repaired it: the common ancestor for a merge. */
   private seenRecord: Profile | null = null;
+  /** Purchases in the live record that no stored text holds yet, oldest first. */
+  private unsaved: UnsavedPurchase[] = [];
   private toldWriteFailure = false;
   private toldOtherTabAt = -Infinity;
   /** The pending timer is a retry after a refused write. */
@@ -189,22 +204,25 @@ export class SaveStore {
       text = this.storage.getItem(this.key);
     } catch {
       this.guard = { kind: 'unread' };
-      this.live = defaultProfile(this.now());
+      this.adopt(defaultProfile(this.now()));
       this.seen(null, null);
       return this.live;
     }
     const read = this.readText(text);
     this.guard = read.guard;
-    this.live = read.profile;
+    this.adopt(read.profile);
     this.seen(text || null, read.profile);
     return this.live;
   }
 
   /** Runs the change on the live record and schedules its write. */
   update<T>(change: (profile: Profile) => T): T {
+    const before = holdingsOf(this.live);
     try {
       return change(this.live);
     } finally {
+      const bought = purchaseSince(before, this.live);
+      if (bought) this.unsaved.push(bought);
       this.markDirty();
     }
   }
@@ -230,6 +248,7 @@ export class SaveStore {
       return false;
     }
     this.dirty = false;
+    this.unsaved = [];
     this.seen(json, this.live);
     this.onFlush?.();
     return true;
@@ -238,7 +257,7 @@ export class SaveStore {
   /** Adopts a whole record (already merged over the defaults) and stores it at once, hook untouched. */
   replace(profile: unknown): boolean {
     this.cancelTimer();
-    this.live = normaliseProfile(profile, this.now());
+    this.adopt(normaliseProfile(profile, this.now()));
     this.live.version = SAVE_VERSION;
     const json = JSON.stringify(this.live);
     if (this.write(json)) {
@@ -253,7 +272,7 @@ export class SaveStore {
   /** Drops everything, settings included, and writes a fresh record. */
   reset(): boolean {
     this.cancelTimer();
-    this.live = defaultProfile(this.now());
+    this.adopt(defaultProfile(this.now()));
     if (this.secureStoredText()) {
       try {
         this.storage.removeItem(this.key);
@@ -290,7 +309,7 @@ export class SaveStore {
     const json = JSON.stringify(next);
     if (!this.keepAside(JSON.stringify(this.live), 'import') || !this.write(json)) return false;
     this.cancelTimer();
-    this.live = next;
+    this.adopt(next);
     this.dirty = false;
     this.seen(json, next);
     this.onFlush?.();
@@ -407,14 +426,30 @@ export class SaveStore {
       return null;
     }
     if (!this.dirty) {
-      this.live = theirs;
+      this.adopt(theirs);
       this.seen(text, structuredClone(theirs));
       return 'adopted';
     }
     const base = this.seenRecord ?? defaultProfile(this.now());
-    this.live = normaliseProfile(mergeProfiles(base, this.live, theirs), this.now());
+    // A copy, so settling never reaches into the records the join shares subtrees with.
+    const merged = structuredClone(mergeProfiles(base, this.live, theirs)) as Profile;
+    const settled = settlePurchases({ base, mine: this.live, theirs, merged, pending: this.unsaved });
+    this.live = normaliseProfile(merged, this.now());
+    this.unsaved = settled.pending;
     this.seen(text, theirs);
+    this.tellSettled(settled);
     return 'merged';
+  }
+
+  /** A live record that did not grow from this tab's own changes carries none of its purchases. */
+  private adopt(profile: Profile): void {
+    this.live = profile;
+    this.unsaved = [];
+  }
+
+  private tellSettled({ undone, refunded }: Settlement): void {
+    if (undone.length > 0) this.toast?.(PURCHASE_UNDONE_TITLE, purchaseUndoneText(purchaseNames(undone), purchaseCredits(undone)), 'bad');
+    if (refunded.length > 0) this.toast?.(BOUGHT_TWICE_TITLE, boughtTwiceText(purchaseNames(refunded), purchaseCredits(refunded)), 'good');
   }
 
   /** Before a write: a stored text some other tab wrote since this one read is joined in first. */
