@@ -3,6 +3,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { baseUrl, collectErrors, launchBrowser } from './support/browser';
+import { fingersOn } from './support/fingers';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -10,17 +11,7 @@ let page: Page;
 let cdp: CDPSession;
 let errors: string[];
 
-const fingers = new Map<number, { x: number; y: number }>();
-async function touch(type: 'touchStart' | 'touchMove' | 'touchEnd', lifted?: number): Promise<void> {
-  const points = [...fingers].map(([id, p]) => ({ id, x: p.x, y: p.y }));
-  const touchPoints = type === 'touchEnd' ? points.filter((p) => p.id === lifted) : points;
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
-  if (type === 'touchEnd') fingers.delete(lifted!);
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-}
-const down = (id: number, x: number, y: number) => (fingers.set(id, { x, y }), touch('touchStart'));
-const move = (id: number, x: number, y: number) => (fingers.set(id, { x, y }), touch('touchMove'));
-const up = (id: number) => touch('touchEnd', id);
+const { down, move, up, clear: liftAll } = fingersOn(() => ({ page, cdp }));
 
 /** Whether the game would see fire held now, and whether the button looks held. */
 const firing = () =>
@@ -46,7 +37,7 @@ beforeEach(async () => {
   page = await context.newPage();
   errors = collectErrors(page);
   cdp = await context.newCDPSession(page);
-  fingers.clear();
+  liftAll();
   await page.goto(baseUrl() + '/e2e/pages/touch.html');
   await page.waitForFunction(() => 'touchTest' in window);
   await page.evaluate(() => {
