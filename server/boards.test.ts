@@ -6,8 +6,10 @@ import { standInCheck, standInReplay, withStandInReplay } from './testing/standI
 const SECRET = 'board-test-secret';
 const DAY = 24 * 60 * 60 * 1000;
 
+// Every run its own seed: the service refuses one account's seed played again by another.
+let seeds = 123456;
 function run(mode: string, score: unknown, extra: Record<string, unknown> = {}) {
-  return withStandInReplay({ mode, score, wave: 4, time: 125.5, kills: 17, difficulty: 'veteran', chassis: 'bulwark', seed: 123456, ...extra });
+  return withStandInReplay({ mode, score, wave: 4, time: 125.5, kills: 17, difficulty: 'veteran', chassis: 'bulwark', seed: seeds++, ...extra });
 }
 
 describe.each(DATABASES)('boards on %s', (kind) => {

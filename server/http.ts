@@ -34,6 +34,7 @@ export const TEXTS = {
   replayTooLong: "This run's replay goes on past the end of the run.",
   replayTooLarge: "This run's replay is too large to send.",
   replayFailed: 'This run could not be verified.',
+  runOutOfBounds: 'This run was played with equipment no profile can hold.',
   updateGame: 'Update the game to submit scores.',
   noSubmission: 'There is no such submitted score.',
   noReplay: 'That replay is not on a board.',

@@ -38,6 +38,8 @@ export interface ScoresTable {
   submitted_at: number;
   /** The verification job whose run this entry is; its replay is kept for watching. Null: never verified, never shown. */
   replay_id: number | null;
+  /** The recording of an entry taken off the boards because it holds what no profile can; kept, never shown. */
+  withdrawn_replay_id: Generated<number | null>;
 }
 
 export type JobStatus = 'queued' | 'running' | 'done' | 'refused';
@@ -70,6 +72,16 @@ export interface ScoreJobsTable {
   refusal: string | null;
   created_at: number;
   updated_at: number;
+  /** SHA-256 of the recorded inputs, set once the replay proved the run: the same play is filed once. */
+  inputs_hash: Generated<string | null>;
+}
+
+/** The latest run ticket dealt to an account for a board: a ticket of an earlier launch is spent. */
+export interface RunTicketsTable {
+  user_id: number;
+  board: string;
+  nonce: string;
+  issued_at: number;
 }
 
 export interface SavesTable {
@@ -88,4 +100,5 @@ export interface Database {
   scores: ScoresTable;
   score_jobs: ScoreJobsTable;
   saves: SavesTable;
+  run_tickets: RunTicketsTable;
 }

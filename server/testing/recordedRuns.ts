@@ -1,5 +1,6 @@
 // Runs recorded headlessly from a scripted pilot, the way the game records a played one: the
 // service tests and the verification bench submit them as genuine runs.
+import { hqHullAt } from '../../src/catalogue/headquarters';
 import { FIXED_STEP } from '../../src/foundation/constants';
 import { createTickInput } from '../../src/foundation/tickInput';
 import {
@@ -39,7 +40,7 @@ export function recordRun(script: ScriptedRun): RecordedRun {
     kind: { type: script.mode, seed: script.seed },
     difficulty: script.difficulty ?? 'veteran',
     loadout: { chassis: script.chassis ?? 'ranger', weapons: ['cannon'], ability: 'dash', upgrades: {} },
-    base: { level: 1, turrets: 0, barrier: 0, hp: 100 },
+    base: { level: 1, turrets: 0, barrier: 0, hp: hqHullAt(1) },
   };
   const built = buildRun(setup);
   const track = new InputTrack();

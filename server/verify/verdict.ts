@@ -7,6 +7,8 @@ export interface ReplayedRun {
   seed: number;
   difficulty: string;
   chassis: string;
+  /** The service's ticket the run's seed was dealt with; absent for a seed of the game's own. */
+  ticket?: string;
 }
 
 export type ReplayVerdict =
@@ -21,10 +23,14 @@ export type ReplayVerdict =
       steps: number;
       /** The recording ran past the step cap before it ended. */
       capped: boolean;
+      /** SHA-256 of the recorded inputs (hex): the same play sent again has the same hash. */
+      inputsHash: string;
     }
   | { kind: 'unreadable' }
   /** Claims more steps than the submitted time allows; refused before it is laid out. */
   | { kind: 'tooLong' }
+  /** Built from equipment no profile can hold. */
+  | { kind: 'outOfBounds' }
   /** Recorded by a build whose simulation this service does not run. */
   | { kind: 'otherVersion'; simVersion: number | string };
 

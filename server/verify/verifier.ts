@@ -3,14 +3,15 @@
 // Every instance runs one; the table's claims keep them from doing the same job twice.
 import { randomBytes } from 'node:crypto';
 import { FIXED_STEP } from '../../src/foundation/constants';
+import { MAX_REPLAY_STEPS } from '../../src/modes/replay';
 import type { ClaimedJob, JobState, Store } from '../db/queries';
 import { TEXTS } from '../http';
 import type { ReplayChecker, ReplayVerdict } from './verdict';
 
 /** Steps past the submitted time a replay may take (the last frames of a run, rounding). */
 const STEP_MARGIN = 600;
-/** No replay runs longer than this many steps (three hours of play), whatever time it claims. */
-export const ABSOLUTE_STEP_CAP = 3 * 60 * 60 * 60;
+/** No replay runs longer than this many steps (three hours of play), whatever time it claims: the decoder's own cap. */
+export const ABSOLUTE_STEP_CAP = MAX_REPLAY_STEPS;
 /** A run's time matches its replay's to this many seconds (both are sums of the same steps). */
 const TIME_TOLERANCE = 1e-6;
 /** Tries of a job whose thread failed or ran out of time before it is refused. */
@@ -31,6 +32,7 @@ export function judge(entry: ClaimedJob['entry'], verdict: ReplayVerdict): Refus
   if (verdict.kind === 'unreadable') return { status: 400, message: TEXTS.replayUnreadable };
   if (verdict.kind === 'otherVersion') return { status: 426, message: TEXTS.updateGame };
   if (verdict.kind === 'tooLong') return { status: 422, message: TEXTS.replayTooLong };
+  if (verdict.kind === 'outOfBounds') return { status: 422, message: TEXTS.runOutOfBounds };
   if (verdict.capped) return { status: 422, message: TEXTS.replayTooLong };
   const { run } = verdict;
   const sameRun = run.board === entry.board && run.seed === entry.seed && run.difficulty === entry.difficulty && run.chassis === entry.chassis;
