@@ -7,12 +7,13 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { defaultConfig, DEVELOPMENT_DAILY_SECRET, type ServiceConfig } from './config';
+import { defaultConfig, DEVELOPMENT_DAILY_SECRET, DEVELOPMENT_TICKET_SECRET, isLoopback, type ServiceConfig } from './config';
 import { connect } from './db/connect';
 import { migrate } from './db/migrations';
 import { createStore } from './db/queries';
 import { createReplayPool } from './verify/pool';
 import { Verifier } from './verify/verifier';
+import { createAdmission } from './verify/admission';
 import { Refusal, TEXTS, validationText } from './http';
 import { authRoutes } from './routes/auth';
 import type { App } from './routes/context';
@@ -49,6 +50,9 @@ function allowedOrigins(setting: string | undefined): Set<string> {
 }
 
 export async function buildApp(config: ServiceConfig): Promise<App> {
+  if (config.ticketSecret === DEVELOPMENT_TICKET_SECRET && !isLoopback(config.host)) {
+    throw new Error('TICKET_SECRET must be set when HOST is not a loopback address');
+  }
   const app = Fastify({
     logger: config.logger
       ? { level: 'info', redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body.password'], censor: '[hidden]' } }
@@ -81,6 +85,7 @@ export async function buildApp(config: ServiceConfig): Promise<App> {
     leaseMs: config.jobLeaseMs,
     pollMs: 1000,
     onError: (err, what) => app.log.error({ err }, `verification failed while ${what}`),
+    admit: createAdmission({ store, ticketSecret: config.ticketSecret }),
   });
   // Replays under way finish (or go back to the queue) before the database closes.
   app.addHook('onClose', async () => {

@@ -107,6 +107,16 @@ export interface Store {
   jobState(id: number, userId: number): Promise<JobState | undefined>;
   /** The recording of an entry on a board. */
   replay(id: number): Promise<Uint8Array | undefined>;
+  /** The recording of an entry on a board, with the board and day it stands on. */
+  replayEntry(id: number): Promise<{ replay: Uint8Array; board: string; day: string } | undefined>;
+  /** Whether another account already filed this play, or (`seed` given) holds a run of this board and seed on it. */
+  filedByAnother(q: { userId: number; inputsHash: string; board: string; seed?: number }): Promise<'inputs' | 'seed' | undefined>;
+  /** Keeps the hash of a proven job's inputs. */
+  noteInputs(jobId: number, inputsHash: string): Promise<void>;
+  /** Makes this nonce the account's one live ticket for the board, spending the one before. */
+  issueTicket(t: { userId: number; board: string; nonce: string; now: number }): Promise<void>;
+  /** The nonce of the account's live ticket for the board. */
+  liveTicket(userId: number, board: string): Promise<string | undefined>;
   /** Removes closed jobs older than `before` that keep no recording. */
   sweepJobs(before: number): Promise<void>;
   getSave(userId: number): Promise<StoredSave | undefined>;
@@ -443,6 +453,56 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
         .where('scores.replay_id', '=', id)
         .executeTakeFirst();
       return row?.replay ? new Uint8Array(row.replay) : undefined;
+    },
+
+    async replayEntry(id) {
+      const row = await db
+        .selectFrom('scores')
+        .innerJoin('score_jobs', 'score_jobs.id', 'scores.replay_id')
+        .select(['score_jobs.replay', 'scores.board', 'scores.day'])
+        .where('scores.replay_id', '=', id)
+        .executeTakeFirst();
+      return row?.replay ? { replay: new Uint8Array(row.replay), board: row.board, day: row.day } : undefined;
+    },
+
+    async filedByAnother({ userId, inputsHash, board, seed }) {
+      const same = await db
+        .selectFrom('score_jobs')
+        .select('id')
+        .where('inputs_hash', '=', inputsHash)
+        .where('status', '=', 'done')
+        .where('user_id', '!=', userId)
+        .limit(1)
+        .executeTakeFirst();
+      if (same) return 'inputs';
+      if (seed === undefined) return undefined;
+      const held = await db
+        .selectFrom('scores')
+        .select('id')
+        .where('board', '=', board)
+        .where('seed', '=', seed)
+        .where('user_id', '!=', userId)
+        .where('replay_id', 'is not', null)
+        .limit(1)
+        .executeTakeFirst();
+      return held ? 'seed' : undefined;
+    },
+
+    async noteInputs(jobId, inputsHash) {
+      await db.updateTable('score_jobs').set({ inputs_hash: inputsHash }).where('id', '=', jobId).execute();
+    },
+
+    async issueTicket({ userId, board, nonce, now }) {
+      await db
+        .insertInto('run_tickets')
+        .values({ user_id: userId, board, nonce, issued_at: now })
+        .onConflict((oc) => oc.columns(['user_id', 'board']).doUpdateSet({ nonce, issued_at: now }))
+        .execute();
+    },
+
+    async liveTicket(userId, board) {
+      const row = await db.selectFrom('run_tickets').select('nonce').where('user_id', '=', userId).where('board', '=', board).executeTakeFirst();
+      return row?.nonce;
     },
 
     async sweepJobs(before) {

@@ -6,6 +6,7 @@ import { FIXED_STEP } from '../../src/foundation/constants';
 import { MAX_REPLAY_STEPS } from '../../src/modes/replay';
 import type { ClaimedJob, JobState, Store } from '../db/queries';
 import { TEXTS } from '../http';
+import type { Admission } from './admission';
 import type { ReplayChecker, ReplayVerdict } from './verdict';
 
 /** Steps past the submitted time a replay may take (the last frames of a run, rounding). */
@@ -55,6 +56,8 @@ export interface VerifierOptions {
   /** Milliseconds between looks at the queue for work filed by other instances or left behind. */
   pollMs: number;
   onError: (err: unknown, what: string) => void;
+  /** Whose run a proven recording is (tickets, copies); undefined files it. */
+  admit?: Admission;
 }
 
 type Waiter = (state: JobState) => void;
@@ -174,7 +177,7 @@ export class Verifier {
         }
         return;
       }
-      const refused = judge(job.entry, verdict);
+      const refused = judge(job.entry, verdict) ?? (verdict.kind === 'replayed' ? await this.o.admit?.(job, verdict) : undefined);
       if (refused) {
         if (await store.refuseJob(job, refused, this.o.now())) this.settle(job.id, { state: 'refused', ...refused });
         return;
