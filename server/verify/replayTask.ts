@@ -19,9 +19,13 @@ function describe(replay: Replay) {
   };
 }
 
-/** The hash of what was played, step by step, whatever the run description around it says. */
+/**
+ * The hash of what was played on which arena, step by step, whatever else the run description
+ * says (a ticket, an account): a copy replays the same steps on the same mode and seed.
+ */
 export function inputsHash(replay: Replay): string {
   const h = createHash('sha256');
+  h.update(`${replay.run.mode}|${replay.run.seed}|${replay.steps}|`);
   const t = replay.inputs;
   const n = replay.steps;
   for (const col of [t.mx, t.my, t.ax, t.ay, t.flags, t.weapon]) h.update(new Uint8Array(col.buffer, col.byteOffset, n * col.BYTES_PER_ELEMENT));
