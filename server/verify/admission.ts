@@ -2,12 +2,9 @@
 // this launch, and the same play, or a seed of the game's own already on a board under another
 // account, is not filed again. Runs after the replay has proven the figures, before filing.
 import { TEXTS } from '../http';
-import type { ClaimedJob, Store } from '../db/queries';
+import type { Store } from '../db/queries';
 import { ticketNonce, ticketSeed } from '../tickets';
-import type { ReplayVerdict } from './verdict';
-import type { Refused } from './verifier';
-
-export type Admission = (job: ClaimedJob, verdict: Extract<ReplayVerdict, { kind: 'replayed' }>) => Promise<Refused | undefined>;
+import type { Admission } from './verdict';
 
 export function createAdmission({ store, ticketSecret }: { store: Store; ticketSecret: string }): Admission {
   return async (job, verdict) => {

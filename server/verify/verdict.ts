@@ -36,3 +36,12 @@ export type ReplayVerdict =
 
 /** Replays an encoded recording for at most `maxSteps` steps. */
 export type ReplayChecker = (replay: Uint8Array, maxSteps: number) => Promise<ReplayVerdict>;
+
+/**
+ * Whose run a proven recording is (its ticket, copies of another account's play): a refusal with
+ * its status and the player's text, or undefined to file it. Runs on the request thread.
+ */
+export type Admission = (
+  job: { id: number; entry: { userId: number; board: string; day: string; seed: number } },
+  verdict: Extract<ReplayVerdict, { kind: 'replayed' }>,
+) => Promise<{ status: number; message: string } | undefined>;

@@ -6,8 +6,7 @@ import { FIXED_STEP } from '../../src/foundation/constants';
 import { MAX_REPLAY_STEPS } from '../../src/modes/replay';
 import type { ClaimedJob, JobState, Store } from '../db/queries';
 import { TEXTS } from '../http';
-import type { Admission } from './admission';
-import type { ReplayChecker, ReplayVerdict } from './verdict';
+import type { Admission, ReplayChecker, ReplayVerdict } from './verdict';
 
 /** Steps past the submitted time a replay may take (the last frames of a run, rounding). */
 const STEP_MARGIN = 600;

@@ -37,7 +37,7 @@ import { REPLAY_ID, watchLink } from './watchLinks';
 import { takeWeaponSlot } from '../modes/weaponSlot';
 import { decodeReplay, REPLAY_TEXTS, ReplayError } from '../modes/replay';
 import type { ReplayPlayer } from '../modes/replayPlayer';
-import { createOnlineServices, startDailyRun, submitArcadeScore, type AppOnline } from './onlineWiring';
+import { createOnlineServices, startDailyRun, startTicketedRun, submitArcadeScore, type AppOnline } from './onlineWiring';
 import type { CloudSync } from '../online/cloudSync';
 
 export const MUSIC_BY_THEME: Readonly<Record<string, string>> = {
@@ -113,6 +113,8 @@ export class GameApp extends App<TickInput> {
   built: BuiltArena | null = null;
   override player: PlayerTank | null = null;
   runKind: RunKind | null = null;
+  /** The service's ticket that dealt the run kind's seed; a restart keeps it, a new launch replaces it. */
+  runTicket: string | null = null;
   /** What the running run was built from: its difficulty and tank hold to the end, whatever the settings say by then. */
   runSetup: RunSetup | null = null;
   pendingNextStage: number | null = null;
@@ -165,6 +167,7 @@ export class GameApp extends App<TickInput> {
 
   startCampaign(stageId: number): void {
     this.runKind = { type: 'campaign', stageId };
+    this.runTicket = null;
     this.launchRun();
   }
 
@@ -174,7 +177,12 @@ export class GameApp extends App<TickInput> {
       return;
     }
     if (!ARCADE_TYPES.includes(type)) return;
+    if (this.hasSessionToken()) {
+      void startTicketedRun(this, type as ArcadeType, newRunSeed);
+      return;
+    }
     this.runKind = { type: type as ArcadeType, seed: newRunSeed() };
+    this.runTicket = null;
     this.launchRun();
   }
 
@@ -320,6 +328,7 @@ export class GameApp extends App<TickInput> {
     const kind = this.runKind;
     if (!kind) return;
     const setup = runSetupFromProfile(kind, this.save.save);
+    if (this.runTicket !== null && kind.type !== 'campaign') setup.ticket = this.runTicket;
     const run = buildRun(setup);
     this.runSetup = setup;
     this.recorder.begin(setup);

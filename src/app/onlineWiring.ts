@@ -17,7 +17,7 @@ import type { SaveStore } from '../profile/saveStore';
 import type { Screens } from '../ui/screens';
 import type { World } from '../world/world';
 import type { Phase } from './phases';
-import type { RunKind } from './runFactory';
+import type { ArcadeType, RunKind } from './runFactory';
 
 /**
  * Milliseconds the boot waits for the account check and the cloud pull; past that the menu comes
@@ -72,6 +72,8 @@ export interface OnlineApp {
   readonly phase: Phase;
   readonly world: World | null;
   runKind: RunKind | null;
+  /** The service's ticket for the run kind's seed, kept for its restarts; null for a seed of the game's own. */
+  runTicket: string | null;
   /** The recording of the run just finished, sent with its score. */
   readonly lastReplay: Uint8Array | null;
   toast(title: string, text: string, kind?: ToastKind): void;
@@ -108,15 +110,51 @@ export async function checkAccountAtBoot(app: OnlineApp, timers: TimerScheduler,
   await Promise.race([check, sleep(limitMs, timers)]);
 }
 
+/**
+ * Milliseconds a launch waits for the service to deal a signed-in player's seed; past that, or
+ * offline, the run starts on a seed of the game's own.
+ */
+export const TICKET_WAIT_MS = 1200;
+
+function busyWithRun(app: OnlineApp): boolean {
+  return app.phase === 'playing' || app.phase === 'paused' || app.phase === 'watching';
+}
+
+/**
+ * Launches an arcade run of a signed-in player on a seed the service deals to the account (its
+ * ticket goes into the recording, so the run is provably theirs); a slow or absent service leaves
+ * the run on a seed of the game's own, which the boards still take.
+ */
+export async function startTicketedRun(app: OnlineApp, type: ArcadeType, localSeed: () => number): Promise<void> {
+  const online = app.online;
+  if (online.dailyPending) return;
+  online.dailyPending = true;
+  let dealt = null;
+  try {
+    dealt = await online.api.fetchRunTicket(type, TICKET_WAIT_MS);
+  } finally {
+    online.dailyPending = false;
+  }
+  if (busyWithRun(app)) return;
+  if (app.world) app.teardown();
+  app.runKind = { type, seed: dealt ? dealt.seed : localSeed() };
+  app.runTicket = dealt?.ticket ?? null;
+  app.launchRun();
+}
+
 /** Fetches today's seed and runs it; without an answer the player stays on the menus. */
 export async function startDailyRun(app: OnlineApp): Promise<void> {
   const online = app.online;
   if (online.dailyPending) return;
   online.dailyPending = true;
   app.toast('DAILY', 'Fetching today’s challenge…');
-  let info = null;
+  let info: { seed: number } | null = null;
+  let ticket: string | null = null;
   try {
-    info = await online.api.fetchDaily();
+    // Signed in, the day's seed comes with a ticket that binds the run to the account and the day.
+    const dealt = await online.api.fetchRunTicket('daily', TICKET_WAIT_MS);
+    if (dealt) ticket = dealt.ticket;
+    info = dealt ?? (await online.api.fetchDaily());
   } finally {
     online.dailyPending = false;
   }
@@ -130,6 +168,7 @@ export async function startDailyRun(app: OnlineApp): Promise<void> {
   if (busy) return;
   if (app.world) app.teardown();
   app.runKind = { type: 'daily', seed: info.seed };
+  app.runTicket = ticket;
   app.launchRun();
 }
 

@@ -8,11 +8,13 @@ import {
   readConflict,
   readDaily,
   readLeaderboard,
+  readRunTicket,
   readUser,
   isRecord,
   type CloudCopy,
   type DailyInfo,
   type LeaderboardPage,
+  type RunTicket,
   type SaveConflict,
   type ScoreSubmission,
   type UserInfo,
@@ -47,6 +49,8 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   /** Send the session token (default true). */
   auth?: boolean;
+  /** Milliseconds before the request is given up (default `REQUEST_TIMEOUT_MS`). */
+  timeoutMs?: number;
 }
 
 /** The part of the platform's fetch the client uses. */
@@ -133,7 +137,7 @@ export class ApiClient {
         timer = null;
         controller.abort();
         resolve(null);
-      }, REQUEST_TIMEOUT_MS);
+      }, opts.timeoutMs ?? REQUEST_TIMEOUT_MS);
     });
     const exchange = (async () => {
       const init: Parameters<FetchLike>[1] = { method: opts.method ?? 'GET', headers, signal: controller.signal };
@@ -168,6 +172,15 @@ export class ApiClient {
 
   async fetchDaily(): Promise<DailyInfo | null> {
     return readDaily(await this.requestData('/api/daily', { auth: false }));
+  }
+
+  /**
+   * The seed of a signed-in player's run, dealt to the account with the ticket its recording
+   * carries; null without a token, on any failure, or when the answer takes longer than `timeoutMs`.
+   */
+  async fetchRunTicket(mode: string, timeoutMs: number): Promise<RunTicket | null> {
+    if (!this.isSignedIn()) return null;
+    return readRunTicket(await this.requestData('/api/tickets', { method: 'POST', body: JSON.stringify({ mode }), timeoutMs }));
   }
 
   async fetchLeaderboard(board: string, limit: number, date?: string): Promise<LeaderboardPage | null> {
