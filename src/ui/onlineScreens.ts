@@ -10,7 +10,7 @@ import { focusPrimary, moveFocus } from './keyboardNav';
 import type { OnlineServices } from './onlineServices';
 import type { ScreensHost } from './screensHost';
 import type { ScreenName } from './screensNames';
-import { BOARD_TABS, boardLabel, dailyModifierPreview, globalRowTexts, ONLINE_TEXTS, resetsInText } from './onlineTexts';
+import { BOARD_TABS, boardLabel, dailyModifierPreview, globalRowTexts, ONLINE_TEXTS, resetsInText, watchableFromText } from './onlineTexts';
 
 /** The part of `Screens` these screens use. */
 export interface OnlineOwner {
@@ -212,6 +212,9 @@ export class OnlineScreens {
       rows.replaceChildren(el(doc, 'li', 'board-empty', ONLINE_TEXTS.boardEmpty));
       return;
     }
+    // The day's runs stay entries only until its board closes: copying the best play is no use then.
+    const notYet = watchableFromText(page.watchableAt, this.owner.host.now ? this.owner.host.now() : Date.now());
+    if (notYet) card.insertBefore(el(doc, 'p', 'board-watchable', notYet), rows);
     const own = this.ownCallsign();
     rows.replaceChildren(
       ...page.entries.map((entry) => {
@@ -220,7 +223,7 @@ export class OnlineScreens {
         li.append(el(doc, 'span', 'board-place', t.place), el(doc, 'span', 'board-detail', t.detail), el(doc, 'span', 'board-score', t.score));
         const id = (entry as { id?: unknown }).id;
         const host = this.owner.host;
-        if ((typeof id === 'number' || typeof id === 'string') && host.watchEntry) {
+        if ((typeof id === 'number' || typeof id === 'string') && host.watchEntry && !notYet) {
           const watch = this.button(doc, ONLINE_TEXTS.watch, 'board-watch', () => {
             this.sfx('ui_select');
             host.watchEntry?.(String(id), `${boardLabel(board)} · ${t.place} ${entry.name}`);
