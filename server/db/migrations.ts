@@ -134,7 +134,8 @@ async function withdrawUnboundedEntries(db: Kysely<Database>): Promise<void> {
       .select(['scores.id as id', 'scores.replay_id as replayId', 'score_jobs.replay as replay'])
       .where('scores.id', '>', after)
       .orderBy('scores.id')
-      .limit(200)
+      // Recordings take up to 1 MB each: a few at a time.
+      .limit(25)
       .execute();
     if (rows.length === 0) return;
     for (const row of rows) {

@@ -233,6 +233,18 @@ describe('GameApp arcade runs', () => {
     expect(shown.map(([, args]) => args[0])).toEqual([{ kind: 'sent', rank: 9 }]);
   });
 
+  it('keeps the score of a guest’s run for the account that signs in next', async () => {
+    const online = service({}, null);
+    const { app, storage } = makeApp(online.make);
+    app.runKind = { type: 'survival', seed: 8 };
+    app.launchRun();
+    app.mode!.fail('lives');
+    (app as unknown as { finishRun(now: number): void }).finishRun(0);
+    await settle();
+    expect(online.sent).toEqual([]);
+    expect(JSON.parse(storage.getItem(OUTBOX_KEY) ?? '[]')).toMatchObject([{ entry: { mode: 'survival', seed: 8, replay: expect.any(String) }, userId: null }]);
+  });
+
   it('keeps the score of a run finished offline for later', async () => {
     const online = service({}, 'tok');
     const { app, storage } = makeApp(online.make);

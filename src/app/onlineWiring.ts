@@ -179,7 +179,7 @@ export async function startDailyRun(app: OnlineApp): Promise<void> {
 export function submitArcadeScore(app: OnlineApp, runType: string, entry: Omit<RecordEntry, 'date'>): void {
   const board = boardForMode(runType);
   const online = app.online;
-  if (!board || !online.api.isSignedIn()) return;
+  if (!board) return;
   const screens = app.screensView.online;
   const submission = {
     mode: board,
@@ -192,6 +192,11 @@ export function submitArcadeScore(app: OnlineApp, runType: string, entry: Omit<R
     seed: entry.seed,
     ...(app.lastReplay ? { replay: bytesToBase64(app.lastReplay) } : {}),
   };
+  if (!online.api.isSignedIn()) {
+    // A guest's run waits for an account on this device.
+    online.scores.keep(submission);
+    return;
+  }
   // A slow answer (a replay still verifying) may come after a later run's game-over card is up.
   const turn = ++online.submissions;
   const show = (outcome: Parameters<typeof screens.showScoreOutcome>[0]): void => {
