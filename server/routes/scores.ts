@@ -93,7 +93,10 @@ export function scoreRoutes(app: App, { store, config, verifier }: RouteContext)
     '/api/tickets',
     {
       config: { rateLimit: { max: config.rateLimits.scores.max, timeWindow: config.rateLimits.scores.windowMs } },
-      schema: { body: Type.Object({ mode: Id }) },
+      schema: {
+        body: Type.Object({ mode: Id }),
+        response: { 200: Type.Object({ ticket: Type.String(), seed: Type.Integer(), date: Type.Optional(Type.String()) }) },
+      },
     },
     async (req) => {
       const { user } = await requireUser(req, store, config);
