@@ -1,8 +1,9 @@
 // The schema, as ordered migrations shared by SQLite and PostgreSQL. Kysely's migrator records
 // what ran and takes a lock, so several instances starting together migrate once.
 import type { Kysely } from 'kysely';
-import { Migrator, type Migration } from 'kysely';
+import { Migrator, sql, type Migration } from 'kysely';
 import type { Dialect } from './connect';
+import { rebuildRankTree } from './rankTree';
 
 function migrations(dialect: Dialect): Record<string, Migration> {
   // SQLite and PostgreSQL spell an auto-numbered key and a 64-bit integer differently.
@@ -96,6 +97,24 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.createIndex('score_jobs_user').on('score_jobs').column('user_id').execute();
         // Entries filed before runs were verified keep their rows but leave the boards.
         await db.schema.alterTable('scores').addColumn('replay_id', 'integer').execute();
+      },
+    },
+    '004_board_ranks': {
+      async up(db: Kysely<unknown>) {
+        // A board page reads its rows in board order with the callsign beside each, never joining users.
+        await db.schema.alterTable('scores').addColumn('callsign', 'text', (c) => c.notNull().defaultTo('')).execute();
+        await sql`UPDATE scores SET callsign = (SELECT users.callsign FROM users WHERE users.id = scores.user_id)`.execute(db);
+        await db.schema
+          .createTable('board_rank_nodes')
+          .addColumn('board', 'text', (c) => c.notNull())
+          .addColumn('day', 'text', (c) => c.notNull())
+          .addColumn('depth', 'integer', (c) => c.notNull())
+          .addColumn('hi', bigint, (c) => c.notNull())
+          .addColumn('lo', bigint, (c) => c.notNull())
+          .addColumn('n', bigint, (c) => c.notNull())
+          .addPrimaryKeyConstraint('board_rank_nodes_key', ['board', 'day', 'depth', 'hi', 'lo'])
+          .execute();
+        await rebuildRankTree(db);
       },
     },
   };

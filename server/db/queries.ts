@@ -4,6 +4,7 @@ import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import { BOARD_LIMIT } from '../rules';
 import { prepare, slot } from './prepared';
 import type { Dialect } from './connect';
+import { createRankTree } from './rankTree';
 import type { Database } from './schema';
 
 export interface UserInfo {
@@ -86,6 +87,8 @@ export interface Store {
   deleteSession(tokenHash: string): Promise<void>;
   /** Keeps the account's best entry on the board and gives that entry's rank from 1. */
   submitScore(entry: ScoreEntry): Promise<number>;
+  /** The rank of the account's entry on a board, undefined when it has none shown there. */
+  entryRank(options: { userId: number; board: string; day: string }): Promise<number | undefined>;
   board(board: string, day: string, limit: number): Promise<BoardRow[]>;
   /** Files a submitted run for verification and gives the job's id. */
   createJob(job: NewJob): Promise<number>;
@@ -162,6 +165,7 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
         user_id: slot('userId'), board: slot('board'), day: slot('day'), score: slot('score'), wave: slot('wave'),
         time: slot('time'), kills: slot('kills'), difficulty: slot('difficulty'), chassis: slot('chassis'),
         seed: slot('seed'), submitted_at: slot('now'), replay_id: slot('replayId'),
+        callsign: (eb) => eb.selectFrom('users').select('users.callsign').where('users.id', '=', slot('userId')),
       })
       // One statement keeps the best: a concurrent submission of the same account cannot lose it.
       .onConflict((oc) =>
@@ -177,6 +181,7 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
             seed: eb.ref('excluded.seed'),
             submitted_at: eb.ref('excluded.submitted_at'),
             replay_id: eb.ref('excluded.replay_id'),
+            callsign: eb.ref('excluded.callsign'),
           }))
           // An entry from before runs were verified never holds a place against a proven one.
           .where((eb) => eb.or([eb('excluded.score', '>', eb.ref('scores.score')), eb('scores.replay_id', 'is', null)])),
@@ -191,31 +196,6 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
       .where('board', '=', slot('board'))
       .where('day', '=', slot('day')),
   );
-  // Two counts rather than one with OR: each is a range of the board's index, where the OR
-  // would walk every entry of the board.
-  const entriesAhead = prepare<{ above: number | null; tied: number | null }, { board: string; day: string; score: number; at: number; id: number }>(
-    db.selectNoFrom((eb) => [
-      eb
-        .selectFrom('scores')
-        .select((c) => c.fn.countAll<number>().as('n'))
-        .where('board', '=', slot('board'))
-        .where('day', '=', slot('day'))
-        .where('score', '>', slot('score'))
-        .where('replay_id', 'is not', null)
-        .as('above'),
-      eb
-        .selectFrom('scores')
-        .select((c) => c.fn.countAll<number>().as('n'))
-        .where('board', '=', slot('board'))
-        .where('day', '=', slot('day'))
-        .where('score', '=', slot('score'))
-        .where('replay_id', 'is not', null)
-        .where((c) =>
-          c.or([c('submitted_at', '<', slot('at')), c.and([c('submitted_at', '=', slot('at')), c('id', '<', slot('id'))])]),
-        )
-        .as('tied'),
-    ]),
-  );
   // SQLite plans a page with a bound LIMIT several times slower than one with a written-out
   // number, so each page size gets its own statement. The size is an integer checked here.
   const boardPages = new Map<number, ReturnType<typeof boardPageOf>>();
@@ -223,8 +203,7 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
     prepare<Omit<BoardRow, 'rank'>, { board: string; day: string }>(
       db
         .selectFrom('scores')
-        .innerJoin('users', 'users.id', 'scores.user_id')
-        .select(['scores.replay_id as id', 'users.callsign as name', 'scores.wave', 'scores.chassis', 'scores.score'])
+        .select(['scores.replay_id as id', 'scores.callsign as name', 'scores.wave', 'scores.chassis', 'scores.score'])
         .where('scores.board', '=', slot('board'))
         .where('scores.day', '=', slot('day'))
         .where('scores.replay_id', 'is not', null)
@@ -242,14 +221,25 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
   const first = async <R>(q: Parameters<typeof db.executeQuery<R>>[0], on: Kysely<Database> = db): Promise<R | undefined> =>
     (await on.executeQuery(q)).rows[0];
 
-  /** Keeps the account's best entry and gives the kept entry's rank and recording. */
-  async function fileBest(on: Kysely<Database>, e: ScoreEntry): Promise<{ rank: number; replayId: number | null }> {
-    const kept =
-      (await first(upsertBest(e), on)) ??
-      (await first(keptBest({ userId: e.userId, board: e.board, day: e.day }), on));
+  const ranks = createRankTree(dialect);
+  const keyOf = (board: string, day: string, row: Kept) => ({ board, day, score: row.score, submittedAt: Number(row.submitted_at), id: Number(row.id) });
+
+  /**
+   * Keeps the account's best entry and gives the kept entry's rank and recording. Runs inside a
+   * transaction: the entry and the board's rank tree change together or not at all.
+   */
+  async function fileBest(on: Kysely<Database>, e: ScoreEntry): Promise<{ rank: number; replayId: number | null; before: Kept | undefined }> {
+    await ranks.lockBoard(on, e.board, e.day);
+    const before = await first(keptBest({ userId: e.userId, board: e.board, day: e.day }), on);
+    const changed = await first(upsertBest(e), on);
+    if (changed) {
+      if (before && before.replay_id !== null) await ranks.adjust(on, keyOf(e.board, e.day, before), -1);
+      await ranks.adjust(on, keyOf(e.board, e.day, changed), 1);
+    }
+    const kept = changed ?? before;
     if (!kept) throw new Error('the submitted entry vanished');
-    const ahead = await first(entriesAhead({ board: e.board, day: e.day, score: kept.score, at: kept.submitted_at, id: kept.id }), on);
-    return { rank: Number(ahead?.above ?? 0) + Number(ahead?.tied ?? 0) + 1, replayId: kept.replay_id === null ? null : Number(kept.replay_id) };
+    const rank = (await ranks.ahead(on, keyOf(e.board, e.day, kept))) + 1;
+    return { rank, replayId: kept.replay_id === null ? null : Number(kept.replay_id), before };
   }
 
   const store: Store = {
@@ -292,12 +282,17 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
     async renameUser(userId, callsign, callsignKey) {
       if (await whichTaken(undefined, callsignKey, userId)) return 'callsign';
       try {
-        return await db
-          .updateTable('users')
-          .set({ callsign, callsign_key: callsignKey })
-          .where('id', '=', userId)
-          .returning(userColumns)
-          .executeTakeFirst();
+        return await db.transaction().execute(async (trx) => {
+          const renamed = await trx
+            .updateTable('users')
+            .set({ callsign, callsign_key: callsignKey })
+            .where('id', '=', userId)
+            .returning(userColumns)
+            .executeTakeFirst();
+          // The boards show the callsign kept beside each entry.
+          if (renamed) await trx.updateTable('scores').set({ callsign }).where('user_id', '=', userId).execute();
+          return renamed;
+        });
       } catch (err) {
         if (!isUniqueViolation(err)) throw err;
         return 'callsign';
@@ -319,7 +314,13 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
     },
 
     async submitScore(e) {
-      return (await fileBest(db, e)).rank;
+      return (await db.transaction().execute((trx) => fileBest(trx, e))).rank;
+    },
+
+    async entryRank({ userId, board, day }) {
+      const kept = await first(keptBest({ userId, board, day }));
+      if (!kept || kept.replay_id === null) return undefined;
+      return (await ranks.ahead(db, keyOf(board, day, kept))) + 1;
     },
 
     async board(board, day, limit) {
@@ -379,8 +380,8 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
       try {
         return await db.transaction().execute(async (trx) => {
           const e = job.entry;
-          const before = await first(keptBest({ userId: e.userId, board: e.board, day: e.day }), trx);
           const filed = await fileBest(trx, { ...e, now: e.submittedAt, replayId: job.id });
+          const before = filed.before;
           const closed = await trx
             .updateTable('score_jobs')
             .set({ status: 'done', rank: filed.rank, claim_token: null, updated_at: now })

@@ -38,6 +38,18 @@ export interface ScoresTable {
   submitted_at: number;
   /** The verification job whose run this entry is; its replay is kept for watching. Null: never verified, never shown. */
   replay_id: number | null;
+  /** The account's callsign, kept beside the entry so a board page needs no join; renaming updates it. */
+  callsign: Generated<string>;
+}
+
+/** One node of a board's rank tree: how many verified entries have keys under this prefix. */
+export interface BoardRankNodesTable {
+  board: string;
+  day: string;
+  depth: number;
+  hi: number;
+  lo: number;
+  n: number;
 }
 
 export type JobStatus = 'queued' | 'running' | 'done' | 'refused';
@@ -86,6 +98,7 @@ export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   scores: ScoresTable;
+  board_rank_nodes: BoardRankNodesTable;
   score_jobs: ScoreJobsTable;
   saves: SavesTable;
 }
