@@ -4,6 +4,7 @@ import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import { BOARD_LIMIT } from '../rules';
 import { prepare, slot } from './prepared';
 import type { Dialect } from './connect';
+import { BoardPageCache } from './boardPageCache';
 import { createRankTree } from './rankTree';
 import type { Database } from './schema';
 
@@ -89,7 +90,8 @@ export interface Store {
   submitScore(entry: ScoreEntry): Promise<number>;
   /** The rank of the account's entry on a board, undefined when it has none shown there. */
   entryRank(options: { userId: number; board: string; day: string }): Promise<number | undefined>;
-  board(board: string, day: string, limit: number): Promise<BoardRow[]>;
+  /** The top of a board; the same rows (never to be changed) while nothing new is filed on it. */
+  board(board: string, day: string, limit: number): Promise<readonly BoardRow[]>;
   /** Files a submitted run for verification and gives the job's id. */
   createJob(job: NewJob): Promise<number>;
   /**
@@ -222,6 +224,7 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
     (await on.executeQuery(q)).rows[0];
 
   const ranks = createRankTree(dialect);
+  const pages = new BoardPageCache();
   const keyOf = (board: string, day: string, row: Kept) => ({ board, day, score: row.score, submittedAt: Number(row.submitted_at), id: Number(row.id) });
 
   /**
@@ -314,7 +317,9 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
     },
 
     async submitScore(e) {
-      return (await db.transaction().execute((trx) => fileBest(trx, e))).rank;
+      const { rank } = await db.transaction().execute((trx) => fileBest(trx, e));
+      pages.changed(e.board, e.day);
+      return rank;
     },
 
     async entryRank({ userId, board, day }) {
@@ -324,8 +329,13 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
     },
 
     async board(board, day, limit) {
+      const cached = pages.get(board, day, limit);
+      if (cached) return cached;
+      const version = pages.version(board, day);
       const { rows } = await db.executeQuery(boardPage(limit)({ board, day }));
-      return rows.map((r, i) => ({ rank: i + 1, id: Number(r.id), name: r.name, wave: r.wave, chassis: r.chassis, score: r.score }));
+      const page = rows.map((r, i) => ({ rank: i + 1, id: Number(r.id), name: r.name, wave: r.wave, chassis: r.chassis, score: r.score }));
+      pages.put(board, day, limit, version, page);
+      return page;
     },
 
     async createJob(j) {
@@ -396,6 +406,9 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
             await trx.updateTable('score_jobs').set({ replay: null }).where('id', '=', dropped).execute();
           }
           return { rank: filed.rank };
+        }).then((done) => {
+          pages.changed(job.entry.board, job.entry.day);
+          return done;
         });
       } catch (err) {
         if (err === LOST_CLAIM) return undefined;
