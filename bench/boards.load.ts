@@ -99,6 +99,16 @@ async function rate(url: string, path: string): Promise<number> {
   return r.requests.average;
 }
 
+async function submit(url: string, run: RecordedRun, token: string): Promise<void> {
+  const body = { mode: 'endless', ...run.figures, difficulty: run.run.difficulty, chassis: run.run.loadout.chassis, seed: run.run.seed, replay: Buffer.from(run.replay).toString('base64') };
+  const res = await fetch(`${url}/api/scores`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  if (res.status !== 200) throw new Error(`a genuine run was answered ${res.status}: ${await res.text()}`);
+}
+
 async function benchTarget(target: Target, runsBySize: RecordedRun[][]): Promise<void> {
   const { db, dialect } = connect(target);
   await migrate(db as never, dialect);
@@ -138,29 +148,41 @@ async function benchTarget(target: Target, runsBySize: RecordedRun[][]): Promise
     times.sort((a, b) => a - b);
     rankP99.push(quantile(times, 0.99));
 
+    // The page as the database reads it, without the second the service keeps it for.
+    const reads: number[] = [];
+    for (let k = 0; k < 200; k++) {
+      const t0 = performance.now();
+      await db
+        .selectFrom('scores')
+        .select(['replay_id as id', 'callsign as name', 'wave', 'chassis', 'score'])
+        .where('board', '=', 'endless')
+        .where('day', '=', '')
+        .where('replay_id', 'is not', null)
+        .orderBy('score', 'desc')
+        .orderBy('submitted_at', 'asc')
+        .orderBy('id', 'asc')
+        .limit(50)
+        .execute();
+      reads.push(performance.now() - t0);
+    }
+    reads.sort((a, b) => a - b);
+
     const { child, url } = await startChild(target);
     try {
       const daily = await rate(url, '/api/daily');
       const page = await rate(url, '/api/leaderboards/endless?limit=50');
+      // The first submissions start the replay threads and compile the hot code: not what a board costs.
+      await Promise.all(runs.slice(0, 4).map((run, i) => submit(url, run, tokens[SUBMITTERS - 1 - i]!)));
       await eventLoop(child);
       // Genuine runs, each of its own seed, filed onto the grown board while the delay is watched.
-      await Promise.all(
-        runs.map(async (run, i) => {
-          const body = { mode: 'endless', ...run.figures, difficulty: run.run.difficulty, chassis: run.run.loadout.chassis, seed: run.run.seed, replay: Buffer.from(run.replay).toString('base64') };
-          const res = await fetch(`${url}/api/scores`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens[i % tokens.length]}` },
-            body: JSON.stringify(body),
-          });
-          if (res.status !== 200) throw new Error(`a genuine run was answered ${res.status}: ${await res.text()}`);
-        }),
-      );
+      await Promise.all(runs.slice(4).map((run, i) => submit(url, run, tokens[i]!)));
       const loop = await eventLoop(child);
       rows.push(
         `${target.name.padEnd(10)} ${size.toLocaleString('en').padStart(10)} entries: file+rank median ${quantile(times, 0.5).toFixed(2)} ms, ` +
           `p99 ${quantile(times, 0.99).toFixed(2)} ms (${(quantile(times, 0.99) / rankP99[0]!).toFixed(2)}× the 10,000 board); ` +
+          `page query median ${quantile(reads, 0.5).toFixed(2)} ms, p99 ${quantile(reads, 0.99).toFixed(2)} ms; ` +
           `50-row page ${page.toFixed(0)} req/s = ${(page / daily).toFixed(2)}× GET /api/daily (${daily.toFixed(0)} req/s); ` +
-          `event-loop delay while ${runs.length} runs file: p50 ${loop.p50.toFixed(1)} ms, p99 ${loop.p99.toFixed(1)} ms, max ${loop.max.toFixed(1)} ms`,
+          `event-loop delay while ${runs.length - 4} runs file: p50 ${loop.p50.toFixed(1)} ms, p99 ${loop.p99.toFixed(1)} ms, max ${loop.max.toFixed(1)} ms`,
       );
       console.log(rows[rows.length - 1]);
     } finally {
