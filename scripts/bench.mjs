@@ -12,6 +12,10 @@ if (args.length === 0 || args.some((a) => 'service.load'.includes(a))) {
   // The online service under load: its own processes, SQLite and a throwaway PostgreSQL.
   status ||= run(process.execPath, ['--import', 'tsx', 'bench/service.load.ts']);
 }
+if (args.length === 0 || args.some((a) => 'boards.load'.includes(a))) {
+  // The boards as they grow to a million entries (ten million with BENCH_BOARD_TEN_MILLION=1).
+  status ||= run(process.execPath, ['--import', 'tsx', 'bench/boards.load.ts']);
+}
 if (args.length === 0 || args.some((a) => 'render.browser'.includes(a))) {
   const env = { ...process.env, E2E_PAGES: '1', CHROMIUM_PATH: ensureChromium() };
   status ||= run('npx', ['vite', 'build', '--logLevel', 'warn'], env);

@@ -1,3 +1,4 @@
+import type { Kysely } from 'kysely';
 // What a recording may claim and whose it is, over real HTTP with the real replay threads: runs a
 // profile cannot hold, another account's recording, tickets of another account or an earlier
 // launch, and the day's daily recordings kept from watching until the day's board has closed.
@@ -155,21 +156,29 @@ describe.each(DATABASES)('entries filed before the bounds, on %s', (kind: Databa
       const store = createStore(c.db, c.dialect);
       const genuine = recordRun({ mode: 'endless', seed: 31, steps: 300 });
       const fake = forged(genuine, (run) => (run.base.level = 100));
+      // Filed as a build of that time filed them: the rows written straight into its tables.
+      const db = c.db as unknown as Kysely<any>;
       for (const [i, replay] of [genuine.replay, fake].entries()) {
-        const user = await store.createUser({ email: `u${i}@example.com`, callsign: `Pilot${i}`, callsignKey: `pilot${i}`, passwordHash: 'x', now: 1 });
-        if (typeof user === 'string') throw new Error(user);
-        await store.createJob({ userId: user.id, board: 'endless', day: '', score: 100 + i, wave: 1, time: 5, kills: 0, difficulty: 'veteran', chassis: 'ranger', seed: 31 + i, now: 1, replay });
-        const job = await store.claimJob({ now: 2, leaseMs: 1000, claimToken: `t${i}` });
-        await store.finishJob(job!, 3);
+        const user = await db.insertInto('users').values({ email: `u${i}@example.com`, callsign: `Pilot${i}`, callsign_key: `pilot${i}`, password_hash: 'x', created_at: 1 }).returning('id').executeTakeFirstOrThrow();
+        const job = await db
+          .insertInto('score_jobs')
+          .values({ user_id: user.id, board: 'endless', day: '', score: 100 + i, wave: 1, time: 5, kills: 0, difficulty: 'veteran', chassis: 'ranger', seed: 31 + i, replay, status: 'done', attempts: 1, created_at: 1, updated_at: 3 })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await db
+          .insertInto('scores')
+          .values({ user_id: user.id, board: 'endless', day: '', score: 100 + i, wave: 1, time: 5, kills: 0, difficulty: 'veteran', chassis: 'ranger', seed: 31 + i, submitted_at: 1, replay_id: job.id })
+          .execute();
       }
-      expect((await store.board('endless', '', 10)).map((e) => e.name)).toEqual(['Pilot1', 'Pilot0']);
-      await migrate(c.db as never, c.dialect);
-      expect((await store.board('endless', '', 10)).map((e) => e.name)).toEqual(['Pilot0']);
+      await migrate(c.db as never, c.dialect, '004_score_proof_bounds_tickets');
       const kept = await c.db.selectFrom('scores').select(['score', 'replay_id', 'withdrawn_replay_id']).orderBy('score').execute();
       expect(kept.map((r) => [r.score, r.replay_id === null, r.withdrawn_replay_id === null])).toEqual([
         [100, false, true],
         [101, true, false],
       ]);
+      await migrate(c.db as never, c.dialect);
+      expect((await store.board('endless', '', 10)).map((e) => e.name)).toEqual(['Pilot0']);
+      expect(await store.entryRank({ userId: 1, board: 'endless', day: '' })).toBe(1);
     } finally {
       await c.db.destroy();
     }

@@ -1,9 +1,10 @@
 // The schema, as ordered migrations shared by SQLite and PostgreSQL. Kysely's migrator records
 // what ran and takes a lock, so several instances starting together migrate once.
 import type { Kysely } from 'kysely';
-import { Migrator, type Migration } from 'kysely';
+import { Migrator, sql, type Migration } from 'kysely';
 import { decodeReplay, ReplayError } from '../../src/modes/replay';
 import type { Dialect } from './connect';
+import { rebuildRankTree } from './rankTree';
 import type { Database } from './schema';
 
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -116,6 +117,24 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addPrimaryKeyConstraint('run_tickets_key', ['user_id', 'board'])
           .execute();
         await withdrawUnboundedEntries(db as Kysely<Database>);
+      },
+    },
+    '005_board_ranks': {
+      async up(db: Kysely<unknown>) {
+        // A board page reads its rows in board order with the callsign beside each, never joining users.
+        await db.schema.alterTable('scores').addColumn('callsign', 'text', (c) => c.notNull().defaultTo('')).execute();
+        await sql`UPDATE scores SET callsign = (SELECT users.callsign FROM users WHERE users.id = scores.user_id)`.execute(db);
+        await db.schema
+          .createTable('board_rank_nodes')
+          .addColumn('board', 'text', (c) => c.notNull())
+          .addColumn('day', 'text', (c) => c.notNull())
+          .addColumn('depth', 'integer', (c) => c.notNull())
+          .addColumn('hi', bigint, (c) => c.notNull())
+          .addColumn('lo', bigint, (c) => c.notNull())
+          .addColumn('n', bigint, (c) => c.notNull())
+          .addPrimaryKeyConstraint('board_rank_nodes_key', ['board', 'day', 'depth', 'hi', 'lo'])
+          .execute();
+        await rebuildRankTree(db);
       },
     },
   };

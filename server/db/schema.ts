@@ -40,6 +40,18 @@ export interface ScoresTable {
   replay_id: number | null;
   /** The recording of an entry taken off the boards because it holds what no profile can; kept, never shown. */
   withdrawn_replay_id: Generated<number | null>;
+  /** The account's callsign, kept beside the entry so a board page needs no join; renaming updates it. */
+  callsign: Generated<string>;
+}
+
+/** One node of a board's rank tree: how many verified entries have keys under this prefix. */
+export interface BoardRankNodesTable {
+  board: string;
+  day: string;
+  depth: number;
+  hi: number;
+  lo: number;
+  n: number;
 }
 
 export type JobStatus = 'queued' | 'running' | 'done' | 'refused';
@@ -98,6 +110,7 @@ export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   scores: ScoresTable;
+  board_rank_nodes: BoardRankNodesTable;
   score_jobs: ScoreJobsTable;
   saves: SavesTable;
   run_tickets: RunTicketsTable;

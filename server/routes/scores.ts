@@ -57,6 +57,7 @@ export function dailyWatchableAt(day: string): number {
 }
 
 export function scoreRoutes(app: App, { store, config, verifier }: RouteContext): void {
+  const pageTexts = new WeakMap<readonly unknown[], string>();
   app.get('/api/daily', async (_req, reply) => {
     reply.header('cache-control', 'no-store');
     return dailyInfo(config.dailySecret, config.now());
@@ -80,10 +81,16 @@ export function scoreRoutes(app: App, { store, config, verifier }: RouteContext)
       if (!isBoardId(board)) throw new Refusal(404, TEXTS.board);
       const limit = req.query.limit ?? BOARD_LIMIT.fallback;
       reply.header('cache-control', 'no-store');
-      if (board !== 'daily') return { entries: await store.board(board, '', limit) };
-      const date = req.query.date ?? utcDate(config.now());
-      if (!isUtcDate(date)) throw new Refusal(400, TEXTS.date);
-      return { date, watchableAt: new Date(dailyWatchableAt(date)).toISOString(), entries: await store.board(board, date, limit) };
+      let date: string | undefined;
+      if (board === 'daily') {
+        date = req.query.date ?? utcDate(config.now());
+        if (!isUtcDate(date)) throw new Refusal(400, TEXTS.date);
+      }
+      const entries = await store.board(board, date ?? '', limit);
+      // The store hands out the same rows while the board is unchanged, and so the same text.
+      let text = pageTexts.get(entries);
+      if (text === undefined) pageTexts.set(entries, (text = JSON.stringify(date === undefined ? { entries } : { date, watchableAt: new Date(dailyWatchableAt(date)).toISOString(), entries })));
+      return reply.type('application/json; charset=utf-8').send(text as never);
     },
   );
 

@@ -276,6 +276,8 @@ export class GameApp extends App<TickInput> {
   onSyncResolved(): void {
     this.refreshProfileScreens();
     this.screensView.online.rebuildAccountIfShown();
+    // A cloud copy that could not go up waits for the service like a queued score.
+    this.online.serviceReturn?.poke();
   }
 
   /**

@@ -5,6 +5,7 @@ import { ApiClient, type FetchLike } from '../online/apiClient';
 import { CloudSync } from '../online/cloudSync';
 import { boardForMode, bytesToBase64 } from '../online/records';
 import { ScoreOutbox } from '../online/scoreOutbox';
+import { ServiceReturn } from '../online/serviceReturn';
 import { SessionStore } from '../online/session';
 import { SyncStateStore } from '../online/syncState';
 import type { KeyValueStore } from '../profile/keyValueStore';
@@ -31,6 +32,8 @@ export interface AppOnline extends OnlineServices {
   dailyPending: boolean;
   /** Arcade runs submitted so far; only the latest one's answer reaches the game-over card. */
   submissions: number;
+  /** Checks back while anything waits for the service; built with the cloud sync. */
+  serviceReturn: ServiceReturn | null;
 }
 
 export interface OnlineServicesOptions {
@@ -57,6 +60,7 @@ export function createOnlineServices(opts: OnlineServicesOptions): AppOnline {
     scores: new ScoreOutbox(opts.storage, api, { timers: opts.timers }),
     dailyPending: false,
     submissions: 0,
+    serviceReturn: null,
     sessionRenewed: () => {
       told = false;
     },
@@ -96,12 +100,41 @@ export function attachCloudSync(app: OnlineApp, scheduler: Scheduler): CloudSync
   return cloud;
 }
 
+/**
+ * Watches for the service coming back while anything waits for it: scores in the outbox, a cloud
+ * copy that could not go up, or an account known only from before the game started. The browser's
+ * `online` event tries at once.
+ */
+export function watchServiceReturn(app: OnlineApp, timers: TimerScheduler, win: Pick<Window, 'addEventListener'>): ServiceReturn {
+  const online = app.online;
+  const screens = app.screensView.online;
+  const mine = () => online.scores.pending.some((q) => q.userId === null || q.userId === (screens.user?.id ?? null));
+  const watch = new ServiceReturn({
+    timers,
+    waiting: () => online.api.isSignedIn() && (screens.offline || mine() || online.cloud?.failed === true),
+    retry: async () => {
+      // Confirming the account also sends its waiting scores.
+      if (screens.offline || !screens.user) await screens.refreshAuth();
+      const user = screens.user;
+      if (!user || screens.offline) return;
+      await online.scores.flush(user.id);
+      if (online.cloud?.failed) await online.cloud.pushNow();
+      app.screensView.refreshMenu();
+    },
+  });
+  online.serviceReturn?.dispose();
+  online.serviceReturn = watch;
+  win.addEventListener('online', () => void watch.online());
+  return watch;
+}
+
 /** The account check (which also sends waiting scores), then the cloud pull; the menu is refreshed after. */
 export async function checkAccount(app: OnlineApp): Promise<void> {
   const screens = app.screensView;
   await screens.online.refreshAuth();
   await app.online.cloud?.pullOnBoot();
   screens.refreshMenu();
+  app.online.serviceReturn?.poke();
 }
 
 /** Waits for the account check at most `BOOT_ACCOUNT_WAIT_MS`; a slow service finishes behind the menu. */
@@ -202,5 +235,10 @@ export function submitArcadeScore(app: OnlineApp, runType: string, entry: Omit<R
   const show = (outcome: Parameters<typeof screens.showScoreOutcome>[0]): void => {
     if (turn === online.submissions) screens.showScoreOutcome(outcome);
   };
-  void online.scores.submit(submission, screens.user?.id ?? null, () => show('verifying')).then(show);
+  void online.scores
+    .submit(submission, screens.user?.id ?? null, () => show('verifying'))
+    .then((outcome) => {
+      show(outcome);
+      if (outcome?.kind === 'queued') online.serviceReturn?.poke();
+    });
 }

@@ -253,9 +253,25 @@ export class ApiClient {
 
   /** The account of the stored token, or null; a 401 leaves the token stored. */
   async fetchCurrentUser(): Promise<UserInfo | null> {
-    if (!this.isSignedIn()) return null;
-    const data = await this.requestData('/api/auth/me');
-    return isRecord(data) ? readUser(data.user) : null;
+    return (await this.checkAccount()).user;
+  }
+
+  /**
+   * The account of the stored token, remembered for a start without the service; `reachable` is
+   * false when the service gave no answer, so the token may still be good.
+   */
+  async checkAccount(): Promise<{ user: UserInfo | null; reachable: boolean }> {
+    if (!this.isSignedIn()) return { user: null, reachable: true };
+    const r = await this.apiRequest('/api/auth/me');
+    if (!r.ok) return { user: null, reachable: !(r.error.kind === 'network' || r.error.status === 0 || r.error.status >= 500) };
+    const user = isRecord(r.data) ? readUser(r.data.user) : null;
+    if (user) this.session.rememberAccount(user);
+    return { user, reachable: true };
+  }
+
+  /** The account the stored token was last confirmed for. */
+  knownAccount(): UserInfo | null {
+    return this.session.knownAccount();
   }
 
   async updateCallsign(callsign: string): Promise<UserInfo> {
@@ -302,6 +318,8 @@ export class ApiClient {
     const data = await this.requestOrThrow(path, { method: 'POST', body: JSON.stringify(fields), auth: false });
     const token = isRecord(data) && typeof data.token === 'string' && data.token ? data.token : null;
     this.setSessionToken(token);
-    return { token, user: isRecord(data) ? readUser(data.user) : null };
+    const user = isRecord(data) ? readUser(data.user) : null;
+    if (token && user) this.session.rememberAccount(user);
+    return { token, user };
   }
 }
