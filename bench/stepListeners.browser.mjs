@@ -62,6 +62,9 @@ try {
   console.log(`  bare step                          ${ms(r.bare)}`);
   console.log(`  step, App listening                ${ms(r.listened)}   (${r.sfxPerStep.toFixed(1)} "sfx" a step)`);
   console.log(`  App's work after the step          ${ms(r.after)}   (camera, hum, music, sounds voiced)`);
+  if (r.voicedPerStep >= 0) {
+    console.log(`  sounds voiced a step after merging and the budget: ${r.voicedPerStep.toFixed(1)}; voice chains made while measuring: ${r.chainsMade}`);
+  }
   const median = r.listened.median / r.bare.median;
   const p95 = r.listened.p95 / r.bare.p95;
   console.log(`  ratio listening / bare: median ${median.toFixed(2)}×  p95 ${p95.toFixed(2)}×   goal ≤ ${GOAL}× ${median <= GOAL ? 'met' : 'MISSED'}`);

@@ -68,41 +68,69 @@ async function run(opts: StepListenersOptions): Promise<StepListenersResult> {
   app.camera.setWorld(world.width, world.height);
   app.audio.startMusic('steel', 0.62);
   const input = createTickInput();
+  // Counts what the frame's sounds came to, where the engine voices them after the steps.
+  let voiced = 0;
+  const engine = audio as unknown as { flushSounds?: () => number };
+  const flush = engine.flushSounds?.bind(audio);
+  if (flush) engine.flushSounds = () => {
+    const n = flush();
+    voiced += n;
+    return n;
+  };
+  const pool = () => (audio.graph as unknown as { voices?: { made: number } } | null)?.voices?.made ?? -1;
   let sfx = 0;
-  world.events.on('sfx', () => sfx++);
+  const countSfx = (): void => {
+    sfx++;
+  };
+  // The bare blocks run with no listener at all, the listened ones with the App's and this count.
+  let uncount = (): void => undefined;
+  const listen = (on: boolean): void => {
+    if (on) {
+      inside.subscribeWorld(world);
+      uncount = world.events.on('sfx', countSfx);
+    } else {
+      inside.unsubscribeWorld();
+      uncount();
+    }
+  };
 
   const bare: number[] = [];
   const listened: number[] = [];
   const after: number[] = [];
   let listenedSfx = 0;
+  let listenedVoiced = 0;
+  let chainsAtStart = 0;
   let audioRunning = audio.running;
   let i = 0;
-  const frame = async (listen: boolean, keep: boolean): Promise<void> => {
+  const frame = async (heard: boolean, keep: boolean): Promise<void> => {
     await nextFrame();
     const before = sfx;
+    const voicedBefore = voiced;
     const t0 = performance.now();
     scene.step(i++);
     const t1 = performance.now();
     inside.afterSteps(1 / 60, input);
     const t2 = performance.now();
     if (!keep) return;
-    if (listen) {
+    if (heard) {
       listened.push(t1 - t0);
       after.push(t2 - t1);
       listenedSfx += sfx - before;
+      listenedVoiced += voiced - voicedBefore;
       audioRunning &&= audio.running;
     } else bare.push(t1 - t0);
   };
 
-  inside.subscribeWorld(world);
+  listen(true);
   for (let f = 0; f < opts.warmup; f++) await frame(true, false);
+  chainsAtStart = pool();
   for (let done = 0; done < opts.frames; done += opts.block) {
-    inside.unsubscribeWorld();
+    listen(false);
     for (let f = 0; f < opts.block; f++) await frame(false, true);
-    inside.subscribeWorld(world);
+    listen(true);
     for (let f = 0; f < opts.block; f++) await frame(true, true);
   }
-  inside.unsubscribeWorld();
+  listen(false);
   app.audio.stopMusic();
   scene.dispose();
   return {
@@ -110,6 +138,8 @@ async function run(opts: StepListenersOptions): Promise<StepListenersResult> {
     listened: spread(listened),
     after: spread(after),
     sfxPerStep: listenedSfx / Math.max(1, listened.length),
+    voicedPerStep: flush ? listenedVoiced / Math.max(1, listened.length) : -1,
+    chainsMade: chainsAtStart < 0 ? -1 : pool() - chainsAtStart,
     audioRunning,
     crossOriginIsolated: window.crossOriginIsolated,
   };

@@ -28,6 +28,10 @@ export interface StepListenersResult {
   after: Spread;
   /** "sfx" events per listened step, on average. */
   sfxPerStep: number;
+  /** Sounds voiced per listened step after merging and the budget; −1 where sounds play inside the step. */
+  voicedPerStep: number;
+  /** Voice chains made during the measured frames (the rest reused one); −1 without a pool. */
+  chainsMade: number;
   /** Whether the audio graph ran throughout (sounds were really built). */
   audioRunning: boolean;
   crossOriginIsolated: boolean;
