@@ -68,6 +68,8 @@ export class VoicePool {
   private timerClock = -1;
   /** Chains made so far; the rest of the voices reused one. */
   made = 0;
+  /** Voices played so far. */
+  played = 0;
 
   constructor(ctx: BaseAudioContext, options: VoicePoolOptions) {
     this.ctx = ctx;
@@ -88,6 +90,7 @@ export class VoicePool {
   acquire(shape: ChainShape, bus: AudioNode, pan: number): VoiceChain {
     const now = this.ctx.currentTime;
     if (now >= this.nextDue) this.reclaim(now);
+    this.played++;
     const c = this.idle[shape]!.pop() ?? this.make(shape);
     if (pan !== 0) {
       c.panner ??= this.ctx.createStereoPanner();
