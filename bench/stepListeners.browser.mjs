@@ -2,6 +2,7 @@
 // and interface listeners on a running audio graph, music playing) against the bare step, in one
 // page and one fight, in alternating blocks of display frames. Needs a test build and Chromium:
 //   E2E_PAGES=1 npx vite build && CHROMIUM_PATH=/usr/bin/chromium node bench/stepListeners.browser.mjs
+// CPU_THROTTLE=4 slows the page's CPU four times, about a phone's.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -49,6 +50,11 @@ try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  const throttle = Number(process.env.CPU_THROTTLE ?? 1);
+  if (throttle > 1) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  }
   await page.goto(url);
   await page.waitForFunction(() => window.__stepListeners !== undefined);
   const opts = { enemies: 40, shells: 900, puffsPerStep: 24, warmup: 300, frames: 1200, block: 100 };
@@ -58,7 +64,8 @@ try {
   if (!r.audioRunning) console.warn('The audio graph did not run: no sound was built, the figures miss it.');
   const ms = (s) => `median ${s.median.toFixed(3).padStart(7)} ms   p95 ${s.p95.toFixed(3).padStart(7)} ms`;
   console.log('\n== step with the App listening (Chromium) ==');
-  console.log(`busy fight: ${opts.enemies} enemies, ${opts.shells} shells, ${opts.frames} frames of each, one step a frame, music on`);
+  const slowed = throttle > 1 ? `, CPU slowed ${throttle}×` : '';
+  console.log(`busy fight: ${opts.enemies} enemies, ${opts.shells} shells, ${opts.frames} frames of each, one step a frame, music on${slowed}`);
   console.log(`  bare step                          ${ms(r.bare)}`);
   console.log(`  step, App listening                ${ms(r.listened)}   (${r.sfxPerStep.toFixed(1)} "sfx" a step)`);
   console.log(`  App's work after the step          ${ms(r.after)}   (camera, hum, music, sounds voiced)`);
