@@ -119,6 +119,8 @@ export class GameApp extends App<TickInput> {
   runSetup: RunSetup | null = null;
   pendingNextStage: number | null = null;
   unsubscribes: (() => void)[] = [];
+  /** Strongest hit of this frame's steps, as an index of `HIT_KINDS` (0: none). */
+  private pendingHit = 0;
   /** Where the player aims this frame when aiming at a point. */
   aimPoint: { x: number; y: number } | null = null;
   lastQuality = '';
@@ -414,16 +416,24 @@ export class GameApp extends App<TickInput> {
     this.unsubscribeWorld();
     const ev = world.events;
     this.unsubscribes.push(
+      // The step only notes its sounds and hits; they are voiced and shown once, after the steps.
       ev.on('sfx', (p) => {
         let pan = 0;
         if (p.x !== undefined) {
           const half = this.camera.viewW / Math.max(0.0001, this.camera.zoom) / 2;
           pan = clamp((p.x - this.camera.x) / Math.max(1, half), -1, 1);
         }
-        this.audio.play(p.name, p.volume ?? 1, pan, p.pitch ?? 1);
+        const s = queuedSound;
+        s.id = p.name;
+        s.volume = p.volume ?? 1;
+        s.pan = pan;
+        s.pitch = p.pitch ?? 1;
+        s.step = world.frame;
+        this.audio.queueSound(s);
       }),
       ev.on('hitmarker', (p) => {
-        if (this.save.settings.hitmarkers) this.ui.hitmarker(p.kill ? 'kill' : p.crit ? 'crit' : 'normal');
+        const rank = p.kill ? 3 : p.crit ? 2 : 1;
+        if (rank > this.pendingHit && this.save.settings.hitmarkers) this.pendingHit = rank;
       }),
       ev.on('waveStart', (p) => this.ui.banner(p.announce, p.boss)),
       ev.on('bossPhase', (p) => {
@@ -437,6 +447,15 @@ export class GameApp extends App<TickInput> {
   private unsubscribeWorld(): void {
     for (const off of this.unsubscribes) off();
     this.unsubscribes = [];
+    this.pendingHit = 0;
+  }
+
+  /** What the frame's steps reported: their sounds voiced, the strongest of their hits marked. */
+  private voiceSteps(): void {
+    this.audio.flushSounds();
+    const hit = HIT_KINDS[this.pendingHit];
+    this.pendingHit = 0;
+    if (hit) this.ui.hitmarker(hit);
   }
 
   override pause(now: number = this.scheduler.now()): void {
@@ -763,6 +782,7 @@ export class GameApp extends App<TickInput> {
   }
 
   protected override afterSteps(dt: number, input: TickInput): void {
+    this.voiceSteps();
     const p = this.player;
     const w = this.world;
     if (!p || !w) return;
@@ -934,6 +954,8 @@ function platformReducedMotion(): boolean {
 }
 
 const cameraTarget = { x: 0, y: 0, aimX: 0, aimY: 0 };
+const queuedSound = { id: '', volume: 1, pan: 0, pitch: 1, step: 0 };
+const HIT_KINDS = [null, 'normal', 'crit', 'kill'] as const;
 const watchView = { steps: 0, position: 0, speed: 1, paused: false, finished: false, seeking: false };
 const renderOptions = {} as RenderOptions;
 const hudState = {} as Partial<HudState>;
