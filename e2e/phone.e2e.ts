@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectErrors, launchBrowser } from './support/browser';
 import { openGame, phase, type Vex } from './support/game';
+import { MODAL } from './support/modal';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -131,6 +132,7 @@ describe('a new player on a phone', () => {
     expect(await touchShown(page)).toBe(false);
 
     await page.locator('[data-screen="pause"] [data-action="restart"]').tap();
+    await page.locator(`${MODAL} button[data-answer="yes"]`).tap();
     await waitPhase(page, 'playing');
     expect((await game(page)).stage).toBe(0);
     expect(await touchShown(page)).toBe(true);
@@ -140,6 +142,7 @@ describe('a new player on a phone', () => {
     await waitPhase(page, 'paused');
     await settle(page);
     await page.locator('[data-screen="pause"] [data-action="quit"]').tap();
+    await page.locator(`${MODAL} button[data-answer="yes"]`).tap();
     await waitPhase(page, 'menu');
     expect(await touchShown(page)).toBe(false);
     expect(errors).toEqual([]);

@@ -13,7 +13,7 @@ import { renderGameOver, renderGlobalRank } from './gameOverScreen';
 import { fillIconSlots } from './icons';
 import { writeControlHints, writeMenu } from './menuScreen';
 import { menuTexts } from './menuTexts';
-import { renderPause } from './pauseScreen';
+import { askEndRun, renderPause, type EndRunChoice } from './pauseScreen';
 import { renderResults } from './resultsScreen';
 import type { RunOutcome, StatRow } from './resultsTexts';
 import { drawGaragePreview, renderGarage } from './garageScreen';
@@ -178,6 +178,14 @@ export class Screens {
   openSettings(returnTo: 'menu' | 'pause'): void {
     this.settingsReturnTo = returnTo;
     this.show('settings');
+  }
+
+  askEndRun(choice: EndRunChoice, then: () => void): void {
+    const doc = (this.root as Node).ownerDocument ?? (this.root as Document);
+    void askEndRun(doc, choice).then((yes) => {
+      // The run may have ended another way meanwhile (a host call, a second tab's reload).
+      if (yes && this.current === 'pause') then();
+    });
   }
 
   handleAction(name: string): void {
