@@ -19,6 +19,7 @@ import type { HudIconSource, HudState } from './hudState';
 import { clearAutoFocus, focusPrimary, holdsAutoFocus, moveFocus } from './keyboardNav';
 import { arrowDirection } from './navGeometry';
 import { ToastStack, type ToastKind } from './toasts';
+import type { Rect } from './toastPlacement';
 import {
   AUTO_FOCUS_SCREENS,
   MENU_SCREENS,
@@ -136,7 +137,12 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
       win.addEventListener('keydown', this.onOtherDevice, true);
       win.addEventListener('pointerdown', this.onOtherDevice, true);
       this.doc.addEventListener('focusout', this.onFocusOut, true);
+      win.addEventListener('resize', this.onLayoutChange);
+      // A card slides into place: the toasts are placed again once it has settled.
+      this.doc.addEventListener('animationend', this.onLayoutChange, true);
       this.cleanups.push(() => {
+        win.removeEventListener('resize', this.onLayoutChange);
+        this.doc.removeEventListener('animationend', this.onLayoutChange, true);
         win.removeEventListener('keydown', this.onMenuKey);
         win.removeEventListener('keyup', this.onMenuKeyUp);
         win.removeEventListener('keydown', this.onDevKitKey);
@@ -157,6 +163,7 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
 
   show(name: string): void {
     this.screens.show(name);
+    this.placeToasts();
     if (AUTO_FOCUS_SCREENS.has(name)) {
       if (this.focusFrame !== null) this.scheduler.cancelFrame(this.focusFrame);
       // The screen is built in this call; its controls can take the focus once laid out.
@@ -182,6 +189,7 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
     this.keepHudOutOfReach();
     this.setTouchVisible(this.runActive);
     this.recomputeTouchPlay();
+    this.placeToasts();
   }
 
   /** A watched run: its HUD and the watch bar over it, without the touch controls. */
@@ -251,6 +259,21 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
 
   toast(title: string, text: string, kind: ToastKind = ''): void {
     this.toasts.show(title, text, kind);
+    this.placeToasts();
+  }
+
+  /** Keeps the toasts off the buttons of the card on screen (pause, results, game over). */
+  placeToasts(): void {
+    const rows: Rect[] = [];
+    if (this.toasts.count === 0) {
+      this.toasts.keepClearOf(rows);
+      return;
+    }
+    for (const el of this.doc.querySelectorAll<HTMLElement>('#ui > .screen.overlay:not([hidden]) .overlay-actions')) {
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0) rows.push({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+    }
+    this.toasts.keepClearOf(rows);
   }
 
   showCoach(lines: readonly string[], onDismiss: (() => void) | null): void {
@@ -437,6 +460,11 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
     this.padLast = false;
     this.doc.documentElement.classList.remove('pad-nav');
     this.screens.refreshMenu();
+  };
+
+  private readonly onLayoutChange = (e: Event): void => {
+    if (e.type === 'animationend' && !(e.target instanceof HTMLElement && e.target.classList.contains('overlay-card'))) return;
+    if (this.toasts.count > 0) this.placeToasts();
   };
 
   private readonly onFocusOut = (e: FocusEvent): void => {
