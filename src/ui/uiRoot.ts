@@ -1,7 +1,7 @@
 // The one object through which the App reaches the interface: it owns the HUD, the touch
 // controls and the menu screens, and provides toasts, the coach card, banners and hit markers,
 // arrow-key navigation, the Enter/Escape/R menu keys and the developer-kit sequence.
-import { touchControlsOn } from '../input/touchControls';
+import { hasCoarsePointer, isTouchDevice, touchControlsOn } from '../input/touchControls';
 import type { Scheduler } from '../foundation/clock';
 import { BrowserClock } from './browserClock';
 import { keyCodeOf } from '../input/browserInput';
@@ -11,7 +11,7 @@ import { CoachCard } from './coach';
 import { openModal } from './modalCard';
 import { writePadControlHints } from './controlHints';
 import { DevKitSequence } from './devKitSequence';
-import { isTextControl } from '../input/dom';
+import { isTextControl, make } from '../input/dom';
 import { cancelCapture, captureWaiting } from './keyCapture';
 import { Hud, type HitmarkerKind, type HudRect } from './hud';
 import type { TouchHudElements } from '../input/touchDom';
@@ -46,6 +46,8 @@ export interface UiRootOptions<H, I> {
   icons?: HudIconSource | null;
   /** Resolves the `touchControls` setting against the device. */
   touchControlsOn?: (setting: boolean | null | undefined) => boolean;
+  /** Whether a finger may be the only way in (touch support or a coarse primary pointer). */
+  touchDevice?: () => boolean;
 }
 
 const PAD_ARROWS = { up: 'ArrowUp', down: 'ArrowDown', left: 'ArrowLeft', right: 'ArrowRight' } as const;
@@ -67,6 +69,12 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
   runActive = false;
   /** The touch controls are on screen during a run; the HUD uses its compact layout. */
   touchPlay = false;
+  /**
+   * The pause button of a touch device whose touch controls are off: whatever the settings say,
+   * a finger can always reach the pause card and from there quit.
+   */
+  readonly runPause: HTMLButtonElement;
+  private readonly touchDevice: () => boolean;
   private readonly host: H;
   private readonly doc: Document;
   private readonly scheduler: Scheduler;
@@ -85,13 +93,19 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
     this.doc = opts.doc ?? document;
     this.scheduler = opts.scheduler ?? new BrowserClock();
     this.touchControlsOn = opts.touchControlsOn ?? touchControlsOn;
+    this.touchDevice = opts.touchDevice ?? (() => isTouchDevice() || hasCoarsePointer());
     const container = opts.container ?? this.doc.getElementById('ui') ?? this.doc.body;
     this.hud = new Hud(this.doc, { scheduler: this.scheduler, icons: opts.icons ?? null });
     this.toasts = new ToastStack(this.doc, this.scheduler);
     this.coach = new CoachCard(this.doc, () => this.scheduler.now());
     // The HUD sits under the screens so the pause and results overlays cover it.
     container.prepend(this.hud.el.root);
-    container.append(this.toasts.el, this.coach.overlay);
+    this.runPause = make(this.doc, 'button', 'run-pause', 'II');
+    this.runPause.type = 'button';
+    this.runPause.setAttribute('aria-label', 'Pause');
+    this.runPause.hidden = true;
+    this.runPause.addEventListener('click', () => this.handlers?.pause());
+    container.append(this.runPause, this.toasts.el, this.coach.overlay);
     this.screens = opts.screens(host);
     this.touch = opts.touch?.(input) ?? null;
     if (this.touch?.hudElements) this.hud.attachTouch(this.touch.hudElements);
@@ -385,6 +399,11 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
     this.touchPlay = !!this.touch?.isEnabled() && this.runActive;
     this.hud.setCompact(this.touchPlay);
     this.doc.documentElement.classList.toggle('touch-play', this.touchPlay);
+    const ownPause = this.runActive && this.screens.current === 'boot' && !this.touch?.isEnabled() && this.touchDevice();
+    if (this.runPause.hidden === ownPause) {
+      this.runPause.hidden = !ownPause;
+      this.doc.documentElement.classList.toggle('run-pause-shown', ownPause);
+    }
   }
 
   private removeListeners(): void {
