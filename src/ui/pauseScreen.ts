@@ -1,6 +1,7 @@
-// The pause card: its stats grid from the rows the App hands over, and the question that
-// RESTART and QUIT ask before they throw the run away.
+// The pause card: its stats grid from the rows the App hands over, the full-screen switch, and
+// the question that RESTART and QUIT ask before they throw the run away.
 
+import { fullScreenRow, type FullScreenRowOptions } from './fullScreen';
 import { askConfirm, type ConfirmOptions } from './modalCard';
 import type { StatRow } from './resultsTexts';
 import { statCell } from './screensDom';
@@ -30,9 +31,13 @@ export function askEndRun(doc: Document, choice: EndRunChoice): Promise<boolean>
   return askConfirm(doc, END_RUN_QUESTIONS[choice]);
 }
 
-export function renderPause(root: ParentNode, rows: readonly StatRow[]): void {
+export function renderPause(root: ParentNode, rows: readonly StatRow[], fullScreen: FullScreenRowOptions): void {
   const grid = root.querySelector<HTMLElement>('#pause-stats');
   if (!grid) return;
   const doc = grid.ownerDocument;
   grid.replaceChildren(...rows.map(([label, value]) => statCell(doc, label, value)));
+  const switches = root.querySelector<HTMLElement>('#pause-switches');
+  const row = fullScreenRow(doc, fullScreen);
+  switches?.replaceChildren(...(row ? [row] : []));
+  if (switches) switches.hidden = !row;
 }

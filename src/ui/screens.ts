@@ -21,7 +21,7 @@ import { displayed, focusableIn, focusPrimary } from './keyboardNav';
 import { cancelCapture } from './keyCapture';
 import { findAction } from './screensActions';
 import { markRegions, setText } from './screensDom';
-import { renderSettings } from './settingsScreen';
+import { FULL_SCREEN_REFUSED, renderSettings } from './settingsScreen';
 import { WatchControls } from './watchScreen';
 import { standaloneHost, type ScreensHost, type ScreensUser } from './screensHost';
 import { isScreenName, type ScreenName } from './screensNames';
@@ -309,7 +309,10 @@ export class Screens {
 
   /** Rows of (label, value) built by the App, in the order given. */
   showPause(rows: readonly StatRow[]): void {
-    renderPause(this.root, rows);
+    renderPause(this.root, rows, {
+      sound: () => this.host.sfx('ui_move', 0.6),
+      refused: () => this.host.toast(FULL_SCREEN_REFUSED.title, FULL_SCREEN_REFUSED.text, 'bad'),
+    });
     this.show('pause');
   }
 
