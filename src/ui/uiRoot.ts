@@ -75,6 +75,8 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
    */
   readonly runPause: HTMLButtonElement;
   private readonly touchDevice: () => boolean;
+  /** `touchDevice` as last asked (each frame reads it); asked again whenever settings are applied. */
+  private touchHere: boolean | null = null;
   private readonly host: H;
   private readonly doc: Document;
   private readonly scheduler: Scheduler;
@@ -230,6 +232,7 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
   }
 
   applySettings(settings: UiSettings): void {
+    this.touchHere = null;
     this.doc.documentElement.classList.toggle('reduced-motion', settings.reducedMotion);
     this.doc.documentElement.classList.toggle('colorblind', settings.colorblind === true);
     this.hud.setMinimapVisible(settings.showMinimap);
@@ -247,6 +250,7 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
    * give way so its buttons take the taps. Also checked every frame, whichever way it opened.
    */
   coverRun(): void {
+    this.syncRunPause();
     if (!this.touchVisible || this.screens.current === 'boot') return;
     this.setTouchVisible(false);
     this.recomputeTouchPlay();
@@ -399,11 +403,15 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
     this.touchPlay = !!this.touch?.isEnabled() && this.runActive;
     this.hud.setCompact(this.touchPlay);
     this.doc.documentElement.classList.toggle('touch-play', this.touchPlay);
-    const ownPause = this.runActive && this.screens.current === 'boot' && !this.touch?.isEnabled() && this.touchDevice();
-    if (this.runPause.hidden === ownPause) {
-      this.runPause.hidden = !ownPause;
-      this.doc.documentElement.classList.toggle('run-pause-shown', ownPause);
-    }
+    this.syncRunPause();
+  }
+
+  /** The game's own pause button is up exactly in play on a touch device without its touch controls. */
+  private syncRunPause(): void {
+    const on = this.runActive && this.screens.current === 'boot' && !this.touch?.isEnabled() && (this.touchHere ??= this.touchDevice());
+    if (this.runPause.hidden !== on) return;
+    this.runPause.hidden = !on;
+    this.doc.documentElement.classList.toggle('run-pause-shown', on);
   }
 
   private removeListeners(): void {
