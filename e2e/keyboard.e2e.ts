@@ -371,6 +371,8 @@ describe('names and plain labels', () => {
       'Minimap',
       'Show FPS',
       'Touch Controls',
+      // Offered where the browser offers full screen, as headless Chromium does.
+      'Full Screen',
     ];
     for (const name of labels) expect(await page.getByRole('switch', { name, exact: true }).count(), name).toBe(1);
     expect(await page.getByRole('switch').count()).toBe(labels.length);

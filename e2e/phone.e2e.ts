@@ -324,7 +324,7 @@ async function buttonsOutOfReach(page: Page, screen: string): Promise<string[]> 
   return page.evaluate((name) => {
     const toasts = [...document.querySelectorAll('.toast')].map((t) => t.getBoundingClientRect());
     const out: string[] = [];
-    for (const b of document.querySelectorAll<HTMLElement>(`[data-screen="${name}"] .overlay-actions .btn`)) {
+    for (const b of document.querySelectorAll<HTMLElement>(`[data-screen="${name}"] :is(.overlay-actions .btn, .set-switch)`)) {
       const r = b.getBoundingClientRect();
       if (r.width === 0) continue;
       if (r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight) out.push(`${b.textContent} off screen @${Math.round(r.top)}-${Math.round(r.bottom)}`);

@@ -58,6 +58,8 @@ export class ToastStack {
     style.top = '';
     style.maxHeight = '';
     this.el.classList.remove('kept-clear');
+    // Over a card the HUD below the stack is covered: the whole column is the toasts' to use.
+    this.el.classList.toggle('over-card', rows.length > 0);
     if (rows.length === 0 || this.live.length === 0) return;
     const box = this.el.getBoundingClientRect();
     const win = this.el.ownerDocument.defaultView;

@@ -280,14 +280,15 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
     this.placeToasts();
   }
 
-  /** Keeps the toasts off the buttons of the card on screen (pause, results, game over). */
+  /** Keeps the toasts off the buttons and switches of the card on screen (pause, results, game over). */
   placeToasts(): void {
     const rows: Rect[] = [];
     if (this.toasts.count === 0) {
       this.toasts.keepClearOf(rows);
       return;
     }
-    for (const el of this.doc.querySelectorAll<HTMLElement>('#ui > .screen.overlay:not([hidden]) .overlay-actions')) {
+    const card = '#ui > .screen.overlay:not([hidden])';
+    for (const el of this.doc.querySelectorAll<HTMLElement>(`${card} .overlay-actions, ${card} .pause-switches:not([hidden])`)) {
       const r = el.getBoundingClientRect();
       if (r.width > 0 && r.height > 0) rows.push({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
     }
