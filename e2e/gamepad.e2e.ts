@@ -159,6 +159,9 @@ describe('a gamepad-only player', () => {
     expect([await phase(page), await focusedText(page)]).toEqual(['paused', 'Quit']);
     await tap(page, A);
     await page.waitForSelector('#ui .modal-overlay');
+    // START does not slip the run out from under the question.
+    await tap(page, START);
+    expect([await phase(page), await page.locator('#ui .modal-overlay').count()]).toEqual(['paused', 1]);
     await tap(page, A);
     await page.waitForSelector('#ui .modal-overlay', { state: 'detached' });
     expect(await phase(page)).toBe('paused');

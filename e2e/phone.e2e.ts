@@ -336,9 +336,13 @@ async function buttonsOutOfReach(page: Page, screen: string): Promise<string[]> 
   }, screen);
 }
 
-describe('the cards of a 568 × 320 phone', () => {
-  it('keep the buttons of the results, game-over and pause cards on screen and clear of toasts, the body scrolling', async () => {
-    const { context, page, errors } = await fight(568, 320);
+describe('the cards on a phone', () => {
+  it.each([
+    [568, 320],
+    [667, 375],
+    [844, 390],
+  ])('at %i × %i keep the buttons of the results, game-over and pause cards on screen and clear of toasts, the body scrolling', async (width, height) => {
+    const { context, page, errors } = await fight(width, height);
     // What the end of a won run does: the results card, then a toast per unlock and the level-up.
     await page.evaluate(
       ([run, rewards]) => {
@@ -356,7 +360,8 @@ describe('the cards of a 568 × 320 phone', () => {
     expect(await buttonsOutOfReach(page, 'results')).toEqual([]);
     // The rows below the fold are reached by scrolling the card's body; the buttons stay put.
     const body = page.locator('[data-screen="results"] .overlay-body');
-    expect(await body.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    // The smallest phone cannot show the whole card at once.
+    if (height <= 320) expect(await body.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
     const retryAt = await page.locator('[data-screen="results"] [data-action="retry"]').boundingBox();
     await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const last = await page.locator('#results-unlocks .unlock-row').last().boundingBox();

@@ -21,6 +21,7 @@ import { USER_ZOOM_RANGE, type Camera } from '../render/camera';
 import type { Renderer, RenderOptions } from '../render/renderer';
 import type { HudState } from '../ui/hudState';
 import { resolveControlHint } from '../ui/controlHints';
+import { openModal } from '../ui/modalCard';
 import type { UiRoot } from '../ui/uiRoot';
 import type { Screens } from '../ui/screens';
 import type { PlayerTank } from '../actors/playerTank';
@@ -459,8 +460,10 @@ export class GameApp extends App<TickInput> {
 
   override resume(now: number = this.scheduler.now()): void {
     // Only the pause card resumes: the pause key, Enter or a stray call on the settings opened
-    // over it leave the run paused; so does a key or pad press behind the rotate prompt.
+    // over it leave the run paused; so do a key or pad press behind the rotate prompt and START
+    // while the card asks whether to end the run.
     if (this.upright || this.phase !== 'paused' || this.ui.screens.current !== 'pause') return;
+    if (openModal(this.canvas.ownerDocument)) return;
     super.resume(now);
     this.ui.showGameUi();
     this.ui.setRunActive(true);
