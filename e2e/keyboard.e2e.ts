@@ -268,15 +268,17 @@ describe('a keyboard-only player', () => {
     await tabTo(page, `el.dataset.action === 'quit'`);
     await page.keyboard.press('Enter');
     // The question comes up on KEEP FIGHTING: Enter there keeps the run; the arrow reaches QUIT.
+    const focusText = () => page.evaluate(() => document.activeElement?.textContent);
     await page.waitForSelector('#ui .modal-overlay');
-    expect(await app(page, `document.activeElement.textContent`)).toBe('KEEP FIGHTING');
+    expect(await focusText()).toBe('KEEP FIGHTING');
     await page.keyboard.press('Enter');
     await page.waitForSelector('#ui .modal-overlay', { state: 'detached' });
-    expect([await phaseOf(page), await screen(page), await app(page, `document.activeElement.dataset.action`)]).toEqual(['paused', 'pause', 'quit']);
+    const action = await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.action);
+    expect([await phaseOf(page), await screen(page), action]).toEqual(['paused', 'pause', 'quit']);
     await page.keyboard.press('Enter');
     await page.waitForSelector('#ui .modal-overlay');
     await page.keyboard.press('ArrowLeft');
-    expect(await app(page, `document.activeElement.textContent`)).toBe('QUIT');
+    expect(await focusText()).toBe('QUIT');
     await page.keyboard.press('Enter');
     await until(page, 'a.phase', 'menu');
     expect(await screen(page)).toBe('menu');
