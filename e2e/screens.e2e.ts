@@ -3,8 +3,8 @@
 // filled from sample records; at phone and desktop sizes.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, collectErrors, launchBrowser } from './support/browser';
 import { answerConfirm, MODAL } from './support/modal';
+import { baseUrl, collectErrors, launchBrowser } from './support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
