@@ -233,6 +233,7 @@ describe('GameApp held upright behind the rotate prompt', () => {
 
   it('pauses a run launched behind the prompt at its first frame', () => {
     const { app } = makeApp();
+    app.phase = 'menu';
     app.setUpright(true);
     expect(app.phase).toBe('menu');
     app.startMode('endless');
