@@ -238,6 +238,8 @@ describe('GameApp held upright behind the rotate prompt', () => {
     expect(app.phase).toBe('menu');
     app.startMode('endless');
     expect(app.phase).toBe('playing');
+    // Only the frame's run logic matters here, not its drawing on the stand-in parts.
+    (app as unknown as { drawFrame(dt: number): void }).drawFrame = () => {};
     app.tick(1 / 60, 1000);
     expect(app.phase).toBe('paused');
   });
