@@ -36,8 +36,15 @@ export function renderPause(root: ParentNode, rows: readonly StatRow[], fullScre
   if (!grid) return;
   const doc = grid.ownerDocument;
   grid.replaceChildren(...rows.map(([label, value]) => statCell(doc, label, value)));
-  const switches = root.querySelector<HTMLElement>('#pause-switches');
   const row = fullScreenRow(doc, fullScreen);
+  let switches = root.querySelector<HTMLElement>('#pause-switches');
+  if (!switches && row) {
+    // Below the stats, in the card's scrolling body.
+    switches = doc.createElement('div');
+    switches.className = 'pause-switches';
+    switches.id = 'pause-switches';
+    grid.after(switches);
+  }
   switches?.replaceChildren(...(row ? [row] : []));
   if (switches) switches.hidden = !row;
 }

@@ -20,7 +20,7 @@ import { drawGaragePreview, renderGarage } from './garageScreen';
 import { displayed, focusableIn, focusPrimary } from './keyboardNav';
 import { cancelCapture } from './keyCapture';
 import { findAction } from './screensActions';
-import { markRegions, setText } from './screensDom';
+import { markRegions, setText, wrapCardBodies } from './screensDom';
 import { FULL_SCREEN_REFUSED, renderSettings } from './settingsScreen';
 import { WatchControls } from './watchScreen';
 import { standaloneHost, type ScreensHost, type ScreensUser } from './screensHost';
@@ -382,6 +382,7 @@ export class Screens {
     // Capturing at the root runs ahead of every control's own click handler.
     if ('addEventListener' in this.root) (this.root as EventTarget).addEventListener('click', this.dropFollowUpClick, true);
     markRegions(this.root);
+    wrapCardBodies(this.root);
     // The card's visible text (callsign, level, counters) names it; a shorter label would hide it.
     this.byId('commander-card')?.removeAttribute('aria-label');
     this.root.querySelectorAll<HTMLElement>('[data-action]').forEach((control) => {
