@@ -22,6 +22,7 @@ const RT = 7;
 const START = 9;
 const DOWN = 13;
 const UP = 12;
+const RIGHT = 15;
 
 async function setPad(page: Page, fn: string): Promise<void> {
   await page.evaluate(`(() => { const p = window.__pad; p.timestamp++; ${fn} })()`);
@@ -143,7 +144,27 @@ describe('a gamepad-only player', () => {
     await tap(page, START);
     await until(page, 'paused');
     expect(await page.locator('[data-screen="pause"] .overlay-hint').innerText()).toBe('START resumes · B resumes');
+    // QUIT asks first, on KEEP FIGHTING: B and A there both keep the run.
     await page.waitForTimeout(350);
+    await tap(page, DOWN);
+    expect(await focusedText(page)).toBe('SETTINGS');
+    await tap(page, RIGHT);
+    await tap(page, RIGHT);
+    expect(await focusedText(page)).toBe('Quit');
+    await tap(page, A);
+    await page.waitForSelector('#ui .modal-overlay');
+    expect(await focusedText(page)).toBe('KEEP FIGHTING');
+    await tap(page, B);
+    await page.waitForSelector('#ui .modal-overlay', { state: 'detached' });
+    expect([await phase(page), await focusedText(page)]).toEqual(['paused', 'Quit']);
+    await tap(page, A);
+    await page.waitForSelector('#ui .modal-overlay');
+    // START does not slip the run out from under the question.
+    await tap(page, START);
+    expect([await phase(page), await page.locator('#ui .modal-overlay').count()]).toEqual(['paused', 1]);
+    await tap(page, A);
+    await page.waitForSelector('#ui .modal-overlay', { state: 'detached' });
+    expect(await phase(page)).toBe('paused');
     await tap(page, START);
     await until(page, 'playing');
 

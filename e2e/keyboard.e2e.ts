@@ -267,6 +267,19 @@ describe('a keyboard-only player', () => {
     await until(page, 'a.phase', 'paused');
     await tabTo(page, `el.dataset.action === 'quit'`);
     await page.keyboard.press('Enter');
+    // The question comes up on KEEP FIGHTING: Enter there keeps the run; the arrow reaches QUIT.
+    const focusText = () => page.evaluate(() => document.activeElement?.textContent);
+    await page.waitForSelector('#ui .modal-overlay');
+    expect(await focusText()).toBe('KEEP FIGHTING');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#ui .modal-overlay', { state: 'detached' });
+    const action = await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.action);
+    expect([await phaseOf(page), await screen(page), action]).toEqual(['paused', 'pause', 'quit']);
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#ui .modal-overlay');
+    await page.keyboard.press('ArrowLeft');
+    expect(await focusText()).toBe('QUIT');
+    await page.keyboard.press('Enter');
     await until(page, 'a.phase', 'menu');
     expect(await screen(page)).toBe('menu');
     await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset.action === 'play');
@@ -360,6 +373,8 @@ describe('names and plain labels', () => {
       'Minimap',
       'Show FPS',
       'Touch Controls',
+      // Offered where the browser offers full screen, as headless Chromium does.
+      'Full Screen',
     ];
     for (const name of labels) expect(await page.getByRole('switch', { name, exact: true }).count(), name).toBe(1);
     expect(await page.getByRole('switch').count()).toBe(labels.length);

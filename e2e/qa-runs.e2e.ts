@@ -111,8 +111,8 @@ describe('the game-over card on a phone in landscape', () => {
     await settle(page);
     await loseAllLives(page);
     await page.waitForFunction(() => (window as unknown as { __vexholm: App }).__vexholm.phase === 'results');
-    const card = page.locator('[data-screen="gameover"]');
-    // Taller than the screen: it scrolls, and scrolled to its top the banner is all there.
+    const card = page.locator('[data-screen="gameover"] .overlay-body');
+    // Taller than the screen: its body scrolls between the banner and the buttons, and the banner is all there.
     expect(await card.evaluate((s) => s.scrollHeight > s.clientHeight)).toBe(true);
     await card.evaluate((s) => s.scrollTo(0, 0));
     const banner = await page.locator('#gameover-banner').boundingBox();

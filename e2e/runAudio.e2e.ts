@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectErrors, launchBrowser } from './support/browser';
 import { openGame, type Vex } from './support/game';
+import { answerConfirm } from './support/modal';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -101,6 +102,7 @@ describe('the audio of a run', () => {
     await waitFor(page, SUSPENDED);
     await page.waitForTimeout(350);
     await page.click('[data-screen="pause"] [data-action="quit"]');
+    await answerConfirm(page, true);
     await page.waitForFunction(() => (window as unknown as { __vexholm: Vex }).__vexholm.phase === 'menu');
     await waitFor(page, RUNNING);
     // The hum fades with a 0.08 s time constant; a second later it is gone from the output.

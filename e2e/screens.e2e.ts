@@ -3,6 +3,7 @@
 // filled from sample records; at phone and desktop sizes.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { answerConfirm, MODAL } from './support/modal';
 import { baseUrl, collectErrors, launchBrowser } from './support/browser';
 
 let browser: Browser;
@@ -285,7 +286,25 @@ describe('overlays', () => {
     await calls(page);
     await page.click('[data-screen="pause"] [data-action="resume"]');
     await page.click('[data-screen="pause"] [data-action="quit"]');
-    expect((await calls(page)).filter((c) => !c.startsWith('sfx:ui_move'))).toEqual(['sfx:ui_select', 'resume', 'sfx:ui_back', 'quitToMenu']);
+    // QUIT asks first, with the way back focused; the run ends only on the answer.
+    expect(await text(page, `${MODAL} .modal-title`)).toBe('QUIT RUN');
+    expect(await page.locator(`${MODAL} button`).allInnerTexts()).toEqual(['QUIT', 'KEEP FIGHTING']);
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('KEEP FIGHTING');
+    expect((await calls(page)).filter((c) => !c.startsWith('sfx:ui_move'))).toEqual(['sfx:ui_select', 'resume', 'sfx:ui_back']);
+    await answerConfirm(page, true);
+    expect((await calls(page)).filter((c) => !c.startsWith('sfx:ui_move'))).toEqual(['quitToMenu']);
+    // RESTART asks too; declining (or Escape) leaves the card as it was, focus back on RESTART.
+    await page.click('[data-screen="pause"] [data-action="restart"]');
+    expect(await text(page, `${MODAL} .modal-title`)).toBe('RESTART RUN');
+    await answerConfirm(page, false);
+    await page.click('[data-screen="pause"] [data-action="restart"]');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector(MODAL, { state: 'detached' });
+    expect(await visibleScreens(page)).toEqual(['pause']);
+    expect(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.action)).toBe('restart');
+    await page.click('[data-screen="pause"] [data-action="restart"]');
+    await answerConfirm(page, true);
+    expect((await calls(page)).filter((c) => !c.startsWith('sfx'))).toEqual(['restart']);
     await page.close();
   });
 

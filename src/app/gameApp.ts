@@ -21,6 +21,7 @@ import { USER_ZOOM_RANGE, type Camera } from '../render/camera';
 import type { Renderer, RenderOptions } from '../render/renderer';
 import type { HudState } from '../ui/hudState';
 import { resolveControlHint } from '../ui/controlHints';
+import { openModal } from '../ui/modalCard';
 import type { UiRoot } from '../ui/uiRoot';
 import type { Screens } from '../ui/screens';
 import type { PlayerTank } from '../actors/playerTank';
@@ -129,6 +130,8 @@ export class GameApp extends App<TickInput> {
   readonly online: AppOnline;
   /** The audio graph runs for a sound screen over the paused run. */
   private interfaceAudio = false;
+  /** The device is held upright behind the rotate prompt: a run stays paused until it is turned back. */
+  upright = false;
   /** Records the arcade run being played. */
   readonly recorder = new ReplayRecorder();
   /** The coded replay of the last finished arcade run (watched from its game-over card, submitted with its score). */
@@ -479,10 +482,18 @@ export class GameApp extends App<TickInput> {
     this.ui.focusPrimary();
   }
 
+  /** The rotate prompt came up or went away; turning back leaves the pause card up. */
+  setUpright(on: boolean): void {
+    this.upright = on;
+    if (on) this.pause();
+  }
+
   override resume(now: number = this.scheduler.now()): void {
     // Only the pause card resumes: the pause key, Enter or a stray call on the settings opened
-    // over it leave the run paused.
-    if (this.phase !== 'paused' || this.ui.screens.current !== 'pause') return;
+    // over it leave the run paused; so do a key or pad press behind the rotate prompt and START
+    // while the card asks whether to end the run.
+    if (this.upright || this.phase !== 'paused' || this.ui.screens.current !== 'pause') return;
+    if (openModal(this.canvas.ownerDocument)) return;
     super.resume(now);
     this.ui.showGameUi();
     this.ui.setRunActive(true);
@@ -751,6 +762,8 @@ export class GameApp extends App<TickInput> {
   }
 
   override tick(dt: number, now: number): void {
+    // A run launched or let go by the coach card behind the rotate prompt pauses at once too.
+    if (this.upright && this.phase === 'playing') this.pause(now);
     const w = this.watch;
     if (this.phase !== 'watching' || !w) {
       super.tick(dt, now);

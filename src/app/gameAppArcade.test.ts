@@ -257,3 +257,36 @@ describe('GameApp arcade runs', () => {
     expect(queued).toMatchObject([{ entry: { mode: 'bossRush', seed: 5 }, userId: 3 }]);
   });
 });
+
+describe('GameApp held upright behind the rotate prompt', () => {
+  beforeEach(() => vi.stubGlobal('window', { innerWidth: 390, innerHeight: 844, devicePixelRatio: 1 }));
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('pauses the fight, will not resume it there, and resumes from the pause card once turned back', () => {
+    const { app, screens } = makeApp();
+    app.startMode('endless');
+    app.setUpright(true);
+    expect(app.phase).toBe('paused');
+    expect(screens.calls.some(([k]) => k === 'showPause')).toBe(true);
+    (screens as unknown as { current: string }).current = 'pause';
+    app.resume(10_000);
+    expect(app.phase).toBe('paused');
+    app.setUpright(false);
+    expect(app.phase).toBe('paused');
+    app.resume(10_000);
+    expect(app.phase).toBe('playing');
+  });
+
+  it('pauses a run launched behind the prompt at its first frame', () => {
+    const { app } = makeApp();
+    app.phase = 'menu';
+    app.setUpright(true);
+    expect(app.phase).toBe('menu');
+    app.startMode('endless');
+    expect(app.phase).toBe('playing');
+    // Only the frame's run logic matters here, not its drawing on the stand-in parts.
+    (app as unknown as { drawFrame(dt: number): void }).drawFrame = () => {};
+    app.tick(1 / 60, 1000);
+    expect(app.phase).toBe('paused');
+  });
+});

@@ -67,7 +67,15 @@ function bindWindow(app: GameApp, win: Window): void {
   });
   win.addEventListener('beforeunload', () => app.save.flush());
   win.addEventListener('pagehide', () => app.save.flush());
-  watchOrientation(() => app.resize(), win, (fn, ms) => app.scheduler.setTimer(fn, ms));
+  // Held upright the fight is out of sight behind the prompt: it must not go on without the player.
+  watchOrientation(
+    (portrait) => {
+      app.resize();
+      app.setUpright(portrait);
+    },
+    win,
+    (fn, ms) => app.scheduler.setTimer(fn, ms),
+  );
   // The platform's reduced-motion choice can change while the game runs.
   win.matchMedia?.(REDUCED_MOTION_QUERY).addEventListener?.('change', () => app.applyAllSettings());
   watchPixelRatio(win, () => app.resize());

@@ -78,12 +78,15 @@ describe('lockLandscape', () => {
 describe('watchOrientation', () => {
   it('shows the prompt in portrait without notifying, then follows resizes', () => {
     const fake = fakeWindow();
-    let changes = 0;
-    watchOrientation(() => changes++, fake.win);
-    expect([fake.prompt.hidden, fake.prompt.attrs['aria-hidden'], changes]).toEqual([false, 'false', 0]);
+    const seen: boolean[] = [];
+    watchOrientation((portrait) => seen.push(portrait), fake.win);
+    expect([fake.prompt.hidden, fake.prompt.attrs['aria-hidden'], seen]).toEqual([false, 'false', []]);
     Object.assign(fake.win, { innerWidth: 844, innerHeight: 390 });
     fake.fire('resize');
-    expect([fake.prompt.hidden, fake.prompt.attrs['aria-hidden'], changes]).toEqual([true, 'true', 1]);
+    expect([fake.prompt.hidden, fake.prompt.attrs['aria-hidden'], seen]).toEqual([true, 'true', [false]]);
+    Object.assign(fake.win, { innerWidth: 390, innerHeight: 844 });
+    fake.fire('orientation-change');
+    expect([fake.prompt.hidden, seen]).toEqual([false, [false, true]]);
   });
 
   it('updates 160 ms after an orientation change and after the first press has tried the lock', async () => {

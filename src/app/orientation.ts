@@ -45,8 +45,11 @@ export async function lockLandscape(win: Window = window): Promise<void> {
   }
 }
 
-/** Keeps the rotate prompt shown exactly while a touch layout is held in portrait; onChange follows each later update. */
-export function watchOrientation(onChange: () => void, win: Window = window, setTimer?: SetTimer): void {
+/**
+ * Keeps the rotate prompt shown exactly while a touch layout is held in portrait; onChange follows
+ * each later update with whether the prompt is up.
+ */
+export function watchOrientation(onChange: (portrait: boolean) => void, win: Window = window, setTimer?: SetTimer): void {
   if (!isTouchLayout(win)) return;
   const later: SetTimer = setTimer ?? ((fn, ms) => void win.setTimeout(fn, ms));
   const prompt = win.document.getElementById('rotate-prompt');
@@ -56,7 +59,7 @@ export function watchOrientation(onChange: () => void, win: Window = window, set
       prompt.hidden = !portrait;
       prompt.setAttribute('aria-hidden', portrait ? 'false' : 'true');
     }
-    if (notify) onChange();
+    if (notify) onChange(portrait);
   };
   // Registered in the capture phase before the other window handlers, so the lock request still
   // runs inside the user gesture that full screen needs.

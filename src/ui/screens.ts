@@ -13,15 +13,15 @@ import { renderGameOver, renderGlobalRank } from './gameOverScreen';
 import { fillIconSlots } from './icons';
 import { writeControlHints, writeMenu } from './menuScreen';
 import { menuTexts } from './menuTexts';
-import { renderPause } from './pauseScreen';
+import { askEndRun, renderPause, type EndRunChoice } from './pauseScreen';
 import { renderResults } from './resultsScreen';
 import type { RunOutcome, StatRow } from './resultsTexts';
 import { drawGaragePreview, renderGarage } from './garageScreen';
 import { displayed, focusableIn, focusPrimary } from './keyboardNav';
 import { cancelCapture } from './keyCapture';
 import { findAction } from './screensActions';
-import { markRegions, setText } from './screensDom';
-import { renderSettings } from './settingsScreen';
+import { markRegions, setText, wrapCardBodies } from './screensDom';
+import { FULL_SCREEN_REFUSED, renderSettings } from './settingsScreen';
 import { WatchControls } from './watchScreen';
 import { standaloneHost, type ScreensHost, type ScreensUser } from './screensHost';
 import { isScreenName, type ScreenName } from './screensNames';
@@ -180,6 +180,14 @@ export class Screens {
     this.show('settings');
   }
 
+  askEndRun(choice: EndRunChoice, then: () => void): void {
+    const doc = (this.root as Node).ownerDocument ?? (this.root as Document);
+    void askEndRun(doc, choice).then((yes) => {
+      // The run may have ended another way meanwhile (a host call, a second tab's reload).
+      if (yes && this.current === 'pause') then();
+    });
+  }
+
   handleAction(name: string): void {
     const action = findAction(name);
     if (!action) return;
@@ -301,7 +309,10 @@ export class Screens {
 
   /** Rows of (label, value) built by the App, in the order given. */
   showPause(rows: readonly StatRow[]): void {
-    renderPause(this.root, rows);
+    renderPause(this.root, rows, {
+      sound: () => this.host.sfx('ui_move', 0.6),
+      refused: () => this.host.toast(FULL_SCREEN_REFUSED.title, FULL_SCREEN_REFUSED.text, 'bad'),
+    });
     this.show('pause');
   }
 
@@ -371,6 +382,7 @@ export class Screens {
     // Capturing at the root runs ahead of every control's own click handler.
     if ('addEventListener' in this.root) (this.root as EventTarget).addEventListener('click', this.dropFollowUpClick, true);
     markRegions(this.root);
+    wrapCardBodies(this.root);
     // The card's visible text (callsign, level, counters) names it; a shorter label would hide it.
     this.byId('commander-card')?.removeAttribute('aria-label');
     this.root.querySelectorAll<HTMLElement>('[data-action]').forEach((control) => {

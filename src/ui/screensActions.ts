@@ -11,6 +11,8 @@ export interface ActionTarget {
   show(name: ScreenName): void;
   back(): void;
   openSettings(returnTo: 'menu' | 'pause'): void;
+  /** Asks the pause card's question for `choice`; `then` runs on a yes while the card is still up. */
+  askEndRun(choice: 'restart' | 'quit', then: () => void): void;
 }
 
 export interface ScreenAction {
@@ -47,8 +49,9 @@ export const SCREEN_ACTIONS: Readonly<Record<string, ScreenAction>> = {
   about: select((s) => s.show('about')),
   back: backOut((s) => s.back()),
   resume: select((s) => s.host.resume()),
-  restart: select((s) => s.host.restart()),
-  quit: backOut((s) => s.host.quitToMenu()),
+  // RESTART and QUIT sit beside the other buttons of a small card: a slip must not end the run.
+  restart: select((s) => s.askEndRun('restart', () => s.host.restart())),
+  quit: backOut((s) => s.askEndRun('quit', () => s.host.quitToMenu())),
   next: select((s) => s.host.nextStage()),
   retry: select((s) => s.host.retry()),
   watchlast: select((s) => s.host.watchLastRun?.()),

@@ -55,3 +55,23 @@ export function markRegions(root: ParentNode): void {
     }
   }
 }
+
+/** What stays fixed at a card's head and foot; everything between scrolls. */
+const CARD_FRAME = ':scope > :is(.overlay-title, .overlay-banner, .overlay-actions, .overlay-hint)';
+
+/**
+ * Gathers everything of each overlay card between its title and its buttons into one scrolling
+ * body, so on a small screen the body scrolls while the title and the buttons stay in reach.
+ */
+export function wrapCardBodies(root: ParentNode): void {
+  for (const card of root.querySelectorAll<HTMLElement>('.overlay-card')) {
+    if (card.querySelector(':scope > .overlay-body')) continue;
+    const frame = new Set(card.querySelectorAll(CARD_FRAME));
+    const inner = [...card.children].filter((c) => !frame.has(c));
+    if (inner.length === 0) continue;
+    const body = card.ownerDocument.createElement('div');
+    body.className = 'overlay-body';
+    card.insertBefore(body, inner[0]!);
+    body.append(...inner);
+  }
+}

@@ -11,12 +11,16 @@ import { cancelCapture, captureNextInput } from './keyCapture';
 import { buttonRow, group, segmentedRow, sliderRow, toggleRow } from './settingsControls';
 import { keptCopyText, percentText, statsLines } from './settingsTexts';
 import { askConfirm, askText } from './modalCard';
+import { fullScreenRow } from './fullScreen';
 import { el } from './screensDom';
 import type { ScreensHost } from './screensHost';
 
 const IMPORT_QUESTION = 'Paste your save code:';
 const ERASE_QUESTION = 'Erase ALL progress, upgrades and records? This cannot be undone.';
 const RESTORE_QUESTION = 'Restore this kept copy? Your current progress is kept aside first.';
+
+/** Told when the browser keeps the page out of full screen. */
+export const FULL_SCREEN_REFUSED = { title: 'FULL SCREEN REFUSED', text: 'The browser kept the window as it was' } as const;
 
 /** Milliseconds between the test shot and its explosion. */
 const TEST_SHOT_DELAY_MS = 180;
@@ -114,6 +118,12 @@ export function renderSettings(options: SettingsScreenOptions): void {
       },
     }),
   );
+
+  const fullScreen = fullScreenRow(doc, {
+    sound: () => host.sfx('ui_move', 0.6),
+    refused: () => host.toast(FULL_SCREEN_REFUSED.title, FULL_SCREEN_REFUSED.text, 'bad'),
+  });
+  if (fullScreen) access.body.append(fullScreen);
 
   container.append(audio.section, gameplay.section, access.section, bindingsGroup(options), saveDataGroup(options));
 }

@@ -2,12 +2,17 @@
 // time, each gone 3200 ms after it appeared.
 import type { TimerScheduler } from '../foundation/clock';
 import { make } from '../input/dom';
+import { clearBand, type Rect } from './toastPlacement';
 
 export type ToastKind = 'good' | 'bad' | '';
 
 export const MAX_TOASTS = 4;
 /** Lifetime of a toast, milliseconds; the slide-out starts 2.6 s in. */
 export const TOAST_MS = 3200;
+/** Pixels kept between a toast and a button row of a card. */
+const BUTTON_GAP = 10;
+/** Pixels kept free at the foot of the screen. */
+const FOOT_GAP = 8;
 
 interface LiveToast {
   el: HTMLElement;
@@ -41,6 +46,29 @@ export class ToastStack {
     entry.timer = this.timers.setTimer(() => this.remove(entry), TOAST_MS);
     this.live.push(entry);
     while (this.live.length > MAX_TOASTS) this.remove(this.live[0]!);
+  }
+
+  /**
+   * Moves the stack clear of these button rows (layout pixels), into the first stretch of its
+   * column that holds it, or the tallest one; there the oldest toasts give way at the top. With no
+   * rows the stack goes back where its style puts it.
+   */
+  keepClearOf(rows: readonly Rect[]): void {
+    const style = this.el.style;
+    style.top = '';
+    style.maxHeight = '';
+    this.el.classList.remove('kept-clear');
+    // Over a card the HUD below the stack is covered: the whole column is the toasts' to use.
+    this.el.classList.toggle('over-card', rows.length > 0);
+    if (rows.length === 0 || this.live.length === 0) return;
+    const box = this.el.getBoundingClientRect();
+    const win = this.el.ownerDocument.defaultView;
+    const limit = (win?.innerHeight ?? box.bottom) - FOOT_GAP;
+    const band = clearBand({ left: box.left, right: box.right, top: box.top, limit }, rows, box.height, BUTTON_GAP);
+    if (band.top === box.top && band.bottom - band.top >= box.height) return;
+    this.el.classList.add('kept-clear');
+    style.top = `${band.top}px`;
+    style.maxHeight = `${Math.max(0, band.bottom - band.top)}px`;
   }
 
   /** Removes every toast at once. */

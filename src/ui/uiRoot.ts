@@ -1,7 +1,7 @@
 // The one object through which the App reaches the interface: it owns the HUD, the touch
 // controls and the menu screens, and provides toasts, the coach card, banners and hit markers,
 // arrow-key navigation, the Enter/Escape/R menu keys and the developer-kit sequence.
-import { touchControlsOn } from '../input/touchControls';
+import { hasCoarsePointer, isTouchDevice, touchControlsOn } from '../input/touchControls';
 import type { Scheduler } from '../foundation/clock';
 import { BrowserClock } from './browserClock';
 import { keyCodeOf } from '../input/browserInput';
@@ -11,7 +11,7 @@ import { CoachCard } from './coach';
 import { openModal } from './modalCard';
 import { writePadControlHints } from './controlHints';
 import { DevKitSequence } from './devKitSequence';
-import { isTextControl } from '../input/dom';
+import { isTextControl, make } from '../input/dom';
 import { cancelCapture, captureWaiting } from './keyCapture';
 import { Hud, type HitmarkerKind, type HudRect } from './hud';
 import type { TouchHudElements } from '../input/touchDom';
@@ -19,6 +19,7 @@ import type { HudIconSource, HudState } from './hudState';
 import { clearAutoFocus, focusPrimary, holdsAutoFocus, moveFocus } from './keyboardNav';
 import { arrowDirection } from './navGeometry';
 import { ToastStack, type ToastKind } from './toasts';
+import type { Rect } from './toastPlacement';
 import {
   AUTO_FOCUS_SCREENS,
   MENU_SCREENS,
@@ -45,6 +46,8 @@ export interface UiRootOptions<H, I> {
   icons?: HudIconSource | null;
   /** Resolves the `touchControls` setting against the device. */
   touchControlsOn?: (setting: boolean | null | undefined) => boolean;
+  /** Whether a finger may be the only way in (touch support or a coarse primary pointer). */
+  touchDevice?: () => boolean;
 }
 
 const PAD_ARROWS = { up: 'ArrowUp', down: 'ArrowDown', left: 'ArrowLeft', right: 'ArrowRight' } as const;
@@ -66,6 +69,14 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
   runActive = false;
   /** The touch controls are on screen during a run; the HUD uses its compact layout. */
   touchPlay = false;
+  /**
+   * The pause button of a touch device whose touch controls are off: whatever the settings say,
+   * a finger can always reach the pause card and from there quit.
+   */
+  readonly runPause: HTMLButtonElement;
+  private readonly touchDevice: () => boolean;
+  /** `touchDevice` as last asked (each frame reads it); asked again whenever settings are applied. */
+  private touchHere: boolean | null = null;
   private readonly host: H;
   private readonly doc: Document;
   private readonly scheduler: Scheduler;
@@ -84,13 +95,19 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
     this.doc = opts.doc ?? document;
     this.scheduler = opts.scheduler ?? new BrowserClock();
     this.touchControlsOn = opts.touchControlsOn ?? touchControlsOn;
+    this.touchDevice = opts.touchDevice ?? (() => isTouchDevice() || hasCoarsePointer());
     const container = opts.container ?? this.doc.getElementById('ui') ?? this.doc.body;
     this.hud = new Hud(this.doc, { scheduler: this.scheduler, icons: opts.icons ?? null });
     this.toasts = new ToastStack(this.doc, this.scheduler);
     this.coach = new CoachCard(this.doc, () => this.scheduler.now());
     // The HUD sits under the screens so the pause and results overlays cover it.
     container.prepend(this.hud.el.root);
-    container.append(this.toasts.el, this.coach.overlay);
+    this.runPause = make(this.doc, 'button', 'run-pause', 'II');
+    this.runPause.type = 'button';
+    this.runPause.setAttribute('aria-label', 'Pause');
+    this.runPause.hidden = true;
+    this.runPause.addEventListener('click', () => this.handlers?.pause());
+    container.append(this.runPause, this.toasts.el, this.coach.overlay);
     this.screens = opts.screens(host);
     this.touch = opts.touch?.(input) ?? null;
     if (this.touch?.hudElements) this.hud.attachTouch(this.touch.hudElements);
@@ -136,7 +153,12 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
       win.addEventListener('keydown', this.onOtherDevice, true);
       win.addEventListener('pointerdown', this.onOtherDevice, true);
       this.doc.addEventListener('focusout', this.onFocusOut, true);
+      win.addEventListener('resize', this.onLayoutChange);
+      // A card slides into place: the toasts are placed again once it has settled.
+      this.doc.addEventListener('animationend', this.onLayoutChange, true);
       this.cleanups.push(() => {
+        win.removeEventListener('resize', this.onLayoutChange);
+        this.doc.removeEventListener('animationend', this.onLayoutChange, true);
         win.removeEventListener('keydown', this.onMenuKey);
         win.removeEventListener('keyup', this.onMenuKeyUp);
         win.removeEventListener('keydown', this.onDevKitKey);
@@ -157,6 +179,7 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
 
   show(name: string): void {
     this.screens.show(name);
+    this.placeToasts();
     if (AUTO_FOCUS_SCREENS.has(name)) {
       if (this.focusFrame !== null) this.scheduler.cancelFrame(this.focusFrame);
       // The screen is built in this call; its controls can take the focus once laid out.
@@ -182,6 +205,7 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
     this.keepHudOutOfReach();
     this.setTouchVisible(this.runActive);
     this.recomputeTouchPlay();
+    this.placeToasts();
   }
 
   /** A watched run: its HUD and the watch bar over it, without the touch controls. */
@@ -208,6 +232,7 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
   }
 
   applySettings(settings: UiSettings): void {
+    this.touchHere = null;
     this.doc.documentElement.classList.toggle('reduced-motion', settings.reducedMotion);
     this.doc.documentElement.classList.toggle('colorblind', settings.colorblind === true);
     this.hud.setMinimapVisible(settings.showMinimap);
@@ -225,6 +250,7 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
    * give way so its buttons take the taps. Also checked every frame, whichever way it opened.
    */
   coverRun(): void {
+    this.syncRunPause();
     if (!this.touchVisible || this.screens.current === 'boot') return;
     this.setTouchVisible(false);
     this.recomputeTouchPlay();
@@ -251,6 +277,22 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
 
   toast(title: string, text: string, kind: ToastKind = ''): void {
     this.toasts.show(title, text, kind);
+    this.placeToasts();
+  }
+
+  /** Keeps the toasts off the buttons and switches of the card on screen (pause, results, game over). */
+  placeToasts(): void {
+    const rows: Rect[] = [];
+    if (this.toasts.count === 0) {
+      this.toasts.keepClearOf(rows);
+      return;
+    }
+    const card = '#ui > .screen.overlay:not([hidden])';
+    for (const el of this.doc.querySelectorAll<HTMLElement>(`${card} .overlay-actions, ${card} .pause-switches:not([hidden])`)) {
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0) rows.push({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+    }
+    this.toasts.keepClearOf(rows);
   }
 
   showCoach(lines: readonly string[], onDismiss: (() => void) | null): void {
@@ -362,6 +404,15 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
     this.touchPlay = !!this.touch?.isEnabled() && this.runActive;
     this.hud.setCompact(this.touchPlay);
     this.doc.documentElement.classList.toggle('touch-play', this.touchPlay);
+    this.syncRunPause();
+  }
+
+  /** The game's own pause button is up exactly in play on a touch device without its touch controls. */
+  private syncRunPause(): void {
+    const on = this.runActive && this.screens.current === 'boot' && !this.touch?.isEnabled() && (this.touchHere ??= this.touchDevice());
+    if (this.runPause.hidden !== on) return;
+    this.runPause.hidden = !on;
+    this.doc.documentElement.classList.toggle('run-pause-shown', on);
   }
 
   private removeListeners(): void {
@@ -437,6 +488,11 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
     this.padLast = false;
     this.doc.documentElement.classList.remove('pad-nav');
     this.screens.refreshMenu();
+  };
+
+  private readonly onLayoutChange = (e: Event): void => {
+    if (e.type === 'animationend' && !(e.target instanceof HTMLElement && e.target.classList.contains('overlay-card'))) return;
+    if (this.toasts.count > 0) this.placeToasts();
   };
 
   private readonly onFocusOut = (e: FocusEvent): void => {
