@@ -3,7 +3,7 @@
 // and callers fall back to drawing the gradient.
 import { TAU } from '../foundation';
 import { alphaStop } from './color';
-import { PICTURE_SPRITE, pictureBudget, pictureBytes, type PictureHolder } from './pictureBudget';
+import { PICTURE_GLOWS, pictureBudget, pictureBytes, type PictureHolder } from './pictureBudget';
 import { createLayer, freezeLayer, type LayerFactory, type Sprite } from './surface';
 
 /** Radius of a glow sprite in its own pixels; glows drawn larger are stretched smoothly. */
@@ -41,7 +41,7 @@ function onShelf(shelf: Shelf, index: number): Sprite | null | undefined {
 
 function shelve(shelf: Shelf, index: number, sprite: Sprite | null): Sprite | null {
   shelf.sprites[index] = sprite;
-  shelf.slots[index] = sprite ? pictureBudget.add(holder, shelf, index, sprite, PICTURE_SPRITE, pictureBytes(sprite)) : -1;
+  shelf.slots[index] = sprite ? pictureBudget.add(holder, shelf, index, sprite, PICTURE_GLOWS, pictureBytes(sprite)) : -1;
   return sprite;
 }
 

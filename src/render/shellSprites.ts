@@ -6,7 +6,7 @@ import { TAU, clamp } from '../foundation';
 import type { Rect } from './camera';
 import { RING_WIDTH_STEPS, ringAt } from './glowSprites';
 import { SettledScale, type Matrix } from './matrix';
-import { PICTURE_SPRITE, pictureBudget, pictureBytes, type PictureBudget, type PictureHolder } from './pictureBudget';
+import { PICTURE_SHELLS, pictureBudget, pictureBytes, type PictureBudget, type PictureHolder } from './pictureBudget';
 import { drawGlow } from './shapes';
 import { ADDITIVE, NORMAL, freezeLayer, glowBlend, type LayerFactory, type Sprite, type Surface2D } from './surface';
 import { RISE, TRAIL_POINTS, drawShellBody, flameFreshness, shellBodyReach, trailGlowRadius } from './projectileSprite';
@@ -345,7 +345,7 @@ export class ShellSprites implements PictureHolder {
     if (cell) {
       set.sprites[b] = cell;
       set.live++;
-      cell.slot = this.budget.add(this, set, b, cell.layer, PICTURE_SPRITE, pictureBytes(cell.layer));
+      cell.slot = this.budget.add(this, set, b, cell.layer, PICTURE_SHELLS, pictureBytes(cell.layer));
     }
     return cell;
   }
