@@ -16,7 +16,6 @@ import type { TankColors } from '../src/render/views';
 import { enemyTurretStyle } from '../src/render/enemyLooks';
 import { buildStepScene } from './stepScene';
 import { section } from './harness';
-import './zz_probe';
 
 const minutes = Number(process.argv.find((a) => /^\d+(\.\d+)?$/.test(a)) ?? process.env.PICTURE_MINUTES ?? 3);
 const W = 844;
@@ -116,8 +115,6 @@ for (let i = 0; i < frames; i++) {
     );
   }
 }
-(globalThis as { __probe?: () => void }).__probe?.();
-(globalThis as { __probe2?: () => void }).__probe2?.();
 console.log(`  view scale ${renderer.tanks.scale.value.toFixed(2)}`);
 console.log(`  most held at any frame: ${mib(most)} MiB (budget ${mib(pictureBudget.limit)} MiB); pictures pushed out: ${pictureBudget.evictions}`);
 scene.dispose();

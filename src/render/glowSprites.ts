@@ -258,8 +258,16 @@ function paintGlow(color: string): (ctx: Paint2D, r: number) => void {
   return paintRadialDisc(color, 1, 0.45, color, 0.35, color);
 }
 
-/** The glow of a colour painted at exactly `px` device pixels of radius, for unscaled copies. */
+/**
+ * Largest radius, device pixels, a glow is kept at its own size: every radius up to it costs its
+ * own picture per colour, about 0.2 MB for all up to 32, and larger glows are few enough in a
+ * frame to be the stretched sprite.
+ */
+export const GLOW_SIZED_MAX_PX = 32;
+
+/** The glow of a colour painted at exactly `px` device pixels of radius, for unscaled copies; none past `GLOW_SIZED_MAX_PX`. */
 export function glowAt(color: string, px: number): Sprite | null {
+  if (px > GLOW_SIZED_MAX_PX) return null;
   const row = shelfOf(sizedGlows, color);
   const hit = onShelf(row, px);
   return hit !== undefined ? hit : sized(row, px, paintGlow(color));

@@ -22,13 +22,13 @@ export const PICTURE_TEXTS = 3;
 export type PictureKind = typeof PICTURE_TANKS | typeof PICTURE_SHELLS | typeof PICTURE_GLOWS | typeof PICTURE_TEXTS;
 const KINDS = 4;
 /** Share of the budget of each kind, in the order above. */
-const SHARES = [0.4, 0.3, 0.2, 0.1];
+const SHARES = [0.6, 0.2, 0.15, 0.05];
 
 /**
  * Bytes all kept pictures may hold together. A busy fight at pixel ratio 2 and zoom 2 shows about
  * 12 MB of distinct pictures in a few seconds; the rest of the room keeps recently seen turns.
  */
-export const PICTURE_BUDGET_BYTES = 40 * 1024 * 1024;
+export const PICTURE_BUDGET_BYTES = 45 * 1024 * 1024;
 
 /** A cache that keeps pictures in the budget: told when one of its pictures is pushed out. */
 export interface PictureHolder {

@@ -4,12 +4,14 @@
 // critical shell) and the lobbed shell's ground shadow are drawn beside it as single shapes.
 import { TAU, clamp } from '../foundation';
 import type { Rect } from './camera';
-import { RING_WIDTH_STEPS, ringAt } from './glowSprites';
+import { RING_WIDTH_STEPS, glowAt, ringAt } from './glowSprites';
 import { SettledScale, type Matrix } from './matrix';
 import { PICTURE_SHELLS, pictureBudget, pictureBytes, type PictureBudget, type PictureHolder } from './pictureBudget';
 import { drawGlow } from './shapes';
 import { ADDITIVE, NORMAL, freezeLayer, glowBlend, type LayerFactory, type Sprite, type Surface2D } from './surface';
-import { RISE, TRAIL_POINTS, drawShellBody, flameFreshness, shellBodyReach, trailGlowRadius } from './projectileSprite';
+import {
+  RISE, TRAIL_POINTS, drawShellBody, flameFreshness, shellBodyExtent, shellBodyGlow, shellBodyReach, trailGlowRadius, type BodyGlow,
+} from './projectileSprite';
 import type { ProjectileView } from './views';
 
 /** Directions a sprite is painted for; a shell shows the nearest. */
@@ -56,6 +58,8 @@ interface SpriteCell {
 }
 
 const trailPoint = { x: 0, y: 0 };
+const bodyGlow: BodyGlow = { along: 0, radius: 0, alpha: 0 };
+const extent = { along: 0, hx: 0, hy: 0 };
 
 /** The enemy shells' ring colour. */
 const ENEMY_RING_COLOR = '#0b0f14';
@@ -203,7 +207,46 @@ export class ShellSprites implements PictureHolder {
       }
     }
 
+    // The trail's glows are copied one by one, each an unscaled copy of the glow of its pixel
+    // size, and the head is the trail-less picture of its direction. A picture of head and trail
+    // together would be a look per trail length and height in every direction: a crowd of shells
+    // makes more of those than a phone can keep, and a long trail seen slanting fills a square.
+    if (device && points > 0) {
+      for (let i = 0; i < points; i++) {
+        p.trailPoint(i, trailPoint);
+        const f = 1 - i / TRAIL_POINTS;
+        const px = Math.round(trailGlowRadius(r, f, p.trailScale) * k);
+        const glow = px >= 1 ? glowAt(p.glow, px) : null;
+        const ty = trailPoint.y - RISE * z * f;
+        if (glow) {
+          ctx.globalAlpha = 0.16 * f;
+          ctx.drawImage(glow, Math.round(trailPoint.x * k + ox - px), Math.round(ty * k + oy - px));
+        } else {
+          ctx.globalAlpha = 1;
+          drawGlow(ctx, trailPoint.x * k + ox, ty * k + oy, trailGlowRadius(r, f, p.trailScale) * k, p.glow, 0.16 * f);
+        }
+      }
+      ctx.globalAlpha = 1;
+      points = 0;
+    }
     const cell = this.cell(p, points, near, far, z);
+    if (cell && points === 0) {
+      // A trail-less picture holds the body alone: its glow is the glow of its pixel size.
+      const g = shellBodyGlow(p.weapon, r, p.weapon === 'flame' ? flameFreshness(p.age, p.lifetime) : 0, bodyGlow);
+      const gx = bx + Math.cos(p.angle) * g.along;
+      const gy = by + Math.sin(p.angle) * g.along;
+      const px = device ? Math.round(g.radius * k) : 0;
+      const sprite = px >= 1 ? glowAt(p.glow, px) : null;
+      if (sprite) {
+        ctx.globalAlpha = Math.min(1, g.alpha);
+        ctx.drawImage(sprite, Math.round(gx * k + ox - px), Math.round(gy * k + oy - px));
+        ctx.globalAlpha = 1;
+      } else if (device) {
+        m.apply(ctx);
+        drawGlow(ctx, gx, gy, g.radius, p.glow, g.alpha);
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+      } else drawGlow(ctx, gx, gy, g.radius, p.glow, g.alpha);
+    }
     const exhaust = p.weapon === 'rocket' || p.weapon === 'mortar';
     // A critical shell's ring rides in a copy of its sprite: one image copy instead of two. The
     // ring lands on the pixels its own copy would; a shell with an exhaust over its sprite keeps
@@ -372,7 +415,17 @@ export class ShellSprites implements PictureHolder {
     const r = set.radius;
     const reach = shellBodyReach(set.weapon, r, set.fresh);
     const box = this.box;
-    bodyBox(set.weapon, r, reach, cos, sin, box);
+    if (set.points > 0) bodyBox(set.weapon, r, reach, cos, sin, box);
+    else {
+      // The body alone: its glow is drawn apart.
+      const e = shellBodyExtent(set.weapon, r, set.fresh, extent);
+      const ex = Math.abs(cos) * e.hx + Math.abs(sin) * e.hy;
+      const ey = Math.abs(sin) * e.hx + Math.abs(cos) * e.hy;
+      box.x0 = e.along * cos - ex;
+      box.x1 = e.along * cos + ex;
+      box.y0 = e.along * sin - ey;
+      box.y1 = e.along * sin + ey;
+    }
     let x0 = -reach;
     let y0 = -reach;
     for (let i = 0; i < set.points; i++) {
@@ -407,7 +460,7 @@ export class ShellSprites implements PictureHolder {
       drawGlow(ctx, -d * cos, -d * sin + trailSink(set, i), trailGlowRadius(r, f, set.trailScale), set.glow, 0.16 * f);
     }
     ctx.rotate(angle);
-    drawShellBody(ctx, set, r, 0, set.fresh);
+    drawShellBody(ctx, set, r, 0, set.fresh, set.points > 0);
     return { layer: freezeLayer(layer), ax, ay, ringed: null, slot: -1 };
   }
 
