@@ -49,19 +49,19 @@ describe('PictureBudget', () => {
     const shells = holder();
     const texts = holder();
     // Tanks may use room nobody else wants...
-    for (let i = 0; i < 6; i++) budget.add(tanks, null, i, null, PICTURE_TANKS, 100);
+    for (let i = 0; i < 9; i++) budget.add(tanks, null, i, null, PICTURE_TANKS, 100);
     budget.add(texts, null, 0, null, PICTURE_TEXTS, 50);
-    // ...until shells need it: then the tanks over their 40 % give it back, oldest first.
-    for (let i = 0; i < 4; i++) budget.add(shells, null, i, null, PICTURE_SHELLS, 100);
-    expect(tanks.dropped).toEqual([0]);
+    // ...until shells need it: then the tanks over their 60 % give it back, oldest first...
+    for (let i = 0; i < 2; i++) budget.add(shells, null, i, null, PICTURE_SHELLS, 100);
+    expect(tanks.dropped).toEqual([0, 1]);
     expect(shells.dropped).toEqual([]);
-    // Shells past their own 30 % push out shells, not the tanks within theirs, nor the texts.
-    for (let i = 4; i < 8; i++) budget.add(shells, null, i, null, PICTURE_SHELLS, 100);
-    expect(tanks.dropped).toEqual([0]);
-    expect(shells.dropped).toEqual([0, 1, 2, 3]);
+    // ...and shells further past their own 20 % push out shells, not tanks nor texts.
+    for (let i = 2; i < 4; i++) budget.add(shells, null, i, null, PICTURE_SHELLS, 100);
+    expect(tanks.dropped).toEqual([0, 1]);
+    expect(shells.dropped).toEqual([0, 1]);
     expect(texts.dropped).toEqual([]);
     expect(budget.bytesTotal).toBeLessThanOrEqual(1000);
-    expect(budget.bytesHeld(PICTURE_TANKS)).toBe(500);
+    expect(budget.bytesHeld(PICTURE_TANKS)).toBe(700);
   });
 
   it('forgets every picture of one holder at once and leaves the others', () => {
@@ -188,7 +188,6 @@ describe('tank pictures over a long fight', () => {
         looks.push(sprites.size);
       }
     });
-    console.log(`scale ${k}: painted by minute ${painted.join(', ')}; looks ${looks.join(', ')}; bytes ${most}; evictions ${budget.evictions}`);
     expect(most).toBeLessThanOrEqual(budget.limit);
     // The looks of the fight are all seen in its first minute and none is added later.
     expect(looks[2]).toBe(looks[0]);
