@@ -34,7 +34,7 @@ function setup() {
 }
 
 describe('ShellSprites', () => {
-  it('paints a body once per direction and copies it, its glow and its trail glows snapped to whole pixels', () => {
+  it('paints a body once per direction, copies it snapped to whole pixels, and lays its glow and trail glows round it', () => {
     const glowLayers = recordingLayers();
     setGlowLayerFactory(glowLayers.factory);
     try {
@@ -50,11 +50,14 @@ describe('ShellSprites', () => {
       const copies = screen.calls.filter((c) => c.op === 'drawImage');
       // Six trail glows, the body's glow and the body, for each of the four shells.
       expect(copies).toHaveLength(4 * 8);
-      for (const c of copies) {
+      const bodies = copies.filter((c) => layers.made.includes(c.args[0] as never));
+      expect(bodies).toHaveLength(4);
+      for (const c of bodies) {
         expect(c.args).toHaveLength(3);
         expect(Number.isInteger(c.args[1]) && Number.isInteger(c.args[2])).toBe(true);
       }
-      expect(copies.filter((c) => layers.made.includes(c.args[0] as never))).toHaveLength(4);
+      // The glows are the one glow picture of the colour, stretched to each glow's size.
+      expect(new Set(copies.filter((c) => !bodies.includes(c)).map((c) => c.args[0])).size).toBe(1);
       // The body's picture holds no glow; the frame builds no gradient.
       expect(layers.made[0]!.rec.calls.some((c) => c.op === 'drawImage' || c.op === 'createRadialGradient')).toBe(false);
       expect(screen.calls.some((c) => c.op === 'save' || c.op === 'createRadialGradient')).toBe(false);
@@ -119,12 +122,13 @@ describe('ShellSprites', () => {
         (lob as { z: number }).z = z;
         screen.calls.length = 0;
         draw(lob);
-        // Trail glows, newest first: each centred 0.55 × z / 6 lower than the one before it, below
-        // the raised shell's head.
+        // Trail glows, newest first, below the raised shell's head: each 0.55 × h / 6 lower than the
+        // one before it, h the height in steps of 4.
+        const h = Math.round(z / 4) * 4;
         const glows = screen.calls.filter((c) => c.op === 'drawImage').slice(0, 6);
         glows.forEach((g, i) => {
-          const centre = (g.args[2] as number) + (g.args[0] as { height: number }).height / 2;
-          expect(Math.abs(centre - (0.9 * (lob.y - 0.55 * z * (1 - i / 6)) + 8))).toBeLessThanOrEqual(0.5);
+          const centre = (g.args[2] as number) + (g.args[4] as number) / 2;
+          expect(Math.abs(centre - (0.9 * (lob.y - 0.55 * z + (0.55 * h * i) / 6) + 8))).toBeLessThanOrEqual(0.5);
         });
       }
       // The body's picture does not depend on the height.
