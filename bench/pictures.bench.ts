@@ -28,6 +28,7 @@ const world = scene.world;
 const boss = world.spawnEnemy('fortress', world.width / 2, world.height / 3, false);
 boss.hp = boss.maxHp = 1e12;
 const layers = nullLayers();
+if (process.env.PICTURE_BUDGET_MIB) pictureBudget.limit = Number(process.env.PICTURE_BUDGET_MIB) * 1048576;
 setGlowLayerFactory(layers.factory);
 const surface = { width: 1, height: 1, getContext: () => nullSurface() };
 const camera = new Camera();
@@ -74,11 +75,9 @@ function countOld(t: { size: number; angle: number; turret: number; treadPhase: 
 
 const mib = (b: number) => (b / 1048576).toFixed(1);
 const frames = Math.round(minutes * 3600);
-console.log(`  view scale ${renderer.tanks.scale.value.toFixed(2)} device px per unit`);
-let lastPainted = 0;
-let lastLayers = 0;
+const lastAdded = new Float64Array(4);
 let most = 0;
-console.log('  time   sprites MiB  texts MiB  tank looks  paints/frame (tanks, all)  old looks  old sprites');
+console.log('  time   sprites MiB  texts MiB  tank looks  pictures painted per frame: tanks, shells, glows, texts  old looks  old sprites');
 for (let i = 0; i < frames; i++) {
   scene.step(i);
   for (const e of world.enemies) {
@@ -104,18 +103,16 @@ for (let i = 0; i < frames; i++) {
   if ((i + 1) % 1800 === 0 || i + 1 === frames) {
     const s = (i + 1) / 60;
     const span = (i + 1) % 1800 === 0 ? 1800 : (i + 1) % 1800;
-    const tankRate = (renderer.tanks.painted - lastPainted) / span;
-    const allRate = (layers.made - lastLayers) / span;
-    lastPainted = renderer.tanks.painted;
-    lastLayers = layers.made;
+    const rates = [0, 1, 2, 3].map((k) => ((pictureBudget.added[k]! - lastAdded[k]!) / span).toFixed(2).padStart(6)).join(',');
+    lastAdded.set(pictureBudget.added);
     console.log(
       `  ${String(Math.floor(s / 60)).padStart(2)}:${String(s % 60).padStart(2, '0')}  ${mib(held.sprites).padStart(11)}  ${mib(held.texts).padStart(9)}` +
-        `  ${String(renderer.tanks.size).padStart(10)}  ${tankRate.toFixed(3).padStart(12)}, ${allRate.toFixed(3).padStart(8)}` +
+        `  ${String(renderer.tanks.size).padStart(10)}  ${rates.padStart(48)}` +
         `  ${String(oldLooks.size).padStart(13)}  ${String(oldSprites.size).padStart(11)}`,
     );
   }
 }
-console.log(`  view scale ${renderer.tanks.scale.value.toFixed(2)}`);
+console.log(`  view scale ${renderer.tanks.scale.value.toFixed(2)} device pixels per unit; MiB held by tanks, shells, glows, texts: ${[0, 1, 2, 3].map((k) => mib(pictureBudget.bytesHeld(k as 0))).join(", ")}`);
 console.log(`  most held at any frame: ${mib(most)} MiB (budget ${mib(pictureBudget.limit)} MiB); pictures pushed out: ${pictureBudget.evictions}`);
 scene.dispose();
 setGlowLayerFactory(null);

@@ -4,7 +4,7 @@ import { ENEMY_TYPES } from '../actors/enemyTypes';
 import { Rng, TAU } from '../foundation';
 import { Matrix } from './matrix';
 import { nullLayers, nullSurface } from './nullSurface';
-import { PICTURE_SHELLS, PICTURE_TANKS, PICTURE_TEXTS, PictureBudget, type PictureHolder } from './pictureBudget';
+import { PICTURE_GLOWS, PICTURE_SHELLS, PICTURE_TANKS, PICTURE_TEXTS, PictureBudget, type PictureHolder } from './pictureBudget';
 import type { Sprite } from './surface';
 import type { TankDrawOptions } from './tankSprite';
 import { TankSprites } from './tankSprites';
@@ -47,21 +47,20 @@ describe('PictureBudget', () => {
     const budget = new PictureBudget(1000);
     const tanks = holder();
     const shells = holder();
-    const texts = holder();
+    const glows = holder();
     // Tanks may use room nobody else wants...
     for (let i = 0; i < 9; i++) budget.add(tanks, null, i, null, PICTURE_TANKS, 100);
-    budget.add(texts, null, 0, null, PICTURE_TEXTS, 50);
-    // ...until shells need it: then the tanks over their 60 % give it back, oldest first...
-    for (let i = 0; i < 2; i++) budget.add(shells, null, i, null, PICTURE_SHELLS, 100);
-    expect(tanks.dropped).toEqual([0, 1]);
-    expect(shells.dropped).toEqual([]);
-    // ...and shells further past their own 20 % push out shells, not tanks nor texts.
-    for (let i = 2; i < 4; i++) budget.add(shells, null, i, null, PICTURE_SHELLS, 100);
-    expect(tanks.dropped).toEqual([0, 1]);
-    expect(shells.dropped).toEqual([0, 1]);
-    expect(texts.dropped).toEqual([]);
+    budget.add(glows, null, 0, null, PICTURE_GLOWS, 50);
+    // ...until shells need it: then the tanks, past their 70 %, give back the oldest...
+    budget.add(shells, null, 0, null, PICTURE_SHELLS, 100);
+    expect(tanks.dropped).toEqual([0]);
+    // ...and shells past their own 13 % push out shells, not tanks nor glows within theirs.
+    for (let i = 1; i < 4; i++) budget.add(shells, null, i, null, PICTURE_SHELLS, 100);
+    expect(tanks.dropped).toEqual([0]);
+    expect(shells.dropped).toEqual([0, 1, 2]);
+    expect(glows.dropped).toEqual([]);
     expect(budget.bytesTotal).toBeLessThanOrEqual(1000);
-    expect(budget.bytesHeld(PICTURE_TANKS)).toBe(700);
+    expect(budget.bytesHeld(PICTURE_TANKS)).toBe(800);
   });
 
   it('forgets every picture of one holder at once and leaves the others', () => {

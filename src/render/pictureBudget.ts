@@ -22,11 +22,11 @@ export const PICTURE_TEXTS = 3;
 export type PictureKind = typeof PICTURE_TANKS | typeof PICTURE_SHELLS | typeof PICTURE_GLOWS | typeof PICTURE_TEXTS;
 const KINDS = 4;
 /** Share of the budget of each kind, in the order above. */
-const SHARES = [0.6, 0.2, 0.15, 0.05];
+const SHARES = [0.7, 0.13, 0.15, 0.02];
 
 /**
- * Bytes all kept pictures may hold together. A busy fight at pixel ratio 2 and zoom 2 shows about
- * 12 MB of distinct pictures in a few seconds; the rest of the room keeps recently seen turns.
+ * Bytes all kept pictures may hold together: 45 MiB, 47.2 MB, under the 48 MB a phone's tab can
+ * spare for them at any screen size and quality.
  */
 export const PICTURE_BUDGET_BYTES = 45 * 1024 * 1024;
 
@@ -60,6 +60,8 @@ export class PictureBudget {
   private total = 0;
   /** Pictures pushed out so far. */
   evictions = 0;
+  /** Pictures added so far, by kind. */
+  readonly added = new Float64Array(KINDS);
 
   constructor(limit = PICTURE_BUDGET_BYTES) {
     this.limit = limit;
@@ -96,6 +98,7 @@ export class PictureBudget {
     this.held[kind] = this.held[kind]! + bytes;
     this.total += bytes;
     this.count++;
+    this.added[kind] = this.added[kind]! + 1;
     this.linkFront(slot);
     this.trim(slot);
     return slot;

@@ -217,7 +217,7 @@ export class ShellSprites implements PictureHolder {
     // and a long trail seen slanting fills a square. Laid over instead of added, the parts would
     // not sum as in the picture, so there the picture is kept whole.
     const bare = device && this.blend === ADDITIVE;
-    const cell = this.cell(p, bare ? 0 : points, near, far, z, bare);
+    const cell = bare ? this.cell(p, 0, 0, 0, 0, true) : this.cell(p, points, near, far, z);
     if (cell && bare) {
       const set = this.lastSet!;
       // Where the body's copy puts the head: the glows keep their places around it.
