@@ -6,6 +6,7 @@
 // earlier keying (health in scorch steps, recoil in steps) would have asked for in the same fight.
 //
 //   node --import tsx bench/pictures.bench.ts [minutes]      (PICTURE_MINUTES; default 3)
+// PICTURE_BUDGET_MIB=N runs it with another budget (a large one shows what a fight would keep).
 import { TAU, clamp } from '../src/foundation';
 import { Camera } from '../src/render/camera';
 import { setGlowLayerFactory } from '../src/render/glowSprites';
