@@ -43,6 +43,12 @@ export class ToastStack {
     card.append(make(doc, 'strong', 'toast-title', title), make(doc, 'span', 'toast-text', text));
     this.el.append(card);
     const entry: LiveToast = { el: card, timer: 0 };
+    // A tap or a click puts it away at once; it never reaches what lies under it.
+    // Taken away on the click, not the press, so the click cannot land on what lay beneath.
+    card.addEventListener('click', (e) => {
+      e.stopPropagation();
+      this.remove(entry);
+    });
     entry.timer = this.timers.setTimer(() => this.remove(entry), TOAST_MS);
     this.live.push(entry);
     while (this.live.length > MAX_TOASTS) this.remove(this.live[0]!);

@@ -288,7 +288,9 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
       return;
     }
     const card = '#ui > .screen.overlay:not([hidden])';
-    for (const el of this.doc.querySelectorAll<HTMLElement>(`${card} .overlay-actions, ${card} .pause-switches:not([hidden])`)) {
+    // A screen's header carries what a purchase just changed (the shop's credits): toasts keep off it too.
+    const header = '#ui > .screen:not([hidden]) > * > .screen-head, #ui > .screen:not([hidden]) > .screen-head';
+    for (const el of this.doc.querySelectorAll<HTMLElement>(`${card} .overlay-actions, ${card} .pause-switches:not([hidden]), ${header}`)) {
       const r = el.getBoundingClientRect();
       if (r.width > 0 && r.height > 0) rows.push({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
     }
