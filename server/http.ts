@@ -7,7 +7,8 @@ import { hashToken } from './security';
 
 /** A refusal whose text is shown to the player as it is. */
 export class Refusal extends Error {
-  constructor(readonly statusCode: number, message: string) {
+  /** `retryAfter`: seconds, sent as the Retry-After header. */
+  constructor(readonly statusCode: number, message: string, readonly retryAfter?: number) {
     super(message);
     this.name = 'Refusal';
   }
@@ -34,6 +35,9 @@ export const TEXTS = {
   replayTooLong: "This run's replay goes on past the end of the run.",
   replayTooLarge: "This run's replay is too large to send.",
   replayFailed: 'This run could not be verified.',
+  verifyQueueFull: 'Your last runs are still being verified. Send this one when they are done.',
+  verifyAddressFull: 'Too many runs from your network are waiting to be verified. Try again in a minute.',
+  verifyBudget: "You've used this hour's verification time. Try again later.",
   updateGame: 'Update the game to submit scores.',
   noSubmission: 'There is no such submitted score.',
   noReplay: 'That replay is not on a board.',

@@ -12,6 +12,8 @@ import { connect } from './db/connect';
 import { migrate } from './db/migrations';
 import { createStore } from './db/queries';
 import { createReplayPool } from './verify/pool';
+import { listenForSettledJobs } from './verify/settledJobs';
+import { instanceId } from './verify/instanceId';
 import { Verifier } from './verify/verifier';
 import { Refusal, TEXTS, validationText } from './http';
 import { authRoutes } from './routes/auth';
@@ -79,11 +81,20 @@ export async function buildApp(config: ServiceConfig): Promise<App> {
     now: config.now,
     concurrency: config.verifyJobs ? config.verifyThreads : 0,
     leaseMs: config.jobLeaseMs,
+    instanceId: config.instanceId ?? instanceId(config.dataDir),
+    queuePerAccount: config.verifyQueuePerAccount,
+    queuePerAddress: config.verifyQueuePerAddress,
+    budgetMs: config.verifyBudgetMs,
     pollMs: 1000,
     onError: (err, what) => app.log.error({ err }, `verification failed while ${what}`),
   });
-  // Replays under way finish (or go back to the queue) before the database closes.
+  // Every instance hears of the jobs the others close, so a request waiting here answers at once.
+  const settledJobs = connection.dialect === 'postgres' && config.databaseUrl
+    ? listenForSettledJobs(config.databaseUrl, (id, state) => verifier.settled(id, state), (err) => app.log.warn({ err }, 'listening for verified runs failed; retrying'))
+    : undefined;
+  // Replays under way go back to the queue before the database closes.
   app.addHook('onClose', async () => {
+    await settledJobs?.close();
     await verifier.close();
     await pool?.close();
     await store.close();
@@ -130,7 +141,10 @@ export async function buildApp(config: ServiceConfig): Promise<App> {
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (err instanceof Refusal) return reply.code(err.statusCode).send({ error: err.message });
+    if (err instanceof Refusal) {
+      if (err.retryAfter !== undefined) reply.header('retry-after', String(err.retryAfter));
+      return reply.code(err.statusCode).send({ error: err.message });
+    }
     if (err.validation) return reply.code(400).send({ error: validationText(err) });
     if (err.statusCode === 413) return reply.code(413).send({ error: TEXTS.tooLarge });
     if (err.statusCode === 415) return reply.code(415).send({ error: TEXTS.notJson });
