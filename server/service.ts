@@ -21,6 +21,7 @@ import type { App } from './routes/context';
 import { saveRoutes } from './routes/save';
 import { scoreRoutes } from './routes/scores';
 import { GAME_CSP } from '../src/app/contentSecurityPolicy';
+import { declaredSteps } from '../src/modes/replay';
 
 export interface RunningService {
   /** Base address, e.g. "http://127.0.0.1:4173". */
@@ -78,6 +79,7 @@ export async function buildApp(config: ServiceConfig): Promise<App> {
   const verifier = new Verifier({
     store,
     check: config.replayCheck ?? pool!.check,
+    stepsOf: config.replayCheck?.stepsOf ?? declaredSteps,
     now: config.now,
     concurrency: config.verifyJobs ? config.verifyThreads : 0,
     leaseMs: config.jobLeaseMs,

@@ -29,4 +29,8 @@ export type ReplayVerdict =
   | { kind: 'otherVersion'; simVersion: number | string };
 
 /** Replays an encoded recording for at most `maxSteps` steps; `signal` gives up on it. */
-export type ReplayChecker = (replay: Uint8Array, maxSteps: number, signal?: AbortSignal) => Promise<ReplayVerdict>;
+export interface ReplayChecker {
+  (replay: Uint8Array, maxSteps: number, signal?: AbortSignal): Promise<ReplayVerdict>;
+  /** The steps a recording declares, read before it is queued (throws for one it cannot read); the game's coding when absent. */
+  stepsOf?: (replay: Uint8Array) => number;
+}

@@ -3,7 +3,7 @@
 // Every instance runs one; the table's claims keep them from doing the same job twice.
 import { randomBytes } from 'node:crypto';
 import { FIXED_STEP } from '../../src/foundation/constants';
-import { declaredSteps, ReplayError } from '../../src/modes/replay';
+import { ReplayError } from '../../src/modes/replay';
 import type { ClaimedJob, JobState, NewJob, Store } from '../db/queries';
 import { Refusal, TEXTS } from '../http';
 import type { ReplayChecker, ReplayVerdict } from './verdict';
@@ -90,6 +90,8 @@ export function judge(entry: ClaimedJob['entry'], verdict: ReplayVerdict): Refus
 export interface VerifierOptions {
   store: Store;
   check: ReplayChecker;
+  /** The steps a recording declares; throws a ReplayError for one that is not a recording. */
+  stepsOf: (replay: Uint8Array) => number;
   now: () => number;
   /** Replays run at once by this instance. */
   concurrency: number;
@@ -160,7 +162,7 @@ export class Verifier {
   async submit(s: Submission): Promise<number> {
     let steps: number;
     try {
-      steps = declaredSteps(s.replay);
+      steps = this.o.stepsOf(s.replay);
     } catch (err) {
       if (err instanceof ReplayError && err.code === 'version') throw this.refuse('otherVersion', 426, TEXTS.updateGame);
       throw this.refuse('unreadable', 400, TEXTS.replayUnreadable);
