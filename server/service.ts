@@ -23,6 +23,13 @@ import { scoreRoutes } from './routes/scores';
 import { GAME_CSP } from '../src/app/contentSecurityPolicy';
 import { declaredSteps } from '../src/modes/replay';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The instance's verification loop; its `stats()` feed the metrics. */
+    verifier: Verifier;
+  }
+}
+
 export interface RunningService {
   /** Base address, e.g. "http://127.0.0.1:4173". */
   url: string;
@@ -90,6 +97,7 @@ export async function buildApp(config: ServiceConfig): Promise<App> {
     pollMs: 1000,
     onError: (err, what) => app.log.error({ err }, `verification failed while ${what}`),
   });
+  app.decorate('verifier', verifier);
   // Every instance hears of the jobs the others close, so a request waiting here answers at once.
   const settledJobs = connection.dialect === 'postgres' && config.databaseUrl
     ? listenForSettledJobs(config.databaseUrl, (id, state) => verifier.settled(id, state), (err) => app.log.warn({ err }, 'listening for verified runs failed; retrying'))

@@ -24,11 +24,11 @@ export function stepCap(time: number): number {
 
 /**
  * Thread milliseconds a replay of `steps` steps is expected to take, before it runs: building the
- * run, then each step (busy play measured 15–25 µs a step on one core). The real time is charged
- * once it has run.
+ * run, then each step (6–12 µs a step measured for the scripted pilot's runs in a warm thread,
+ * 14.5 for a crowded three-hour one). The real time is charged once it has run.
  */
 export function estimateMs(steps: number): number {
-  return 10 + steps * 0.025;
+  return Math.ceil(5 + steps * 0.015);
 }
 
 /** The window over which an account's replay time is counted against its budget. */
