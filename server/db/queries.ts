@@ -551,13 +551,7 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
     // ── The verification queue ──────────────────────────────────────────────────────────────
 
     async enqueueJob(j, limits) {
-      return db.transaction().execute(async (trx): Promise<Enqueued> => {
-        if (dialect === 'postgres') {
-          // Submissions of one account, and of one address, are counted one at a time; the locks
-          // are always taken in this order, so two submissions never wait on each other in a ring.
-          await sql`select pg_advisory_xact_lock(${QUEUE_LOCKS}, hashtext(${`user:${j.userId}`}))`.execute(trx);
-          if (j.address !== null) await sql`select pg_advisory_xact_lock(${QUEUE_LOCKS}, hashtext(${`address:${j.address}`}))`.execute(trx);
-        }
+      const counted = async (trx: Kysely<Database>): Promise<Enqueued> => {
         const open = async (column: 'user_id' | 'address', value: number | string) =>
           Number(
             (
@@ -595,6 +589,28 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
           .returning('id')
           .executeTakeFirstOrThrow();
         return { id: Number(row.id) };
+      };
+      if (dialect === 'postgres') {
+        return db.transaction().execute(async (trx) => {
+          // Submissions of one account, and of one address, are counted one at a time; the locks
+          // are always taken in this order, so two submissions never wait on each other in a ring.
+          await sql`select pg_advisory_xact_lock(${QUEUE_LOCKS}, hashtext(${`user:${j.userId}`}))`.execute(trx);
+          if (j.address !== null) await sql`select pg_advisory_xact_lock(${QUEUE_LOCKS}, hashtext(${`address:${j.address}`}))`.execute(trx);
+          return counted(trx);
+        });
+      }
+      // SQLite: the write lock from the start, so the count and the insert see one state even
+      // with another process on the file.
+      return db.connection().execute(async (conn) => {
+        await sql`begin immediate`.execute(conn);
+        try {
+          const r = await counted(conn);
+          await sql`commit`.execute(conn);
+          return r;
+        } catch (err) {
+          await sql`rollback`.execute(conn).catch(() => undefined);
+          throw err;
+        }
       });
     },
 
