@@ -142,7 +142,7 @@ export class Verifier {
     this.timer.unref();
     // Jobs an earlier run of this instance was replaying when it stopped go back to the queue
     // before anything is claimed, rather than waiting out their lease.
-    this.ready = o.concurrency > 0 ? this.giveBack() : Promise.resolve();
+    this.ready = this.giveBack();
     this.wake();
   }
 
@@ -319,7 +319,8 @@ export class Verifier {
     try {
       let verdict: ReplayVerdict;
       try {
-        verdict = await this.o.check(job.replay, job.steps, held.abort.signal);
+        // A job filed before lengths were kept declares none: its time bounds it instead.
+        verdict = await this.o.check(job.replay, job.steps > 0 ? job.steps : stepCap(job.entry.time), held.abort.signal);
       } catch (err) {
         const costMs = spent();
         this.counts.replayMs += costMs;
