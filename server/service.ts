@@ -99,9 +99,14 @@ export async function buildApp(config: ServiceConfig): Promise<App> {
   });
   app.decorate('verifier', verifier);
   // Every instance hears of the jobs the others close, so a request waiting here answers at once.
-  const settledJobs = connection.dialect === 'postgres' && config.databaseUrl
-    ? listenForSettledJobs(config.databaseUrl, (id, state) => verifier.settled(id, state), (err) => app.log.warn({ err }, 'listening for verified runs failed; retrying'))
-    : undefined;
+  const settledJobs =
+    connection.dialect === 'postgres' && config.databaseUrl
+      ? listenForSettledJobs(
+          config.databaseUrl,
+          (id, state) => verifier.settled(id, state),
+          (err) => app.log.warn({ err }, 'listening for verified runs failed; retrying'),
+        )
+      : undefined;
   // Replays under way go back to the queue before the database closes.
   app.addHook('onClose', async () => {
     await settledJobs?.close();
