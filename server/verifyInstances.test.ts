@@ -6,6 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { connect } from './db/connect';
+import { startService } from './service';
+import { createReplayPool } from './verify/pool';
+import type { ReplayChecker } from './verify/verdict';
 import { DATABASES, freshPostgresDatabase } from './testing/harness';
 import { recordRun, type RecordedRun } from './testing/recordedRuns';
 import { serveProcess, type ServiceProcess } from './testing/serviceProcess';
@@ -127,5 +130,42 @@ describe.each(DATABASES)('instances stopping mid-replay on %s', (kind) => {
     // Cut off well inside the 30 s wait: only the other instance's announcement answers in time.
     const sent = await call(url, 'POST', '/api/scores', submission(long), token, AbortSignal.timeout(20_000));
     expect(sent).toMatchObject({ status: 200, body: { rank: 1 } });
+  }, 60_000);
+});
+
+describe('a lease renewed while its replay runs, on postgres', () => {
+  it('keeps a replay four times longer than its lease from a second instance, and files it once', async () => {
+    const databaseUrl = await freshPostgresDatabase();
+    const dir = mkdtempSync(join(tmpdir(), 'vantor-lease-'));
+    const pool = createReplayPool({ threads: 1, timeoutMs: 60_000 });
+    const handed: string[] = [];
+    // The real replay, begun only after the lease has run out four times over.
+    const slow = (name: string): ReplayChecker => async (bytes, maxSteps, signal) => {
+      handed.push(name);
+      await sleep(1200);
+      return pool.check(bytes, maxSteps, signal);
+    };
+    const settings = { host: '127.0.0.1', port: 0, databaseUrl, staticDir: join(dir, 'none'), logger: false, jobLeaseMs: 300, verifyThreads: 1 };
+    const a = await startService({ ...settings, dataDir: join(dir, 'a'), instanceId: 'a', replayCheck: slow('a'), verifyWaitMs: 0 });
+    const b = await startService({ ...settings, dataDir: join(dir, 'b'), instanceId: 'b', replayCheck: slow('b') });
+    try {
+      const { token } = (await call(a.url, 'POST', '/api/auth/register', { email: 'lease@example.com', password: 'a long pass phrase', callsign: 'Leaseholder' })).body;
+      const sent = await call(a.url, 'POST', '/api/scores', submission(long), token);
+      expect(sent.status).toBe(202);
+      for (;;) {
+        const r = await call(b.url, 'GET', `/api/scores/${sent.body.id}`, undefined, token);
+        if (r.status !== 202) {
+          expect(r).toMatchObject({ status: 200, body: { rank: 1 } });
+          break;
+        }
+        await sleep(50);
+      }
+      expect(handed).toEqual(['a']);
+    } finally {
+      await a.close();
+      await b.close();
+      await pool.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   }, 60_000);
 });
