@@ -98,7 +98,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.alterTable('scores').addColumn('replay_id', 'integer').execute();
       },
     },
-    '004_verify_queue': {
+    '006_verify_queue': {
       async up(db: Kysely<unknown>) {
         // What a job costs before it runs (its declared steps) and after (thread milliseconds),
         // where it came from, and which instance holds it, for the queue's caps and its order.
