@@ -18,16 +18,20 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const ACCOUNTS = 2000;
 const SIGNED_IN = 200;
 // Every submission is verified by replaying its run: a short genuine recording keeps the load on
-// the request path and the pool rather than on one long simulation.
-const RUN = recordRun({ mode: 'endless', seed: 4242, steps: 600 });
-const RUN_BODY = {
-  mode: 'endless',
-  ...RUN.figures,
-  difficulty: RUN.run.difficulty,
-  chassis: RUN.run.loadout.chassis,
-  seed: RUN.run.seed,
-  replay: Buffer.from(RUN.replay).toString('base64'),
-};
+// the request path and the pool rather than on one long simulation. Each signed-in account sends
+// a run of its own seed: a run already on the board under another account is refused as a copy.
+const RUN_STEPS = 600;
+const RUN_TEXTS = Array.from({ length: SIGNED_IN }, (_, k) => {
+  const run = recordRun({ mode: 'endless', seed: 50_000 + k, steps: RUN_STEPS });
+  return JSON.stringify({
+    mode: 'endless',
+    ...run.figures,
+    difficulty: run.run.difficulty,
+    chassis: run.run.loadout.chassis,
+    seed: run.run.seed,
+    replay: Buffer.from(run.replay).toString('base64'),
+  });
+});
 
 interface Target {
   name: string;
@@ -120,7 +124,6 @@ async function benchTarget(target: Target, core: number | undefined): Promise<vo
   const { child, url } = await startChild(target, core);
   try {
     let next = 0;
-    const submissionText = JSON.stringify(RUN_BODY);
     const baseline = await load(url, { method: 'GET', path: '/api/daily' });
     const reads10 = await load(url, { method: 'GET', path: '/api/leaderboards/endless' });
     const reads = await load(url, { method: 'GET', path: '/api/leaderboards/endless?limit=50' });
@@ -129,17 +132,16 @@ async function benchTarget(target: Target, core: number | undefined): Promise<vo
       path: '/api/scores',
       headers: { 'content-type': 'application/json' },
       setupRequest: (req) => {
-        const n = next++;
-        const token = tokens[n % tokens.length]!;
-        req.headers = { ...req.headers, authorization: `Bearer ${token}` };
-        req.body = submissionText;
+        const n = next++ % tokens.length;
+        req.headers = { ...req.headers, authorization: `Bearer ${tokens[n]!}` };
+        req.body = RUN_TEXTS[n]!;
         return req;
       },
     });
     console.log(line(`${target.name}: baseline GET /api/daily`, baseline));
     console.log(line(`${target.name}: board reads (10 rows)`, reads10, baseline));
     console.log(line(`${target.name}: board reads (50 rows)`, reads, baseline));
-    console.log(line(`${target.name}: verified submissions (${(RUN.steps / 60).toFixed(0)} s runs)`, submissions, baseline));
+    console.log(line(`${target.name}: verified submissions (${(RUN_STEPS / 60).toFixed(0)} s runs)`, submissions, baseline));
   } finally {
     child.kill('SIGTERM');
     await new Promise((r) => child.once('exit', r));

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SOUND_IDS } from '../src/audio';
-import type { EngineScript, PlayCall } from './pages/audioApi';
+import type { EngineScript, PlayCall, StepsScript } from './pages/audioApi';
 import { baseUrl, collectErrors, launchBrowser } from './support/browser';
 
 let browser: Browser;
@@ -24,6 +24,7 @@ const AUDIBLE = 0.005;
 
 const renderSound = (call: PlayCall) => page.evaluate((c) => window.__audio.renderSound(c), call);
 const renderEngine = (script: EngineScript) => page.evaluate((s) => window.__audio.renderEngine(s), script);
+const renderSteps = (script: StepsScript) => page.evaluate((s) => window.__audio.renderSteps(s), script);
 
 describe('sound synthesis', () => {
   it('makes every sound id audible', async () => {
@@ -94,5 +95,36 @@ describe('AudioEngine', () => {
     const r = await renderEngine({ running: true, throttle: 1, seconds: 1, ...extra });
     if (audible) expect(r.left).toBeGreaterThan(AUDIBLE);
     else expect(Math.max(r.left, r.right)).toBeLessThan(AUDIBLE / 50);
+  });
+});
+
+describe('sounds of the simulation steps', () => {
+  const loud = (l: { left: number; right: number }) => Math.max(l.left, l.right);
+  // Twelve critical hits in one step, the loudest at 0.6, as a volley landing together makes them.
+  const volley: PlayCall[] = Array.from({ length: 12 }, (_, i) => ({ id: 'crit', volume: 0.1 + ((i * 7) % 12) * (0.5 / 11) }));
+  const loudest = Math.max(...volley.map((c) => c.volume!));
+
+  it('hears a burst of equal events in one step as one voice at the loudest volume', async () => {
+    const burst = await renderSteps({ steps: [volley] });
+    const single = await renderSteps({ steps: [[{ id: 'crit', volume: loudest }]] });
+    expect(burst.voiced).toEqual([1]);
+    expect(loud(burst.first)).toBeGreaterThan(AUDIBLE);
+    expect(burst.first.left).toBeCloseTo(single.first.left, 5);
+    // The same hits over twelve steps of one frame stay twelve voices, sounding together.
+    const apart = await renderSteps({ steps: volley.map((c) => [c]) });
+    expect(apart.voiced).toEqual([12]);
+    expect(loud(apart.first)).toBeGreaterThan(2 * loud(burst.first));
+  });
+
+  it('sounds alike on voice chains used again as on new ones', async () => {
+    const fight: PlayCall[] = [{ id: 'crit', volume: 0.8 }, { id: 'power', volume: 0.6, pan: -0.4 }, { id: 'explosion_small', volume: 0.9, pan: 0.5 }];
+    const r = await renderSteps({ steps: [fight], againAt: 1.6 });
+    expect(r.voiced).toEqual([3, 3]);
+    // A ping, four blips and an explosion: six chains, every one taken again by the second flush.
+    expect(r.chainsMade).toBe(6);
+    expect(loud(r.first)).toBeGreaterThan(AUDIBLE);
+    expect(r.again!.left).toBeCloseTo(r.first.left, 3);
+    expect(r.again!.right).toBeCloseTo(r.first.right, 3);
+    expect(errors).toEqual([]);
   });
 });

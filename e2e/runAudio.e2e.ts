@@ -113,4 +113,32 @@ describe('the audio of a run', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 60_000);
+
+  it('voices the sounds of the fight after the steps, on voice chains it takes again', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await openGame(page);
+    await page.click('[data-screen="menu"] [data-action="play"]');
+    await page.click('[data-screen="play"] [data-action="campaign"]');
+    await page.click('[data-screen="campaign"] [data-primary]');
+    await page.waitForFunction(() => (window as unknown as { __vexholm: Vex }).__vexholm.phase === 'playing');
+    await page.click('.coach-btn');
+    await page.waitForFunction(() => (window as unknown as { __vexholm: { audio: { running: boolean } } }).__vexholm.audio.running);
+    // Hold fire for a few seconds: every shot is a sound of a step.
+    await page.mouse.move(640, 160);
+    await page.mouse.down();
+    await page.waitForTimeout(3000);
+    await page.mouse.up();
+    const voices = await page.evaluate(() => {
+      const a = (window as unknown as { __vexholm: { audio: { queue: { length: number }; graph: { voices: { made: number; played: number } } } } }).__vexholm.audio;
+      return { queued: a.queue.length, made: a.graph.voices.made, played: a.graph.voices.played };
+    });
+    // Between frames nothing waits in the queue: each frame voiced what its steps reported.
+    expect(voices.queued).toBe(0);
+    expect(voices.played).toBeGreaterThan(5);
+    expect(voices.made).toBeLessThan(voices.played);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
 });

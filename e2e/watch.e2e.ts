@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectErrors, launchBrowser } from './support/browser';
 import { openGame } from './support/game';
 import { registerOverApi, startTestService, type TestService } from './support/onlineService';
+import { recordRun } from '../server/testing/recordedRuns';
 
 let browser: Browser;
 let service: TestService;
@@ -166,6 +167,31 @@ describe('watching a run', () => {
     expect(errors.filter((e) => !/status of 404/.test(e))).toEqual([]);
     await context.close();
   }, 300_000);
+
+  it("keeps today's daily runs off WATCH and says from when they can be watched", async () => {
+    const { token } = await registerOverApi(service.url, 'dailywatch@example.test', 'Day Keeper');
+    const auth = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+    const dealt = await (await fetch(`${service.url}/api/tickets`, { method: 'POST', headers: auth, body: JSON.stringify({ mode: 'daily' }) })).json();
+    const run = recordRun({ mode: 'daily', seed: dealt.seed, steps: 600, ticket: dealt.ticket });
+    const sent = await fetch(`${service.url}/api/scores`, {
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify({
+        mode: 'daily', ...run.figures, difficulty: 'veteran', chassis: 'ranger', seed: dealt.seed, replay: Buffer.from(run.replay).toString('base64'),
+      }),
+    });
+    expect(sent.status).toBe(200);
+    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    await page.goto(service.url + '/');
+    await page.waitForFunction(() => (window as unknown as { __vexholm?: App }).__vexholm?.phase === 'menu', null, { timeout: 15_000 });
+    await page.click('[data-screen="menu"] [data-action="topplayers"]');
+    await page.click('[data-screen="topplayers"] [data-board="daily"]');
+    await page.locator('[data-screen="topplayers"] .board-row', { hasText: 'Day Keeper' }).waitFor();
+    const tomorrow = new Date(Date.parse(`${dealt.date}T00:00:00Z`) + 24 * 60 * 60 * 1000).toISOString().slice(0, 10);
+    expect(await page.locator('[data-screen="topplayers"] .board-watchable').innerText()).toBe(`Runs can be watched from ${tomorrow} 03:00 UTC`);
+    expect(await page.locator('[data-screen="topplayers"] .board-watch').count()).toBe(0);
+    await page.close();
+  }, 120_000);
 
   it('works by touch alone on a phone', async () => {
     const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true });

@@ -6,8 +6,10 @@ import { standInCheck, standInReplay, withStandInReplay } from './testing/standI
 const SECRET = 'board-test-secret';
 const DAY = 24 * 60 * 60 * 1000;
 
+// Every run its own seed: the service refuses one account's seed played again by another.
+let seeds = 123456;
 function run(mode: string, score: unknown, extra: Record<string, unknown> = {}) {
-  return withStandInReplay({ mode, score, wave: 4, time: 125.5, kills: 17, difficulty: 'veteran', chassis: 'bulwark', seed: 123456, ...extra });
+  return withStandInReplay({ mode, score, wave: 4, time: 125.5, kills: 17, difficulty: 'veteran', chassis: 'bulwark', seed: seeds++, ...extra });
 }
 
 describe.each(DATABASES)('boards on %s', (kind) => {
@@ -89,12 +91,12 @@ describe.each(DATABASES)('boards on %s', (kind) => {
     expect(await submit(0, run('daily', 50, { seed: todaySeed }))).toMatchObject({ status: 400 });
     expect(await submit(0, run('daily', 50, { seed: tomorrowSeed }))).toMatchObject({ status: 200, body: { rank: 1 } });
 
-    expect(await board('daily')).toEqual({ date: '2026-01-16', entries: [expect.objectContaining({ name: 'Alpha', score: 50 })] });
+    expect(await board('daily')).toEqual({ date: '2026-01-16', watchableAt: '2026-01-17T03:00:00.000Z', entries: [expect.objectContaining({ name: 'Alpha', score: 50 })] });
     expect((await board(`daily?date=${today}`)).entries.map((e: { name: string; score: number }) => [e.name, e.score])).toEqual([
       ['Bravo', 200],
       ['Alpha', 100],
     ]);
-    expect(await board('daily?date=2025-06-01')).toEqual({ date: '2025-06-01', entries: [] });
+    expect(await board('daily?date=2025-06-01')).toEqual({ date: '2025-06-01', watchableAt: '2025-06-02T03:00:00.000Z', entries: [] });
   });
 
   it("still files a daily run begun before midnight on the day it was dealt, shortly after", async () => {

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEVELOPMENT_DAILY_SECRET, loadConfig } from './config';
+import { DEVELOPMENT_DAILY_SECRET, DEVELOPMENT_TICKET_SECRET, loadConfig } from './config';
 
 describe('loadConfig', () => {
   it('uses the development defaults for an empty environment', () => {
@@ -24,6 +24,7 @@ describe('loadConfig', () => {
       DATA_DIR: '/var/lib/vantor',
       DATABASE_URL: 'postgres://u@db/vantor',
       DAILY_SECRET: 's3cret',
+      TICKET_SECRET: 't1cket',
       CORS_ORIGIN: 'https://a.example, https://b.example',
       STATIC_DIR: '/srv/game',
       TRUST_PROXY: '1',
@@ -34,10 +35,16 @@ describe('loadConfig', () => {
       dataDir: '/var/lib/vantor',
       databaseUrl: 'postgres://u@db/vantor',
       dailySecret: 's3cret',
+      ticketSecret: 't1cket',
       corsOrigin: 'https://a.example, https://b.example',
       staticDir: '/srv/game',
       trustProxy: true,
     });
+  });
+
+  it('refuses to listen beyond this machine with the development ticket secret', () => {
+    expect(() => loadConfig({ HOST: '0.0.0.0', DAILY_SECRET: 's3cret' })).toThrow('TICKET_SECRET must be set when HOST is not a loopback address');
+    expect(loadConfig({ HOST: '::1' }).ticketSecret).toBe(DEVELOPMENT_TICKET_SECRET);
   });
 
   it.each(['http', '-1', '65536', '80.5'])('refuses PORT=%s', (port) => {

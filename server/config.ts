@@ -22,6 +22,8 @@ export interface ServiceConfig {
   staticDir: string;
   /** Key of the daily seed's HMAC; every instance of one deployment must share it. */
   dailySecret: string;
+  /** Key of the run tickets' HMAC, which deal signed-in players their seeds; shared like the daily's. */
+  ticketSecret: string;
   /** Origins allowed to call the API from other sites (comma separated); undefined: none. */
   corsOrigin: string | undefined;
   logger: boolean;
@@ -58,7 +60,15 @@ export interface ServiceConfig {
 /** Used when DAILY_SECRET is unset; fine on a development machine, never in production. */
 export const DEVELOPMENT_DAILY_SECRET = 'modern-vantor-development-daily-secret';
 
+/** Used when TICKET_SECRET is unset, on a loopback address only: anyone could deal tickets with it. */
+export const DEVELOPMENT_TICKET_SECRET = 'modern-vantor-development-ticket-secret';
+
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Whether the service listens only to this machine. */
+export function isLoopback(host: string): boolean {
+  return ['127.0.0.1', '::1', 'localhost'].includes(host);
+}
 
 export function defaultConfig(): ServiceConfig {
   return {
@@ -68,6 +78,7 @@ export function defaultConfig(): ServiceConfig {
     databaseUrl: undefined,
     staticDir: resolve('dist'),
     dailySecret: DEVELOPMENT_DAILY_SECRET,
+    ticketSecret: DEVELOPMENT_TICKET_SECRET,
     corsOrigin: undefined,
     logger: true,
     trustProxy: false,
@@ -117,12 +128,16 @@ function port(v: string | undefined, fallback: number): number {
   return n;
 }
 
-/** Settings from an environment record (HOST, PORT, DATA_DIR, DATABASE_URL, DAILY_SECRET, CORS_ORIGIN, STATIC_DIR, TRUST_PROXY, LOG, VERIFY_THREADS, VERIFY, VERIFY_WAIT_SECONDS, VERIFY_LEASE_SECONDS, VERIFY_BUDGET_SECONDS, VERIFY_QUEUE_LIMIT, INSTANCE_ID). */
+/** Settings from an environment record (HOST, PORT, DATA_DIR, DATABASE_URL, DAILY_SECRET, TICKET_SECRET, CORS_ORIGIN, STATIC_DIR, TRUST_PROXY, LOG, VERIFY_THREADS, VERIFY, VERIFY_WAIT_SECONDS, VERIFY_LEASE_SECONDS, VERIFY_BUDGET_SECONDS, VERIFY_QUEUE_LIMIT, INSTANCE_ID). */
 export function loadConfig(env: Record<string, string | undefined>): ServiceConfig {
   const base = defaultConfig();
+  const host = nonEmpty(env.HOST) ?? base.host;
+  const ticketSecret = nonEmpty(env.TICKET_SECRET);
+  if (!ticketSecret && !isLoopback(host)) throw new Error('TICKET_SECRET must be set when HOST is not a loopback address');
   return {
     ...base,
-    host: nonEmpty(env.HOST) ?? base.host,
+    host,
+    ticketSecret: ticketSecret ?? base.ticketSecret,
     port: port(env.PORT, base.port),
     dataDir: resolve(nonEmpty(env.DATA_DIR) ?? 'data'),
     databaseUrl: nonEmpty(env.DATABASE_URL),

@@ -7,7 +7,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { defaultConfig, DEVELOPMENT_DAILY_SECRET, type ServiceConfig } from './config';
+import { defaultConfig, DEVELOPMENT_DAILY_SECRET, DEVELOPMENT_TICKET_SECRET, isLoopback, type ServiceConfig } from './config';
 import { connect } from './db/connect';
 import { migrate } from './db/migrations';
 import { createStore } from './db/queries';
@@ -15,6 +15,7 @@ import { createReplayPool } from './verify/pool';
 import { listenForSettledJobs } from './verify/settledJobs';
 import { instanceId } from './verify/instanceId';
 import { Verifier } from './verify/verifier';
+import { createAdmission } from './verify/admission';
 import { Refusal, TEXTS, validationText } from './http';
 import { authRoutes } from './routes/auth';
 import type { App } from './routes/context';
@@ -59,6 +60,9 @@ function allowedOrigins(setting: string | undefined): Set<string> {
 }
 
 export async function buildApp(config: ServiceConfig): Promise<App> {
+  if (config.ticketSecret === DEVELOPMENT_TICKET_SECRET && !isLoopback(config.host)) {
+    throw new Error('TICKET_SECRET must be set when HOST is not a loopback address');
+  }
   const app = Fastify({
     logger: config.logger
       ? { level: 'info', redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body.password'], censor: '[hidden]' } }
@@ -96,6 +100,7 @@ export async function buildApp(config: ServiceConfig): Promise<App> {
     budgetMs: config.verifyBudgetMs,
     pollMs: 1000,
     onError: (err, what) => app.log.error({ err }, `verification failed while ${what}`),
+    admit: createAdmission({ store, ticketSecret: config.ticketSecret }),
   });
   app.decorate('verifier', verifier);
   // Every instance hears of the jobs the others close, so a request waiting here answers at once.

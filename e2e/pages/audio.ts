@@ -1,16 +1,16 @@
 // Test page for the sound system: renders sounds and the engine on offline graphs so browser
 // tests can check real synthesised samples.
 import { AudioEngine, SoundGraph, getSound, type LiveAudioContext } from '../../src/audio';
-import type { AudioApi, EngineRender, EngineScript, Loudness, PlayCall } from './audioApi';
+import type { AudioApi, EngineRender, EngineScript, Loudness, PlayCall, StepsRender, StepsScript } from './audioApi';
 
 const RATE = 44100;
 // Offline renders finish long before any platform timer; voices are left connected.
 const noTimer = (): void => undefined;
 
-function loudest(data: Float32Array, from: number): number {
+function loudest(data: Float32Array, from: number, to = data.length): number {
   const win = Math.floor(0.02 * RATE);
   let best = 0;
-  for (let start = from; start + win <= data.length; start += win) {
+  for (let start = from; start + win <= to; start += win) {
     let sum = 0;
     for (let i = start; i < start + win; i++) sum += data[i]! * data[i]!;
     best = Math.max(best, Math.sqrt(sum / win));
@@ -18,8 +18,8 @@ function loudest(data: Float32Array, from: number): number {
   return best;
 }
 
-function loudness(buffer: AudioBuffer, from = 0): Loudness {
-  return { left: loudest(buffer.getChannelData(0), from), right: loudest(buffer.getChannelData(1), from) };
+function loudness(buffer: AudioBuffer, from = 0, to = buffer.length): Loudness {
+  return { left: loudest(buffer.getChannelData(0), from, to), right: loudest(buffer.getChannelData(1), from, to) };
 }
 
 function soundSeconds(id: string): number {
@@ -56,5 +56,50 @@ async function renderEngine(script: EngineScript): Promise<EngineRender> {
   return { ...loudness(rendered, Math.floor((script.measureFrom ?? 0) * RATE)), musicBusGain };
 }
 
-const api: AudioApi = { renderSound, renderEngine };
+/** A running engine on an offline graph, as the game has one once a gesture unlocked it. */
+function offlineEngine(seconds: number): { ctx: OfflineAudioContext; engine: AudioEngine } {
+  const ctx = new OfflineAudioContext(2, Math.ceil(seconds * RATE), RATE);
+  Object.defineProperty(ctx, 'state', { get: () => 'running' });
+  const engine = new AudioEngine({ createContext: () => ctx as unknown as LiveAudioContext, setTimer: noTimer });
+  engine.setVolumes(1, 1, 1);
+  engine.init();
+  return { ctx, engine };
+}
+
+/**
+ * Seconds of graph time before the first flush: a graph's compressor squeezes its very first
+ * moments hard, and the game's graph has long been running by the time a fight makes sounds.
+ */
+const LEAD_IN = 0.5;
+
+async function renderSteps(script: StepsScript): Promise<StepsRender> {
+  const seconds = script.seconds ?? (script.againAt ?? LEAD_IN) + 1;
+  const { ctx, engine } = offlineEngine(seconds);
+  const voiced: number[] = [];
+  const marks: number[] = [];
+  const queueAndVoice = (): void => {
+    marks.push(Math.round(ctx.currentTime * RATE));
+    // A new frame: the budget starts afresh, as the music's update does in play.
+    engine.budget.reset();
+    script.steps.forEach((sounds, step) => {
+      for (const p of sounds) engine.queueSound({ id: p.id, volume: p.volume ?? 1, pan: p.pan ?? 0, pitch: p.pitch ?? 1, step });
+    });
+    voiced.push(engine.flushSounds());
+  };
+  for (const at of script.againAt === undefined ? [LEAD_IN] : [LEAD_IN, script.againAt]) {
+    void ctx.suspend(at).then(() => {
+      queueAndVoice();
+      void ctx.resume();
+    });
+  }
+  const rendered = await ctx.startRendering();
+  return {
+    first: loudness(rendered, marks[0] ?? 0, marks[1] ?? rendered.length),
+    again: marks[1] === undefined ? null : loudness(rendered, marks[1]),
+    voiced,
+    chainsMade: engine.graph?.voices.made ?? 0,
+  };
+}
+
+const api: AudioApi = { renderSound, renderEngine, renderSteps };
 window.__audio = api;

@@ -38,11 +38,33 @@ export interface EngineRender extends Loudness {
   musicBusGain: number;
 }
 
+export interface StepsScript {
+  /** The sounds of each step, queued as the App queues the World's and voiced in one flush, half a second in. */
+  steps: PlayCall[][];
+  /** Graph seconds at which the same steps are queued and voiced again, on the chains the first left. */
+  againAt?: number;
+  /** Seconds rendered (default a second past the last flush). */
+  seconds?: number;
+}
+
+export interface StepsRender {
+  /** Loudness from the first flush up to `againAt`. */
+  first: Loudness;
+  /** Loudness of the second flush, from `againAt`; null without one. */
+  again: Loudness | null;
+  /** Sounds voiced by each flush. */
+  voiced: number[];
+  /** Voice chains made over the whole render. */
+  chainsMade: number;
+}
+
 export interface AudioApi {
   /** Plays one sound on a fresh offline graph at full volumes and measures it. */
   renderSound(call: PlayCall): Promise<Loudness>;
   /** Drives an AudioEngine on an offline graph through the script and measures the output. */
   renderEngine(script: EngineScript): Promise<EngineRender>;
+  /** Queues sounds step by step on an AudioEngine over an offline graph, voices them and measures. */
+  renderSteps(script: StepsScript): Promise<StepsRender>;
 }
 
 declare global {

@@ -1,8 +1,11 @@
 // The schema, as ordered migrations shared by SQLite and PostgreSQL. Kysely's migrator records
 // what ran and takes a lock, so several instances starting together migrate once.
 import type { Kysely } from 'kysely';
-import { Migrator, type Migration } from 'kysely';
+import { Migrator, sql, type Migration } from 'kysely';
+import { decodeReplay, ReplayError } from '../../src/modes/replay';
 import type { Dialect } from './connect';
+import { rebuildRankTree } from './rankTree';
+import type { Database } from './schema';
 
 function migrations(dialect: Dialect): Record<string, Migration> {
   // SQLite and PostgreSQL spell an auto-numbered key and a 64-bit integer differently.
@@ -98,6 +101,42 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.alterTable('scores').addColumn('replay_id', 'integer').execute();
       },
     },
+    '004_score_proof_bounds_tickets': {
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable('score_jobs').addColumn('inputs_hash', 'text').execute();
+        await db.schema.createIndex('score_jobs_inputs').on('score_jobs').column('inputs_hash').execute();
+        // A seed of the game's own is looked up on its board, across accounts.
+        await db.schema.createIndex('scores_seed').on('scores').columns(['board', 'seed']).execute();
+        await db.schema.alterTable('scores').addColumn('withdrawn_replay_id', 'integer').execute();
+        await db.schema
+          .createTable('run_tickets')
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('board', 'text', (c) => c.notNull())
+          .addColumn('nonce', 'text', (c) => c.notNull())
+          .addColumn('issued_at', bigint, (c) => c.notNull())
+          .addPrimaryKeyConstraint('run_tickets_key', ['user_id', 'board'])
+          .execute();
+        await withdrawUnboundedEntries(db as Kysely<Database>);
+      },
+    },
+    '005_board_ranks': {
+      async up(db: Kysely<unknown>) {
+        // A board page reads its rows in board order with the callsign beside each, never joining users.
+        await db.schema.alterTable('scores').addColumn('callsign', 'text', (c) => c.notNull().defaultTo('')).execute();
+        await sql`UPDATE scores SET callsign = (SELECT users.callsign FROM users WHERE users.id = scores.user_id)`.execute(db);
+        await db.schema
+          .createTable('board_rank_nodes')
+          .addColumn('board', 'text', (c) => c.notNull())
+          .addColumn('day', 'text', (c) => c.notNull())
+          .addColumn('depth', 'integer', (c) => c.notNull())
+          .addColumn('hi', bigint, (c) => c.notNull())
+          .addColumn('lo', bigint, (c) => c.notNull())
+          .addColumn('n', bigint, (c) => c.notNull())
+          .addPrimaryKeyConstraint('board_rank_nodes_key', ['board', 'day', 'depth', 'hi', 'lo'])
+          .execute();
+        await rebuildRankTree(db);
+      },
+    },
     '006_verify_queue': {
       async up(db: Kysely<unknown>) {
         // What a job costs before it runs (its declared steps) and after (thread milliseconds),
@@ -115,12 +154,47 @@ function migrations(dialect: Dialect): Record<string, Migration> {
   };
 }
 
-export async function migrate(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
+/**
+ * Entries filed before recordings were held to what a profile can hold, whose recording holds
+ * more (a forged HQ, a fifth weapon), leave the boards; the row and its recording stay.
+ */
+async function withdrawUnboundedEntries(db: Kysely<Database>): Promise<void> {
+  let after = 0;
+  for (;;) {
+    const rows = await db
+      .selectFrom('scores')
+      .innerJoin('score_jobs', 'score_jobs.id', 'scores.replay_id')
+      .select(['scores.id as id', 'scores.replay_id as replayId', 'score_jobs.replay as replay'])
+      .where('scores.id', '>', after)
+      .orderBy('scores.id')
+      // Recordings take up to 1 MB each: a few at a time.
+      .limit(25)
+      .execute();
+    if (rows.length === 0) return;
+    for (const row of rows) {
+      after = Number(row.id);
+      if (!row.replay || !outOfBounds(new Uint8Array(row.replay))) continue;
+      await db.updateTable('scores').set({ replay_id: null, withdrawn_replay_id: Number(row.replayId) }).where('id', '=', after).execute();
+    }
+  }
+}
+
+function outOfBounds(replay: Uint8Array): boolean {
+  try {
+    decodeReplay(replay);
+    return false;
+  } catch (err) {
+    return err instanceof ReplayError && err.code === 'outOfBounds';
+  }
+}
+
+/** Runs the migrations not yet run, up to the named one when given (tests build older schemas). */
+export async function migrate(db: Kysely<unknown>, dialect: Dialect, upTo?: string): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations(dialect) },
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = upTo === undefined ? await migrator.migrateToLatest() : await migrator.migrateTo(upTo);
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
     throw new Error(`database migration ${failed} failed: ${error instanceof Error ? error.message : String(error)}`);

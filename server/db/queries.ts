@@ -4,6 +4,8 @@ import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import { BOARD_LIMIT } from '../rules';
 import { prepare, slot } from './prepared';
 import type { Dialect } from './connect';
+import { BoardPageCache } from './boardPageCache';
+import { createRankTree } from './rankTree';
 import type { Database } from './schema';
 
 export interface UserInfo {
@@ -122,7 +124,10 @@ export interface Store {
   deleteSession(tokenHash: string): Promise<void>;
   /** Keeps the account's best entry on the board and gives that entry's rank from 1. */
   submitScore(entry: ScoreEntry): Promise<number>;
-  board(board: string, day: string, limit: number): Promise<BoardRow[]>;
+  /** The rank of the account's entry on a board, undefined when it has none shown there. */
+  entryRank(options: { userId: number; board: string; day: string }): Promise<number | undefined>;
+  /** The top of a board; the same rows (never to be changed) while nothing new is filed on it. */
+  board(board: string, day: string, limit: number): Promise<readonly BoardRow[]>;
   /** Files a submitted run for verification and gives the job's id. */
   createJob(job: NewJob): Promise<number>;
   /**
@@ -157,6 +162,16 @@ export interface Store {
   jobState(id: number, userId: number): Promise<JobState | undefined>;
   /** The recording of an entry on a board. */
   replay(id: number): Promise<Uint8Array | undefined>;
+  /** The recording of an entry on a board, with the board and day it stands on. */
+  replayEntry(id: number): Promise<{ replay: Uint8Array; board: string; day: string } | undefined>;
+  /** Whether another account already filed this play, or (`seed` given) holds a run of this board and seed on it. */
+  filedByAnother(q: { userId: number; inputsHash: string; board: string; seed?: number }): Promise<'inputs' | 'seed' | undefined>;
+  /** Keeps the hash of a proven job's inputs. */
+  noteInputs(jobId: number, inputsHash: string): Promise<void>;
+  /** Makes this nonce the account's one live ticket for the board, spending the one before. */
+  issueTicket(t: { userId: number; board: string; nonce: string; now: number }): Promise<void>;
+  /** The nonce of the account's live ticket for the board. */
+  liveTicket(userId: number, board: string): Promise<string | undefined>;
   /** Removes closed jobs older than `before` that keep no recording. */
   sweepJobs(before: number): Promise<void>;
   getSave(userId: number): Promise<StoredSave | undefined>;
@@ -215,6 +230,7 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
         user_id: slot('userId'), board: slot('board'), day: slot('day'), score: slot('score'), wave: slot('wave'),
         time: slot('time'), kills: slot('kills'), difficulty: slot('difficulty'), chassis: slot('chassis'),
         seed: slot('seed'), submitted_at: slot('now'), replay_id: slot('replayId'),
+        callsign: (eb) => eb.selectFrom('users').select('users.callsign').where('users.id', '=', slot('userId')),
       })
       // One statement keeps the best: a concurrent submission of the same account cannot lose it.
       .onConflict((oc) =>
@@ -230,6 +246,7 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
             seed: eb.ref('excluded.seed'),
             submitted_at: eb.ref('excluded.submitted_at'),
             replay_id: eb.ref('excluded.replay_id'),
+            callsign: eb.ref('excluded.callsign'),
           }))
           // An entry from before runs were verified never holds a place against a proven one.
           .where((eb) => eb.or([eb('excluded.score', '>', eb.ref('scores.score')), eb('scores.replay_id', 'is', null)])),
@@ -244,31 +261,6 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
       .where('board', '=', slot('board'))
       .where('day', '=', slot('day')),
   );
-  // Two counts rather than one with OR: each is a range of the board's index, where the OR
-  // would walk every entry of the board.
-  const entriesAhead = prepare<{ above: number | null; tied: number | null }, { board: string; day: string; score: number; at: number; id: number }>(
-    db.selectNoFrom((eb) => [
-      eb
-        .selectFrom('scores')
-        .select((c) => c.fn.countAll<number>().as('n'))
-        .where('board', '=', slot('board'))
-        .where('day', '=', slot('day'))
-        .where('score', '>', slot('score'))
-        .where('replay_id', 'is not', null)
-        .as('above'),
-      eb
-        .selectFrom('scores')
-        .select((c) => c.fn.countAll<number>().as('n'))
-        .where('board', '=', slot('board'))
-        .where('day', '=', slot('day'))
-        .where('score', '=', slot('score'))
-        .where('replay_id', 'is not', null)
-        .where((c) =>
-          c.or([c('submitted_at', '<', slot('at')), c.and([c('submitted_at', '=', slot('at')), c('id', '<', slot('id'))])]),
-        )
-        .as('tied'),
-    ]),
-  );
   // SQLite plans a page with a bound LIMIT several times slower than one with a written-out
   // number, so each page size gets its own statement. The size is an integer checked here.
   const boardPages = new Map<number, ReturnType<typeof boardPageOf>>();
@@ -276,8 +268,7 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
     prepare<Omit<BoardRow, 'rank'>, { board: string; day: string }>(
       db
         .selectFrom('scores')
-        .innerJoin('users', 'users.id', 'scores.user_id')
-        .select(['scores.replay_id as id', 'users.callsign as name', 'scores.wave', 'scores.chassis', 'scores.score'])
+        .select(['scores.replay_id as id', 'scores.callsign as name', 'scores.wave', 'scores.chassis', 'scores.score'])
         .where('scores.board', '=', slot('board'))
         .where('scores.day', '=', slot('day'))
         .where('scores.replay_id', 'is not', null)
@@ -299,14 +290,26 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
   const first = async <R>(q: Parameters<typeof db.executeQuery<R>>[0], on: Kysely<Database> = db): Promise<R | undefined> =>
     (await on.executeQuery(q)).rows[0];
 
-  /** Keeps the account's best entry and gives the kept entry's rank and recording. */
-  async function fileBest(on: Kysely<Database>, e: ScoreEntry): Promise<{ rank: number; replayId: number | null }> {
-    const kept =
-      (await first(upsertBest(e), on)) ??
-      (await first(keptBest({ userId: e.userId, board: e.board, day: e.day }), on));
+  const ranks = createRankTree(dialect);
+  const pages = new BoardPageCache<BoardRow>();
+  const keyOf = (board: string, day: string, row: Kept) => ({ board, day, score: row.score, submittedAt: Number(row.submitted_at), id: Number(row.id) });
+
+  /**
+   * Keeps the account's best entry and gives the kept entry's rank and recording. Runs inside a
+   * transaction: the entry and the board's rank tree change together or not at all.
+   */
+  async function fileBest(on: Kysely<Database>, e: ScoreEntry): Promise<{ rank: number; replayId: number | null; before: Kept | undefined }> {
+    await ranks.lockBoard(on, e.board, e.day);
+    const before = await first(keptBest({ userId: e.userId, board: e.board, day: e.day }), on);
+    const changed = await first(upsertBest(e), on);
+    if (changed) {
+      if (before && before.replay_id !== null) await ranks.adjust(on, keyOf(e.board, e.day, before), -1);
+      await ranks.adjust(on, keyOf(e.board, e.day, changed), 1);
+    }
+    const kept = changed ?? before;
     if (!kept) throw new Error('the submitted entry vanished');
-    const ahead = await first(entriesAhead({ board: e.board, day: e.day, score: kept.score, at: kept.submitted_at, id: kept.id }), on);
-    return { rank: Number(ahead?.above ?? 0) + Number(ahead?.tied ?? 0) + 1, replayId: kept.replay_id === null ? null : Number(kept.replay_id) };
+    const rank = (await ranks.ahead(on, keyOf(e.board, e.day, kept))) + 1;
+    return { rank, replayId: kept.replay_id === null ? null : Number(kept.replay_id), before };
   }
 
   const store: Store = {
@@ -349,12 +352,17 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
     async renameUser(userId, callsign, callsignKey) {
       if (await whichTaken(undefined, callsignKey, userId)) return 'callsign';
       try {
-        return await db
-          .updateTable('users')
-          .set({ callsign, callsign_key: callsignKey })
-          .where('id', '=', userId)
-          .returning(userColumns)
-          .executeTakeFirst();
+        return await db.transaction().execute(async (trx) => {
+          const renamed = await trx
+            .updateTable('users')
+            .set({ callsign, callsign_key: callsignKey })
+            .where('id', '=', userId)
+            .returning(userColumns)
+            .executeTakeFirst();
+          // The boards show the callsign kept beside each entry.
+          if (renamed) await trx.updateTable('scores').set({ callsign }).where('user_id', '=', userId).execute();
+          return renamed;
+        });
       } catch (err) {
         if (!isUniqueViolation(err)) throw err;
         return 'callsign';
@@ -376,12 +384,25 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
     },
 
     async submitScore(e) {
-      return (await fileBest(db, e)).rank;
+      const { rank } = await db.transaction().execute((trx) => fileBest(trx, e));
+      pages.changed(e.board, e.day);
+      return rank;
+    },
+
+    async entryRank({ userId, board, day }) {
+      const kept = await first(keptBest({ userId, board, day }));
+      if (!kept || kept.replay_id === null) return undefined;
+      return (await ranks.ahead(db, keyOf(board, day, kept))) + 1;
     },
 
     async board(board, day, limit) {
+      const cached = pages.get(board, day, limit);
+      if (cached) return cached;
+      const version = pages.version(board, day);
       const { rows } = await db.executeQuery(boardPage(limit)({ board, day }));
-      return rows.map((r, i) => ({ rank: i + 1, id: Number(r.id), name: r.name, wave: r.wave, chassis: r.chassis, score: r.score }));
+      const page = rows.map((r, i) => ({ rank: i + 1, id: Number(r.id), name: r.name, wave: r.wave, chassis: r.chassis, score: r.score }));
+      pages.put(board, day, limit, version, page);
+      return page;
     },
 
     async createJob(j) {
@@ -463,8 +484,8 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
       try {
         return await db.transaction().execute(async (trx) => {
           const e = job.entry;
-          const before = await first(keptBest({ userId: e.userId, board: e.board, day: e.day }), trx);
           const filed = await fileBest(trx, { ...e, now: e.submittedAt, replayId: job.id });
+          const before = filed.before;
           const closed = await trx
             .updateTable('score_jobs')
             .set((eb) => ({ status: 'done', rank: filed.rank, claim_token: null, updated_at: now, cost_ms: eb('cost_ms', '+', Math.round(costMs)) }))
@@ -480,6 +501,9 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
           }
           await announce(trx, { id: job.id, state: 'done', rank: filed.rank });
           return { rank: filed.rank };
+        }).then((done) => {
+          pages.changed(job.entry.board, job.entry.day);
+          return done;
         });
       } catch (err) {
         if (err === LOST_CLAIM) return undefined;
@@ -537,6 +561,56 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
         .where('scores.replay_id', '=', id)
         .executeTakeFirst();
       return row?.replay ? new Uint8Array(row.replay) : undefined;
+    },
+
+    async replayEntry(id) {
+      const row = await db
+        .selectFrom('scores')
+        .innerJoin('score_jobs', 'score_jobs.id', 'scores.replay_id')
+        .select(['score_jobs.replay', 'scores.board', 'scores.day'])
+        .where('scores.replay_id', '=', id)
+        .executeTakeFirst();
+      return row?.replay ? { replay: new Uint8Array(row.replay), board: row.board, day: row.day } : undefined;
+    },
+
+    async filedByAnother({ userId, inputsHash, board, seed }) {
+      const same = await db
+        .selectFrom('score_jobs')
+        .select('id')
+        .where('inputs_hash', '=', inputsHash)
+        .where('status', '=', 'done')
+        .where('user_id', '!=', userId)
+        .limit(1)
+        .executeTakeFirst();
+      if (same) return 'inputs';
+      if (seed === undefined) return undefined;
+      const held = await db
+        .selectFrom('scores')
+        .select('id')
+        .where('board', '=', board)
+        .where('seed', '=', seed)
+        .where('user_id', '!=', userId)
+        .where('replay_id', 'is not', null)
+        .limit(1)
+        .executeTakeFirst();
+      return held ? 'seed' : undefined;
+    },
+
+    async noteInputs(jobId, inputsHash) {
+      await db.updateTable('score_jobs').set({ inputs_hash: inputsHash }).where('id', '=', jobId).execute();
+    },
+
+    async issueTicket({ userId, board, nonce, now }) {
+      await db
+        .insertInto('run_tickets')
+        .values({ user_id: userId, board, nonce, issued_at: now })
+        .onConflict((oc) => oc.columns(['user_id', 'board']).doUpdateSet({ nonce, issued_at: now }))
+        .execute();
+    },
+
+    async liveTicket(userId, board) {
+      const row = await db.selectFrom('run_tickets').select('nonce').where('user_id', '=', userId).where('board', '=', board).executeTakeFirst();
+      return row?.nonce;
     },
 
     async sweepJobs(before) {

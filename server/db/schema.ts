@@ -38,6 +38,20 @@ export interface ScoresTable {
   submitted_at: number;
   /** The verification job whose run this entry is; its replay is kept for watching. Null: never verified, never shown. */
   replay_id: number | null;
+  /** The recording of an entry taken off the boards because it holds what no profile can; kept, never shown. */
+  withdrawn_replay_id: Generated<number | null>;
+  /** The account's callsign, kept beside the entry so a board page needs no join; renaming updates it. */
+  callsign: Generated<string>;
+}
+
+/** One node of a board's rank tree: how many verified entries have keys under this prefix. */
+export interface BoardRankNodesTable {
+  board: string;
+  day: string;
+  depth: number;
+  hi: number;
+  lo: number;
+  n: number;
 }
 
 export type JobStatus = 'queued' | 'running' | 'done' | 'refused';
@@ -80,6 +94,16 @@ export interface ScoreJobsTable {
   address: string | null;
   /** The instance holding its claim. */
   claimed_by: string | null;
+  /** SHA-256 of the recorded inputs, set once the replay proved the run: the same play is filed once. */
+  inputs_hash: Generated<string | null>;
+}
+
+/** The latest run ticket dealt to an account for a board: a ticket of an earlier launch is spent. */
+export interface RunTicketsTable {
+  user_id: number;
+  board: string;
+  nonce: string;
+  issued_at: number;
 }
 
 export interface SavesTable {
@@ -96,6 +120,8 @@ export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   scores: ScoresTable;
+  board_rank_nodes: BoardRankNodesTable;
   score_jobs: ScoreJobsTable;
   saves: SavesTable;
+  run_tickets: RunTicketsTable;
 }

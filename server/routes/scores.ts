@@ -6,6 +6,8 @@ import { BOARD_LIMIT, DAILY_DIFFICULTY, isBoardId, isChassisId, isDifficultyId, 
 import type { FastifyReply } from 'fastify';
 import type { JobState } from '../db/queries';
 import type { App, RouteContext } from './context';
+import { boardForMode } from '../../src/online/records';
+import { issueTicket, ticketSeed } from '../tickets';
 
 const Id = Type.String({ maxLength: 32 });
 
@@ -35,6 +37,8 @@ const Submission = Type.Object({
 
 const BoardPage = Type.Object({
   date: Type.Optional(Type.String()),
+  /** On the daily board: when the day's recordings can be watched (its submissions have closed by then). */
+  watchableAt: Type.Optional(Type.String()),
   entries: Type.Array(
     Type.Object({ rank: Type.Integer(), id: Type.Integer(), name: Type.String(), wave: Type.Integer(), chassis: Type.String(), score: Type.Integer() }),
   ),
@@ -42,8 +46,18 @@ const BoardPage = Type.Object({
 
 // A daily run begun just before midnight still counts for the day it was dealt on.
 const DAILY_GRACE_MS = 3 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * When a day's daily recordings may be watched: once its grace period has passed, so nobody can
+ * take the day's best play and file it as their own while the board still takes runs.
+ */
+export function dailyWatchableAt(day: string): number {
+  return Date.parse(`${day}T00:00:00Z`) + DAY_MS + DAILY_GRACE_MS;
+}
 
 export function scoreRoutes(app: App, { store, config, verifier }: RouteContext): void {
+  const pageTexts = new WeakMap<readonly unknown[], string>();
   app.get('/api/daily', async (_req, reply) => {
     reply.header('cache-control', 'no-store');
     return dailyInfo(config.dailySecret, config.now());
@@ -67,10 +81,40 @@ export function scoreRoutes(app: App, { store, config, verifier }: RouteContext)
       if (!isBoardId(board)) throw new Refusal(404, TEXTS.board);
       const limit = req.query.limit ?? BOARD_LIMIT.fallback;
       reply.header('cache-control', 'no-store');
-      if (board !== 'daily') return { entries: await store.board(board, '', limit) };
-      const date = req.query.date ?? utcDate(config.now());
-      if (!isUtcDate(date)) throw new Refusal(400, TEXTS.date);
-      return { date, entries: await store.board(board, date, limit) };
+      let date: string | undefined;
+      if (board === 'daily') {
+        date = req.query.date ?? utcDate(config.now());
+        if (!isUtcDate(date)) throw new Refusal(400, TEXTS.date);
+      }
+      const entries = await store.board(board, date ?? '', limit);
+      // The store hands out the same rows while the board is unchanged, and so the same text.
+      let text = pageTexts.get(entries);
+      if (text === undefined) pageTexts.set(entries, (text = JSON.stringify(date === undefined ? { entries } : { date, watchableAt: new Date(dailyWatchableAt(date)).toISOString(), entries })));
+      return reply.type('application/json; charset=utf-8').send(text as never);
+    },
+  );
+
+  // The seed of a signed-in player's arcade run, dealt to the account with a ticket the recording
+  // carries. A new launch is dealt a new ticket, which spends the one before.
+  app.post(
+    '/api/tickets',
+    {
+      config: { rateLimit: { max: config.rateLimits.scores.max, timeWindow: config.rateLimits.scores.windowMs } },
+      schema: {
+        body: Type.Object({ mode: Id }),
+        response: { 200: Type.Object({ ticket: Type.String(), seed: Type.Integer(), date: Type.Optional(Type.String()) }) },
+      },
+    },
+    async (req) => {
+      const { user } = await requireUser(req, store, config);
+      const board = boardForMode(req.body.mode);
+      if (!board) throw new Refusal(400, TEXTS.board);
+      const now = config.now();
+      const day = board === 'daily' ? utcDate(now) : '';
+      const { ticket, nonce } = issueTicket(config.ticketSecret, { userId: user.id, board, day });
+      await store.issueTicket({ userId: user.id, board, nonce, now });
+      const seed = board === 'daily' ? dailySeed(config.dailySecret, day) : ticketSeed(config.ticketSecret, nonce);
+      return { ticket, seed, ...(day ? { date: day } : {}) };
     },
   );
 
@@ -132,8 +176,10 @@ export function scoreRoutes(app: App, { store, config, verifier }: RouteContext)
     '/api/replays/:id',
     { schema: { params: Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }) }) } },
     async (req, reply) => {
-      const replay = await store.replay(req.params.id);
-      if (!replay) throw new Refusal(404, TEXTS.noReplay);
+      const entry = await store.replayEntry(req.params.id);
+      if (!entry) throw new Refusal(404, TEXTS.noReplay);
+      if (entry.board === 'daily' && config.now() < dailyWatchableAt(entry.day)) throw new Refusal(403, TEXTS.dailyNotWatchable);
+      const replay = entry.replay;
       // A board's recording never changes: a newer best is a new id.
       reply.header('cache-control', 'public, max-age=86400, immutable');
       return reply.type('application/octet-stream').send(Buffer.from(replay.buffer, replay.byteOffset, replay.byteLength));

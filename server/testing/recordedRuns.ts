@@ -1,5 +1,6 @@
 // Runs recorded headlessly from a scripted pilot, the way the game records a played one: the
 // service tests and the verification bench submit them as genuine runs.
+import { hqHullAt } from '../../src/catalogue/headquarters';
 import { FIXED_STEP } from '../../src/foundation/constants';
 import { createTickInput } from '../../src/foundation/tickInput';
 import {
@@ -28,6 +29,13 @@ export interface ScriptedRun {
   steps: number;
   difficulty?: string;
   chassis?: string;
+  /** What the profile brought; the ranger with a cannon and no upgrades when left out. */
+  loadout?: RunSetup['loadout'];
+  base?: Omit<RunSetup['base'], 'hp'>;
+  /** The service's ticket the seed was dealt with. */
+  ticket?: string;
+  /** Turns the pilot's course, so two recordings of one seed differ. */
+  swerve?: number;
 }
 
 /**
@@ -38,14 +46,16 @@ export function recordRun(script: ScriptedRun): RecordedRun {
   const setup: RunSetup = {
     kind: { type: script.mode, seed: script.seed },
     difficulty: script.difficulty ?? 'veteran',
-    loadout: { chassis: script.chassis ?? 'ranger', weapons: ['cannon'], ability: 'dash', upgrades: {} },
-    base: { level: 1, turrets: 0, barrier: 0, hp: 100 },
+    loadout: script.loadout ?? { chassis: script.chassis ?? 'ranger', weapons: ['cannon'], ability: 'dash', upgrades: {} },
+    base: script.base ? { ...script.base, hp: hqHullAt(script.base.level) } : { level: 1, turrets: 0, barrier: 0, hp: hqHullAt(1) },
+    ...(script.ticket !== undefined ? { ticket: script.ticket } : {}),
   };
+  const swerve = script.swerve ?? 0;
   const built = buildRun(setup);
   const track = new InputTrack();
   const input = createTickInput();
   for (let i = 0; i < script.steps && !built.mode.isOver; i++) {
-    const heading = i * 0.004;
+    const heading = i * 0.004 + swerve;
     input.mx = Math.cos(heading);
     input.my = Math.sin(heading * 1.3);
     const sweep = i * 0.02;

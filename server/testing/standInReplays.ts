@@ -1,6 +1,7 @@
 // A stand-in for the replay threads in tests about boards and ranks, where the runs' figures are
 // the point: the "recording" is the run's own figures as JSON, played back as they are. The
 // verification tests use genuine recordings and the real threads.
+import { randomBytes } from 'node:crypto';
 import type { ReplayChecker, ReplayVerdict } from '../verify/verdict';
 
 export interface StandInRun {
@@ -40,6 +41,8 @@ export const standInCheck: ReplayChecker = async (bytes) => {
     time: r.time,
     steps: 0,
     capped: false,
+    // Stand-ins play nothing: no two are the same play.
+    inputsHash: randomBytes(32).toString('hex'),
   };
   return verdict;
 };

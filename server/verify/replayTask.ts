@@ -1,5 +1,6 @@
 // One verification: decode a recording and run it through the game's own simulation, headless.
 // Runs inside a worker thread of the pool; also callable directly.
+import { createHash } from 'node:crypto';
 import { decodeReplay, ReplayError, SIM_VERSION, type Replay } from '../../src/modes/replay';
 import { MAX_SUBSTEPS } from '../../src/foundation';
 import { ReplayPlayer } from '../../src/modes/replayPlayer';
@@ -13,7 +14,23 @@ export interface ReplayTask {
 
 function describe(replay: Replay) {
   const d = replay.run;
-  return { board: boardForMode(d.mode), seed: d.seed, difficulty: d.difficulty, chassis: d.loadout.chassis };
+  return {
+    board: boardForMode(d.mode), seed: d.seed, difficulty: d.difficulty, chassis: d.loadout.chassis,
+    ...(d.ticket !== undefined ? { ticket: d.ticket } : {}),
+  };
+}
+
+/**
+ * The hash of what was played on which arena, step by step, whatever else the run description
+ * says (a ticket, an account): a copy replays the same steps on the same mode and seed.
+ */
+export function inputsHash(replay: Replay): string {
+  const h = createHash('sha256');
+  h.update(`${replay.run.mode}|${replay.run.seed}|${replay.steps}|`);
+  const t = replay.inputs;
+  const n = replay.steps;
+  for (const col of [t.mx, t.my, t.ax, t.ay, t.flags, t.weapon]) h.update(new Uint8Array(col.buffer, col.byteOffset, n * col.BYTES_PER_ELEMENT));
+  return h.digest('hex');
 }
 
 export function replayTask({ replay: bytes, maxSteps }: ReplayTask): ReplayVerdict {
@@ -24,6 +41,7 @@ export function replayTask({ replay: bytes, maxSteps }: ReplayTask): ReplayVerdi
     // A newer or older coding, or a mode this build does not know, is a question of versions.
     if (err instanceof ReplayError && err.code === 'version') return { kind: 'otherVersion', simVersion: 'unknown' };
     if (err instanceof ReplayError && err.code === 'tooLong') return { kind: 'tooLong' };
+    if (err instanceof ReplayError && err.code === 'outOfBounds') return { kind: 'outOfBounds' };
     return { kind: 'unreadable' };
   }
   if (replay.run.simVersion !== SIM_VERSION) return { kind: 'otherVersion', simVersion: replay.run.simVersion };
@@ -51,5 +69,6 @@ export function replayTask({ replay: bytes, maxSteps }: ReplayTask): ReplayVerdi
     time: result.time,
     steps: result.steps,
     capped: result.capped,
+    inputsHash: inputsHash(replay),
   };
 }

@@ -7,6 +7,8 @@ export interface ReplayedRun {
   seed: number;
   difficulty: string;
   chassis: string;
+  /** The service's ticket the run's seed was dealt with; absent for a seed of the game's own. */
+  ticket?: string;
 }
 
 export type ReplayVerdict =
@@ -21,10 +23,14 @@ export type ReplayVerdict =
       steps: number;
       /** The recording ran past the step cap before it ended. */
       capped: boolean;
+      /** SHA-256 of the recorded inputs (hex): the same play sent again has the same hash. */
+      inputsHash: string;
     }
   | { kind: 'unreadable' }
   /** Claims more steps than the submitted time allows, or goes on past the run's end. */
   | { kind: 'tooLong' }
+  /** Built from equipment no profile can hold. */
+  | { kind: 'outOfBounds' }
   /** Recorded by a build whose simulation this service does not run. */
   | { kind: 'otherVersion'; simVersion: number | string };
 
@@ -34,3 +40,12 @@ export interface ReplayChecker {
   /** The steps a recording declares, read before it is queued (throws for one it cannot read); the game's coding when absent. */
   stepsOf?: (replay: Uint8Array) => number;
 }
+
+/**
+ * Whose run a proven recording is (its ticket, copies of another account's play): a refusal with
+ * its status and the player's text, or undefined to file it. Runs on the request thread.
+ */
+export type Admission = (
+  job: { id: number; entry: { userId: number; board: string; day: string; seed: number } },
+  verdict: Extract<ReplayVerdict, { kind: 'replayed' }>,
+) => Promise<{ status: number; message: string } | undefined>;

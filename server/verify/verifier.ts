@@ -3,15 +3,15 @@
 // Every instance runs one; the table's claims keep them from doing the same job twice.
 import { randomBytes } from 'node:crypto';
 import { FIXED_STEP } from '../../src/foundation/constants';
-import { ReplayError } from '../../src/modes/replay';
+import { MAX_REPLAY_STEPS, ReplayError } from '../../src/modes/replay';
 import type { ClaimedJob, JobState, NewJob, Store } from '../db/queries';
 import { Refusal, TEXTS } from '../http';
-import type { ReplayChecker, ReplayVerdict } from './verdict';
+import type { Admission, ReplayChecker, ReplayVerdict } from './verdict';
 
 /** Steps past the submitted time a replay may take (the last frames of a run, rounding). */
 const STEP_MARGIN = 600;
-/** No replay runs longer than this many steps (three hours of play), whatever time it claims. */
-export const ABSOLUTE_STEP_CAP = 3 * 60 * 60 * 60;
+/** No replay runs longer than this many steps (three hours of play), whatever time it claims: the decoder's own cap. */
+export const ABSOLUTE_STEP_CAP = MAX_REPLAY_STEPS;
 /** A run's time matches its replay's to this many seconds (both are sums of the same steps). */
 const TIME_TOLERANCE = 1e-6;
 /** Tries of a job whose thread failed or ran out of time before it is refused. */
@@ -40,6 +40,9 @@ export type RefusalReason =
   | 'addressQueue'
   | 'budget'
   | 'tooLong'
+  | 'outOfBounds'
+  /** A proven run that is not the submitting account's (its ticket, a copy). */
+  | 'notTheirs'
   | 'unreadable'
   | 'otherVersion'
   | 'mismatch'
@@ -76,6 +79,7 @@ export function judge(entry: ClaimedJob['entry'], verdict: ReplayVerdict): Refus
   if (verdict.kind === 'unreadable') return { status: 400, message: TEXTS.replayUnreadable };
   if (verdict.kind === 'otherVersion') return { status: 426, message: TEXTS.updateGame };
   if (verdict.kind === 'tooLong') return { status: 422, message: TEXTS.replayTooLong };
+  if (verdict.kind === 'outOfBounds') return { status: 422, message: TEXTS.runOutOfBounds };
   if (verdict.capped) return { status: 422, message: TEXTS.replayTooLong };
   const { run } = verdict;
   const sameRun = run.board === entry.board && run.seed === entry.seed && run.difficulty === entry.difficulty && run.chassis === entry.chassis;
@@ -107,6 +111,8 @@ export interface VerifierOptions {
   /** Milliseconds between looks at the queue for work filed by other instances or left behind. */
   pollMs: number;
   onError: (err: unknown, what: string) => void;
+  /** Whose run a proven recording is (tickets, copies); undefined files it. */
+  admit?: Admission;
 }
 
 type Waiter = (state: JobState) => void;
@@ -124,7 +130,7 @@ export class Verifier {
   private readonly held = new Set<Held>();
   private readonly counts = { claimed: 0, waitMs: 0, replayMs: 0 };
   private readonly refusals: Record<RefusalReason, number> = {
-    accountQueue: 0, addressQueue: 0, budget: 0, tooLong: 0, unreadable: 0, otherVersion: 0, mismatch: 0, failed: 0,
+    accountQueue: 0, addressQueue: 0, budget: 0, tooLong: 0, outOfBounds: 0, notTheirs: 0, unreadable: 0, otherVersion: 0, mismatch: 0, failed: 0,
   };
   private readonly ready: Promise<void>;
   private pumping = false;
@@ -340,10 +346,11 @@ export class Verifier {
       }
       const costMs = spent();
       this.counts.replayMs += costMs;
-      const refused = judge(job.entry, verdict);
+      const judged = judge(job.entry, verdict);
+      const refused = judged ?? (verdict.kind === 'replayed' ? await this.o.admit?.(job, verdict) : undefined);
       if (refused) {
         if (await store.refuseJob(job, refused, this.o.now(), costMs)) {
-          this.refusals[reasonOf(verdict)]++;
+          this.refusals[judged ? reasonOf(verdict) : 'notTheirs']++;
           this.settle(job.id, { state: 'refused', ...refused });
         }
         return;

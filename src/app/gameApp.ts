@@ -37,7 +37,7 @@ import { REPLAY_ID, watchLink } from './watchLinks';
 import { takeWeaponSlot } from '../modes/weaponSlot';
 import { decodeReplay, REPLAY_TEXTS, ReplayError } from '../modes/replay';
 import type { ReplayPlayer } from '../modes/replayPlayer';
-import { createOnlineServices, startDailyRun, submitArcadeScore, type AppOnline } from './onlineWiring';
+import { createOnlineServices, startDailyRun, startTicketedRun, submitArcadeScore, type AppOnline } from './onlineWiring';
 import type { CloudSync } from '../online/cloudSync';
 
 export const MUSIC_BY_THEME: Readonly<Record<string, string>> = {
@@ -113,10 +113,14 @@ export class GameApp extends App<TickInput> {
   built: BuiltArena | null = null;
   override player: PlayerTank | null = null;
   runKind: RunKind | null = null;
+  /** The service's ticket that dealt the run kind's seed; a restart keeps it, a new launch replaces it. */
+  runTicket: string | null = null;
   /** What the running run was built from: its difficulty and tank hold to the end, whatever the settings say by then. */
   runSetup: RunSetup | null = null;
   pendingNextStage: number | null = null;
   unsubscribes: (() => void)[] = [];
+  /** Strongest hit of this frame's steps, as an index of `HIT_KINDS` (0: none). */
+  private pendingHit = 0;
   /** Where the player aims this frame when aiming at a point. */
   aimPoint: { x: number; y: number } | null = null;
   lastQuality = '';
@@ -165,6 +169,7 @@ export class GameApp extends App<TickInput> {
 
   startCampaign(stageId: number): void {
     this.runKind = { type: 'campaign', stageId };
+    this.runTicket = null;
     this.launchRun();
   }
 
@@ -174,7 +179,12 @@ export class GameApp extends App<TickInput> {
       return;
     }
     if (!ARCADE_TYPES.includes(type)) return;
+    if (this.hasSessionToken()) {
+      void startTicketedRun(this, type as ArcadeType, newRunSeed);
+      return;
+    }
     this.runKind = { type: type as ArcadeType, seed: newRunSeed() };
+    this.runTicket = null;
     this.launchRun();
   }
 
@@ -268,6 +278,8 @@ export class GameApp extends App<TickInput> {
   onSyncResolved(): void {
     this.refreshProfileScreens();
     this.screensView.online.rebuildAccountIfShown();
+    // A cloud copy that could not go up waits for the service like a queued score.
+    this.online.serviceReturn?.poke();
   }
 
   /**
@@ -320,6 +332,7 @@ export class GameApp extends App<TickInput> {
     const kind = this.runKind;
     if (!kind) return;
     const setup = runSetupFromProfile(kind, this.save.save);
+    if (this.runTicket !== null && kind.type !== 'campaign') setup.ticket = this.runTicket;
     const run = buildRun(setup);
     this.runSetup = setup;
     this.recorder.begin(setup);
@@ -403,16 +416,24 @@ export class GameApp extends App<TickInput> {
     this.unsubscribeWorld();
     const ev = world.events;
     this.unsubscribes.push(
+      // The step only notes its sounds and hits; they are voiced and shown once, after the steps.
       ev.on('sfx', (p) => {
         let pan = 0;
         if (p.x !== undefined) {
           const half = this.camera.viewW / Math.max(0.0001, this.camera.zoom) / 2;
           pan = clamp((p.x - this.camera.x) / Math.max(1, half), -1, 1);
         }
-        this.audio.play(p.name, p.volume ?? 1, pan, p.pitch ?? 1);
+        const s = queuedSound;
+        s.id = p.name;
+        s.volume = p.volume ?? 1;
+        s.pan = pan;
+        s.pitch = p.pitch ?? 1;
+        s.step = world.frame;
+        this.audio.queueSound(s);
       }),
       ev.on('hitmarker', (p) => {
-        if (this.save.settings.hitmarkers) this.ui.hitmarker(p.kill ? 'kill' : p.crit ? 'crit' : 'normal');
+        const rank = p.kill ? 3 : p.crit ? 2 : 1;
+        if (rank > this.pendingHit && this.save.settings.hitmarkers) this.pendingHit = rank;
       }),
       ev.on('waveStart', (p) => this.ui.banner(p.announce, p.boss)),
       ev.on('bossPhase', (p) => {
@@ -426,6 +447,15 @@ export class GameApp extends App<TickInput> {
   private unsubscribeWorld(): void {
     for (const off of this.unsubscribes) off();
     this.unsubscribes = [];
+    this.pendingHit = 0;
+  }
+
+  /** What the frame's steps reported: their sounds voiced, the strongest of their hits marked. */
+  private voiceSteps(): void {
+    this.audio.flushSounds();
+    const hit = HIT_KINDS[this.pendingHit];
+    this.pendingHit = 0;
+    if (hit) this.ui.hitmarker(hit);
   }
 
   override pause(now: number = this.scheduler.now()): void {
@@ -752,6 +782,7 @@ export class GameApp extends App<TickInput> {
   }
 
   protected override afterSteps(dt: number, input: TickInput): void {
+    this.voiceSteps();
     const p = this.player;
     const w = this.world;
     if (!p || !w) return;
@@ -923,6 +954,8 @@ function platformReducedMotion(): boolean {
 }
 
 const cameraTarget = { x: 0, y: 0, aimX: 0, aimY: 0 };
+const queuedSound = { id: '', volume: 1, pan: 0, pitch: 1, step: 0 };
+const HIT_KINDS = [null, 'normal', 'crit', 'kill'] as const;
 const watchView = { steps: 0, position: 0, speed: 1, paused: false, finished: false, seeking: false };
 const renderOptions = {} as RenderOptions;
 const hudState = {} as Partial<HudState>;

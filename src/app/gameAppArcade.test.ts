@@ -4,6 +4,7 @@ import { SaveStore } from '../profile/saveStore';
 import type { FetchLike } from '../online/apiClient';
 import { OUTBOX_KEY } from '../online/scoreOutbox';
 import { ManualClock } from '../foundation/clock';
+import { decodeReplay } from '../modes/replay';
 import { GameApp, type GameAppParts } from './gameApp';
 import { createOnlineServices, type AppOnline } from './onlineWiring';
 
@@ -79,6 +80,39 @@ describe('GameApp arcade runs', () => {
     expect(app.phase).toBe('playing');
     app.startMode('endless');
     expect(app.world?.base.turrets.length).toBe(4);
+  });
+
+  it('launches a signed-in run on the seed the service deals, keeping its ticket for restarts only', async () => {
+    const online = service({ '/api/tickets': { ticket: 'abc.def', seed: 4242 } }, 'tok');
+    const { app } = makeApp(online.make);
+    app.startMode('challenge');
+    await settle();
+    expect(JSON.parse(online.sent.find((s) => s.url === '/api/tickets')!.body!)).toEqual({ mode: 'challenge' });
+    expect([app.runKind, app.phase]).toEqual([{ type: 'challenge', seed: 4242 }, 'playing']);
+    const recordedTicket = () => {
+      app.mode!.fail('lives');
+      (app as unknown as { finishRun(now: number): void }).finishRun(0);
+      return decodeReplay(app.lastReplay!).run.ticket;
+    };
+    expect(recordedTicket()).toBe('abc.def');
+    app.restart();
+    expect(app.runKind).toEqual({ type: 'challenge', seed: 4242 });
+    expect(recordedTicket()).toBe('abc.def');
+    // A campaign stage is never ticketed.
+    app.startCampaign(1);
+    expect(app.runTicket).toBeNull();
+  });
+
+  it('launches a signed-in run on a seed of its own when no ticket comes', async () => {
+    const online = service({}, 'tok');
+    const { app } = makeApp(online.make);
+    app.startMode('endless');
+    await settle();
+    expect(online.sent.map((s) => s.url)).toContain('/api/tickets');
+    expect([app.runKind?.type, app.phase, app.runTicket]).toEqual(['endless', 'playing', null]);
+    app.mode!.fail('lives');
+    (app as unknown as { finishRun(now: number): void }).finishRun(0);
+    expect(decodeReplay(app.lastReplay!).run.ticket).toBeUndefined();
   });
 
   it('keeps the daily in the menu without the online service', async () => {
@@ -197,6 +231,18 @@ describe('GameApp arcade runs', () => {
     await settle();
     const shown = (screens as unknown as { online: { calls: [string, unknown[]][] } }).online.calls.filter(([name]) => name === 'showScoreOutcome');
     expect(shown.map(([, args]) => args[0])).toEqual([{ kind: 'sent', rank: 9 }]);
+  });
+
+  it('keeps the score of a guest’s run for the account that signs in next', async () => {
+    const online = service({}, null);
+    const { app, storage } = makeApp(online.make);
+    app.runKind = { type: 'survival', seed: 8 };
+    app.launchRun();
+    app.mode!.fail('lives');
+    (app as unknown as { finishRun(now: number): void }).finishRun(0);
+    await settle();
+    expect(online.sent).toEqual([]);
+    expect(JSON.parse(storage.getItem(OUTBOX_KEY) ?? '[]')).toMatchObject([{ entry: { mode: 'survival', seed: 8, replay: expect.any(String) }, userId: null }]);
   });
 
   it('keeps the score of a run finished offline for later', async () => {

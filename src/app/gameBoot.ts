@@ -3,7 +3,7 @@
 import { sleep } from '../foundation/clock';
 import { REDUCED_MOTION_QUERY, type GameApp } from './gameApp';
 import { watchOrientation } from './orientation';
-import { attachCloudSync, checkAccountAtBoot } from './onlineWiring';
+import { attachCloudSync, checkAccountAtBoot, watchServiceReturn } from './onlineWiring';
 import { watchPixelRatio } from './pixelRatio';
 import { wireSaveStore } from './saveWiring';
 import { watchIdFromHash } from './watchLinks';
@@ -31,6 +31,7 @@ export async function bootGame(app: GameApp, win: Window): Promise<void> {
   app.save.load();
   wireSaveStore(app, win);
   attachCloudSync(app, app.scheduler);
+  watchServiceReturn(app, app.scheduler, win);
   app.applyAllSettings();
   app.resize();
   const screens = app.screensView;

@@ -5,6 +5,7 @@ import { ApiClient, type FetchLike } from '../online/apiClient';
 import { CloudSync } from '../online/cloudSync';
 import { boardForMode, bytesToBase64 } from '../online/records';
 import { ScoreOutbox } from '../online/scoreOutbox';
+import { ServiceReturn } from '../online/serviceReturn';
 import { SessionStore } from '../online/session';
 import { SyncStateStore } from '../online/syncState';
 import type { KeyValueStore } from '../profile/keyValueStore';
@@ -17,7 +18,7 @@ import type { SaveStore } from '../profile/saveStore';
 import type { Screens } from '../ui/screens';
 import type { World } from '../world/world';
 import type { Phase } from './phases';
-import type { RunKind } from './runFactory';
+import type { ArcadeType, RunKind } from './runFactory';
 
 /**
  * Milliseconds the boot waits for the account check and the cloud pull; past that the menu comes
@@ -31,6 +32,8 @@ export interface AppOnline extends OnlineServices {
   dailyPending: boolean;
   /** Arcade runs submitted so far; only the latest one's answer reaches the game-over card. */
   submissions: number;
+  /** Checks back while anything waits for the service; built with the cloud sync. */
+  serviceReturn: ServiceReturn | null;
 }
 
 export interface OnlineServicesOptions {
@@ -57,6 +60,7 @@ export function createOnlineServices(opts: OnlineServicesOptions): AppOnline {
     scores: new ScoreOutbox(opts.storage, api, { timers: opts.timers }),
     dailyPending: false,
     submissions: 0,
+    serviceReturn: null,
     sessionRenewed: () => {
       told = false;
     },
@@ -72,6 +76,8 @@ export interface OnlineApp {
   readonly phase: Phase;
   readonly world: World | null;
   runKind: RunKind | null;
+  /** The service's ticket for the run kind's seed, kept for its restarts; null for a seed of the game's own. */
+  runTicket: string | null;
   /** The recording of the run just finished, sent with its score. */
   readonly lastReplay: Uint8Array | null;
   toast(title: string, text: string, kind?: ToastKind): void;
@@ -94,12 +100,41 @@ export function attachCloudSync(app: OnlineApp, scheduler: Scheduler): CloudSync
   return cloud;
 }
 
+/**
+ * Watches for the service coming back while anything waits for it: scores in the outbox, a cloud
+ * copy that could not go up, or an account known only from before the game started. The browser's
+ * `online` event tries at once.
+ */
+export function watchServiceReturn(app: OnlineApp, timers: TimerScheduler, win: Pick<Window, 'addEventListener'>): ServiceReturn {
+  const online = app.online;
+  const screens = app.screensView.online;
+  const mine = () => online.scores.pending.some((q) => q.userId === null || q.userId === (screens.user?.id ?? null));
+  const watch = new ServiceReturn({
+    timers,
+    waiting: () => online.api.isSignedIn() && (screens.offline || mine() || online.cloud?.failed === true),
+    retry: async () => {
+      // Confirming the account also sends its waiting scores.
+      if (screens.offline || !screens.user) await screens.refreshAuth();
+      const user = screens.user;
+      if (!user || screens.offline) return;
+      await online.scores.flush(user.id);
+      if (online.cloud?.failed) await online.cloud.pushNow();
+      app.screensView.refreshMenu();
+    },
+  });
+  online.serviceReturn?.dispose();
+  online.serviceReturn = watch;
+  win.addEventListener('online', () => void watch.online());
+  return watch;
+}
+
 /** The account check (which also sends waiting scores), then the cloud pull; the menu is refreshed after. */
 export async function checkAccount(app: OnlineApp): Promise<void> {
   const screens = app.screensView;
   await screens.online.refreshAuth();
   await app.online.cloud?.pullOnBoot();
   screens.refreshMenu();
+  app.online.serviceReturn?.poke();
 }
 
 /** Waits for the account check at most `BOOT_ACCOUNT_WAIT_MS`; a slow service finishes behind the menu. */
@@ -108,15 +143,51 @@ export async function checkAccountAtBoot(app: OnlineApp, timers: TimerScheduler,
   await Promise.race([check, sleep(limitMs, timers)]);
 }
 
+/**
+ * Milliseconds a launch waits for the service to deal a signed-in player's seed; past that, or
+ * offline, the run starts on a seed of the game's own.
+ */
+export const TICKET_WAIT_MS = 1200;
+
+function busyWithRun(app: OnlineApp): boolean {
+  return app.phase === 'playing' || app.phase === 'paused' || app.phase === 'watching';
+}
+
+/**
+ * Launches an arcade run of a signed-in player on a seed the service deals to the account (its
+ * ticket goes into the recording, so the run is provably theirs); a slow or absent service leaves
+ * the run on a seed of the game's own, which the boards still take.
+ */
+export async function startTicketedRun(app: OnlineApp, type: ArcadeType, localSeed: () => number): Promise<void> {
+  const online = app.online;
+  if (online.dailyPending) return;
+  online.dailyPending = true;
+  let dealt = null;
+  try {
+    dealt = await online.api.fetchRunTicket(type, TICKET_WAIT_MS);
+  } finally {
+    online.dailyPending = false;
+  }
+  if (busyWithRun(app)) return;
+  if (app.world) app.teardown();
+  app.runKind = { type, seed: dealt ? dealt.seed : localSeed() };
+  app.runTicket = dealt?.ticket ?? null;
+  app.launchRun();
+}
+
 /** Fetches today's seed and runs it; without an answer the player stays on the menus. */
 export async function startDailyRun(app: OnlineApp): Promise<void> {
   const online = app.online;
   if (online.dailyPending) return;
   online.dailyPending = true;
   app.toast('DAILY', 'Fetching today’s challenge…');
-  let info = null;
+  let info: { seed: number } | null = null;
+  let ticket: string | null = null;
   try {
-    info = await online.api.fetchDaily();
+    // Signed in, the day's seed comes with a ticket that binds the run to the account and the day.
+    const dealt = await online.api.fetchRunTicket('daily', TICKET_WAIT_MS);
+    if (dealt) ticket = dealt.ticket;
+    info = dealt ?? (await online.api.fetchDaily());
   } finally {
     online.dailyPending = false;
   }
@@ -130,6 +201,7 @@ export async function startDailyRun(app: OnlineApp): Promise<void> {
   if (busy) return;
   if (app.world) app.teardown();
   app.runKind = { type: 'daily', seed: info.seed };
+  app.runTicket = ticket;
   app.launchRun();
 }
 
@@ -140,7 +212,7 @@ export async function startDailyRun(app: OnlineApp): Promise<void> {
 export function submitArcadeScore(app: OnlineApp, runType: string, entry: Omit<RecordEntry, 'date'>): void {
   const board = boardForMode(runType);
   const online = app.online;
-  if (!board || !online.api.isSignedIn()) return;
+  if (!board) return;
   const screens = app.screensView.online;
   const submission = {
     mode: board,
@@ -153,10 +225,20 @@ export function submitArcadeScore(app: OnlineApp, runType: string, entry: Omit<R
     seed: entry.seed,
     ...(app.lastReplay ? { replay: bytesToBase64(app.lastReplay) } : {}),
   };
+  if (!online.api.isSignedIn()) {
+    // A guest's run waits for an account on this device.
+    online.scores.keep(submission);
+    return;
+  }
   // A slow answer (a replay still verifying) may come after a later run's game-over card is up.
   const turn = ++online.submissions;
   const show = (outcome: Parameters<typeof screens.showScoreOutcome>[0]): void => {
     if (turn === online.submissions) screens.showScoreOutcome(outcome);
   };
-  void online.scores.submit(submission, screens.user?.id ?? null, () => show('verifying')).then(show);
+  void online.scores
+    .submit(submission, screens.user?.id ?? null, () => show('verifying'))
+    .then((outcome) => {
+      show(outcome);
+      if (outcome?.kind === 'queued') online.serviceReturn?.poke();
+    });
 }

@@ -7,6 +7,7 @@ import { MusicSequencer } from './musicSequencer';
 import type { MusicTheme } from './musicThemes';
 import { MusicVoices } from './musicVoices';
 import { SoundGraph } from './soundGraph';
+import { SoundQueue, type QueuedSound } from './soundQueue';
 
 /** An audio context that can be paused and resumed (a live one in the game). */
 export interface LiveAudioContext extends BaseAudioContext {
@@ -36,6 +37,8 @@ export class AudioEngine implements AudioPort {
   sfxVolume = 0.2;
   musicVolume = 0.5;
   readonly budget = new EffectBudget();
+  /** Sounds of the frame's simulation steps, voiced by `flushSounds` once the steps are done. */
+  readonly queue = new SoundQueue();
   /** The step sequencer of the run's music, on the graph's clock. */
   readonly music = new MusicSequencer();
   private musicVoices: MusicVoices | null = null;
@@ -88,6 +91,7 @@ export class AudioEngine implements AudioPort {
 
   suspend(): void {
     this.held = true;
+    this.queue.clear();
     if (this.ctx?.state === 'running') this.ctx.suspend().catch(() => undefined);
   }
 
@@ -130,6 +134,31 @@ export class AudioEngine implements AudioPort {
     graph.play(id, volume, pan, pitch);
   }
 
+  /**
+   * A sound reported inside a simulation step: dropped or let through by the same rules as `play`,
+   * its budget unit spent now, but its voice built only by the next `flushSounds`, so the step
+   * itself stays cheap. Copies the record.
+   */
+  queueSound(sound: QueuedSound): void {
+    this.init();
+    // A held run makes no sounds of its own: only the interface plays over a pause.
+    if (!this.graph || !this.running || this.graph.gameHeld || this.queue.full) return;
+    if (!this.canSpend(1)) return;
+    this.queue.push(sound);
+  }
+
+  /**
+   * Voices the queued sounds, equal ones of a step once at the loudest; once a frame, after the
+   * steps. Returns the number of sounds voiced.
+   */
+  flushSounds(): number {
+    const graph = this.graph;
+    if (this.queue.length === 0) return 0;
+    if (graph && this.running) return this.queue.drain(graph);
+    this.queue.clear();
+    return 0;
+  }
+
   /** Throttle 0..1 over a frame of `dt` seconds. */
   updateEngine(throttle: number, dt: number, boost = false): void {
     this.graph?.hum.update(throttle, dt, boost);
@@ -147,6 +176,7 @@ export class AudioEngine implements AudioPort {
   holdGame(on: boolean): void {
     const graph = this.graph;
     if (!graph) return;
+    if (on) this.queue.clear();
     if (!on && graph.gameHeld) this.music.skipTo(this.now());
     graph.holdGame(on);
   }

@@ -6,11 +6,12 @@ import { EngineHum } from './engineHum';
 import { makeNoiseBuffer } from './noiseBuffer';
 import { getSound } from './sounds';
 import { playVoice, type VoicePlay, type VoiceTarget } from './voices';
+import { VoicePool } from './voicePool';
 
 export interface SoundGraphOptions {
   /** Uniform source in [0, 1) for the noise. */
   random: () => number;
-  /** Platform timer used to let finished voices go. */
+  /** Platform timer that lets finished voices go when no new sound does it. */
   setTimer(fn: () => void, ms: number): void;
 }
 
@@ -26,6 +27,8 @@ export class SoundGraph {
   readonly comp: DynamicsCompressorNode;
   readonly noise: AudioBuffer;
   readonly hum: EngineHum;
+  /** The effect voices' chains, shared by the run's sounds and the interface's. */
+  readonly voices: VoicePool;
   private readonly target: VoiceTarget;
   /** Voices of interface sounds, straight onto the effects bus. */
   private readonly uiTarget: VoiceTarget;
@@ -50,8 +53,9 @@ export class SoundGraph {
     this.musicBus.connect(this.musicGate).connect(this.comp);
     this.comp.connect(this.master).connect(ctx.destination);
     this.noise = makeNoiseBuffer(ctx, options.random);
-    this.target = { ctx, bus: this.gameGate, noise: this.noise, setTimer: options.setTimer };
-    this.uiTarget = { ctx, bus: this.sfxBus, noise: this.noise, setTimer: options.setTimer };
+    this.voices = new VoicePool(ctx, { setTimer: options.setTimer });
+    this.target = { ctx, bus: this.gameGate, noise: this.noise, pool: this.voices };
+    this.uiTarget = { ctx, bus: this.sfxBus, noise: this.noise, pool: this.voices };
     this.hum = new EngineHum(ctx, this.gameGate, this.noise);
   }
 
@@ -90,6 +94,7 @@ export class SoundGraph {
     p.pan = pan;
     p.pitch = pitch;
     const target = this.held ? this.uiTarget : this.target;
-    for (const voice of getSound(id)) playVoice(target, voice, p);
+    const voices = getSound(id);
+    for (let i = 0; i < voices.length; i++) playVoice(target, voices[i]!, p);
   }
 }

@@ -1,8 +1,9 @@
 // Builds one voice of a sound on any audio graph (a live one or an offline render): oscillators,
 // looped noise, biquad filters and exponential gain envelopes, scheduled on the graph's clock.
-import { clamp } from '../foundation';
-import { chain, envelope, filter, noiseSource, oscillator } from './nodes';
-import { endFreq, startFreq, voiceTail, type VoiceSpec } from './voiceSpec';
+// The filters and gains come from the pool; only the sources are new for every voice.
+import { noiseSource, oscillator, type EnvelopeShape, type FilterShape, type Tone } from './nodes';
+import { ChainShape, shapeEnvelope, shapeFilter, type VoiceChain, type VoicePool } from './voicePool';
+import { endFreq, startFreq, voiceTail, type FilterKind, type VoiceSpec, type Wave } from './voiceSpec';
 
 /** Where voices are built and where they end up. */
 export interface VoiceTarget {
@@ -11,8 +12,8 @@ export interface VoiceTarget {
   bus: AudioNode;
   /** The shared looped noise. */
   noise: AudioBuffer;
-  /** Runs `fn` after `ms` milliseconds; finished voices are disconnected through it. */
-  setTimer(fn: () => void, ms: number): void;
+  /** The chains voices are built on, and given back to once they have died away. */
+  pool: VoicePool;
 }
 
 /** How one play of a sound is given. */
@@ -25,74 +26,112 @@ export interface VoicePlay {
   pitch: number;
 }
 
+/** Seconds after a voice's last sound before its chain is taken back. */
+const RELEASE_MARGIN = 0.26;
 
-/** Peak gain, then seconds of attack and of decay. */
-/** Schedules one voice of a sound and arranges for its nodes to be let go once it has ended. */
+// One voice is built at a time: its tone, envelope and filter settings are filled into these
+// records rather than made afresh for every voice of a busy frame.
+const tone: Tone = { wave: 'sine', f: 0, end: 0, to: undefined };
+const envelopeShape: [number, number, number] = [0, 0, 0];
+const filterShape: [FilterKind, number, number] = ['lowpass', 0, 0];
+
+/** The tone record, ending at `tone.end`; no glide when `to` is undefined. */
+function toneOf(wave: Wave, f: number, to: number | undefined): Tone {
+  tone.wave = wave;
+  tone.f = f;
+  tone.to = to;
+  return tone;
+}
+
+function envelopeOf(peak: number, attack: number, decay: number): EnvelopeShape {
+  envelopeShape[0] = peak;
+  envelopeShape[1] = attack;
+  envelopeShape[2] = decay;
+  return envelopeShape;
+}
+
+function filterOf(kind: FilterKind, frequency: number, q: number): FilterShape {
+  filterShape[0] = kind;
+  filterShape[1] = frequency;
+  filterShape[2] = q;
+  return filterShape;
+}
+
+/** Schedules one voice of a sound on a pooled chain, which returns to the pool once it has ended. */
 export function playVoice(target: VoiceTarget, voice: VoiceSpec, play: VoicePlay): void {
-  const { ctx } = target;
+  const { ctx, pool, noise } = target;
   const t0 = play.t + (voice.at ?? 0);
   const v = voice.v * play.volume;
   const dur = voice.dur;
-  const out = ctx.createGain();
   const pan = voice.centre || voice.kind === 'sub' ? 0 : play.pan;
-  if (pan !== 0) {
-    const panner = ctx.createStereoPanner();
-    panner.pan.value = clamp(pan, -1, 1);
-    chain(target.bus, out, panner);
-  } else out.connect(target.bus);
-
   const f = startFreq(voice, play.pitch);
   const to = endFreq(voice, play.pitch);
+  tone.end = t0 + dur;
+  let c: VoiceChain;
   switch (voice.kind) {
-    case 'shot':
-      chain(out, oscillator(ctx, t0, { wave: voice.wave, f, to, end: t0 + dur }), envelope(ctx, t0, [0.85 * v, 0.004, dur]));
-      chain(
-        out,
-        noiseSource(ctx, target.noise, t0, t0 + dur),
-        filter(ctx, ['lowpass', voice.lp, 1.2]),
-        envelope(ctx, t0, [v * voice.noise, 0.002, 0.8 * dur]),
-      );
+    case 'shot': {
+      c = pool.acquire(ChainShape.Pair, target.bus, pan);
+      c.sourceA = oscillator(ctx, t0, toneOf(voice.wave, f, to));
+      c.sourceA.connect(c.env!);
+      shapeEnvelope(c.env!, t0, envelopeOf(0.85 * v, 0.004, dur));
+      c.sourceB = noiseSource(ctx, noise, t0, t0 + dur);
+      c.sourceB.connect(c.filter!);
+      shapeFilter(c.filter!, filterOf('lowpass', voice.lp, 1.2));
+      shapeEnvelope(c.filterEnv!, t0, envelopeOf(v * voice.noise, 0.002, 0.8 * dur));
       break;
+    }
     case 'explosion': {
-      const lp = filter(ctx, ['lowpass', voice.lp, 1.1]);
+      c = pool.acquire(ChainShape.Pair, target.bus, pan);
+      const lp = c.filter!;
+      shapeFilter(lp, filterOf('lowpass', voice.lp, 1.1));
       lp.frequency.setValueAtTime(voice.lp, t0);
       lp.frequency.exponentialRampToValueAtTime(Math.max(60, 0.09 * voice.lp), t0 + dur);
-      chain(out, noiseSource(ctx, target.noise, t0, t0 + dur), lp, envelope(ctx, t0, [v, 0.006, dur]));
-      const thump = oscillator(ctx, t0, { wave: 'sine', f: 120, to: 34, end: t0 + 0.8 * dur });
-      chain(out, thump, envelope(ctx, t0, [v * voice.boom, 0.008, 0.75 * dur]));
+      c.sourceB = noiseSource(ctx, noise, t0, t0 + dur);
+      c.sourceB.connect(lp);
+      shapeEnvelope(c.filterEnv!, t0, envelopeOf(v, 0.006, dur));
+      tone.end = t0 + 0.8 * dur;
+      c.sourceA = oscillator(ctx, t0, toneOf('sine', 120, 34));
+      c.sourceA.connect(c.env!);
+      shapeEnvelope(c.env!, t0, envelopeOf(v * voice.boom, 0.008, 0.75 * dur));
       break;
     }
     case 'noiseSwell': {
-      const bp = filter(ctx, ['bandpass', f, 2 * (voice.q ?? 0.8) + 0.4]);
+      c = pool.acquire(ChainShape.Filtered, target.bus, pan);
+      const bp = c.filter!;
+      shapeFilter(bp, filterOf('bandpass', f, 2 * (voice.q ?? 0.8) + 0.4));
       bp.frequency.setValueAtTime(f, t0);
       bp.frequency.exponentialRampToValueAtTime(Math.max(40, to), t0 + dur);
-      chain(out, noiseSource(ctx, target.noise, t0, t0 + dur), bp, envelope(ctx, t0, [v, Math.min(0.12, 0.35 * dur), dur]));
+      c.sourceB = noiseSource(ctx, noise, t0, t0 + dur);
+      c.sourceB.connect(bp);
+      shapeEnvelope(c.filterEnv!, t0, envelopeOf(v, Math.min(0.12, 0.35 * dur), dur));
       break;
     }
     case 'sub':
-      chain(out, oscillator(ctx, t0, { wave: 'sine', f, to: 0.6 * f, end: t0 + dur }), envelope(ctx, t0, [0.8 * v, 0.01, dur]));
+      c = pool.acquire(ChainShape.Plain, target.bus, pan);
+      c.sourceA = oscillator(ctx, t0, toneOf('sine', f, 0.6 * f));
+      c.sourceA.connect(c.env!);
+      shapeEnvelope(c.env!, t0, envelopeOf(0.8 * v, 0.01, dur));
       break;
     case 'ping':
-      chain(out, oscillator(ctx, t0, { wave: 'triangle', f, end: t0 + dur }), envelope(ctx, t0, [0.6 * v, 0.002, dur]));
+      c = pool.acquire(ChainShape.Plain, target.bus, pan);
+      c.sourceA = oscillator(ctx, t0, toneOf('triangle', f, undefined));
+      c.sourceA.connect(c.env!);
+      shapeEnvelope(c.env!, t0, envelopeOf(0.6 * v, 0.002, dur));
       break;
     case 'blip':
-      chain(
-        out,
-        oscillator(ctx, t0, { wave: voice.wave, f, end: t0 + dur }),
-        filter(ctx, ['lowpass', 6000, 0.7]),
-        envelope(ctx, t0, [v, 0.004, dur]),
-      );
+      c = pool.acquire(ChainShape.Filtered, target.bus, pan);
+      c.sourceB = oscillator(ctx, t0, toneOf(voice.wave, f, undefined));
+      c.sourceB.connect(c.filter!);
+      shapeFilter(c.filter!, filterOf('lowpass', 6000, 0.7));
+      shapeEnvelope(c.filterEnv!, t0, envelopeOf(v, 0.004, dur));
       break;
     case 'sweep':
-      chain(
-        out,
-        oscillator(ctx, t0, { wave: voice.wave, f, to, end: t0 + dur }),
-        filter(ctx, [voice.filter, voice.cutoff, voice.q]),
-        envelope(ctx, t0, [v, 0.01, dur]),
-      );
+      c = pool.acquire(ChainShape.Filtered, target.bus, pan);
+      c.sourceB = oscillator(ctx, t0, toneOf(voice.wave, f, to));
+      c.sourceB.connect(c.filter!);
+      shapeFilter(c.filter!, filterOf(voice.filter, voice.cutoff, voice.q));
+      shapeEnvelope(c.filterEnv!, t0, envelopeOf(v, 0.01, dur));
       break;
   }
-  // Disconnecting the output lets the whole chain behind it be collected.
-  const releaseIn = t0 + voiceTail(voice) - ctx.currentTime + 0.26;
-  target.setTimer(() => out.disconnect(), releaseIn * 1000);
+  pool.hold(c, t0 + voiceTail(voice) + RELEASE_MARGIN);
 }

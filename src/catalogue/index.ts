@@ -6,3 +6,4 @@ export * from './upgradeTracks';
 export * from './weapons';
 export * from './abilities';
 export * from './powerUps';
+export * from './headquarters';

@@ -8,6 +8,10 @@ export interface AudioPort {
   /** Restarts a graph the platform stopped, unless the game holds it suspended. */
   recover?(): void;
   play(name: string, volume?: number, pan?: number, pitch?: number): void;
+  /** A sound of a simulation step (`step` numbers it), voiced by the next `flushSounds`. */
+  queueSound(sound: { id: string; volume: number; pan: number; pitch: number; step: number }): void;
+  /** Once a frame after its steps: voices what the steps queued. */
+  flushSounds(): void;
   updateEngine(throttle: number, dt: number, boost: boolean): void;
   /** The engine hum fades out until the next `updateEngine`. */
   silenceEngine(): void;

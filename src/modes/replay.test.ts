@@ -1,4 +1,7 @@
+import { deflateSync, inflateSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
+import { hqHullAt } from '../catalogue/headquarters';
+import { UPGRADE_TRACKS } from '../catalogue/upgradeTracks';
 import { createTickInput } from '../foundation/tickInput';
 import {
   declaredSteps,
@@ -6,18 +9,20 @@ import {
   encodeReplay,
   InputTrack,
   ReplayError,
+  setupOfRun,
   SIM_VERSION,
   type Replay,
   type RunDescription,
 } from './replay';
+import { fitRunToBounds, runBoundsFault } from './runBounds';
 import { replayRun } from './replayPlayer';
 
 const RUN: RunDescription = {
   mode: 'endless',
   seed: 4242,
   difficulty: 'veteran',
-  loadout: { chassis: 'ranger', weapons: ['cannon', 'laser'], ability: 'dash', upgrades: { armor: 2 } },
-  base: { level: 2, turrets: 1, barrier: 1, hp: 720 },
+  loadout: { chassis: 'ranger', weapons: ['cannon', 'rapid'], ability: 'dash', upgrades: { armor: 2 } },
+  base: { level: 2, turrets: 1, barrier: 1 },
   simVersion: SIM_VERSION,
 };
 
@@ -72,7 +77,7 @@ describe('replay refusals', () => {
     ['another magic', good.map((b, i) => (i === 0 ? 0x41 : b))],
     ['a seed that is no number', withBody((run) => (run.seed = 'x'))],
     ['a missing loadout', withBody((run) => delete run.loadout)],
-    ['a turret count out of range', withBody((run) => ((run.base as { turrets: number }).turrets = 9))],
+    ['a ticket with characters the service never deals', withBody((run) => (run.ticket = 'a b<c>'))],
   ])('refuses %s as damaged', (_name, bytes) => {
     expect(() => decodeReplay(bytes)).toThrow(expect.objectContaining({ name: 'ReplayError', code: 'damaged', message: 'This replay is damaged and cannot be played.' }));
   });
@@ -108,7 +113,8 @@ describe('the declared step count', () => {
     for (const run of [RUN, wide]) {
       const bytes = encodeReplay({ ...sampleReplay(steps), run });
       expect(declaredSteps(bytes)).toBe(steps);
-      expect(declaredSteps(bytes)).toBe(decodeReplay(bytes).steps);
+      // Unknown tracks are outside the bounds: the full decoder reads only the plain run.
+      if (run === RUN) expect(decodeReplay(bytes).steps).toBe(steps);
     }
   });
 
@@ -119,5 +125,99 @@ describe('the declared step count', () => {
     ['a later coding', encodeReplay(sampleReplay(10)).map((b, i) => (i === 4 ? 9 : b)), 'version'],
   ])('refuses %s like the decoder', (_name, bytes, code) => {
     expect(() => declaredSteps(bytes)).toThrow(expect.objectContaining({ name: 'ReplayError', code }));
+  });
+});
+
+/** The same replay in the first coding, whose run description wrote the HQ's hull in. */
+function inFirstFormat(bytes: Uint8Array, hp: number | undefined): Uint8Array {
+  const body = inflateSync(bytes.subarray(13));
+  const size = new DataView(body.buffer, body.byteOffset).getUint32(0, true);
+  const run = JSON.parse(new TextDecoder().decode(body.subarray(4, 4 + size)));
+  if (hp !== undefined) run.base.hp = hp;
+  const desc = new TextEncoder().encode(JSON.stringify(run));
+  const next = new Uint8Array(4 + desc.length + body.length - 4 - size);
+  new DataView(next.buffer).setUint32(0, desc.length, true);
+  next.set(desc, 4);
+  next.set(body.subarray(4 + size), 4 + desc.length);
+  let sum = 0x811c9dc5;
+  for (const b of next) sum = Math.imul(sum ^ b, 0x01000193);
+  const packed = deflateSync(next);
+  const out = new Uint8Array(13 + packed.length);
+  out.set(bytes.subarray(0, 4));
+  out[4] = 1;
+  new DataView(out.buffer).setUint32(5, next.length, true);
+  new DataView(out.buffer).setUint32(9, sum >>> 0, true);
+  out.set(packed, 13);
+  return out;
+}
+
+describe('what a recorded run may hold', () => {
+  function withRun(change: (run: any) => void): Uint8Array {
+    const r = sampleReplay(10);
+    const run = JSON.parse(JSON.stringify(r.run));
+    change(run);
+    return encodeReplay({ ...r, run });
+  }
+
+  it('reads a fully upgraded profile at every top', () => {
+    const tops = Object.fromEntries(UPGRADE_TRACKS.map((t) => [t.id, t.levels.length]));
+    const bytes = withRun((run) => {
+      run.loadout = { chassis: 'archon', weapons: ['railgun', 'rocket', 'mortar', 'plasma'], ability: 'teleport', upgrades: tops };
+      run.base = { level: 6, turrets: 4, barrier: 3 };
+    });
+    expect(decodeReplay(bytes).run).toMatchObject({ base: { level: 6, turrets: 4, barrier: 3 }, loadout: { upgrades: tops } });
+  });
+
+  it.each([
+    ['an HQ level past the top', (run: any) => (run.base.level = 7)],
+    ['an HQ level of 0', (run: any) => (run.base.level = 0)],
+    ['a fifth turret', (run: any) => (run.base.turrets = 5)],
+    ['a barrier past heavy', (run: any) => (run.base.barrier = 4)],
+    ['an upgrade level past its track', (run: any) => (run.loadout.upgrades.engine = 7)],
+    ['a level of a track no build sells', (run: any) => (run.loadout.upgrades.warp = 1)],
+    ['a fifth weapon', (run: any) => (run.loadout.weapons = ['cannon', 'rapid', 'heavy', 'plasma', 'rocket'])],
+    ['no weapon', (run: any) => (run.loadout.weapons = [])],
+    ['one weapon in two slots', (run: any) => (run.loadout.weapons = ['cannon', 'cannon'])],
+    ['an unknown weapon', (run: any) => (run.loadout.weapons = ['cannon', 'laser'])],
+    ['an unknown chassis', (run: any) => (run.loadout.chassis = 'mammoth')],
+    ['an unknown ability', (run: any) => (run.loadout.ability = 'nuke')],
+    ['an unknown difficulty', (run: any) => (run.difficulty = 'godmode')],
+    ["the HQ's hull written in", (run: any) => (run.base.hp = 1e6)],
+    ['a derived stat beside the loadout', (run: any) => (run.loadout.maxHp = 9999)],
+  ])('refuses %s', (_name, change) => {
+    expect(() => decodeReplay(withRun(change))).toThrow(
+      expect.objectContaining({ name: 'ReplayError', code: 'outOfBounds', message: 'This replay was played with equipment no profile can hold.' }),
+    );
+  });
+
+  it('still reads the first coding when its hull is the one its level gives, and refuses a forged hull', () => {
+    const bytes = encodeReplay(sampleReplay(300));
+    const old = decodeReplay(inFirstFormat(bytes, hqHullAt(RUN.base.level)));
+    expect(old.run).toEqual(RUN);
+    expect(old.steps).toBe(300);
+    expect(() => decodeReplay(inFirstFormat(bytes, 1e7))).toThrow(expect.objectContaining({ code: 'outOfBounds' }));
+    expect(() => decodeReplay(inFirstFormat(bytes, undefined))).toThrow(expect.objectContaining({ code: 'outOfBounds' }));
+  });
+
+  it('rebuilds the HQ from its level and keeps a ticket', () => {
+    const bytes = withRun((run) => {
+      run.base = { level: 4, turrets: 2, barrier: 2 };
+      run.ticket = 'n0nce.MAC_of-it';
+    });
+    const setup = setupOfRun(decodeReplay(bytes).run);
+    expect(setup.base).toEqual({ level: 4, turrets: 2, barrier: 2, hp: hqHullAt(4) });
+    expect(setup.ticket).toBe('n0nce.MAC_of-it');
+  });
+
+  it('fits a forged profile into the bounds the way the run plays it', () => {
+    const fitted = fitRunToBounds(
+      { chassis: 'mammoth', weapons: ['laser', 'cannon', 'rapid', 'heavy', 'plasma', 'rocket'], ability: 'nuke', upgrades: { engine: 1000, warp: 3, armor: 2.5 } },
+      { level: 100, turrets: 16, barrier: -2 },
+    );
+    expect(fitted).toEqual({
+      loadout: { chassis: 'ranger', weapons: ['cannon', 'rapid', 'heavy', 'plasma'], ability: 'dash', upgrades: { engine: 6, armor: 2 } },
+      base: { level: 6, turrets: 4, barrier: 0, hp: hqHullAt(6) },
+    });
+    expect(runBoundsFault({ difficulty: 'elite', ...fitted })).toBeUndefined();
   });
 });

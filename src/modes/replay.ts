@@ -3,6 +3,8 @@
 // the same simulation can play it again to the same end.
 import { deflateSync, Inflate, inflateSync } from 'fflate';
 import type { TickInput } from '../foundation/tickInput';
+import { hqHullAt } from '../catalogue/headquarters';
+import { runBoundsFault } from './runBounds';
 import { ARCADE_TYPES, type ArcadeType, type RunSetup } from './runFactory';
 
 /**
@@ -19,8 +21,13 @@ export interface RunDescription {
   difficulty: string;
   /** Chassis, weapon ids in slot order, ability and upgrade levels by track id. */
   loadout: { chassis: string; weapons: string[]; ability: string; upgrades: Record<string, number> };
-  /** The HQ: reactor level, turrets at the start, fortification rank and hull points. */
-  base: { level: number; turrets: number; barrier: number; hp: number };
+  /**
+   * The HQ as the profile holds it: reactor level, turrets at the start and fortification rank.
+   * Its hull comes from the level when the run is rebuilt, so a recording cannot name its own.
+   */
+  base: { level: number; turrets: number; barrier: number };
+  /** The service's ticket that dealt the run's seed to one account; absent for a seed of the game's own. */
+  ticket?: string;
   /** The challenge modes draw their modifiers from the seed, so none are stored. */
   simVersion: number;
 }
@@ -32,7 +39,7 @@ export interface Replay {
   inputs: InputTrack;
 }
 
-export type ReplayErrorCode = 'damaged' | 'version' | 'tooLong';
+export type ReplayErrorCode = 'damaged' | 'version' | 'tooLong' | 'outOfBounds';
 
 /** A replay that cannot be read or played; the message is for the player. */
 export class ReplayError extends Error {
@@ -48,7 +55,20 @@ export const REPLAY_TEXTS = {
   damaged: 'This replay is damaged and cannot be played.',
   version: 'This replay was recorded by another version of the game. Update the game to play it.',
   tooLong: 'This replay goes on past the end of its run.',
+  outOfBounds: 'This replay was played with equipment no profile can hold.',
 } as const;
+
+/**
+ * Steps a replay may hold: three hours of play, the longest run the service verifies. Its input
+ * columns then take under 12 MB.
+ */
+export const MAX_REPLAY_STEPS = 3 * 60 * 60 * 60;
+/** Bytes of one step's input in the columns (four 32-bit values and two bytes). */
+const STEP_BYTES = 4 * 4 + 2;
+/** Fewest body bytes a run of equal steps takes: its length, flags, weapon and four deltas. */
+const RUN_MIN_BYTES = 7;
+/** The ticket's characters: what the service deals, and nothing that needs escaping anywhere. */
+const TICKET = /^[A-Za-z0-9_.-]{1,160}$/;
 
 /**
  * Movement is kept to 1/1024, the aim point to 1/8 world unit (a tile is 16): finer than any
@@ -172,12 +192,14 @@ export function describeRun(setup: RunSetup): RunDescription {
   if (kind.type === 'campaign') throw new Error('campaign stages are not recorded');
   const upgrades: Record<string, number> = {};
   for (const [k, v] of Object.entries(setup.loadout.upgrades)) if (typeof v === 'number') upgrades[k] = v;
+  const { level, turrets, barrier } = setup.base;
   return {
     mode: kind.type,
     seed: kind.seed,
     difficulty: setup.difficulty,
     loadout: { chassis: setup.loadout.chassis, weapons: [...setup.loadout.weapons], ability: setup.loadout.ability, upgrades },
-    base: { ...setup.base },
+    base: { level, turrets, barrier },
+    ...(setup.ticket !== undefined ? { ticket: setup.ticket } : {}),
     simVersion: SIM_VERSION,
   };
 }
@@ -188,17 +210,31 @@ export function setupOfRun(run: RunDescription): RunSetup {
     kind: { type: run.mode, seed: run.seed },
     difficulty: run.difficulty,
     loadout: { ...run.loadout, weapons: [...run.loadout.weapons], upgrades: { ...run.loadout.upgrades } },
-    base: { ...run.base },
+    base: { level: run.base.level, turrets: run.base.turrets, barrier: run.base.barrier, hp: hqHullAt(run.base.level) },
+    ...(run.ticket !== undefined ? { ticket: run.ticket } : {}),
   };
 }
 
 // ── Coding ─────────────────────────────────────────────────────────────────────────────────────
 
 const MAGIC = [0x56, 0x52, 0x50, 0x4c]; // "VRPL"
-const FORMAT_VERSION = 1;
+/** 2 leaves the HQ's hull out of the run description; 1 wrote it in, and is still read. */
+const FORMAT_VERSION = 2;
+const FIRST_FORMAT = 1;
 const HEADER = 13;
-/** Largest body a replay may unpack to: hours of play, far past any real run. */
-const MAX_BODY = 64 * 1024 * 1024;
+/**
+ * Largest body a replay may unpack to, reserved before inflating: three hours of steps that all
+ * differ take about 11 MB, and the reservation stays under 16 MB.
+ */
+const MAX_BODY = 16 * 1024 * 1024 - 1;
+
+/** Bytes the last decode reserved before it returned or refused (its own arithmetic). */
+export const replayDecodeReserve = { bytes: 0, largest: 0 };
+
+function reserve(bytes: number): void {
+  replayDecodeReserve.bytes += bytes;
+  replayDecodeReserve.largest = Math.max(replayDecodeReserve.largest, bytes);
+}
 
 class ByteWriter {
   buf = new Uint8Array(1 << 16);
@@ -333,10 +369,13 @@ export function encodeReplay(replay: Replay): Uint8Array {
  * Reads a replay. `maxSteps` refuses a longer one before its inputs are laid out: the step count
  * is the sender's word, and the input columns take memory in proportion to it.
  */
-export function decodeReplay(bytes: Uint8Array, maxSteps = Number.POSITIVE_INFINITY): Replay {
+export function decodeReplay(bytes: Uint8Array, maxSteps = MAX_REPLAY_STEPS): Replay {
+  replayDecodeReserve.bytes = 0;
+  replayDecodeReserve.largest = 0;
   if (!(bytes instanceof Uint8Array) || bytes.length < HEADER) throw damaged();
   for (let i = 0; i < MAGIC.length; i++) if (bytes[i] !== MAGIC[i]) throw damaged();
-  if (bytes[4] !== FORMAT_VERSION) throw new ReplayError('version', REPLAY_TEXTS.version);
+  const format = bytes[4]!;
+  if (format !== FORMAT_VERSION && format !== FIRST_FORMAT) throw new ReplayError('version', REPLAY_TEXTS.version);
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const size = view.getUint32(5, true);
   const sum = view.getUint32(9, true);
@@ -344,6 +383,7 @@ export function decodeReplay(bytes: Uint8Array, maxSteps = Number.POSITIVE_INFIN
   let body: Uint8Array;
   try {
     // One byte of room: a stream that fills it is longer than the header says.
+    reserve(size + 1);
     body = inflateSync(bytes.subarray(HEADER), { out: new Uint8Array(size + 1) });
   } catch {
     throw damaged();
@@ -352,15 +392,18 @@ export function decodeReplay(bytes: Uint8Array, maxSteps = Number.POSITIVE_INFIN
   const r = new ByteReader(body);
   let run: RunDescription;
   try {
-    run = checkRun(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(r.bytes(r.u32()))));
+    run = checkRun(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(r.bytes(r.u32()))), format);
   } catch (e) {
     if (e instanceof ReplayError) throw e;
     throw damaged();
   }
   const steps = r.u32();
-  if (steps > maxSteps) throw new ReplayError('tooLong', REPLAY_TEXTS.tooLong);
+  // The step count is the sender's word: it is held to the cap and to the bytes that follow
+  // before any column is laid out.
+  if (steps > Math.min(maxSteps, MAX_REPLAY_STEPS)) throw new ReplayError('tooLong', REPLAY_TEXTS.tooLong);
   const runs = r.u32();
-  if (runs > steps || runs > body.length) throw damaged();
+  if (runs > steps || runs * RUN_MIN_BYTES > body.length - r.i) throw damaged();
+  reserve(runs * 4);
   const counts = new Uint32Array(runs);
   let total = 0;
   for (let k = 0; k < runs; k++) {
@@ -370,6 +413,7 @@ export function decodeReplay(bytes: Uint8Array, maxSteps = Number.POSITIVE_INFIN
     total += c;
   }
   if (total !== steps) throw damaged();
+  reserve(Math.max(1, steps) * STEP_BYTES);
   const t = new InputTrack(Math.max(1, steps));
   t.length = steps;
   const fill = (col: Int32Array | Uint8Array, read: (k: number) => number): void => {
@@ -400,36 +444,52 @@ function isCount(v: unknown, max: number): v is number {
   return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= max;
 }
 
-/** The run description of a decoded header, checked field by field. */
-function checkRun(v: unknown): RunDescription {
-  if (typeof v !== 'object' || v === null) throw damaged();
-  const o = v as Record<string, unknown>;
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function onlyKeys(o: Record<string, unknown>, keys: readonly string[]): boolean {
+  return Object.keys(o).every((k) => keys.includes(k));
+}
+
+function outOfBounds(): ReplayError {
+  return new ReplayError('outOfBounds', REPLAY_TEXTS.outOfBounds);
+}
+
+/**
+ * The run description of a decoded header, checked field by field and held to what a profile
+ * can hold. The first format wrote the HQ's hull in: it must be the one its level gives.
+ */
+function checkRun(v: unknown, format: number): RunDescription {
+  if (!isRecord(v)) throw damaged();
+  const o = v;
   if (!isCount(o.simVersion, 2 ** 31)) throw damaged();
   if (typeof o.mode !== 'string' || !(ARCADE_TYPES as readonly string[]).includes(o.mode)) {
     // A later build may add modes: that is a version question, not damage.
     throw new ReplayError('version', REPLAY_TEXTS.version);
   }
-  const base = o.base as Record<string, unknown> | null;
-  const l = (typeof o.loadout === 'object' && o.loadout !== null ? o.loadout : {}) as Record<string, unknown>;
-  const ok =
+  const base = o.base;
+  const l = o.loadout;
+  const shaped =
     isCount(o.seed, 2 ** 32) &&
     typeof o.difficulty === 'string' &&
+    isRecord(l) &&
     typeof l.chassis === 'string' &&
     typeof l.ability === 'string' &&
     Array.isArray(l.weapons) &&
-    l.weapons.length <= 16 &&
-    l.weapons.every((w) => typeof w === 'string') &&
-    typeof l.upgrades === 'object' &&
-    l.upgrades !== null &&
-    !Array.isArray(l.upgrades) &&
-    Object.values(l.upgrades).every((n) => isCount(n, 1000)) &&
-    typeof base === 'object' &&
-    base !== null &&
-    isCount(base.level, 100) &&
-    isCount(base.turrets, 4) &&
-    isCount(base.barrier, 100) &&
-    isCount(base.hp, 1e7);
-  if (!ok) throw damaged();
+    isRecord(l.upgrades) &&
+    isRecord(base) &&
+    (o.ticket === undefined || (typeof o.ticket === 'string' && TICKET.test(o.ticket)));
+  if (!shaped) throw damaged();
+  // Nothing derived rides along: the loadout and the HQ are ids and levels only.
+  const baseKeys = format === FIRST_FORMAT ? ['level', 'turrets', 'barrier', 'hp'] : ['level', 'turrets', 'barrier'];
+  if (!onlyKeys(l, ['chassis', 'weapons', 'ability', 'upgrades']) || !onlyKeys(base, baseKeys)) throw outOfBounds();
+  if (runBoundsFault({ difficulty: o.difficulty, loadout: l as never, base: base as never }) !== undefined) {
+    // A build with more in its catalogues records what this one does not know.
+    if (o.simVersion !== SIM_VERSION) throw new ReplayError('version', REPLAY_TEXTS.version);
+    throw outOfBounds();
+  }
+  if (format === FIRST_FORMAT && base.hp !== hqHullAt(base.level as number)) throw outOfBounds();
   return {
     mode: o.mode as ArcadeType,
     seed: o.seed as number,
@@ -440,7 +500,8 @@ function checkRun(v: unknown): RunDescription {
       ability: l.ability as string,
       upgrades: { ...(l.upgrades as Record<string, number>) },
     },
-    base: { level: base.level as number, turrets: base.turrets as number, barrier: base.barrier as number, hp: base.hp as number },
+    base: { level: base.level as number, turrets: base.turrets as number, barrier: base.barrier as number },
+    ...(o.ticket !== undefined ? { ticket: o.ticket as string } : {}),
     simVersion: o.simVersion as number,
   };
 }

@@ -53,6 +53,8 @@ export interface RunSetup {
   difficulty: string;
   loadout: RunLoadout;
   base: RunBase;
+  /** The service's ticket that dealt this seed, kept in the run's recording; the run never reads it. */
+  ticket?: string;
 }
 
 export interface BuiltRun {

@@ -38,7 +38,7 @@ const HQ_BONUS_PER_FRAC = 300;
 const COMBO_BONUS = 45;
 const ACCURACY_BONUS = 400;
 /** Share of the score kept on a lost run. */
-const LOSS_SCORE_SHARE = 0.35;
+export const LOSS_SCORE_SHARE = 0.35;
 
 export function scoreRun(run: ScoreInput, scoreMul: number): ScoreParts {
   const { timeBonusPerSecond, noDamageBonus, baseIntactBonus } = TUNING.scoring;

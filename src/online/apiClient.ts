@@ -8,11 +8,13 @@ import {
   readConflict,
   readDaily,
   readLeaderboard,
+  readRunTicket,
   readUser,
   isRecord,
   type CloudCopy,
   type DailyInfo,
   type LeaderboardPage,
+  type RunTicket,
   type SaveConflict,
   type ScoreSubmission,
   type UserInfo,
@@ -47,6 +49,8 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   /** Send the session token (default true). */
   auth?: boolean;
+  /** Milliseconds before the request is given up (default `REQUEST_TIMEOUT_MS`). */
+  timeoutMs?: number;
 }
 
 /** The part of the platform's fetch the client uses. */
@@ -133,7 +137,7 @@ export class ApiClient {
         timer = null;
         controller.abort();
         resolve(null);
-      }, REQUEST_TIMEOUT_MS);
+      }, opts.timeoutMs ?? REQUEST_TIMEOUT_MS);
     });
     const exchange = (async () => {
       const init: Parameters<FetchLike>[1] = { method: opts.method ?? 'GET', headers, signal: controller.signal };
@@ -168,6 +172,15 @@ export class ApiClient {
 
   async fetchDaily(): Promise<DailyInfo | null> {
     return readDaily(await this.requestData('/api/daily', { auth: false }));
+  }
+
+  /**
+   * The seed of a signed-in player's run, dealt to the account with the ticket its recording
+   * carries; null without a token, on any failure, or when the answer takes longer than `timeoutMs`.
+   */
+  async fetchRunTicket(mode: string, timeoutMs: number): Promise<RunTicket | null> {
+    if (!this.isSignedIn()) return null;
+    return readRunTicket(await this.requestData('/api/tickets', { method: 'POST', body: JSON.stringify({ mode }), timeoutMs }));
   }
 
   async fetchLeaderboard(board: string, limit: number, date?: string): Promise<LeaderboardPage | null> {
@@ -240,9 +253,25 @@ export class ApiClient {
 
   /** The account of the stored token, or null; a 401 leaves the token stored. */
   async fetchCurrentUser(): Promise<UserInfo | null> {
-    if (!this.isSignedIn()) return null;
-    const data = await this.requestData('/api/auth/me');
-    return isRecord(data) ? readUser(data.user) : null;
+    return (await this.checkAccount()).user;
+  }
+
+  /**
+   * The account of the stored token, remembered for a start without the service; `reachable` is
+   * false when the service gave no answer, so the token may still be good.
+   */
+  async checkAccount(): Promise<{ user: UserInfo | null; reachable: boolean }> {
+    if (!this.isSignedIn()) return { user: null, reachable: true };
+    const r = await this.apiRequest('/api/auth/me');
+    if (!r.ok) return { user: null, reachable: !(r.error.kind === 'network' || r.error.status === 0 || r.error.status >= 500) };
+    const user = isRecord(r.data) ? readUser(r.data.user) : null;
+    if (user) this.session.rememberAccount(user);
+    return { user, reachable: true };
+  }
+
+  /** The account the stored token was last confirmed for. */
+  knownAccount(): UserInfo | null {
+    return this.session.knownAccount();
   }
 
   async updateCallsign(callsign: string): Promise<UserInfo> {
@@ -289,6 +318,8 @@ export class ApiClient {
     const data = await this.requestOrThrow(path, { method: 'POST', body: JSON.stringify(fields), auth: false });
     const token = isRecord(data) && typeof data.token === 'string' && data.token ? data.token : null;
     this.setSessionToken(token);
-    return { token, user: isRecord(data) ? readUser(data.user) : null };
+    const user = isRecord(data) ? readUser(data.user) : null;
+    if (token && user) this.session.rememberAccount(user);
+    return { token, user };
   }
 }

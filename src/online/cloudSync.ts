@@ -62,6 +62,8 @@ export class CloudSync {
   syncing = false;
   /** A pull answered since the last boot or sign-in; until then nothing is pushed. */
   pulled = false;
+  /** The last push or pull could not reach the service: the local copy still waits to go up. */
+  failed = false;
   private pushTimer: number | null = null;
   private pulling: Promise<PullResult> | null = null;
   private readonly store: SaveStore;
@@ -137,7 +139,10 @@ export class CloudSync {
     try {
       if (!this.pulled) {
         const pulled = await this.pullAndMerge('ask');
-        if (pulled === 'error') return 'error';
+        if (pulled === 'error') {
+          this.setFailed(true);
+          return 'error';
+        }
         if (pulled === 'conflict') return 'conflict';
       }
       this.store.flush();
@@ -153,15 +158,32 @@ export class CloudSync {
       const answer = await this.api.pushCloudSave(profile, at, base);
       if (answer.ok) {
         this.state.set({ baseUpdatedAt: answer.updatedAt ?? at, syncedDigest: digest });
+        this.setFailed(false);
         return 'ok';
       }
+      this.setFailed(false);
       this.raiseConflict(answer.conflict);
       return 'conflict';
     } catch {
+      this.setFailed(true);
       return 'error';
     } finally {
       this.syncing = false;
     }
+  }
+
+  /**
+   * The two copies of the pending conflict as the player would play them, with when each was last
+   * written; null without a conflict or when the cloud copy cannot be read.
+   */
+  conflictCopies(): { local: { profile: Profile; at: number }; cloud: { profile: Profile; at: number } } | null {
+    const conflict = this.pendingConflict;
+    if (!conflict) return null;
+    const cloud = this.adoptable(conflict.payload);
+    if (!cloud) return null;
+    const written = isRecord(conflict.payload) ? conflict.payload.updatedAt : undefined;
+    const at = typeof written === 'number' && Number.isFinite(written) ? written : conflict.serverUpdatedAt;
+    return { local: { profile: this.store.save, at: this.store.save.updatedAt }, cloud: { profile: cloud, at } };
   }
 
   /** Adopts the cloud copy of the pending conflict; the local one is kept aside first. */
@@ -196,6 +218,7 @@ export class CloudSync {
   /** Sign-out: the conflict and what this device knew of the account's copy are dropped. */
   signedOut(): void {
     this.pendingConflict = null;
+    this.failed = false;
     this.pulled = false;
     this.cancelPush();
     this.state.clear();
@@ -281,6 +304,13 @@ export class CloudSync {
     this.pendingConflict = conflict;
     this.cancelPush();
     this.host.toast(CLOUD_TOASTS.conflict[0], CLOUD_TOASTS.conflict[1], 'bad');
+    this.host.onSyncResolved();
+  }
+
+  private setFailed(failed: boolean): void {
+    if (this.failed === failed) return;
+    this.failed = failed;
+    // The menu's sync line says so.
     this.host.onSyncResolved();
   }
 

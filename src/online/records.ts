@@ -27,7 +27,17 @@ export interface LeaderboardEntry {
 export interface LeaderboardPage {
   /** The day of a daily board. */
   date?: string;
+  /** On a daily board: when its recordings can be watched, as milliseconds since the epoch. */
+  watchableAt?: number;
   entries: LeaderboardEntry[];
+}
+
+/** The seed of a signed-in player's run, dealt by the service with the ticket its recording carries. */
+export interface RunTicket {
+  ticket: string;
+  seed: number;
+  /** The UTC day of a daily ticket. */
+  date?: string;
 }
 
 export interface UserInfo {
@@ -122,7 +132,17 @@ export function readLeaderboard(body: unknown): LeaderboardPage | null {
   }
   const page: LeaderboardPage = { entries };
   if (typeof body.date === 'string') page.date = body.date;
+  const watchableAt = typeof body.watchableAt === 'string' ? Date.parse(body.watchableAt) : NaN;
+  if (Number.isFinite(watchableAt)) page.watchableAt = watchableAt;
   return page;
+}
+
+const TICKET = /^[A-Za-z0-9_.-]{1,160}$/;
+
+export function readRunTicket(body: unknown): RunTicket | null {
+  if (!isRecord(body) || typeof body.ticket !== 'string' || !TICKET.test(body.ticket)) return null;
+  if (!isInt(body.seed) || body.seed < 0 || body.seed > 0xffffffff) return null;
+  return { ticket: body.ticket, seed: body.seed, ...(typeof body.date === 'string' ? { date: body.date } : {}) };
 }
 
 export function readConflict(body: unknown): SaveConflict | null {

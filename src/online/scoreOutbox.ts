@@ -134,6 +134,14 @@ export class ScoreOutbox {
     return this.flushing;
   }
 
+  /**
+   * Keeps the score of a run played as a guest, sent with the account that signs in next on this
+   * device (the service refuses it should another account's run of that seed be on the board).
+   */
+  keep(entry: ScoreSubmission): void {
+    this.add({ entry, userId: null });
+  }
+
   /** Drops the scores of no known account (at sign-out, before another account may sign in). */
   forgetUnattributed(): void {
     const kept = this.queue.filter((q) => q.userId !== null);

@@ -1,11 +1,12 @@
 // What the player drives with: the weapon slots, the chassis, the ability and the looks. Each
 // selection holds an owned id; a change that would break that is refused and changes nothing.
 
+import { LOADOUT_SLOTS } from '../catalogue/headquarters';
 import type { CosmeticKind } from './cosmetics';
 import type { MetaRecord, Profile } from './profile';
 import { ownedCosmetics } from './unlocks';
 
-export const MAX_LOADOUT = 4;
+export const MAX_LOADOUT = LOADOUT_SLOTS;
 
 /** Shown, with the "ui_error" sound, when the last weapon would leave the loadout. */
 export const CANNOT_UNEQUIP_TOAST = { title: 'CANNOT UNEQUIP', text: 'You need at least one weapon.' } as const;

@@ -2,10 +2,9 @@
 
 import { charge, refused, type PurchaseResult } from './purchase';
 import { hqHullAt, type Profile } from './profile';
+import { HQ_MAX_BARRIER, HQ_MAX_LEVEL, HQ_MAX_TURRETS } from '../catalogue/headquarters';
 
-export const HQ_MAX_LEVEL = 6;
-export const HQ_MAX_TURRETS = 4;
-export const HQ_MAX_BARRIER = 3;
+export { HQ_MAX_BARRIER, HQ_MAX_LEVEL, HQ_MAX_TURRETS };
 /** Price of barrier rank n at index n. */
 export const HQ_BARRIER_COSTS: readonly number[] = [0, 250, 600, 1200];
 export const BARRIER_NAMES: readonly string[] = ['NONE', 'LIGHT', 'MEDIUM', 'HEAVY'];

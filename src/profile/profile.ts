@@ -1,7 +1,7 @@
 // The one record the game remembers between launches, and the fresh record a new player starts with.
 // A fresh record is built field by field in the order below, which is also the order it is written.
 
-import { UPGRADE_TRACKS } from '../catalogue';
+import { hqHullAt, UPGRADE_TRACKS } from '../catalogue';
 import { defaultSettings, type Settings } from './settings';
 
 export const SAVE_KEY = 'vexholm.save.v3';
@@ -126,10 +126,7 @@ export interface Profile {
   devUnlocked: boolean;
 }
 
-/** HQ hull points at a reactor level. */
-export function hqHullAt(level: number): number {
-  return 500 + (level - 1) * 220;
-}
+export { hqHullAt };
 
 /** Every upgrade track at level 0, in track order. */
 export function emptyUpgradeLevels(): Record<string, number> {

@@ -13,6 +13,7 @@ import {
   gameOverChips,
   gameOverRows,
   globalRankText,
+  scoreBreakdown,
   type RunOutcome,
 } from './resultsTexts';
 import { el, setText, statCell } from './screensDom';
@@ -38,6 +39,12 @@ export function renderGameOver(root: ParentNode, view: GameOverView): void {
   const doc = grid.ownerDocument;
   setText(byId(root, 'gameover-banner'), gameOverBanner(view.run));
   grid.replaceChildren(...gameOverRows(view.run, view.rewards).map(([label, value]) => statCell(doc, label, value)));
+  byId(root, 'gameover-breakdown')?.replaceChildren(
+    ...scoreBreakdown(view.run, view.rewards).flatMap((row) => {
+      const look = row.total ? ' breakdown-total' : '';
+      return [el(doc, 'dt', `breakdown-label${look}`, row.label), el(doc, 'dd', `breakdown-value${look}`, row.value)];
+    }),
+  );
   byId(root, 'gameover-chips')?.replaceChildren(...chipNodes(doc, gameOverChips(view.rewards), GAMEOVER_CHIP_STEP_S));
   setText(byId(root, 'gameover-board-title'), boardTitle(view.modeTitle));
 

@@ -128,10 +128,12 @@ export function buildHud(doc: Document): HudElements {
 
   const top = make(doc, 'div', 'hud-top');
   const scoreLine = make(doc, 'div', 'hud-scoreline');
+  // Named so it is not taken for the final score, which adds the bonuses and the difficulty.
+  const scoreLabel = make(doc, 'div', 'hud-score-label', 'RUN SCORE');
   const score = make(doc, 'div', 'hud-score', '0');
   const combo = make(doc, 'div', 'hud-combo');
   const credits = make(doc, 'div', 'hud-credits', '◎ 0');
-  scoreLine.append(score, combo, credits);
+  scoreLine.append(scoreLabel, score, combo, credits);
   const objectivePanel = make(doc, 'div', 'hud-panel hud-objective');
   const stage = make(doc, 'span', 'hud-stage');
   const objective = make(doc, 'span', 'hud-objective-text');

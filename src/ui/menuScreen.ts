@@ -16,6 +16,7 @@ export function writeMenu(root: ParentNode, texts: MenuTexts): void {
   const card = byId(root, 'commander-card');
   card?.classList.toggle('signed-in', c.signedIn);
   card?.classList.toggle('guest', !c.signedIn);
+  card?.classList.toggle('sync-warn', c.sync !== 'synced');
   setText(byId(root, 'cmd-callsign'), c.callsign);
   setText(byId(root, 'cmd-status'), c.status);
   setText(byId(root, 'cmd-level'), c.level);

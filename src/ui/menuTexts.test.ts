@@ -19,6 +19,7 @@ describe('main menu texts', () => {
     expect(t.commander).toEqual({
       callsign: 'GUEST',
       signedIn: false,
+      sync: 'synced',
       status: 'Sign in · cloud save',
       level: 'LV 1',
       xpPercent: 0,
@@ -39,6 +40,17 @@ describe('main menu texts', () => {
     expect(menuTexts(p, null, 0).commander.callsign).toBe('Local Ace');
     const signed = menuTexts(p, { callsign: 'CloudAce' }, 0).commander;
     expect(signed).toMatchObject({ callsign: 'CloudAce', signedIn: true, status: 'Cloud sync' });
+  });
+
+  it.each([
+    ['synced', 'Cloud sync'],
+    ['conflict', 'Sync conflict'],
+    ['failed', 'Sync failed · retrying'],
+    ['offline', 'Offline · signed in'],
+  ] as const)('says %s on the sync line of a signed-in player, and nothing of it to a guest', (sync, status) => {
+    const p = defaultProfile(0);
+    expect(menuTexts(p, { callsign: 'CloudAce' }, 0, sync).commander).toMatchObject({ signedIn: true, sync, status });
+    expect(menuTexts(p, null, 0, sync).commander).toMatchObject({ signedIn: false, sync: 'synced', status: 'Sign in · cloud save' });
   });
 
   it('rounds the XP inside a level down and falls back to the ranger for an unknown chassis', () => {

@@ -24,6 +24,8 @@ export type RecordRowKey = 'endless' | 'survival' | 'bossrush' | 'challenge' | '
 export interface CommanderTexts {
   callsign: string;
   signedIn: boolean;
+  /** Anything but 'synced' draws the sync line as a warning. */
+  sync: SyncLine;
   status: string;
   level: string;
   /** XP bar fill, 0..100 percent. */
@@ -61,13 +63,24 @@ export function shopSubtitle(profile: Profile): string {
   return n > 0 ? `${n} upgrade${n > 1 ? 's' : ''} affordable · ${credits}` : credits;
 }
 
-export function commanderTexts(profile: Profile, user: { callsign: string } | null): CommanderTexts {
+/** What the menu's sync line says for a signed-in player. */
+export type SyncLine = 'synced' | 'conflict' | 'failed' | 'offline';
+
+export const SYNC_LINES: Readonly<Record<SyncLine, string>> = {
+  synced: 'Cloud sync',
+  conflict: 'Sync conflict',
+  failed: 'Sync failed · retrying',
+  offline: 'Offline · signed in',
+};
+
+export function commanderTexts(profile: Profile, user: { callsign: string } | null, sync: SyncLine = 'synced'): CommanderTexts {
   const info = levelFromXp(profile.meta.xp);
   const signedIn = user !== null;
   return {
     callsign: user?.callsign || profile.meta.displayName || 'GUEST',
     signedIn,
-    status: signedIn ? 'Cloud sync' : 'Sign in · cloud save',
+    sync: signedIn ? sync : 'synced',
+    status: signedIn ? SYNC_LINES[sync] : 'Sign in · cloud save',
     level: `LV ${info.level}`,
     xpPercent: info.frac * 100,
     xp: `${formatInt(Math.floor(info.into))} / ${formatInt(info.needed)} XP`,
@@ -131,10 +144,10 @@ export function challengeSubtitle(nowMs: number): string {
   return `Seed ${epochDay(nowMs)} · 2 random modifiers`;
 }
 
-export function menuTexts(profile: Profile, user: { callsign: string } | null, nowMs: number): MenuTexts {
+export function menuTexts(profile: Profile, user: { callsign: string } | null, nowMs: number, sync: SyncLine = 'synced'): MenuTexts {
   return {
     shopSubtitle: shopSubtitle(profile),
-    commander: commanderTexts(profile, user),
+    commander: commanderTexts(profile, user, sync),
     records: recordTexts(profile),
     version: versionText(profile),
     campaignSubtitle: campaignSubtitle(profile),

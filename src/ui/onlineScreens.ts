@@ -10,7 +10,9 @@ import { focusPrimary, moveFocus } from './keyboardNav';
 import type { OnlineServices } from './onlineServices';
 import type { ScreensHost } from './screensHost';
 import type { ScreenName } from './screensNames';
-import { BOARD_TABS, boardLabel, dailyModifierPreview, globalRowTexts, ONLINE_TEXTS, resetsInText } from './onlineTexts';
+import { BOARD_TABS, boardLabel, dailyModifierPreview, globalRowTexts, ONLINE_TEXTS, resetsInText, watchableFromText } from './onlineTexts';
+import { conflictNodes } from './cloudConflict';
+import type { SyncLine } from './menuTexts';
 
 /** The part of `Screens` these screens use. */
 export interface OnlineOwner {
@@ -30,6 +32,8 @@ type Kind = 'good' | 'bad' | '';
 export class OnlineScreens {
   /** The signed-in account, or null. */
   user: UserInfo | null = null;
+  /** Signed in, but the service has not answered since the game started: the account is the one last confirmed. */
+  offline = false;
   /** Each build of a screen takes a number; only the latest fills the body. */
   private builds: Record<'daily' | 'topplayers' | 'account', number> = { daily: 0, topplayers: 0, account: 0 };
 
@@ -68,10 +72,18 @@ export class OnlineScreens {
   async refreshAuth(): Promise<UserInfo | null> {
     const online = this.services;
     if (!online || !online.api.isSignedIn()) {
+      this.offline = false;
       this.setUser(null);
       return null;
     }
-    const user = await online.api.fetchCurrentUser();
+    const { user, reachable } = await online.api.checkAccount();
+    // No answer is no verdict on the token: the player stays signed in, offline.
+    const known = reachable ? null : online.api.knownAccount();
+    this.offline = known !== null;
+    if (known) {
+      this.setUser(known);
+      return known;
+    }
     this.setUser(user);
     if (user) {
       this.writeCallsign(user.callsign);
@@ -212,6 +224,9 @@ export class OnlineScreens {
       rows.replaceChildren(el(doc, 'li', 'board-empty', ONLINE_TEXTS.boardEmpty));
       return;
     }
+    // The day's runs stay entries only until its board closes: copying the best play is no use then.
+    const notYet = watchableFromText(page.watchableAt, this.owner.host.now ? this.owner.host.now() : Date.now());
+    if (notYet) card.insertBefore(el(doc, 'p', 'board-watchable', notYet), rows);
     const own = this.ownCallsign();
     rows.replaceChildren(
       ...page.entries.map((entry) => {
@@ -220,7 +235,7 @@ export class OnlineScreens {
         li.append(el(doc, 'span', 'board-place', t.place), el(doc, 'span', 'board-detail', t.detail), el(doc, 'span', 'board-score', t.score));
         const id = (entry as { id?: unknown }).id;
         const host = this.owner.host;
-        if ((typeof id === 'number' || typeof id === 'string') && host.watchEntry) {
+        if ((typeof id === 'number' || typeof id === 'string') && host.watchEntry && !notYet) {
           const watch = this.button(doc, ONLINE_TEXTS.watch, 'board-watch', () => {
             this.sfx('ui_select');
             host.watchEntry?.(String(id), `${boardLabel(board)} · ${t.place} ${entry.name}`);
@@ -327,28 +342,25 @@ export class OnlineScreens {
     const cloud = this.services?.cloud ?? null;
     const conflict = cloud?.pendingConflict ?? null;
     const save = this.card(doc, 'CLOUD SAVE', conflict ? ONLINE_TEXTS.conflictText : ONLINE_TEXTS.syncText);
+    const copies = cloud?.conflictCopies() ?? null;
     if (conflict && cloud) {
       save.classList.add('cloud-conflict');
-      save.append(
-        this.actions(doc, [
-          this.button(doc, 'USE CLOUD', 'primary', () => {
-            this.sfx('ui_select');
-            if (cloud.resolveUseCloud()) {
-              this.toast('CLOUD SAVE', 'Loaded cloud progression.', 'good');
-              this.owner.refreshMenu();
-            } else this.toast('CLOUD SAVE', 'Sync failed.', 'bad');
-            void this.buildAccount();
-          }),
-          this.button(doc, 'KEEP LOCAL', '', () => {
-            this.sfx('ui_select');
-            void cloud.resolveKeepLocal().then((r) => {
-              if (r === 'ok') this.toast('CLOUD SAVE', 'Local progression uploaded.', 'good');
-              else if (r === 'error') this.toast('CLOUD SAVE', 'Sync failed.', 'bad');
-              this.rebuildAccountIfShown();
-            });
-          }),
-        ]),
-      );
+      // The card takes the focus, not either answer: the player reads both copies first.
+      save.tabIndex = -1;
+      save.dataset.primary = '';
+      const choose = (label: string, onClick: () => void) => this.button(doc, label, '', onClick);
+      const nodes = copies
+        ? conflictNodes(doc, copies.local, copies.cloud, {
+            button: choose,
+            useCloud: () => this.useCloud(cloud),
+            keepLocal: () => this.keepLocal(cloud),
+            later: () => {
+              this.sfx('ui_back');
+              this.owner.back();
+            },
+          })
+        : [this.actions(doc, [choose('USE CLOUD', () => this.useCloud(cloud)), choose('KEEP LOCAL', () => this.keepLocal(cloud))])];
+      save.append(...nodes);
     } else {
       const waiting = this.services?.scores.pending.filter((q) => q.userId === null || q.userId === user.id).length ?? 0;
       if (waiting > 0) save.append(el(doc, 'p', 'online-note', `${waiting} score${waiting > 1 ? 's' : ''} waiting to be sent`));
@@ -368,6 +380,33 @@ export class OnlineScreens {
       }),
     ]);
     return [profile, save, out];
+  }
+
+  private useCloud(cloud: NonNullable<OnlineServices['cloud']>): void {
+    this.sfx('ui_select');
+    if (cloud.resolveUseCloud()) {
+      this.toast('CLOUD SAVE', 'Loaded cloud progression.', 'good');
+      this.owner.refreshMenu();
+    } else this.toast('CLOUD SAVE', 'Sync failed.', 'bad');
+    void this.buildAccount();
+  }
+
+  private keepLocal(cloud: NonNullable<OnlineServices['cloud']>): void {
+    this.sfx('ui_select');
+    void cloud.resolveKeepLocal().then((r) => {
+      if (r === 'ok') this.toast('CLOUD SAVE', 'Local progression uploaded.', 'good');
+      else if (r === 'error') this.toast('CLOUD SAVE', 'Sync failed.', 'bad');
+      this.rebuildAccountIfShown();
+    });
+  }
+
+  /** What the menu's sync line says: a conflict first, then a copy that could not go up, then no service. */
+  syncLine(): SyncLine {
+    const cloud = this.services?.cloud;
+    if (cloud?.pendingConflict) return 'conflict';
+    if (this.offline) return 'offline';
+    if (cloud?.failed) return 'failed';
+    return 'synced';
   }
 
   private async syncNow(): Promise<void> {

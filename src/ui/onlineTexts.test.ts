@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createRun } from '../app/runFactory';
 import { defaultProfile } from '../profile/profile';
-import { dailyModifierPreview, globalRowTexts, resetsInText } from './onlineTexts';
+import { dailyModifierPreview, globalRowTexts, resetsInText, watchableFromText } from './onlineTexts';
 
 describe('daily texts', () => {
   const now = Date.parse('2026-12-23T22:30:00Z');
@@ -13,6 +13,14 @@ describe('daily texts', () => {
     ['unreadable', 'soon', 'RESETS IN 0h 0m'],
   ])('reads the reset %s', (_what, endsAt, text) => {
     expect(resetsInText(endsAt, now)).toBe(text);
+  });
+
+  it.each([
+    ['before the day closes', now, 'Runs can be watched from 2026-12-24 03:00 UTC'],
+    ['at the moment it closes', Date.parse('2026-12-24T03:00:00Z'), null],
+  ])("says when the day's runs can be watched %s", (_when, at, text) => {
+    expect(watchableFromText(Date.parse('2026-12-24T03:00:00Z'), at)).toBe(text);
+    expect(watchableFromText(undefined, at)).toBeNull();
   });
 
   it.each([1, 20261223, -5, 2 ** 40 + 3])('previews the modifiers the daily run of seed %i draws', (seed) => {

@@ -50,6 +50,16 @@ export function dailyModifierPreview(seed: number): { name: string; desc: string
   return drawChallengeModifiers(new Rng(mixSeed(seed, CHALLENGE_SEED_MIX))).map((m) => ({ name: m.name, desc: m.desc }));
 }
 
+/**
+ * On a daily board whose runs cannot be watched yet (the day's board still takes runs), when
+ * they can: "Runs can be watched from 2026-01-16 03:00 UTC"; null once they can.
+ */
+export function watchableFromText(watchableAt: number | undefined, nowMs: number): string | null {
+  if (watchableAt === undefined || nowMs >= watchableAt) return null;
+  const at = new Date(watchableAt).toISOString();
+  return `Runs can be watched from ${at.slice(0, 10)} ${at.slice(11, 16)} UTC`;
+}
+
 /** "RESETS IN {h}h {m}m" until `endsAt`; an unreadable or past time reads 0h 0m. */
 export function resetsInText(endsAt: string | number, nowMs: number): string {
   const end = typeof endsAt === 'number' ? endsAt : Date.parse(endsAt);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RecordEntry, RunRewards } from '../profile';
+import { computeRewards, defaultProfile, type RecordEntry, type RunRewards } from '../profile';
 import {
   boardRows,
   boardTitle,
@@ -10,6 +10,7 @@ import {
   resultsBanner,
   resultsChips,
   resultsRows,
+  scoreBreakdown,
   unlockRows,
   type RunOutcome,
 } from './resultsTexts';
@@ -127,5 +128,27 @@ describe('game-over card', () => {
     [undefined, ''],
   ])('global line for rank %s', (rank, text) => {
     expect(globalRankText(rank)).toBe(text);
+  });
+});
+
+describe('game-over score breakdown', () => {
+  const parse = (v: string) => Number(v.replace(/[+,×]/g, ''));
+  it.each([
+    ['a lost run on veteran', { victory: false, score: 739 }, 1],
+    ['a lost run on nightmare', { victory: false, score: 12_345 }, 1.5],
+    ['a won run with every bonus', { victory: true, score: 4_210 }, 1.25],
+    ['a lost run with no points', { victory: false, score: 0 }, 0.8],
+  ])('adds up to the filed score for %s', (_label, over, scoreMul) => {
+    const run = { ...WON, ...over, damageTaken: over.victory ? 0 : 40, time: 120, bestCombo: 7, accuracy: 0.61, baseHpFrac: over.victory ? 1 : 0.4 };
+    const rewards = computeRewards(defaultProfile(0), run, scoreMul, 1);
+    const rows = scoreBreakdown(run, rewards);
+    expect(rows[0]).toEqual({ label: 'RUN SCORE', value: parse(String(over.score)).toLocaleString('en') });
+    const added = rows.filter((r) => r.value.startsWith('+')).reduce((sum, r) => sum + parse(r.value), parse(rows[0]!.value));
+    const factors = rows.filter((r) => r.value.startsWith('×')).reduce((m, r) => m * parse(r.value), 1);
+    const final = rows[rows.length - 1]!;
+    expect(final.label).toBe('FINAL SCORE');
+    expect(parse(final.value)).toBe(rewards.totalScore);
+    expect(Math.round(added * factors)).toBe(rewards.totalScore);
+    expect(rows.some((r) => r.label.startsWith('RUN LOST'))).toBe(!over.victory);
   });
 });

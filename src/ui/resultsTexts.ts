@@ -1,6 +1,7 @@
 // The texts of the end-of-run cards: banners, stats grids, reward chips and the local board,
 // worked out from the run result and its rewards.
 
+import { LOSS_SCORE_SHARE } from '../modes/runScore';
 import { DIFFICULTIES } from '../modes/difficulty';
 import { formatClock, formatInt } from '../foundation';
 import type { RecordEntry, RunRewards } from '../profile';
@@ -100,6 +101,42 @@ export function resultsChips(rewards: RunRewards): RewardChip[] {
   for (const [label, value] of bonuses) if (value > 0) chips.push({ text: `${label} +${formatInt(value)}`, look: 'bonus' });
   if (rewards.leveledUp) chips.push({ text: `LEVEL ${rewards.newLevel}`, look: 'level' });
   return chips;
+}
+
+/** One line of the game-over card's score breakdown; `total` marks the subtotal and the final line. */
+export interface BreakdownRow {
+  label: string;
+  value: string;
+  total?: boolean;
+}
+
+const factor = (x: number): string => `×${Number(x.toFixed(2))}`;
+
+/**
+ * How the filed score comes from the run's own score: each bonus above 0 added, then the
+ * difficulty's multiplier and, for a lost run, the share it keeps, rounded once at the end exactly
+ * as the score is filed.
+ */
+export function scoreBreakdown(run: RunOutcome, rewards: RunRewards): BreakdownRow[] {
+  const rows: BreakdownRow[] = [{ label: 'RUN SCORE', value: formatInt(rewards.baseScore) }];
+  const bonuses: [string, number][] = [
+    ['TIME BONUS', rewards.timeBonus],
+    ['FLAWLESS', rewards.noDamageBonus],
+    ['HQ BONUS', rewards.baseBonus],
+    ['COMBO BONUS', rewards.comboBonus],
+    ['ACCURACY BONUS', rewards.accuracyBonus],
+  ];
+  let sum = rewards.baseScore;
+  for (const [label, value] of bonuses) {
+    if (value <= 0) continue;
+    rows.push({ label, value: `+${formatInt(value)}` });
+    sum += value;
+  }
+  if (rows.length > 1) rows.push({ label: 'SUBTOTAL', value: formatInt(sum), total: true });
+  rows.push({ label: 'DIFFICULTY', value: factor(rewards.difficultyMul) });
+  if (!run.victory) rows.push({ label: `RUN LOST · ${Math.round(LOSS_SCORE_SHARE * 100)}% KEPT`, value: factor(LOSS_SCORE_SHARE) });
+  rows.push({ label: 'FINAL SCORE', value: formatInt(rewards.totalScore), total: true });
+  return rows;
 }
 
 export function gameOverChips(rewards: RunRewards): RewardChip[] {

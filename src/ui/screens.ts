@@ -200,7 +200,7 @@ export class Screens {
   /** Rewrites every dynamic text of the main menu and the play screen. */
   refreshMenu(): void {
     const now = this.host.now ? this.host.now() : Date.now();
-    writeMenu(this.root, menuTexts(this.host.save.save, this.authUser, now));
+    writeMenu(this.root, menuTexts(this.host.save.save, this.authUser, now, this.online.syncLine()));
     this.refreshControlHints();
   }
 
