@@ -42,8 +42,15 @@ export interface ServiceConfig {
   verifyJobs: boolean;
   /** Milliseconds a replay may run in its thread before the thread is ended. */
   verifyTimeoutMs: number;
-  /** Milliseconds after which a job left running by a stopped instance is taken again. */
+  /** Milliseconds after which a job left running by a stopped instance is taken again; renewed while it runs. */
   jobLeaseMs: number;
+  /** Submissions waiting or being verified at most per account, and per client address. */
+  verifyQueuePerAccount: number;
+  verifyQueuePerAddress: number;
+  /** Thread milliseconds of replay an account may use per hour. */
+  verifyBudgetMs: number;
+  /** Names this instance's claims; undefined: a name kept in `<dataDir>/instance-id`. */
+  instanceId: string | undefined;
   /** Replays a recording; the default runs the game's simulation in the thread pool. */
   replayCheck: ReplayChecker | undefined;
   /** Wall clock in milliseconds since the epoch; replaced in tests to move days and expiries. */
@@ -85,7 +92,11 @@ export function defaultConfig(): ServiceConfig {
     verifyThreads: defaultThreads(),
     verifyJobs: true,
     verifyTimeoutMs: 60_000,
-    jobLeaseMs: 5 * 60_000,
+    jobLeaseMs: 30_000,
+    verifyQueuePerAccount: 3,
+    verifyQueuePerAddress: 3,
+    verifyBudgetMs: 10 * 60_000,
+    instanceId: undefined,
     replayCheck: undefined,
     now: Date.now,
   };
@@ -103,6 +114,13 @@ function count(name: string, v: string | undefined, fallback: number): number {
   return n;
 }
 
+function seconds(name: string, v: string | undefined, fallback: number, min: number): number {
+  if (v === undefined || v.trim() === '') return fallback;
+  const n = Number(v);
+  if (!Number.isFinite(n) || n < min || n > 86_400) throw new Error(`${name} must be a number of seconds from ${min} to 86400, not "${v}"`);
+  return Math.round(n * 1000);
+}
+
 function port(v: string | undefined, fallback: number): number {
   if (v === undefined || v.trim() === '') return fallback;
   const n = Number(v);
@@ -110,7 +128,7 @@ function port(v: string | undefined, fallback: number): number {
   return n;
 }
 
-/** Settings from an environment record (HOST, PORT, DATA_DIR, DATABASE_URL, DAILY_SECRET, TICKET_SECRET, CORS_ORIGIN, STATIC_DIR, TRUST_PROXY, LOG, VERIFY_THREADS, VERIFY). */
+/** Settings from an environment record (HOST, PORT, DATA_DIR, DATABASE_URL, DAILY_SECRET, TICKET_SECRET, CORS_ORIGIN, STATIC_DIR, TRUST_PROXY, LOG, VERIFY_THREADS, VERIFY, VERIFY_WAIT_SECONDS, VERIFY_LEASE_SECONDS, VERIFY_BUDGET_SECONDS, VERIFY_QUEUE_LIMIT, INSTANCE_ID). */
 export function loadConfig(env: Record<string, string | undefined>): ServiceConfig {
   const base = defaultConfig();
   const host = nonEmpty(env.HOST) ?? base.host;
@@ -130,5 +148,11 @@ export function loadConfig(env: Record<string, string | undefined>): ServiceConf
     logger: env.LOG !== '0' && env.LOG !== 'false',
     verifyThreads: count('VERIFY_THREADS', env.VERIFY_THREADS, base.verifyThreads),
     verifyJobs: env.VERIFY !== '0' && env.VERIFY !== 'false',
+    verifyWaitMs: seconds('VERIFY_WAIT_SECONDS', env.VERIFY_WAIT_SECONDS, base.verifyWaitMs, 0),
+    jobLeaseMs: seconds('VERIFY_LEASE_SECONDS', env.VERIFY_LEASE_SECONDS, base.jobLeaseMs, 1),
+    verifyBudgetMs: seconds('VERIFY_BUDGET_SECONDS', env.VERIFY_BUDGET_SECONDS, base.verifyBudgetMs, 1),
+    verifyQueuePerAccount: count('VERIFY_QUEUE_LIMIT', env.VERIFY_QUEUE_LIMIT, base.verifyQueuePerAccount),
+    verifyQueuePerAddress: count('VERIFY_QUEUE_LIMIT', env.VERIFY_QUEUE_LIMIT, base.verifyQueuePerAddress),
+    instanceId: nonEmpty(env.INSTANCE_ID),
   };
 }

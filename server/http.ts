@@ -7,7 +7,8 @@ import { hashToken } from './security';
 
 /** A refusal whose text is shown to the player as it is. */
 export class Refusal extends Error {
-  constructor(readonly statusCode: number, message: string) {
+  /** `retryAfter`: seconds, sent as the Retry-After header. */
+  constructor(readonly statusCode: number, message: string, readonly retryAfter?: number) {
     super(message);
     this.name = 'Refusal';
   }
@@ -39,6 +40,9 @@ export const TEXTS = {
   ticketSpent: 'This run was dealt for an earlier launch.',
   runCopied: 'This run is already on the boards under another player.',
   dailyNotWatchable: "Today's daily runs can be watched once the day's board closes.",
+  verifyQueueFull: 'Your last runs are still being verified. Send this one when they are done.',
+  verifyAddressFull: 'Too many runs from your network are waiting to be verified. Try again in a minute.',
+  verifyBudget: "You've used this hour's verification time. Try again later.",
   updateGame: 'Update the game to submit scores.',
   noSubmission: 'There is no such submitted score.',
   noReplay: 'That replay is not on a board.',

@@ -12,6 +12,8 @@ import { connect } from './db/connect';
 import { migrate } from './db/migrations';
 import { createStore } from './db/queries';
 import { createReplayPool } from './verify/pool';
+import { listenForSettledJobs } from './verify/settledJobs';
+import { instanceId } from './verify/instanceId';
 import { Verifier } from './verify/verifier';
 import { createAdmission } from './verify/admission';
 import { Refusal, TEXTS, validationText } from './http';
@@ -20,6 +22,14 @@ import type { App } from './routes/context';
 import { saveRoutes } from './routes/save';
 import { scoreRoutes } from './routes/scores';
 import { GAME_CSP } from '../src/app/contentSecurityPolicy';
+import { declaredSteps } from '../src/modes/replay';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The instance's verification loop; its `stats()` feed the metrics. */
+    verifier: Verifier;
+  }
+}
 
 export interface RunningService {
   /** Base address, e.g. "http://127.0.0.1:4173". */
@@ -80,15 +90,31 @@ export async function buildApp(config: ServiceConfig): Promise<App> {
   const verifier = new Verifier({
     store,
     check: config.replayCheck ?? pool!.check,
+    stepsOf: config.replayCheck?.stepsOf ?? declaredSteps,
     now: config.now,
     concurrency: config.verifyJobs ? config.verifyThreads : 0,
     leaseMs: config.jobLeaseMs,
+    instanceId: config.instanceId ?? instanceId(config.dataDir),
+    queuePerAccount: config.verifyQueuePerAccount,
+    queuePerAddress: config.verifyQueuePerAddress,
+    budgetMs: config.verifyBudgetMs,
     pollMs: 1000,
     onError: (err, what) => app.log.error({ err }, `verification failed while ${what}`),
     admit: createAdmission({ store, ticketSecret: config.ticketSecret }),
   });
-  // Replays under way finish (or go back to the queue) before the database closes.
+  app.decorate('verifier', verifier);
+  // Every instance hears of the jobs the others close, so a request waiting here answers at once.
+  const settledJobs =
+    connection.dialect === 'postgres' && config.databaseUrl
+      ? listenForSettledJobs(
+          config.databaseUrl,
+          (id, state) => verifier.settled(id, state),
+          (err) => app.log.warn({ err }, 'listening for verified runs failed; retrying'),
+        )
+      : undefined;
+  // Replays under way go back to the queue before the database closes.
   app.addHook('onClose', async () => {
+    await settledJobs?.close();
     await verifier.close();
     await pool?.close();
     await store.close();
@@ -135,7 +161,10 @@ export async function buildApp(config: ServiceConfig): Promise<App> {
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (err instanceof Refusal) return reply.code(err.statusCode).send({ error: err.message });
+    if (err instanceof Refusal) {
+      if (err.retryAfter !== undefined) reply.header('retry-after', String(err.retryAfter));
+      return reply.code(err.statusCode).send({ error: err.message });
+    }
     if (err.validation) return reply.code(400).send({ error: validationText(err) });
     if (err.statusCode === 413) return reply.code(413).send({ error: TEXTS.tooLarge });
     if (err.statusCode === 415) return reply.code(415).send({ error: TEXTS.notJson });

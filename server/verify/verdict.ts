@@ -27,15 +27,19 @@ export type ReplayVerdict =
       inputsHash: string;
     }
   | { kind: 'unreadable' }
-  /** Claims more steps than the submitted time allows; refused before it is laid out. */
+  /** Claims more steps than the submitted time allows, or goes on past the run's end. */
   | { kind: 'tooLong' }
   /** Built from equipment no profile can hold. */
   | { kind: 'outOfBounds' }
   /** Recorded by a build whose simulation this service does not run. */
   | { kind: 'otherVersion'; simVersion: number | string };
 
-/** Replays an encoded recording for at most `maxSteps` steps. */
-export type ReplayChecker = (replay: Uint8Array, maxSteps: number) => Promise<ReplayVerdict>;
+/** Replays an encoded recording for at most `maxSteps` steps; `signal` gives up on it. */
+export interface ReplayChecker {
+  (replay: Uint8Array, maxSteps: number, signal?: AbortSignal): Promise<ReplayVerdict>;
+  /** The steps a recording declares, read before it is queued (throws for one it cannot read); the game's coding when absent. */
+  stepsOf?: (replay: Uint8Array) => number;
+}
 
 /**
  * Whose run a proven recording is (its ticket, copies of another account's play): a refusal with
