@@ -1,5 +1,6 @@
 // The online service: one Fastify process serving the built game at `/` and the API at `/api`.
 import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { relative, sep } from 'node:path';
 import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
@@ -286,12 +287,18 @@ export async function buildApp(config: ServiceConfig): Promise<App & { routeList
   // Successful requests cost a counter, not a log line; refusals are logged (a bounded number a
   // minute) and failures always, and a summary line a minute says what went unlogged.
   const tally = { ok: 0, refused: 0, failed: 0, unlogged: 0, logged: 0 };
-  const summary = setInterval(() => {
-    if (tally.ok + tally.refused + tally.failed > 0) app.log.info({ ...tally, logged: undefined }, 'requests in the last minute');
+  const summarise = () => {
+    if (tally.ok + tally.refused + tally.failed > 0) {
+      app.log.info({ ok: tally.ok, refused: tally.refused, failed: tally.failed, unlogged: tally.unlogged }, 'requests since the last summary');
+    }
     Object.assign(tally, { ok: 0, refused: 0, failed: 0, unlogged: 0, logged: 0 });
-  }, SUMMARY_MS);
+  };
+  const summary = setInterval(summarise, SUMMARY_MS);
   summary.unref();
-  app.addHook('onClose', async () => clearInterval(summary));
+  app.addHook('onClose', async () => {
+    clearInterval(summary);
+    summarise();
+  });
   app.addHook('onResponse', async (req, reply) => {
     const status = reply.statusCode;
     metrics?.request(req.method, req.routeOptions.url ?? 'unmatched', status, reply.elapsedTime / 1000);
@@ -372,11 +379,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   };
   const app = await buildApp(config);
   let metricsUrl: string | undefined;
+  let metricsServer: Server | undefined;
+  app.addHook('onClose', () => new Promise<void>((done) => (metricsServer ? metricsServer.close(() => done()) : done())));
   try {
     await app.listen({ host: config.host, port: config.port });
     if (app.metrics && config.metricsPort !== undefined) {
       const served = await serveMetrics(app.metrics, { host: config.metricsHost, port: config.metricsPort, path: config.metricsPath ?? '/metrics' });
-      app.addHook('onClose', () => new Promise<void>((done) => served.server.close(() => done())));
+      metricsServer = served.server;
       metricsUrl = served.url;
     }
   } catch (err) {

@@ -1,5 +1,6 @@
 // The tables behind sign-in throttling and the readiness check. They sit apart from the store's
 // queries: nothing else reads them.
+import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 
 interface LoginThrottleTable {
@@ -12,6 +13,7 @@ interface LoginThrottleTable {
 interface ServiceHealthTable {
   id: number;
   checked_at: number;
+  probe: number;
 }
 
 interface HardeningTables {
@@ -88,11 +90,13 @@ export function loginThrottle(database: Kysely<unknown>, dialect: 'sqlite' | 'po
  */
 export async function proveWrite(database: Kysely<unknown>, now: number): Promise<void> {
   const db = database as unknown as Kysely<HardeningTables>;
+  // SQLite skips a write that leaves a row as it was, and two checks can share a millisecond.
+  const probe = randomInt(2 ** 47);
   await db.transaction().execute(async (trx) => {
     await trx
       .insertInto('service_health')
-      .values({ id: 1, checked_at: now })
-      .onConflict((oc) => oc.column('id').doUpdateSet({ checked_at: now }))
+      .values({ id: 1, checked_at: now, probe })
+      .onConflict((oc) => oc.column('id').doUpdateSet({ checked_at: now, probe }))
       .execute();
   });
 }

@@ -114,6 +114,8 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .createTable('service_health')
           .addColumn('id', 'integer', (c) => c.primaryKey())
           .addColumn('checked_at', bigint, (c) => c.notNull())
+          // A fresh value each time: a row rewritten with what it already holds is never written out.
+          .addColumn('probe', bigint, (c) => c.notNull())
           .execute();
       },
     },

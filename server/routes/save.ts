@@ -38,7 +38,7 @@ export function saveRoutes(app: App, { store, config }: RouteContext): void {
     },
     async (req, reply) => {
       const { user } = await requireUser(req, store, config);
-      const waitMs = pushes.take(user.id, Date.now());
+      const waitMs = pushes.take(user.id, config.now());
       if (waitMs > 0) throw tooSoon(waitMs);
       const payload = JSON.stringify(req.body.payload);
       if (Buffer.byteLength(payload) > config.saveMaxBytes) throw new Refusal(413, TEXTS.saveTooLarge);
