@@ -7,6 +7,7 @@ import pg from 'pg';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { ConfigError } from './config';
 import { WindowCounter } from './limits';
+import { createMetrics } from './metrics';
 import { startService } from './service';
 import { DATABASES, freshPostgresDatabase, openService, START, type DatabaseKind, type TestService } from './testing/harness';
 import { standInCheck, withStandInReplay } from './testing/standInReplays';
@@ -397,5 +398,33 @@ describe('the API document and the metrics', () => {
     release();
     await Promise.all(submissions);
     await expect.poll(depth).toBe(0);
+  });
+});
+
+describe('the verification figures in the metrics', () => {
+  it('exports what the queue reports and leaves out what it does not', async () => {
+    const full = await createMetrics(() => ({
+      queued: 4, running: 1, oldestWaitSeconds: 2.5, claimed: 9, waitSecondsTotal: 12.25, replaySecondsTotal: 30.5,
+      refusals: { queueFull: 3, 'odd "name"': 1 },
+    })).text();
+    for (const line of [
+      'vantor_verify_jobs{state="queued"} 4',
+      'vantor_verify_jobs{state="running"} 1',
+      'vantor_verify_oldest_wait_seconds 2.5',
+      'vantor_verify_claimed_total 9',
+      'vantor_verify_wait_seconds_total 12.25',
+      'vantor_verify_replay_seconds_total 30.5',
+      'vantor_verify_refusals_total{reason="queueFull"} 3',
+      'vantor_verify_refusals_total{reason="odd \\"name\\""} 1',
+      '# TYPE vantor_verify_replay_seconds_total counter',
+    ]) expect(full.split('\n')).toContain(line);
+
+    const partial = await createMetrics(async () => ({ queued: 0, running: 0 })).text();
+    expect(partial).toContain('vantor_verify_jobs{state="queued"} 0');
+    expect(partial).not.toMatch(/vantor_verify_(wait|replay|claimed|refusals)/);
+    // A source that fails leaves the verification figures out and the rest in place.
+    const failing = await createMetrics(() => Promise.reject(new Error('database gone'))).text();
+    expect(failing).not.toContain('vantor_verify_jobs');
+    expect(failing).toContain('vantor_http_request_duration_seconds');
   });
 });

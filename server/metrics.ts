@@ -2,23 +2,24 @@
 // the verification queue and the replay time it costs, and the process itself. An operator
 // scrapes them from a port or path of their choosing; by default nothing is collected.
 import { createServer, type Server } from 'node:http';
-import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
+import { collectDefaultMetrics, Counter, Histogram, Registry } from 'prom-client';
 
 /**
- * What the verification side can tell about itself. Sums and counts only ever grow while the
- * instance runs (Prometheus takes rates of them); `queued` and `running` are the queue as it stands.
+ * What the verification side can tell about itself (the verifier's `stats()`). Totals only grow
+ * while the instance runs (Prometheus takes rates of them); a figure left out is not exported.
  */
 export interface VerifyStats {
-  /** Jobs waiting for a worker (across every instance sharing the database). */
+  /** Jobs of every instance waiting for a worker. */
   queued: number;
-  /** Jobs being replayed now. */
+  /** Replays running now. */
   running: number;
-  /** Seconds the jobs claimed so far had waited from submission to claim, summed. */
-  waitSecondsSum?: number;
-  /** Jobs claimed so far: the count behind `waitSecondsSum`. */
-  waitCount?: number;
-  /** Seconds of worker time spent replaying, summed. */
-  replaySecondsSum?: number;
+  /** Seconds the oldest waiting job has waited; 0 with none. */
+  oldestWaitSeconds?: number;
+  /** Jobs claimed by this instance, and the seconds they waited from submission to claim. */
+  claimed?: number;
+  waitSecondsTotal?: number;
+  /** Worker seconds spent replaying. */
+  replaySecondsTotal?: number;
   /** Submissions the queue refused, by a short reason name. */
   refusals?: Record<string, number>;
 }
@@ -54,55 +55,6 @@ export function createMetrics(verifyStats: VerifyStatsSource): Metrics {
     registers: [registry],
   });
 
-  // The verification figures are read once per scrape and shared by the metrics below.
-  let pending: Promise<VerifyStats | undefined> | undefined;
-  const stats = (): Promise<VerifyStats | undefined> => {
-    pending ??= Promise.resolve()
-      .then(verifyStats)
-      .catch(() => undefined)
-      .finally(() => {
-        pending = undefined;
-      });
-    return pending;
-  };
-  new Gauge({
-    name: 'vantor_verify_jobs',
-    help: 'Verification jobs by state: queued (waiting for a worker) or running.',
-    labelNames: ['state'] as const,
-    registers: [registry],
-    async collect() {
-      const s = await stats();
-      if (!s) return;
-      this.set({ state: 'queued' }, s.queued);
-      this.set({ state: 'running' }, s.running);
-    },
-  });
-  const total = (name: string, help: string, pick: (s: VerifyStats) => number | undefined) =>
-    new Counter({
-      name,
-      help,
-      registers: [registry],
-      async collect() {
-        const value = pick((await stats()) ?? { queued: 0, running: 0 });
-        this.reset();
-        if (value !== undefined) this.inc(value);
-      },
-    });
-  total('vantor_verify_wait_seconds_total', 'Seconds claimed jobs waited between submission and claim.', (s) => s.waitSecondsSum);
-  total('vantor_verify_claimed_total', 'Verification jobs claimed by a worker.', (s) => s.waitCount);
-  total('vantor_verify_replay_seconds_total', 'Seconds of worker time spent replaying recordings.', (s) => s.replaySecondsSum);
-  new Counter({
-    name: 'vantor_verify_refusals_total',
-    help: 'Submissions the verification queue refused, by reason.',
-    labelNames: ['reason'] as const,
-    registers: [registry],
-    async collect() {
-      const s = await stats();
-      this.reset();
-      for (const [reason, n] of Object.entries(s?.refusals ?? {})) this.inc({ reason }, n);
-    },
-  });
-
   return {
     request(method, route, status, seconds) {
       requests.observe({ method, route, status: String(status) }, seconds);
@@ -110,9 +62,42 @@ export function createMetrics(verifyStats: VerifyStatsSource): Metrics {
     refused(reason) {
       refusals.inc({ reason });
     },
-    text: () => registry.metrics(),
+    async text() {
+      const [own, verify] = await Promise.all([registry.metrics(), verifyText(verifyStats)]);
+      return own + verify;
+    },
     contentType: registry.contentType,
   };
+}
+
+const label = (v: string) => v.replace(/\\/g, '\\\\').replace(/"/g, '\\"').replace(/\n/g, '\\n');
+
+/** The verification figures in the text format, written out here so a figure the source lacks is left out rather than shown as 0. */
+async function verifyText(source: VerifyStatsSource): Promise<string> {
+  let s: VerifyStats;
+  try {
+    s = await source();
+  } catch {
+    return '';
+  }
+  const out: string[] = [];
+  const metric = (name: string, type: 'gauge' | 'counter', help: string, samples: [string, number][]) => {
+    out.push(`# HELP ${name} ${help}`, `# TYPE ${name} ${type}`);
+    for (const [labels, value] of samples) out.push(`${name}${labels} ${Number.isFinite(value) ? value : 0}`);
+  };
+  metric('vantor_verify_jobs', 'gauge', 'Verification jobs by state: queued (waiting for a worker) or running.', [
+    ['{state="queued"}', s.queued],
+    ['{state="running"}', s.running],
+  ]);
+  if (s.oldestWaitSeconds !== undefined) metric('vantor_verify_oldest_wait_seconds', 'gauge', 'Seconds the oldest waiting job has waited.', [['', s.oldestWaitSeconds]]);
+  if (s.claimed !== undefined) metric('vantor_verify_claimed_total', 'counter', 'Verification jobs claimed by a worker of this instance.', [['', s.claimed]]);
+  if (s.waitSecondsTotal !== undefined) metric('vantor_verify_wait_seconds_total', 'counter', 'Seconds claimed jobs waited between submission and claim.', [['', s.waitSecondsTotal]]);
+  if (s.replaySecondsTotal !== undefined) metric('vantor_verify_replay_seconds_total', 'counter', 'Worker seconds spent replaying recordings.', [['', s.replaySecondsTotal]]);
+  if (s.refusals !== undefined) {
+    metric('vantor_verify_refusals_total', 'counter', 'Submissions the verification queue refused, by reason.',
+      Object.entries(s.refusals).map(([reason, n]) => [`{reason="${label(reason)}"}`, n]));
+  }
+  return `${out.join('\n')}\n`;
 }
 
 /** Serves the metrics alone on their own port, away from the public API. */
