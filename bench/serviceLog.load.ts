@@ -31,7 +31,7 @@ if (process.env.BENCH_LOG_CHILD) {
       dataDir: join(dir, 'data'),
       staticDir: join(dir, 'no-game'),
       logRequests: mode,
-      rateLimits: { auth: { max: 1e9, windowMs: 60_000 }, scores: { max: 1e9, windowMs: 60_000 }, save: { max: 1e9, windowMs: 60_000 } },
+      rateLimits: { auth: { max: 1e9, windowMs: 60_000 }, scores: { max: 1e9, windowMs: 60_000 } },
     };
     const node = [process.execPath, '--import', 'tsx', 'bench/serviceLog.load.ts'];
     const [cmd, ...args] = pinned ? ['taskset', '-c', String(core), ...node] : node;

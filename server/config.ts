@@ -33,7 +33,8 @@ export interface ServiceConfig {
    * count of proxy hops in front of the service, or the proxies' addresses and CIDR ranges.
    */
   trustProxy: TrustProxy;
-  rateLimits: { auth: RateLimitRule; scores: RateLimitRule; save: RateLimitRule };
+  /** `save` counts cloud-save pushes per address, `saveAccount` per account (whatever the address). */
+  rateLimits: { auth: RateLimitRule; scores: RateLimitRule; save: RateLimitRule; saveAccount: RateLimitRule };
   /** Failed sign-ins for one e-mail before each further one waits, doubling from 15 s to 15 min. */
   loginFreeFailures: number;
   /** Prometheus text on its own port (loopback unless METRICS_HOST says otherwise); undefined: none. */
@@ -92,8 +93,10 @@ export function defaultConfig(): ServiceConfig {
     rateLimits: {
       auth: { max: 20, windowMs: 60_000 },
       scores: { max: 60, windowMs: 60_000 },
-      // The game pushes a save 2 s after the last change: a few a minute at most.
-      save: { max: 30, windowMs: 60_000 },
+      // The game pushes a save 2 s after the last change: a few a minute at most. An address may
+      // be shared by many players (a school, a carrier's NAT), so it gets more than one account.
+      save: { max: 120, windowMs: 60_000 },
+      saveAccount: { max: 30, windowMs: 60_000 },
     },
     loginFreeFailures: 5,
     metricsPort: undefined,

@@ -166,7 +166,10 @@ describe('passwords', () => {
 describe('cloud save pushes', () => {
   let svc: TestService;
   beforeAll(async () => {
-    svc = await openService('sqlite', { trustProxy: 1, rateLimits: { save: { max: 3, windowMs: 60_000 } } });
+    svc = await openService('sqlite', {
+      trustProxy: 1,
+      rateLimits: { save: { max: 4, windowMs: 60_000 }, saveAccount: { max: 3, windowMs: 60_000 } },
+    });
   });
   afterAll(() => svc?.close());
 
@@ -184,7 +187,8 @@ describe('cloud save pushes', () => {
     const moved = await push(a.token, '203.0.113.11');
     expect(moved).toMatchObject({ status: 429, body: { error: 'Too many tries. Wait a minute and try again.' } });
     expect(Number(moved.headers.get('retry-after'))).toBeGreaterThan(0);
-    // Another account from the spent address: the address's count is spent.
+    // Another account from the same address: one more push, then the address's count is spent.
+    expect((await push(b.token, '203.0.113.10')).status).toBe(200);
     expect((await push(b.token, '203.0.113.10')).status).toBe(429);
     expect((await push(b.token, '203.0.113.12')).status).toBe(200);
     // A new window lets the account push again.

@@ -8,9 +8,9 @@ import type { App, RouteContext } from './context';
 const Moment = Type.Integer({ minimum: 0, maximum: 8_640_000_000_000_000 });
 
 export function saveRoutes(app: App, { store, config }: RouteContext): void {
-  const rule = config.rateLimits.save;
+  const { save: perAddress, saveAccount: perAccount } = config.rateLimits;
   // Per address by the rate limiter, per account here: one account's pushes from many addresses count together.
-  const pushes = new WindowCounter(rule.max, rule.windowMs);
+  const pushes = new WindowCounter(perAccount.max, perAccount.windowMs);
   app.get('/api/save', async (req, reply) => {
     const { user } = await requireUser(req, store, config);
     const stored = await store.getSave(user.id);
@@ -27,7 +27,7 @@ export function saveRoutes(app: App, { store, config }: RouteContext): void {
     {
       // Room for the payload at its cap plus the envelope; the cap itself is checked below.
       bodyLimit: config.saveMaxBytes + 4096,
-      config: { rateLimit: { max: rule.max, timeWindow: rule.windowMs } },
+      config: { rateLimit: { max: perAddress.max, timeWindow: perAddress.windowMs } },
       schema: {
         body: Type.Object({
           payload: Type.Object({}),

@@ -34,6 +34,7 @@ const NO_LIMITS = {
   auth: { max: 100_000, windowMs: 60_000 },
   scores: { max: 100_000, windowMs: 60_000 },
   save: { max: 100_000, windowMs: 60_000 },
+  saveAccount: { max: 100_000, windowMs: 60_000 },
 };
 
 export async function freshPostgresDatabase(): Promise<string> {
