@@ -432,3 +432,21 @@ describe('the verification figures in the metrics', () => {
     expect(failing).toContain('vantor_http_request_duration_seconds');
   });
 });
+
+describe.each([
+  ['brackets inside strings', `{"a":"${'['.repeat(500)}","b":1}`, 200],
+  ['escaped quotes before brackets', `{"a":"\\\\\\"${'{'.repeat(500)}","b":1}`, 200],
+  ['a backslash pair closing a string', `{"a":"x\\\\\\\\","b":${'['.repeat(100)}${']'.repeat(100)}}`, 400],
+])('the nesting check with %s', (_label, raw, status) => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await openService('sqlite');
+  });
+  afterAll(() => svc?.close());
+
+  it(`answers ${status}`, async () => {
+    const { token } = await svc.register('nesting@example.com', 'Nest Check');
+    const r = await svc.request('PUT', '/api/save', { token, raw: `{"payload":${raw},"clientUpdatedAt":1}` });
+    expect(r.status).toBe(status);
+  });
+});

@@ -40,7 +40,7 @@ export function authRoutes(app: App, { store, config, loginThrottle }: RouteCont
     '/api/auth/register',
     {
       config: limit,
-      schema: { body: Type.Object({ ...Credentials, callsign: Type.String({ maxLength: 64 }) }) },
+      schema: { summary: 'Create an account; answers 201 with a session token', body: Type.Object({ ...Credentials, callsign: Type.String({ maxLength: 64 }) }) },
     },
     async (req, reply) => {
       const email = normaliseEmail(req.body.email);
@@ -62,7 +62,7 @@ export function authRoutes(app: App, { store, config, loginThrottle }: RouteCont
     },
   );
 
-  app.post('/api/auth/login', { config: limit, schema: { body: Type.Object(Credentials) } }, async (req) => {
+  app.post('/api/auth/login', { config: limit, schema: { summary: 'Sign in; 429 with Retry-After once an e-mail has failed too often', body: Type.Object(Credentials) } }, async (req) => {
     const email = normaliseEmail(req.body.email);
     const now = config.now();
     if (now - sweptAt >= SWEEP_MS) {
@@ -83,20 +83,20 @@ export function authRoutes(app: App, { store, config, loginThrottle }: RouteCont
     return openSession({ id: row.id, email: row.email, callsign: row.callsign });
   });
 
-  app.post('/api/auth/logout', { config: limit }, async (req) => {
+  app.post('/api/auth/logout', { config: limit, schema: { summary: 'Revoke this session token', security: [{ bearer: [] }] } }, async (req) => {
     const { tokenHash } = await requireUser(req, store, config);
     await store.deleteSession(tokenHash);
     return { ok: true };
   });
 
-  app.get('/api/auth/me', async (req) => {
+  app.get('/api/auth/me', { schema: { summary: 'The signed-in account', security: [{ bearer: [] }] } }, async (req) => {
     const { user } = await requireUser(req, store, config);
     return { user };
   });
 
   app.patch(
     '/api/auth/me',
-    { config: limit, schema: { body: Type.Object({ callsign: Type.String({ maxLength: 64 }) }) } },
+    { config: limit, schema: { summary: 'Change the callsign', security: [{ bearer: [] }], body: Type.Object({ callsign: Type.String({ maxLength: 64 }) }) } },
     async (req) => {
       const { user } = await requireUser(req, store, config);
       const callsign = acceptCallsign(req.body.callsign);

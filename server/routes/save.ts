@@ -11,7 +11,7 @@ export function saveRoutes(app: App, { store, config }: RouteContext): void {
   const { save: perAddress, saveAccount: perAccount } = config.rateLimits;
   // Per address by the rate limiter, per account here: one account's pushes from many addresses count together.
   const pushes = new WindowCounter(perAccount.max, perAccount.windowMs);
-  app.get('/api/save', async (req, reply) => {
+  app.get('/api/save', { schema: { summary: "The account's cloud save", security: [{ bearer: [] }] } }, async (req, reply) => {
     const { user } = await requireUser(req, store, config);
     const stored = await store.getSave(user.id);
     if (!stored) throw new Refusal(404, TEXTS.noSave);
@@ -29,6 +29,8 @@ export function saveRoutes(app: App, { store, config }: RouteContext): void {
       bodyLimit: config.saveMaxBytes + 4096,
       config: { rateLimit: { max: perAddress.max, timeWindow: perAddress.windowMs } },
       schema: {
+        summary: 'Replace the cloud save over the version the client names; 409 with the stored copy otherwise',
+        security: [{ bearer: [] }],
         body: Type.Object({
           payload: Type.Object({}),
           clientUpdatedAt: Moment,
