@@ -8,7 +8,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import { ConfigError, defaultConfig, DEVELOPMENT_DAILY_SECRET, type ServiceConfig, type TrustProxy } from './config';
 import { connect, type Connection } from './db/connect';
@@ -95,6 +95,14 @@ function trustFunction(trust: TrustProxy): boolean | string[] | ((address: strin
   return (_address, hop) => hop < trust;
 }
 
+/** Fastify's own request lines, with query strings hidden in the one that writes the address itself. */
+class ServiceLogController extends LogController {
+  override routeNotFound(request: FastifyRequest): void {
+    if (this.isLogDisabled(request)) return;
+    request.log.info(`Route ${request.method}:${loggedUrl(request.url)} not found`);
+  }
+}
+
 /** Nesting past this depth is refused before parsing; no request of the game comes close. */
 const MAX_JSON_DEPTH = 64;
 
@@ -146,7 +154,7 @@ export async function buildApp(config: ServiceConfig): Promise<App & { routeList
         }
       : false,
     // Successful requests are summarised below, unless the operator asks for every one.
-    logController: new LogController({ disableRequestLogging: config.logRequests !== 'all' }),
+    logController: new ServiceLogController({ disableRequestLogging: config.logRequests !== 'all' }),
     bodyLimit: 16 * 1024,
     trustProxy: trustFunction(config.trustProxy),
     return503OnClosing: true,
