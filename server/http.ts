@@ -7,12 +7,8 @@ import { hashToken } from './security';
 
 /** A refusal whose text is shown to the player as it is. */
 export class Refusal extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-    /** Sent with the answer, such as Retry-After. */
-    readonly headers?: Record<string, string>,
-  ) {
+  /** `retryAfter`: seconds, sent as the Retry-After header. */
+  constructor(readonly statusCode: number, message: string, readonly retryAfter?: number) {
     super(message);
     this.name = 'Refusal';
   }
@@ -124,5 +120,5 @@ export async function requireUser(req: FastifyRequest, store: Store, config: Ser
 
 /** A 429 refusal that says when to come back. */
 export function tooSoon(waitMs: number, message: string = TEXTS.tooMany): Refusal {
-  return new Refusal(429, message, { 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) });
+  return new Refusal(429, message, Math.max(1, Math.ceil(waitMs / 1000)));
 }

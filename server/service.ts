@@ -286,7 +286,7 @@ export async function buildApp(config: ServiceConfig): Promise<App & { routeList
   };
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof Refusal) {
-      if (err.headers) reply.headers(err.headers);
+      if (err.retryAfter !== undefined) reply.header('retry-after', String(err.retryAfter));
       return refuse(reply, err.statusCode, err.message);
     }
     if (err.validation) return refuse(reply, 400, validationText(err));
