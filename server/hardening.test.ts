@@ -320,6 +320,7 @@ describe('the API document and the metrics', () => {
   let service: Awaited<ReturnType<typeof startService>>;
   let dir: string;
   let release: () => void = () => undefined;
+  let clock = START;
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'vantor-ops-'));
     mkdirSync(join(dir, 'game'));
@@ -332,7 +333,7 @@ describe('the API document and the metrics', () => {
       staticDir: join(dir, 'game'),
       logger: false,
       metricsPort: 0,
-      now: () => START,
+      now: () => clock,
       verifyThreads: 1,
       // Replays wait at the gate, so the test can watch the queue fill and drain.
       replayCheck: async (bytes, cap) => {
@@ -399,6 +400,8 @@ describe('the API document and the metrics', () => {
       return sum;
     };
     await expect.poll(depth).toBe(3);
+    clock += 5000;
+    expect(await scrape()).toMatch(/^vantor_verify_oldest_wait_seconds 5$/m);
     release();
     await Promise.all(submissions);
     await expect.poll(depth).toBe(0);

@@ -12,7 +12,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import { sql } from 'kysely';
 import { ConfigError, defaultConfig, DEVELOPMENT_DAILY_SECRET, type ServiceConfig, type TrustProxy } from './config';
 import { connect, type Connection } from './db/connect';
-import { loginThrottle, proveWrite, queueCounts } from './db/hardening';
+import { loginThrottle, proveWrite, queueFigures } from './db/hardening';
 import { migrate } from './db/migrations';
 import { createStore } from './db/queries';
 import { createReplayPool } from './verify/pool';
@@ -223,8 +223,9 @@ export async function buildApp(config: ServiceConfig): Promise<App & { routeList
   }
   app.log.info({ database: connection.dialect }, 'database ready');
 
-  // Until the queue reports its own figures, its depth comes from the jobs table.
-  const verifyStats: VerifyStatsSource = () => queueCounts(connection.db as never);
+  // The queue's depth and oldest wait, from the jobs table; the verifier's own figures (claims,
+  // waits, replay seconds, refusals) join them once it reports them.
+  const verifyStats: VerifyStatsSource = () => queueFigures(connection.db as never, config.now());
   const metricsOn = config.metricsPort !== undefined || config.metricsPath !== undefined;
   const metrics = metricsOn ? createMetrics(verifyStats) : undefined;
   const routeList: string[] = [];
