@@ -1,7 +1,7 @@
-// What the request log costs: board reads on SQLite with the log on, once as every request
-// (LOG_REQUESTS=all) and once as the default (refusals, failures and a summary a minute), the
-// service pinned to one core and its log written to a file. Rounds alternate the two so the
-// machine's noise falls on both; the figures are medians over the rounds.
+// What the request log costs: board reads on SQLite logged as every request (LOG_REQUESTS=all),
+// as the default (refusals, failures and a summary a minute) and not at all (LOG=0), the service
+// pinned to one core and its log written to a file. Each round runs the three in another order so
+// the machine's noise falls on all of them; the figures are medians over the rounds.
 // `node --import tsx bench/serviceLog.load.ts` (BENCH_SECONDS, BENCH_ROUNDS).
 import { spawn, spawnSync } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, rmSync, statSync } from 'node:fs';
@@ -16,7 +16,7 @@ const CONNECTIONS = 10;
 if (process.env.BENCH_LOG_CHILD) {
   const { startService } = await import('../server/service');
   const settings = JSON.parse(process.env.BENCH_LOG_CHILD) as Record<string, unknown>;
-  const service = await startService({ ...settings, host: '127.0.0.1', port: 0, logger: true });
+  const service = await startService({ logger: true, ...settings, host: '127.0.0.1', port: 0 });
   process.stderr.write(`READY ${service.url}\n`);
   process.on('SIGTERM', () => void service.close().then(() => process.exit(0)));
 } else {
@@ -24,13 +24,15 @@ if (process.env.BENCH_LOG_CHILD) {
   const core = cpus().length - 1;
   const dir = mkdtempSync(join(tmpdir(), 'vantor-logbench-'));
 
-  const round = async (mode: 'all' | 'errors', n: number) => {
+  type Mode = 'all' | 'errors' | 'off';
+  const round = async (mode: Mode, n: number) => {
     const logFile = join(dir, `log-${mode}-${n}.jsonl`);
     const out = openSync(logFile, 'w');
     const settings = {
       dataDir: join(dir, 'data'),
       staticDir: join(dir, 'no-game'),
-      logRequests: mode,
+      logRequests: mode === 'off' ? 'errors' : mode,
+      logger: mode !== 'off',
       rateLimits: { auth: { max: 1e9, windowMs: 60_000 }, scores: { max: 1e9, windowMs: 60_000 } },
     };
     const node = [process.execPath, '--import', 'tsx', 'bench/serviceLog.load.ts'];
@@ -55,21 +57,20 @@ if (process.env.BENCH_LOG_CHILD) {
   };
 
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-  const results: Record<'all' | 'errors', Awaited<ReturnType<typeof round>>[]> = { all: [], errors: [] };
+  const results: Record<Mode, Awaited<ReturnType<typeof round>>[]> = { all: [], errors: [], off: [] };
+  const orders: Mode[][] = [['all', 'errors', 'off'], ['off', 'errors', 'all'], ['errors', 'off', 'all']];
   try {
-    for (let n = 0; n < ROUNDS; n++) {
-      for (const mode of n % 2 ? (['errors', 'all'] as const) : (['all', 'errors'] as const)) results[mode].push(await round(mode, n));
-    }
+    for (let n = 0; n < ROUNDS; n++) for (const mode of orders[n % orders.length]!) results[mode].push(await round(mode, n));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
   console.log(`\nRequest log cost: GET /api/leaderboards/endless on SQLite, ${ROUNDS} rounds of ${SECONDS} s, ${CONNECTIONS} connections, ${pinned ? `service on core ${core}` : 'service unpinned'}`);
   const base = median(results.all.map((r) => r.rps));
-  for (const mode of ['all', 'errors'] as const) {
+  for (const mode of ['all', 'errors', 'off'] as const) {
     const rs = results[mode];
     const rps = median(rs.map((r) => r.rps));
     console.log(
-      `LOG_REQUESTS=${mode.padEnd(7)} ${rps.toFixed(0).padStart(7)} req/s (median of rounds; ${rs.map((r) => r.rps.toFixed(0)).join(', ')})  ` +
+      `${(mode === 'off' ? 'LOG=0' : `LOG_REQUESTS=${mode}`).padEnd(20)} ${rps.toFixed(0).padStart(7)} req/s (median of rounds; ${rs.map((r) => r.rps.toFixed(0)).join(', ')})  ` +
         `latency p50 ${median(rs.map((r) => r.p50))} ms, p97.5 ${median(rs.map((r) => r.p97))} ms  log ${median(rs.map((r) => r.logMBps)).toFixed(2)} MB/s  ` +
         `${(rps / base).toFixed(2)}× LOG_REQUESTS=all${rs.some((r) => r.bad) ? '  FAILED REQUESTS' : ''}`,
     );
