@@ -67,6 +67,11 @@ function startChild(target: Target, core: number | undefined): Promise<{ child: 
     dataDir: target.dataDir,
     staticDir: join(target.dataDir, 'no-game'),
     rateLimits: { auth: { max: 1e9, windowMs: 60_000 }, scores: { max: 1e9, windowMs: 60_000 } },
+    // The load comes from one address and a few accounts: the queue's caps and budget would
+    // refuse most of it, and the bench measures the service's throughput, not its refusals.
+    verifyQueuePerAccount: 1e9,
+    verifyQueuePerAddress: 1e9,
+    verifyBudgetMs: 1e12,
   };
   const node = [process.execPath, '--import', 'tsx', 'bench/serviceProcess.ts'];
   const [cmd, ...args] = core === undefined ? node : ['taskset', '-c', String(core), ...node];

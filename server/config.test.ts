@@ -97,3 +97,23 @@ describe('loadConfig', () => {
     });
   });
 });
+
+describe('the verification settings', () => {
+  it('reads the wait, the lease, the budget, the queue limit and the instance name, in seconds where timed', () => {
+    expect(loadConfig({})).toMatchObject({
+      verifyWaitMs: 3000, jobLeaseMs: 30_000, verifyBudgetMs: 600_000, verifyQueuePerAccount: 3, verifyQueuePerAddress: 3, instanceId: undefined,
+    });
+    expect(
+      loadConfig({ VERIFY_WAIT_SECONDS: '0.5', VERIFY_LEASE_SECONDS: '10', VERIFY_BUDGET_SECONDS: '120', VERIFY_QUEUE_LIMIT: '5', INSTANCE_ID: 'web-2' }),
+    ).toMatchObject({ verifyWaitMs: 500, jobLeaseMs: 10_000, verifyBudgetMs: 120_000, verifyQueuePerAccount: 5, verifyQueuePerAddress: 5, instanceId: 'web-2' });
+  });
+
+  it.each([
+    ['VERIFY_WAIT_SECONDS', '-1'],
+    ['VERIFY_LEASE_SECONDS', '0'],
+    ['VERIFY_BUDGET_SECONDS', 'ten'],
+    ['VERIFY_QUEUE_LIMIT', '0'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(name));
+  });
+});

@@ -54,8 +54,15 @@ export interface ServiceConfig {
   verifyJobs: boolean;
   /** Milliseconds a replay may run in its thread before the thread is ended. */
   verifyTimeoutMs: number;
-  /** Milliseconds after which a job left running by a stopped instance is taken again. */
+  /** Milliseconds after which a job left running by a stopped instance is taken again; renewed while it runs. */
   jobLeaseMs: number;
+  /** Submissions waiting or being verified at most per account, and per client address. */
+  verifyQueuePerAccount: number;
+  verifyQueuePerAddress: number;
+  /** Thread milliseconds of replay an account may use per hour. */
+  verifyBudgetMs: number;
+  /** Names this instance's claims; undefined: a name kept in `<dataDir>/instance-id`. */
+  instanceId: string | undefined;
   /** Replays a recording; the default runs the game's simulation in the thread pool. */
   replayCheck: ReplayChecker | undefined;
   /** Wall clock in milliseconds since the epoch; replaced in tests to move days and expiries. */
@@ -108,7 +115,11 @@ export function defaultConfig(): ServiceConfig {
     verifyThreads: defaultThreads(),
     verifyJobs: true,
     verifyTimeoutMs: 60_000,
-    jobLeaseMs: 5 * 60_000,
+    jobLeaseMs: 30_000,
+    verifyQueuePerAccount: 3,
+    verifyQueuePerAddress: 3,
+    verifyBudgetMs: 10 * 60_000,
+    instanceId: undefined,
     replayCheck: undefined,
     now: Date.now,
   };
@@ -124,6 +135,13 @@ function count(name: string, v: string | undefined, fallback: number): number {
   const n = Number(v);
   if (!Number.isInteger(n) || n < 1 || n > 256) throw new ConfigError(`${name} must be a whole number from 1 to 256, not "${v}"`);
   return n;
+}
+
+function seconds(name: string, v: string | undefined, fallback: number, min: number): number {
+  if (v === undefined || v.trim() === '') return fallback;
+  const n = Number(v);
+  if (!Number.isFinite(n) || n < min || n > 86_400) throw new ConfigError(`${name} must be a number of seconds from ${min} to 86400, not "${v}"`);
+  return Math.round(n * 1000);
 }
 
 function port(name: string, v: string | undefined, fallback: number): number;
@@ -199,8 +217,9 @@ function logRequests(v: string | undefined): ServiceConfig['logRequests'] {
 
 /**
  * Settings from an environment record (HOST, PORT, DATA_DIR, DATABASE_URL, DAILY_SECRET,
- * CORS_ORIGIN, STATIC_DIR, TRUST_PROXY, LOG, LOG_REQUESTS, VERIFY_THREADS, VERIFY, METRICS_PORT,
- * METRICS_HOST, METRICS_PATH); a setting that cannot be used throws a `ConfigError`.
+ * CORS_ORIGIN, STATIC_DIR, TRUST_PROXY, LOG, LOG_REQUESTS, VERIFY_THREADS, VERIFY,
+ * VERIFY_WAIT_SECONDS, VERIFY_LEASE_SECONDS, VERIFY_BUDGET_SECONDS, VERIFY_QUEUE_LIMIT, INSTANCE_ID,
+ * METRICS_PORT, METRICS_HOST, METRICS_PATH); a setting that cannot be used throws a `ConfigError`.
  */
 export function loadConfig(env: Record<string, string | undefined>): ServiceConfig {
   const base = defaultConfig();
@@ -221,5 +240,11 @@ export function loadConfig(env: Record<string, string | undefined>): ServiceConf
     metricsPath: metricsPath(env.METRICS_PATH),
     verifyThreads: count('VERIFY_THREADS', env.VERIFY_THREADS, base.verifyThreads),
     verifyJobs: env.VERIFY !== '0' && env.VERIFY !== 'false',
+    verifyWaitMs: seconds('VERIFY_WAIT_SECONDS', env.VERIFY_WAIT_SECONDS, base.verifyWaitMs, 0),
+    jobLeaseMs: seconds('VERIFY_LEASE_SECONDS', env.VERIFY_LEASE_SECONDS, base.jobLeaseMs, 1),
+    verifyBudgetMs: seconds('VERIFY_BUDGET_SECONDS', env.VERIFY_BUDGET_SECONDS, base.verifyBudgetMs, 1),
+    verifyQueuePerAccount: count('VERIFY_QUEUE_LIMIT', env.VERIFY_QUEUE_LIMIT, base.verifyQueuePerAccount),
+    verifyQueuePerAddress: count('VERIFY_QUEUE_LIMIT', env.VERIFY_QUEUE_LIMIT, base.verifyQueuePerAddress),
+    instanceId: nonEmpty(env.INSTANCE_ID),
   };
 }

@@ -336,10 +336,13 @@ describe('the API document and the metrics', () => {
       now: () => clock,
       verifyThreads: 1,
       // Replays wait at the gate, so the test can watch the queue fill and drain.
-      replayCheck: async (bytes, cap) => {
-        await gate;
-        return standInCheck(bytes, cap);
-      },
+      replayCheck: Object.assign(
+        async (bytes: Uint8Array, cap: number) => {
+          await gate;
+          return standInCheck(bytes, cap);
+        },
+        { stepsOf: standInCheck.stepsOf },
+      ),
     });
     gate = new Promise((open) => (release = open));
   });
@@ -405,6 +408,9 @@ describe('the API document and the metrics', () => {
     release();
     await Promise.all(submissions);
     await expect.poll(depth).toBe(0);
+    const after = await scrape();
+    expect(after).toMatch(/^vantor_verify_claimed_total 3$/m);
+    expect(after).toMatch(/^vantor_verify_replay_seconds_total \d/m);
   });
 });
 

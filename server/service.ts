@@ -12,10 +12,12 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import { sql } from 'kysely';
 import { ConfigError, defaultConfig, DEVELOPMENT_DAILY_SECRET, type ServiceConfig, type TrustProxy } from './config';
 import { connect, type Connection } from './db/connect';
-import { loginThrottle, proveWrite, queueFigures } from './db/hardening';
+import { loginThrottle, proveWrite } from './db/hardening';
 import { migrate } from './db/migrations';
 import { createStore } from './db/queries';
 import { createReplayPool } from './verify/pool';
+import { listenForSettledJobs } from './verify/settledJobs';
+import { instanceId } from './verify/instanceId';
 import { Verifier } from './verify/verifier';
 import { Refusal, refusalReason, TEXTS, validationText } from './http';
 import { createMetrics, serveMetrics, type Metrics, type VerifyStatsSource } from './metrics';
@@ -24,6 +26,14 @@ import type { App } from './routes/context';
 import { saveRoutes } from './routes/save';
 import { scoreRoutes } from './routes/scores';
 import { GAME_CSP } from '../src/app/contentSecurityPolicy';
+import { declaredSteps } from '../src/modes/replay';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The instance's verification loop; its `stats()` feed the metrics. */
+    verifier: Verifier;
+  }
+}
 
 export interface RunningService {
   /** Base address, e.g. "http://127.0.0.1:4173". */
@@ -206,14 +216,30 @@ export async function buildApp(config: ServiceConfig): Promise<App & { routeList
   const verifier = new Verifier({
     store,
     check: config.replayCheck ?? pool!.check,
+    stepsOf: config.replayCheck?.stepsOf ?? declaredSteps,
     now: config.now,
     concurrency: config.verifyJobs ? config.verifyThreads : 0,
     leaseMs: config.jobLeaseMs,
+    instanceId: config.instanceId ?? instanceId(config.dataDir),
+    queuePerAccount: config.verifyQueuePerAccount,
+    queuePerAddress: config.verifyQueuePerAddress,
+    budgetMs: config.verifyBudgetMs,
     pollMs: 1000,
     onError: (err, what) => app.log.error({ err }, `verification failed while ${what}`),
   });
-  // Replays under way finish (or go back to the queue) before the database closes.
+  app.decorate('verifier', verifier);
+  // Every instance hears of the jobs the others close, so a request waiting here answers at once.
+  const settledJobs =
+    connection.dialect === 'postgres' && config.databaseUrl
+      ? listenForSettledJobs(
+          config.databaseUrl,
+          (id, state) => verifier.settled(id, state),
+          (err) => app.log.warn({ err }, 'listening for verified runs failed; retrying'),
+        )
+      : undefined;
+  // Replays under way go back to the queue before the database closes.
   app.addHook('onClose', async () => {
+    await settledJobs?.close();
     await verifier.close();
     await pool?.close();
     await store.close();
@@ -223,9 +249,7 @@ export async function buildApp(config: ServiceConfig): Promise<App & { routeList
   }
   app.log.info({ database: connection.dialect }, 'database ready');
 
-  // The queue's depth and oldest wait, from the jobs table; the verifier's own figures (claims,
-  // waits, replay seconds, refusals) join them once it reports them.
-  const verifyStats: VerifyStatsSource = () => queueFigures(connection.db as never, config.now());
+  const verifyStats: VerifyStatsSource = () => verifier.stats();
   const metricsOn = config.metricsPort !== undefined || config.metricsPath !== undefined;
   const metrics = metricsOn ? createMetrics(verifyStats) : undefined;
   const routeList: string[] = [];

@@ -100,18 +100,3 @@ export async function proveWrite(database: Kysely<unknown>, now: number): Promis
       .execute();
   });
 }
-
-/** Jobs waiting and running, and how long the oldest waiting one has waited, from the jobs table every instance shares. */
-export async function queueFigures(database: Kysely<unknown>, now: number): Promise<{ queued: number; running: number; oldestWaitSeconds: number }> {
-  const db = database as unknown as Kysely<{ score_jobs: { status: string; id: number; created_at: number } }>;
-  const rows = await db
-    .selectFrom('score_jobs')
-    .select((eb) => ['status', eb.fn.countAll<number>().as('n'), eb.fn.min('created_at').as('oldest')])
-    .where('status', 'in', ['queued', 'running'])
-    .groupBy('status')
-    .execute();
-  const queued = rows.find((r) => r.status === 'queued');
-  const running = rows.find((r) => r.status === 'running');
-  const oldest = queued?.oldest === undefined || queued.oldest === null ? now : Number(queued.oldest);
-  return { queued: Number(queued?.n ?? 0), running: Number(running?.n ?? 0), oldestWaitSeconds: Math.max(0, now - oldest) / 1000 };
-}

@@ -119,6 +119,20 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '004_verify_queue': {
+      async up(db: Kysely<unknown>) {
+        // What a job costs before it runs (its declared steps) and after (thread milliseconds),
+        // where it came from, and which instance holds it, for the queue's caps and its order.
+        for (const column of ['steps', 'estimate_ms', 'cost_ms'] as const) {
+          await db.schema.alterTable('score_jobs').addColumn(column, 'integer', (c) => c.notNull().defaultTo(0)).execute();
+        }
+        await db.schema.alterTable('score_jobs').addColumn('address', 'text').execute();
+        await db.schema.alterTable('score_jobs').addColumn('claimed_by', 'text').execute();
+        await db.schema.createIndex('score_jobs_user_recent').on('score_jobs').columns(['user_id', 'created_at']).execute();
+        await db.schema.createIndex('score_jobs_address').on('score_jobs').columns(['address', 'status']).execute();
+        await db.schema.createIndex('score_jobs_holder').on('score_jobs').columns(['claimed_by', 'status']).execute();
+      },
+    },
   };
 }
 

@@ -61,12 +61,48 @@ export interface ClaimedJob {
   replay: Uint8Array;
   claimToken: string;
   attempts: number;
+  /** Steps the recording declares. */
+  steps: number;
 }
+
+/** A submission for the verification queue, with what its replay is expected to cost. */
+export type QueuedJob = NewJob & { steps: number; estimateMs: number; address: string | null };
+
+/** How much of the queue one account and one address may hold. */
+export interface QueueLimits {
+  /** Jobs waiting or running per account. */
+  perAccount: number;
+  /** Jobs waiting or running per client address. */
+  perAddress: number;
+  /** Thread milliseconds an account's jobs since `since` may cost, this one included. */
+  budgetMs: number;
+  since: number;
+}
+
+export type Enqueued =
+  | { id: number }
+  | { refused: 'account' | 'address' }
+  /** `retryAfterMs`: until the oldest charge leaves the window. */
+  | { refused: 'budget'; retryAfterMs: number };
+
+/** Where the instances announce a closed job (PostgreSQL), with its state as JSON. */
+export const JOB_CHANNEL = 'score_jobs_settled';
 
 export type JobState =
   | { state: 'pending' }
   | { state: 'done'; rank: number }
   | { state: 'refused'; status: number; message: string };
+
+export interface ClaimOptions {
+  now: number;
+  /** A running job whose claim is older than this is taken again. */
+  leaseMs: number;
+  claimToken: string;
+  /** The instance taking it, so a restart of that instance can hand it back. */
+  claimedBy?: string;
+  /** Replay time an account spent since then puts its jobs behind those of accounts that spent less. */
+  spendSince?: number;
+}
 
 export type SaveOutcome = { ok: true; updatedAt: number } | { ok: false; stored: StoredSave };
 
@@ -93,16 +129,30 @@ export interface Store {
    * Takes the oldest waiting job, or one whose worker has not finished within the lease, for
    * this worker; undefined when none is free. Workers on several machines never take the same job.
    */
-  claimJob(options: { now: number; leaseMs: number; claimToken: string }): Promise<ClaimedJob | undefined>;
+  claimJob(options: ClaimOptions): Promise<ClaimedJob | undefined>;
   /**
    * Files a verified run on its board and closes the job, in one transaction; false (and nothing
    * filed) when the claim is no longer this worker's.
    */
-  finishJob(job: ClaimedJob, now: number): Promise<{ rank: number } | undefined>;
+  finishJob(job: ClaimedJob, now: number, costMs?: number): Promise<{ rank: number } | undefined>;
   /** Closes a job as refused and drops its recording; false when the claim is no longer this worker's. */
-  refuseJob(job: ClaimedJob, refusal: { status: number; message: string }, now: number): Promise<boolean>;
-  /** Hands a claimed job back to the queue (the worker could not finish it). */
-  releaseJob(job: ClaimedJob, now: number): Promise<void>;
+  refuseJob(job: ClaimedJob, refusal: { status: number; message: string }, now: number, costMs?: number): Promise<boolean>;
+  /**
+   * Hands a claimed job back to the queue (the worker could not finish it). `refund` takes back
+   * the attempt, for a replay this instance cut short itself.
+   */
+  releaseJob(job: ClaimedJob, now: number, options?: { costMs?: number; refund?: boolean }): Promise<void>;
+  /**
+   * Files a submission unless its account or address already has `perAccount` / `perAddress`
+   * jobs open, or its account's budget would be overrun; checked and filed atomically.
+   */
+  enqueueJob(job: QueuedJob, limits: QueueLimits): Promise<Enqueued>;
+  /** Moves the claim's lease on; false when the claim is no longer this worker's. */
+  renewJob(job: ClaimedJob, now: number): Promise<boolean>;
+  /** Hands back every job an earlier run of this instance left running; gives how many. */
+  releaseHeldJobs(claimedBy: string, now: number): Promise<number>;
+  /** Jobs waiting to be claimed (a running one whose lease ran out included), and the oldest's filing time. */
+  queueStats(now: number, leaseMs: number): Promise<{ waiting: number; oldestAt: number | null }>;
   /** The state of the account's job, undefined when it has none of that id. */
   jobState(id: number, userId: number): Promise<JobState | undefined>;
   /** The recording of an entry on a board. */
@@ -131,6 +181,9 @@ function isUniqueViolation(err: unknown): boolean {
 }
 
 const LOST_CLAIM = new Error('the job was claimed by another worker');
+
+/** The first key of the advisory locks that serialise submissions to the queue (PostgreSQL). */
+const QUEUE_LOCKS = 0x5654;
 
 export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
   const userColumns = ['users.id', 'users.email', 'users.callsign'] as const;
@@ -239,6 +292,10 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
     if (!page) boardPages.set(limit, (page = boardPageOf(limit)));
     return page;
   };
+  /** Tells every instance listening (PostgreSQL) that a job closed; delivered when the write commits. */
+  const announce = async (on: Kysely<Database>, state: { id: number } & JobState) => {
+    if (dialect === 'postgres') await sql`select pg_notify(${JOB_CHANNEL}, ${JSON.stringify(state)})`.execute(on);
+  };
   const first = async <R>(q: Parameters<typeof db.executeQuery<R>>[0], on: Kysely<Database> = db): Promise<R | undefined> =>
     (await on.executeQuery(q)).rows[0];
 
@@ -340,28 +397,54 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
       return Number(row.id);
     },
 
-    async claimJob({ now, leaseMs, claimToken }) {
+    async claimJob({ now, leaseMs, claimToken, claimedBy = null, spendSince = now - 60 * 60 * 1000 }) {
+      const live = now - leaseMs;
       const claimable = (eb: ExpressionBuilder<Database, 'score_jobs'>) =>
-        eb.or([eb('status', '=', 'queued'), eb.and([eb('status', '=', 'running'), eb('claimed_at', '<', now - leaseMs)])]);
-      const claim = (on: Kysely<Database>, id: number | ReturnType<typeof oldest>) =>
+        eb.or([eb('status', '=', 'queued'), eb.and([eb('status', '=', 'running'), eb('claimed_at', '<', live)])]);
+      const claim = (on: Kysely<Database>, id: number | ReturnType<typeof next>) =>
         on
           .updateTable('score_jobs')
-          .set((eb) => ({ status: 'running', claim_token: claimToken, claimed_at: now, updated_at: now, attempts: eb('attempts', '+', 1) }))
+          .set((eb) => ({ status: 'running', claim_token: claimToken, claimed_by: claimedBy, claimed_at: now, updated_at: now, attempts: eb('attempts', '+', 1) }))
           .where('id', '=', id)
           // The claim repeats the test, so a job is never taken twice whatever ran in between.
           .where(claimable)
-          .returning(['id', 'user_id', 'board', 'day', 'score', 'wave', 'time', 'kills', 'difficulty', 'chassis', 'seed', 'replay', 'attempts', 'created_at'])
+          .returning(['id', 'user_id', 'board', 'day', 'score', 'wave', 'time', 'kills', 'difficulty', 'chassis', 'seed', 'replay', 'attempts', 'created_at', 'steps'])
           .executeTakeFirst();
-      const oldest = (on: Kysely<Database>) => on.selectFrom('score_jobs').select('id').where(claimable).orderBy('id').limit(1);
+      // A fair queue: first the accounts with the fewest replays running, then those that spent
+      // the least replay time lately, then the shortest recording, then the oldest.
+      const next = (on: Kysely<Database>) =>
+        on
+          .selectFrom('score_jobs as j')
+          .select('j.id')
+          .where((eb) => eb.or([eb('j.status', '=', 'queued'), eb.and([eb('j.status', '=', 'running'), eb('j.claimed_at', '<', live)])]))
+          .orderBy((eb) =>
+            eb
+              .selectFrom('score_jobs as r')
+              .select((c) => c.fn.countAll<number>().as('n'))
+              .whereRef('r.user_id', '=', 'j.user_id')
+              .where('r.status', '=', 'running')
+              .where('r.claimed_at', '>=', live),
+          )
+          .orderBy((eb) =>
+            eb
+              .selectFrom('score_jobs as s')
+              .select(sql<number>`coalesce(sum(case when s.status = 'running' then s.estimate_ms else s.cost_ms end), 0)`.as('ms'))
+              .whereRef('s.user_id', '=', 'j.user_id')
+              .where('s.created_at', '>=', spendSince)
+              .where('s.status', 'in', ['running', 'done', 'refused']),
+          )
+          .orderBy('j.steps')
+          .orderBy('j.id')
+          .limit(1);
       const row =
         dialect === 'postgres'
           ? // Row locks let several machines claim at once, each skipping the rows another holds.
             await db.transaction().execute(async (trx) => {
-              const free = await oldest(trx).forUpdate().skipLocked().executeTakeFirst();
+              const free = await next(trx).forUpdate('j').skipLocked().executeTakeFirst();
               return free ? claim(trx, free.id) : undefined;
             })
           : // SQLite has one writer at a time: one statement picks and takes the job.
-            await claim(db, oldest(db));
+            await claim(db, next(db));
       if (!row) return undefined;
       return {
         id: Number(row.id),
@@ -372,10 +455,11 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
         replay: new Uint8Array(row.replay ?? new Uint8Array(0)),
         claimToken,
         attempts: row.attempts,
+        steps: Number(row.steps),
       };
     },
 
-    async finishJob(job, now) {
+    async finishJob(job, now, costMs = 0) {
       try {
         return await db.transaction().execute(async (trx) => {
           const e = job.entry;
@@ -383,7 +467,7 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
           const filed = await fileBest(trx, { ...e, now: e.submittedAt, replayId: job.id });
           const closed = await trx
             .updateTable('score_jobs')
-            .set({ status: 'done', rank: filed.rank, claim_token: null, updated_at: now })
+            .set((eb) => ({ status: 'done', rank: filed.rank, claim_token: null, updated_at: now, cost_ms: eb('cost_ms', '+', Math.round(costMs)) }))
             .where('id', '=', job.id)
             .where('status', '=', 'running')
             .where('claim_token', '=', job.claimToken)
@@ -394,6 +478,7 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
           if (dropped !== null && dropped !== undefined && dropped !== filed.replayId) {
             await trx.updateTable('score_jobs').set({ replay: null }).where('id', '=', dropped).execute();
           }
+          await announce(trx, { id: job.id, state: 'done', rank: filed.rank });
           return { rank: filed.rank };
         });
       } catch (err) {
@@ -402,21 +487,30 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
       }
     },
 
-    async refuseJob(job, refusal, now) {
+    async refuseJob(job, refusal, now, costMs = 0) {
       const r = await db
         .updateTable('score_jobs')
-        .set({ status: 'refused', refusal_status: refusal.status, refusal: refusal.message, replay: null, claim_token: null, updated_at: now })
+        .set((eb) => ({
+          status: 'refused', refusal_status: refusal.status, refusal: refusal.message, replay: null, claim_token: null, updated_at: now,
+          cost_ms: eb('cost_ms', '+', Math.round(costMs)),
+        }))
         .where('id', '=', job.id)
         .where('status', '=', 'running')
         .where('claim_token', '=', job.claimToken)
         .executeTakeFirst();
-      return Number(r.numUpdatedRows) === 1;
+      const closed = Number(r.numUpdatedRows) === 1;
+      if (closed) await announce(db, { id: job.id, state: 'refused', status: refusal.status, message: refusal.message });
+      return closed;
     },
 
-    async releaseJob(job, now) {
+    async releaseJob(job, now, { costMs = 0, refund = false } = {}) {
       await db
         .updateTable('score_jobs')
-        .set({ status: 'queued', claim_token: null, claimed_at: null, updated_at: now })
+        .set((eb) => ({
+          status: 'queued', claim_token: null, claimed_at: null, claimed_by: null, updated_at: now,
+          cost_ms: eb('cost_ms', '+', Math.round(costMs)),
+          attempts: refund ? eb('attempts', '-', 1) : eb.ref('attempts'),
+        }))
         .where('id', '=', job.id)
         .where('claim_token', '=', job.claimToken)
         .execute();
@@ -452,6 +546,103 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
         .where('replay', 'is', null)
         .where('updated_at', '<', before)
         .execute();
+    },
+
+    // ── The verification queue ──────────────────────────────────────────────────────────────
+
+    async enqueueJob(j, limits) {
+      const counted = async (trx: Kysely<Database>): Promise<Enqueued> => {
+        const open = async (column: 'user_id' | 'address', value: number | string) =>
+          Number(
+            (
+              await trx
+                .selectFrom('score_jobs')
+                .select((c) => c.fn.countAll<number>().as('n'))
+                .where(column, '=', value)
+                .where('status', 'in', ['queued', 'running'])
+                .executeTakeFirstOrThrow()
+            ).n,
+          );
+        if ((await open('user_id', j.userId)) >= limits.perAccount) return { refused: 'account' };
+        if (j.address !== null && (await open('address', j.address)) >= limits.perAddress) return { refused: 'address' };
+        // Closed jobs are charged what their replays took, open ones what they are expected to.
+        const charged = await trx
+          .selectFrom('score_jobs')
+          .select([
+            sql<number>`coalesce(sum(case when status in ('done', 'refused') then cost_ms else estimate_ms end), 0)`.as('ms'),
+            (c) => c.fn.min('created_at').as('oldest'),
+          ])
+          .where('user_id', '=', j.userId)
+          .where('created_at', '>=', limits.since)
+          .executeTakeFirstOrThrow();
+        if (Number(charged.ms) + j.estimateMs > limits.budgetMs) {
+          const oldest = charged.oldest === null ? limits.since : Number(charged.oldest);
+          return { refused: 'budget', retryAfterMs: Math.max(0, oldest - limits.since) };
+        }
+        const row = await trx
+          .insertInto('score_jobs')
+          .values({
+            user_id: j.userId, board: j.board, day: j.day, score: j.score, wave: j.wave, time: j.time, kills: j.kills,
+            difficulty: j.difficulty, chassis: j.chassis, seed: j.seed, replay: j.replay, status: 'queued',
+            attempts: 0, created_at: j.now, updated_at: j.now, steps: j.steps, estimate_ms: Math.round(j.estimateMs), address: j.address,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return { id: Number(row.id) };
+      };
+      if (dialect === 'postgres') {
+        return db.transaction().execute(async (trx) => {
+          // Submissions of one account, and of one address, are counted one at a time; the locks
+          // are always taken in this order, so two submissions never wait on each other in a ring.
+          await sql`select pg_advisory_xact_lock(${QUEUE_LOCKS}, hashtext(${`user:${j.userId}`}))`.execute(trx);
+          if (j.address !== null) await sql`select pg_advisory_xact_lock(${QUEUE_LOCKS}, hashtext(${`address:${j.address}`}))`.execute(trx);
+          return counted(trx);
+        });
+      }
+      // SQLite: the write lock from the start, so the count and the insert see one state even
+      // with another process on the file.
+      return db.connection().execute(async (conn) => {
+        await sql`begin immediate`.execute(conn);
+        try {
+          const r = await counted(conn);
+          await sql`commit`.execute(conn);
+          return r;
+        } catch (err) {
+          await sql`rollback`.execute(conn).catch(() => undefined);
+          throw err;
+        }
+      });
+    },
+
+    async renewJob(job, now) {
+      const r = await db
+        .updateTable('score_jobs')
+        .set({ claimed_at: now })
+        .where('id', '=', job.id)
+        .where('status', '=', 'running')
+        .where('claim_token', '=', job.claimToken)
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows) === 1;
+    },
+
+    async releaseHeldJobs(claimedBy, now) {
+      // The attempt stays counted: a recording that brings its instance down is not tried for ever.
+      const r = await db
+        .updateTable('score_jobs')
+        .set({ status: 'queued', claim_token: null, claimed_at: null, claimed_by: null, updated_at: now })
+        .where('claimed_by', '=', claimedBy)
+        .where('status', '=', 'running')
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows);
+    },
+
+    async queueStats(now, leaseMs) {
+      const row = await db
+        .selectFrom('score_jobs')
+        .select([(c) => c.fn.countAll<number>().as('n'), (c) => c.fn.min('created_at').as('oldest')])
+        .where((eb) => eb.or([eb('status', '=', 'queued'), eb.and([eb('status', '=', 'running'), eb('claimed_at', '<', now - leaseMs)])]))
+        .executeTakeFirstOrThrow();
+      return { waiting: Number(row.n), oldestAt: row.oldest === null ? null : Number(row.oldest) };
     },
 
     async getSave(userId) {

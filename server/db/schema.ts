@@ -70,6 +70,16 @@ export interface ScoreJobsTable {
   refusal: string | null;
   created_at: number;
   updated_at: number;
+  /** Steps the recording declares: the replay's cap and the measure of its cost. */
+  steps: Generated<number>;
+  /** Thread milliseconds the replay is expected to take, charged while it waits or runs. */
+  estimate_ms: Generated<number>;
+  /** Thread milliseconds its replays took, charged once it is closed. */
+  cost_ms: Generated<number>;
+  /** The client address it was sent from. */
+  address: string | null;
+  /** The instance holding its claim. */
+  claimed_by: string | null;
 }
 
 export interface SavesTable {

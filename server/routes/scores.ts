@@ -101,12 +101,13 @@ export function scoreRoutes(app: App, { store, config, verifier }: RouteContext)
       }
       if (s.replay === undefined) throw new Refusal(426, TEXTS.updateGame);
       if (s.replay.length === 0 || s.replay.length % 4 !== 0 || !BASE64.test(s.replay)) throw new Refusal(400, TEXTS.replayUnreadable);
-      const id = await store.createJob({
+      // Refused at once when the queue holds enough of this player's runs or the hour's replay
+      // time is spent; otherwise filed, and replayed fairly among the players waiting.
+      const id = await verifier.submit({
         userId: user.id, board: s.mode, day, score: s.score, wave: s.wave, time: s.time,
         kills: s.kills, difficulty: s.difficulty, chassis: s.chassis, seed: s.seed, now,
-        replay: Buffer.from(s.replay, 'base64'),
+        replay: Buffer.from(s.replay, 'base64'), address: req.ip,
       });
-      verifier.wake();
       // Most replays finish well within the wait; a longer one is asked after by its id.
       const state = (await verifier.wait(id, config.verifyWaitMs)) ?? (await store.jobState(id, user.id));
       return answer(reply, id, state);

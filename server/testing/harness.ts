@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { inject } from 'vitest';
 import { startService, type ServiceOptions } from '../service';
+import type { VerifyStats } from '../verify/verifier';
 
 export const DATABASES = ['sqlite', 'postgres'] as const;
 export type DatabaseKind = (typeof DATABASES)[number];
@@ -22,6 +23,8 @@ export interface TestService {
   /** Milliseconds since the epoch as the service sees them; tests move it. */
   clock: { now: number };
   request(method: string, path: string, options?: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> }): Promise<Answer>;
+  /** The verification queue's figures, as the metrics read them. */
+  verifyStats(): Promise<VerifyStats>;
   /** Registers an account and gives its token and user. */
   register(email: string, callsign: string, password?: string): Promise<{ token: string; user: { id: number; email: string; callsign: string } }>;
   close(): Promise<void>;
@@ -90,6 +93,7 @@ export async function openService(kind: DatabaseKind, options: ServiceOptions = 
     url: service.url,
     clock,
     request,
+    verifyStats: () => service.app.verifier.stats(),
     async register(email, callsign, password = 'correct horse') {
       const r = await request('POST', '/api/auth/register', { body: { email, password, callsign } });
       if (r.status !== 201) throw new Error(`register ${email} answered ${r.status} ${JSON.stringify(r.body)}`);

@@ -43,3 +43,9 @@ export const standInCheck: ReplayChecker = async (bytes) => {
   };
   return verdict;
 };
+
+// The steps a stand-in "declares": as many as its time takes.
+standInCheck.stepsOf = (bytes) => {
+  const r = JSON.parse(Buffer.from(bytes).toString('utf8')) as { time?: unknown };
+  return typeof r.time === 'number' ? Math.round(r.time * 60) : 0;
+};

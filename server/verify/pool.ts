@@ -24,9 +24,12 @@ export function createReplayPool(options: { threads: number; timeoutMs: number }
     idleTimeout: 60_000,
   });
   return {
-    check: (replay, maxSteps) =>
-      // A thread that overruns its time is ended and replaced; the caller sees the abort.
-      pool.run({ replay, maxSteps }, { signal: AbortSignal.timeout(options.timeoutMs) }),
+    check: (replay, maxSteps, signal) => {
+      // A thread that overruns its time, or whose job is given up, is ended and replaced; the
+      // caller sees the abort.
+      const limit = AbortSignal.timeout(options.timeoutMs);
+      return pool.run({ replay, maxSteps }, { signal: signal ? AbortSignal.any([limit, signal]) : limit });
+    },
     close: () => pool.destroy(),
   };
 }

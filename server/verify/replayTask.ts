@@ -1,7 +1,8 @@
 // One verification: decode a recording and run it through the game's own simulation, headless.
 // Runs inside a worker thread of the pool; also callable directly.
 import { decodeReplay, ReplayError, SIM_VERSION, type Replay } from '../../src/modes/replay';
-import { replayRun } from '../../src/modes/replayPlayer';
+import { MAX_SUBSTEPS } from '../../src/foundation';
+import { ReplayPlayer } from '../../src/modes/replayPlayer';
 import { boardForMode } from '../../src/online/records';
 import type { ReplayVerdict } from './verdict';
 
@@ -26,9 +27,17 @@ export function replayTask({ replay: bytes, maxSteps }: ReplayTask): ReplayVerdi
     return { kind: 'unreadable' };
   }
   if (replay.run.simVersion !== SIM_VERSION) return { kind: 'otherVersion', simVersion: replay.run.simVersion };
-  let result: ReturnType<typeof replayRun>;
+  let result: ReturnType<ReplayPlayer['outcome']>;
   try {
-    result = replayRun(replay, { maxSteps });
+    const p = new ReplayPlayer(replay);
+    const limit = Math.max(0, Math.floor(maxSteps));
+    while (!p.finished && p.stepIndex < limit) {
+      p.step();
+      // The game stops recording within a frame of the run's end; steps past that are padding
+      // that would only cost a thread its time.
+      if (p.overAt >= 0 && !p.finished && p.stepIndex - p.overAt >= MAX_SUBSTEPS) return { kind: 'tooLong' };
+    }
+    result = p.outcome(!p.finished);
   } catch {
     // A recording that decodes but cannot be played (an unknown chassis, a broken input list).
     return { kind: 'unreadable' };

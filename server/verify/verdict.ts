@@ -23,10 +23,14 @@ export type ReplayVerdict =
       capped: boolean;
     }
   | { kind: 'unreadable' }
-  /** Claims more steps than the submitted time allows; refused before it is laid out. */
+  /** Claims more steps than the submitted time allows, or goes on past the run's end. */
   | { kind: 'tooLong' }
   /** Recorded by a build whose simulation this service does not run. */
   | { kind: 'otherVersion'; simVersion: number | string };
 
-/** Replays an encoded recording for at most `maxSteps` steps. */
-export type ReplayChecker = (replay: Uint8Array, maxSteps: number) => Promise<ReplayVerdict>;
+/** Replays an encoded recording for at most `maxSteps` steps; `signal` gives up on it. */
+export interface ReplayChecker {
+  (replay: Uint8Array, maxSteps: number, signal?: AbortSignal): Promise<ReplayVerdict>;
+  /** The steps a recording declares, read before it is queued (throws for one it cannot read); the game's coding when absent. */
+  stepsOf?: (replay: Uint8Array) => number;
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTickInput } from '../foundation/tickInput';
 import {
+  declaredSteps,
   decodeReplay,
   encodeReplay,
   InputTrack,
@@ -96,5 +97,27 @@ describe('replay refusals', () => {
 
   it('refuses every cut of a replay', () => {
     for (let n = 0; n < good.length; n += 7) expect(() => decodeReplay(good.subarray(0, n)), `cut at ${n}`).toThrow(ReplayError);
+  });
+});
+
+describe('the declared step count', () => {
+  // A long run description spans several of the chunks the count is read through.
+  const wide = { ...RUN, loadout: { ...RUN.loadout, upgrades: Object.fromEntries(Array.from({ length: 60 }, (_, i) => [`track${i}`, i])) } };
+
+  it.each([0, 1, 3000, 200_000])('reads %i steps as the full decoder does, without unpacking the inputs', (steps) => {
+    for (const run of [RUN, wide]) {
+      const bytes = encodeReplay({ ...sampleReplay(steps), run });
+      expect(declaredSteps(bytes)).toBe(steps);
+      expect(declaredSteps(bytes)).toBe(decodeReplay(bytes).steps);
+    }
+  });
+
+  it.each([
+    ['no bytes', new Uint8Array(0), 'damaged'],
+    ['random bytes', Uint8Array.from({ length: 4000 }, (_, i) => (i * 7919 + 13) & 255), 'damaged'],
+    ['a stream cut inside the run description', encodeReplay(sampleReplay(10)).subarray(0, 30), 'damaged'],
+    ['a later coding', encodeReplay(sampleReplay(10)).map((b, i) => (i === 4 ? 9 : b)), 'version'],
+  ])('refuses %s like the decoder', (_name, bytes, code) => {
+    expect(() => declaredSteps(bytes)).toThrow(expect.objectContaining({ name: 'ReplayError', code }));
   });
 });

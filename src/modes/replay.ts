@@ -1,7 +1,7 @@
 // The replay of an arcade run: what the run was built from and the input of every fixed step,
 // coded compactly (runs of equal steps, deltas in columns, then deflate) so that any build with
 // the same simulation can play it again to the same end.
-import { deflateSync, inflateSync } from 'fflate';
+import { deflateSync, Inflate, inflateSync } from 'fflate';
 import type { TickInput } from '../foundation/tickInput';
 import { ARCADE_TYPES, type ArcadeType, type RunSetup } from './runFactory';
 
@@ -443,4 +443,56 @@ function checkRun(v: unknown): RunDescription {
     base: { level: base.level as number, turrets: base.turrets as number, barrier: base.barrier as number, hp: base.hp as number },
     simVersion: o.simVersion as number,
   };
+}
+
+/** Compressed bytes unpacked at a time while looking for the step count. */
+const PEEK_CHUNK = 256;
+
+/**
+ * The step count a replay declares, read without unpacking the inputs: the service prices and
+ * orders a recording by it before any thread plays it. Throws a ReplayError like `decodeReplay`
+ * for a recording that is not one.
+ */
+export function declaredSteps(bytes: Uint8Array): number {
+  if (!(bytes instanceof Uint8Array) || bytes.length < HEADER) throw damaged();
+  for (let i = 0; i < MAGIC.length; i++) if (bytes[i] !== MAGIC[i]) throw damaged();
+  if (bytes[4] !== FORMAT_VERSION) throw new ReplayError('version', REPLAY_TEXTS.version);
+  const size = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(5, true);
+  if (size > MAX_BODY) throw damaged();
+  // The run description and the count lead the body; the rest is never unpacked here.
+  const head: Uint8Array[] = [];
+  let have = 0;
+  let need = 4;
+  let descLength = -1;
+  const stream = new Inflate((chunk) => {
+    head.push(chunk);
+    have += chunk.length;
+  });
+  for (let at = HEADER; at < bytes.length; at += PEEK_CHUNK) {
+    try {
+      stream.push(bytes.subarray(at, Math.min(bytes.length, at + PEEK_CHUNK)), at + PEEK_CHUNK >= bytes.length);
+    } catch {
+      throw damaged();
+    }
+    if (have > MAX_BODY) throw damaged();
+    if (have < need) continue;
+    const joined = new Uint8Array(have);
+    let o = 0;
+    for (const c of head) {
+      joined.set(c, o);
+      o += c.length;
+    }
+    const r = new ByteReader(joined);
+    if (descLength < 0) {
+      descLength = r.u32();
+      if (descLength > size) throw damaged();
+      need = 4 + descLength + 4;
+      if (have < need) continue;
+    } else r.u32();
+    r.bytes(descLength);
+    const steps = r.u32();
+    if (need > size) throw damaged();
+    return steps;
+  }
+  throw damaged();
 }
