@@ -98,7 +98,7 @@ describe('the request log by default', () => {
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
-  it('logs refusals and a summary, not each successful request, and hides query strings', async () => {
+  it('logs refusals (a bounded number a minute) and a summary, not each successful request, and hides query strings', async () => {
     dir = mkdtempSync(join(tmpdir(), 'vantor-main-'));
     const svc = serve({ DATA_DIR: dir, STATIC_DIR: join(dir, 'none') });
     child = svc.child;
@@ -110,11 +110,14 @@ describe('the request log by default', () => {
     expect(refused.status).toBe(400);
     const line = await svc.waitFor((l) => l.msg === 'request refused');
     expect(line).toMatchObject({ status: 400, req: { method: 'GET', url: '/api/leaderboards/daily?[hidden]' } });
+    // A flood of refusals writes a bounded number of lines; the rest are counted in the summary.
+    for (let i = 0; i < 69; i++) expect((await fetch(`${url}/api/leaderboards/nowhere`)).status).toBe(404);
     svc.child.kill('SIGTERM');
     expect(await svc.exited).toBe(0);
     const logged = svc.lines.slice(before);
     expect(logged.filter((l) => /request/.test(l.msg ?? '') && l.msg !== 'request refused' && l.msg !== 'requests since the last summary')).toEqual([]);
-    expect(logged.find((l) => l.msg === 'requests since the last summary')).toMatchObject({ ok: 40, refused: 1, failed: 0 });
+    expect(logged.filter((l) => l.msg === 'request refused')).toHaveLength(60);
+    expect(logged.find((l) => l.msg === 'requests since the last summary')).toMatchObject({ ok: 40, refused: 70, failed: 0, unlogged: 10 });
     expect(JSON.stringify(svc.lines)).not.toContain('secret-in-the-query');
   });
 });
