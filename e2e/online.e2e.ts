@@ -160,6 +160,21 @@ describe('accounts and the global board', () => {
     await context.close();
   });
 
+  it('refuses a guessable password at registration with the service’s text and stays a guest', async () => {
+    const context = await newContext();
+    const { page } = await open(context);
+    await openAccount(page);
+    await page.click('[data-screen="account"] [data-mode="register"]');
+    await page.fill('[data-screen="account"] input[name="email"]', 'weak@example.test');
+    // Eight characters pass the form's own check; only the service knows it is a common one.
+    await page.fill('[data-screen="account"] input[name="password"]', 'password');
+    await page.fill('[data-screen="account"] input[name="callsign"]', 'Weak Link');
+    await page.click('[data-screen="account"] button[type="submit"]');
+    await waitToast(page, 'ACCOUNT: That password is too easy to guess. Use a longer one, or a few unrelated words.');
+    expect(await page.evaluate(() => localStorage.getItem('vexholm.session'))).toBeNull();
+    await context.close();
+  });
+
   it('signs in by keyboard alone, and refuses a wrong password with the service’s text', async () => {
     await registerOverApi(service.url, 'keys@example.test', 'Keyboard Kid', PASSWORD);
     const context = await newContext();

@@ -11,7 +11,7 @@ describe.each(DATABASES)('accounts on %s', (kind) => {
 
   it('registers with a tidied e-mail and callsign, and the token opens the account', async () => {
     const reg = await svc.request('POST', '/api/auth/register', {
-      body: { email: '  Pilot.One@Example.COM ', password: 'hunter2hunter2', callsign: '  Iron   Fox ' },
+      body: { email: '  Pilot.One@Example.COM ', password: 'hunter on the ridge', callsign: '  Iron   Fox ' },
     });
     expect(reg.status).toBe(201);
     expect(reg.body.user).toEqual({ id: expect.any(Number), email: 'pilot.one@example.com', callsign: 'Iron Fox' });
@@ -19,7 +19,7 @@ describe.each(DATABASES)('accounts on %s', (kind) => {
     const me = await svc.request('GET', '/api/auth/me', { token: reg.body.token });
     expect(me).toMatchObject({ status: 200, body: { user: reg.body.user } });
 
-    const login = await svc.request('POST', '/api/auth/login', { body: { email: 'PILOT.ONE@example.com', password: 'hunter2hunter2' } });
+    const login = await svc.request('POST', '/api/auth/login', { body: { email: 'PILOT.ONE@example.com', password: 'hunter on the ridge' } });
     expect(login.status).toBe(200);
     expect(login.body.user).toEqual(reg.body.user);
     expect(login.body.token).not.toBe(reg.body.token);
@@ -45,9 +45,9 @@ describe.each(DATABASES)('accounts on %s', (kind) => {
   });
 
   it.each([
-    ['a wrong password', 'pilot.one@example.com', 'hunter2hunter3'],
-    ['an unknown e-mail', 'nobody@example.com', 'hunter2hunter2'],
-    ['an address that is not one', 'not an address', 'hunter2hunter2'],
+    ['a wrong password', 'pilot.one@example.com', 'hunter on the hill'],
+    ['an unknown e-mail', 'nobody@example.com', 'hunter on the ridge'],
+    ['an address that is not one', 'not an address', 'hunter on the ridge'],
   ])('refuses sign-in with %s in the same words', async (_label, email, password) => {
     const r = await svc.request('POST', '/api/auth/login', { body: { email, password } });
     expect(r).toEqual(expect.objectContaining({ status: 401, body: { error: 'Wrong e-mail or password.' } }));
@@ -81,7 +81,7 @@ describe.each(DATABASES)('accounts on %s', (kind) => {
     const board = await svc.request('GET', '/api/leaderboards/survival');
     expect(board.body.entries).toEqual([{ rank: 1, id: expect.any(Number), name: sly, wave: 2, chassis: 'ranger', score: 77 }]);
     // The accounts table is still there and still answers.
-    expect((await svc.request('POST', '/api/auth/login', { body: { email: 'pilot.one@example.com', password: 'hunter2hunter2' } })).status).toBe(200);
+    expect((await svc.request('POST', '/api/auth/login', { body: { email: 'pilot.one@example.com', password: 'hunter on the ridge' } })).status).toBe(200);
   });
 
   it('changes the callsign, refusing one taken by another account but not a change of case', async () => {

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEVELOPMENT_DAILY_SECRET, DEVELOPMENT_TICKET_SECRET, loadConfig } from './config';
+import { ConfigError, DEVELOPMENT_DAILY_SECRET, DEVELOPMENT_TICKET_SECRET, loadConfig } from './config';
 
 describe('loadConfig', () => {
   it('uses the development defaults for an empty environment', () => {
@@ -14,6 +14,9 @@ describe('loadConfig', () => {
       dailySecret: DEVELOPMENT_DAILY_SECRET,
       corsOrigin: undefined,
       trustProxy: false,
+      logRequests: 'errors',
+      metricsPort: undefined,
+      metricsPath: undefined,
     });
   });
 
@@ -28,6 +31,10 @@ describe('loadConfig', () => {
       CORS_ORIGIN: 'https://a.example, https://b.example',
       STATIC_DIR: '/srv/game',
       TRUST_PROXY: '1',
+      LOG_REQUESTS: 'all',
+      METRICS_PORT: '9464',
+      METRICS_HOST: '10.0.0.5',
+      METRICS_PATH: '/internal/metrics',
     });
     expect(c).toMatchObject({
       host: '0.0.0.0',
@@ -38,13 +45,51 @@ describe('loadConfig', () => {
       ticketSecret: 't1cket',
       corsOrigin: 'https://a.example, https://b.example',
       staticDir: '/srv/game',
-      trustProxy: true,
+      // One hop: the address the one proxy saw is the client's, whatever the client wrote.
+      trustProxy: 1,
+      logRequests: 'all',
+      metricsPort: 9464,
+      metricsHost: '10.0.0.5',
+      metricsPath: '/internal/metrics',
     });
   });
 
   it('refuses to listen beyond this machine with the development ticket secret', () => {
     expect(() => loadConfig({ HOST: '0.0.0.0', DAILY_SECRET: 's3cret' })).toThrow('TICKET_SECRET must be set when HOST is not a loopback address');
     expect(loadConfig({ HOST: '::1' }).ticketSecret).toBe(DEVELOPMENT_TICKET_SECRET);
+  });
+
+  it.each([
+    ['', false],
+    ['0', false],
+    ['false', false],
+    ['true', true],
+    ['2', 2],
+    ['10.0.0.1', ['10.0.0.1']],
+    [' 10.0.0.0/8, fd00::/8 ,192.168.1.7', ['10.0.0.0/8', 'fd00::/8', '192.168.1.7']],
+  ])('reads TRUST_PROXY=%j', (setting, trust) => {
+    expect(loadConfig({ TRUST_PROXY: setting }).trustProxy).toEqual(trust);
+  });
+
+  it.each([
+    ['TRUST_PROXY', 'yes', /TRUST_PROXY/],
+    ['TRUST_PROXY', '10.0.0.0/33', /"10\.0\.0\.0\/33"/],
+    ['TRUST_PROXY', 'proxy.internal', /TRUST_PROXY/],
+    ['DATABASE_URL', 'not a url', /DATABASE_URL must be an address like postgres:\/\//],
+    ['DATABASE_URL', 'mysql://db/vantor', /DATABASE_URL/],
+    ['METRICS_PORT', 'x', /METRICS_PORT must be a port number/],
+    ['METRICS_PATH', '/api/metrics', /METRICS_PATH/],
+    ['LOG_REQUESTS', 'some', /LOG_REQUESTS/],
+    ['VERIFY_THREADS', '0', /VERIFY_THREADS/],
+  ])('refuses %s=%j with a ConfigError naming the setting', (name, value, message) => {
+    let thrown: unknown;
+    try {
+      loadConfig({ [name]: value });
+    } catch (err) {
+      thrown = err;
+    }
+    expect(thrown).toBeInstanceOf(ConfigError);
+    expect((thrown as Error).message).toMatch(message);
   });
 
   it.each(['http', '-1', '65536', '80.5'])('refuses PORT=%s', (port) => {

@@ -19,6 +19,7 @@ export const TEXTS = {
   email: 'Enter a valid e-mail address.',
   passwordShort: 'Use a password of at least 8 characters.',
   passwordLong: 'Use a password of at most 128 characters.',
+  passwordGuessable: 'That password is too easy to guess. Use a longer one, or a few unrelated words.',
   callsign: "Use 3–16 letters, numbers, spaces or _ . ' -",
   emailTaken: 'That e-mail is already registered. Sign in instead.',
   callsignTaken: 'That callsign is taken. Pick another.',
@@ -58,6 +59,22 @@ export const TEXTS = {
   database: 'The service cannot reach its database.',
   failure: 'The service ran into a problem. Try again later.',
 } as const;
+
+/** The sign-in refusal once an e-mail's failures pile up, with the wait in words the player can act on. */
+export function signInHeldText(waitMs: number): string {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  const minutes = Math.ceil(seconds / 60);
+  const wait = seconds < 60 ? `${seconds} second${seconds === 1 ? '' : 's'}` : `${minutes} minute${minutes === 1 ? '' : 's'}`;
+  return `Too many failed sign-ins for this e-mail. Try again in ${wait}.`;
+}
+
+const REASONS = new Map<string, string>(Object.entries(TEXTS).map(([key, text]) => [text, key]));
+
+/** A short, bounded name for a refusal's text, for counting refusals by reason. */
+export function refusalReason(message: string): string {
+  if (message.startsWith('Too many failed sign-ins')) return 'signInHeld';
+  return REASONS.get(message) ?? 'other';
+}
 
 // The first field a request got wrong decides the text the player sees.
 const FIELD_TEXTS: Record<string, string> = {
@@ -107,4 +124,9 @@ export async function requireUser(req: FastifyRequest, store: Store, config: Ser
   const user = await store.sessionUser(tokenHash, config.now());
   if (!user) throw new Refusal(401, TEXTS.signIn);
   return { user, tokenHash };
+}
+
+/** A 429 refusal that says when to come back. */
+export function tooSoon(waitMs: number, message: string = TEXTS.tooMany): Refusal {
+  return new Refusal(429, message, Math.max(1, Math.ceil(waitMs / 1000)));
 }

@@ -29,7 +29,7 @@ export async function startTestService(options: Partial<ServiceConfig> = {}): Pr
     dataDir,
     staticDir: buildDir(),
     logger: false,
-    rateLimits: { auth: generous, scores: generous },
+    rateLimits: { auth: generous, scores: generous, save: generous, saveAccount: generous },
     ...options,
   });
   return {

@@ -151,6 +151,27 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.createIndex('score_jobs_holder').on('score_jobs').columns(['claimed_by', 'status']).execute();
       },
     },
+    '007_harden_login_throttle_and_ready': {
+      async up(db: Kysely<unknown>) {
+        // Failed sign-ins per e-mail (known or not, so a refusal never tells which addresses have accounts).
+        await db.schema
+          .createTable('login_throttle')
+          .addColumn('email_key', 'text', (c) => c.primaryKey())
+          .addColumn('failures', 'integer', (c) => c.notNull())
+          .addColumn('blocked_until', bigint, (c) => c.notNull())
+          .addColumn('updated_at', bigint, (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('login_throttle_age').on('login_throttle').column('updated_at').execute();
+        // One row the readiness check rewrites, so "ready" means a write reached the database's disk.
+        await db.schema
+          .createTable('service_health')
+          .addColumn('id', 'integer', (c) => c.primaryKey())
+          .addColumn('checked_at', bigint, (c) => c.notNull())
+          // A fresh value each time: a row rewritten with what it already holds is never written out.
+          .addColumn('probe', bigint, (c) => c.notNull())
+          .execute();
+      },
+    },
   };
 }
 

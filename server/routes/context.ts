@@ -2,6 +2,7 @@
 import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ServiceConfig } from '../config';
+import type { LoginThrottle } from '../db/hardening';
 import type { Store } from '../db/queries';
 import type { Verifier } from '../verify/verifier';
 
@@ -17,4 +18,5 @@ export interface RouteContext {
   store: Store;
   config: ServiceConfig;
   verifier: Verifier;
+  loginThrottle: LoginThrottle;
 }

@@ -1,13 +1,17 @@
 // The cloud copy of a profile: one per account, replaced only over the version the client names.
 import { Type } from '@fastify/type-provider-typebox';
-import { Refusal, requireUser, TEXTS } from '../http';
+import { Refusal, requireUser, TEXTS, tooSoon } from '../http';
+import { WindowCounter } from '../limits';
 import type { App, RouteContext } from './context';
 
 // Milliseconds since the epoch, up to the largest moment a JavaScript date can hold.
 const Moment = Type.Integer({ minimum: 0, maximum: 8_640_000_000_000_000 });
 
 export function saveRoutes(app: App, { store, config }: RouteContext): void {
-  app.get('/api/save', async (req, reply) => {
+  const { save: perAddress, saveAccount: perAccount } = config.rateLimits;
+  // Per address by the rate limiter, per account here: one account's pushes from many addresses count together.
+  const pushes = new WindowCounter(perAccount.max, perAccount.windowMs);
+  app.get('/api/save', { schema: { summary: "The account's cloud save", security: [{ bearer: [] }] } }, async (req, reply) => {
     const { user } = await requireUser(req, store, config);
     const stored = await store.getSave(user.id);
     if (!stored) throw new Refusal(404, TEXTS.noSave);
@@ -23,7 +27,10 @@ export function saveRoutes(app: App, { store, config }: RouteContext): void {
     {
       // Room for the payload at its cap plus the envelope; the cap itself is checked below.
       bodyLimit: config.saveMaxBytes + 4096,
+      config: { rateLimit: { max: perAddress.max, timeWindow: perAddress.windowMs } },
       schema: {
+        summary: 'Replace the cloud save over the version the client names; 409 with the stored copy otherwise',
+        security: [{ bearer: [] }],
         body: Type.Object({
           payload: Type.Object({}),
           clientUpdatedAt: Moment,
@@ -33,6 +40,8 @@ export function saveRoutes(app: App, { store, config }: RouteContext): void {
     },
     async (req, reply) => {
       const { user } = await requireUser(req, store, config);
+      const waitMs = pushes.take(user.id, config.now());
+      if (waitMs > 0) throw tooSoon(waitMs);
       const payload = JSON.stringify(req.body.payload);
       if (Buffer.byteLength(payload) > config.saveMaxBytes) throw new Refusal(413, TEXTS.saveTooLarge);
       const outcome = await store.putSave({

@@ -6,8 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { inject } from 'vitest';
-import type { ServiceConfig } from '../config';
-import { startService } from '../service';
+import { startService, type ServiceOptions } from '../service';
 import type { VerifyStats } from '../verify/verifier';
 
 export const DATABASES = ['sqlite', 'postgres'] as const;
@@ -34,7 +33,12 @@ export interface TestService {
 /** Noon UTC on 15 January 2026: far from a day boundary. */
 export const START = Date.UTC(2026, 0, 15, 12);
 
-const NO_LIMITS = { auth: { max: 100_000, windowMs: 60_000 }, scores: { max: 100_000, windowMs: 60_000 } };
+const NO_LIMITS = {
+  auth: { max: 100_000, windowMs: 60_000 },
+  scores: { max: 100_000, windowMs: 60_000 },
+  save: { max: 100_000, windowMs: 60_000 },
+  saveAccount: { max: 100_000, windowMs: 60_000 },
+};
 
 export async function freshPostgresDatabase(): Promise<string> {
   const admin = inject('postgresUrl');
@@ -52,7 +56,7 @@ export async function freshPostgresDatabase(): Promise<string> {
   return url.toString();
 }
 
-export async function openService(kind: DatabaseKind, options: Partial<ServiceConfig> = {}): Promise<TestService> {
+export async function openService(kind: DatabaseKind, options: ServiceOptions = {}): Promise<TestService> {
   const clock = { now: START };
   const dataDir = mkdtempSync(join(tmpdir(), 'vantor-service-'));
   const databaseUrl = kind === 'postgres' ? await freshPostgresDatabase() : undefined;
