@@ -250,7 +250,7 @@ describe('DAILY_SECRET off loopback', () => {
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it('refuses to start on a public address with the development secret, and starts with its own', async () => {
-    const options = { host: '0.0.0.0', port: 0, dataDir: dir, staticDir: join(dir, 'none'), logger: false };
+    const options = { host: '0.0.0.0', port: 0, dataDir: dir, staticDir: join(dir, 'none'), logger: false, ticketSecret: 'a ticket secret of this deployment' };
     await expect(startService(options)).rejects.toThrow(ConfigError);
     await expect(startService(options)).rejects.toThrow(/DAILY_SECRET/);
     const service = await startService({ ...options, dailySecret: 'a secret of this deployment' });

@@ -132,7 +132,8 @@ describe('start-up failures', () => {
   it.each([
     ['an address that is not one', { DATABASE_URL: 'not a url' }, 2, /^Modern Vantor could not start: DATABASE_URL must be an address like postgres:\/\//],
     ['a database that refuses the connection', { DATABASE_URL: 'postgres://vantor:pw-never-shown@127.0.0.1:1/vantor' }, 1, /^Modern Vantor could not start: cannot reach PostgreSQL at 127\.0\.0\.1:1\/vantor: .*ECONNREFUSED/],
-    ['a public address with the development daily secret', { HOST: '0.0.0.0' }, 2, /^Modern Vantor could not start: set DAILY_SECRET/],
+    ['a public address with the development daily secret', { HOST: '0.0.0.0', TICKET_SECRET: 'a ticket secret of its own' }, 2, /^Modern Vantor could not start: set DAILY_SECRET/],
+    ['a public address with the development ticket secret', { HOST: '0.0.0.0', DAILY_SECRET: 'a daily secret of its own' }, 2, /^Modern Vantor could not start: TICKET_SECRET must be set/],
     ['a proxy setting that is neither a count nor addresses', { TRUST_PROXY: 'yes' }, 2, /^Modern Vantor could not start: TRUST_PROXY/],
   ])('reports %s in one line and exits with its code', async (_label, env, code, line) => {
     const svc = serve({ DATA_DIR: dir, STATIC_DIR: join(dir, 'none'), ...env });
