@@ -2,6 +2,7 @@
 // the online service's load benchmark, then the renderer's benchmark in Chromium (against a test
 // build) when it is selected.
 import { spawnSync } from 'node:child_process';
+import { TEST_BUILD_DIR } from './buildDirs.mjs';
 import { ensureChromium } from './chromium.mjs';
 
 const args = process.argv.slice(2);
@@ -13,7 +14,7 @@ if (args.length === 0 || args.some((a) => 'service.load'.includes(a))) {
   status ||= run(process.execPath, ['--import', 'tsx', 'bench/service.load.ts']);
 }
 if (args.length === 0 || args.some((a) => 'render.browser'.includes(a))) {
-  const env = { ...process.env, E2E_PAGES: '1', CHROMIUM_PATH: ensureChromium() };
+  const env = { ...process.env, E2E_PAGES: '1', CHROMIUM_PATH: ensureChromium(), BUILD_DIR: process.env.BUILD_DIR || TEST_BUILD_DIR };
   status ||= run('npx', ['vite', 'build', '--logLevel', 'warn'], env);
   status ||= run(process.execPath, ['bench/render.browser.mjs'], env);
 }
