@@ -28,10 +28,23 @@ function own(record: unknown, key: string): unknown {
   return isPlainRecord(record) && Object.hasOwn(record, key) ? record[key] : undefined;
 }
 
+/** A key equal for equal entries: ids and numbers by type and value, anything else by its JSON text. */
+function entryKey(v: unknown): string {
+  if (typeof v === 'string') return 's' + v;
+  if (typeof v === 'number') return 'n' + String(v);
+  return 'j' + JSON.stringify(v);
+}
+
 /** Entries of both lists, this tab's order first; for lists of ids (unlocks, won stages). */
 function unionList(mine: unknown[], theirs: unknown[]): unknown[] {
   const out = [...mine];
-  for (const v of theirs) if (!out.some((m) => same(m, v))) out.push(v);
+  const seen = new Set(mine.map(entryKey));
+  for (const v of theirs) {
+    const key = entryKey(v);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    out.push(v);
+  }
   return out;
 }
 
