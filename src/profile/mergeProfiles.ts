@@ -20,8 +20,19 @@ const UNITED = /^(meta\.unlocked[A-Za-z]+|campaign\.completed)$/;
 /** The local record boards: lists of entries kept best first. */
 const BOARD = /^records\.[^.]+$/;
 
+/** Equal values, compared as values and stopping at the first difference (JSON texts would cost a copy of each side). */
 function same(a: unknown, b: unknown): boolean {
-  return a === b || JSON.stringify(a) === JSON.stringify(b);
+  if (a === b) return true;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!same(a[i], b[i])) return false;
+    return true;
+  }
+  if (!isPlainRecord(a) || !isPlainRecord(b) || Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) if (!Object.hasOwn(b, key) || !same(a[key], b[key])) return false;
+  return true;
 }
 
 function own(record: unknown, key: string): unknown {

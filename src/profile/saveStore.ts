@@ -163,8 +163,6 @@ export class SaveStore {
   private guard: Guard = { kind: 'none' };
   /** The stored text this tab last read or wrote; anything else under the key is another tab's. */
   private seenText: string | null = null;
-  /** The record `seenText` holds, as this tab repaired it: the common ancestor for a merge. */
-  private seenRecord: Profile | null = null;
   /** Purchases in the live record that no stored text holds yet, oldest first. */
   private unsaved: UnsavedPurchase[] = [];
   private toldWriteFailure = false;
@@ -209,13 +207,13 @@ export class SaveStore {
     } catch {
       this.guard = { kind: 'unread' };
       this.adopt(defaultProfile(this.now()));
-      this.seen(null, null);
+      this.seen(null);
       return this.live;
     }
     const read = this.readText(text);
     this.guard = read.guard;
     this.adopt(read.profile);
-    this.seen(text || null, read.profile);
+    this.seen(text || null);
     return this.live;
   }
 
@@ -254,7 +252,7 @@ export class SaveStore {
     }
     this.dirty = false;
     this.unsaved = [];
-    this.seen(json, this.live);
+    this.seen(json);
     this.onFlush?.();
     return true;
   }
@@ -267,7 +265,7 @@ export class SaveStore {
     const json = JSON.stringify(this.live);
     if (this.write(json)) {
       this.dirty = false;
-      this.seen(json, this.live);
+      this.seen(json);
       return true;
     }
     this.markDirty();
@@ -281,7 +279,7 @@ export class SaveStore {
     if (this.secureStoredText()) {
       try {
         this.storage.removeItem(this.key);
-        this.seen(null, null);
+        this.seen(null);
       } catch {
         // the write below replaces it anyway
       }
@@ -316,7 +314,7 @@ export class SaveStore {
     this.cancelTimer();
     this.adopt(next);
     this.dirty = false;
-    this.seen(json, next);
+    this.seen(json);
     this.onFlush?.();
     return true;
   }
@@ -427,16 +425,16 @@ export class SaveStore {
     }
     if (!this.dirty) {
       this.adopt(theirs);
-      this.seen(text, structuredClone(theirs));
+      this.seen(text);
       return 'adopted';
     }
-    const base = this.seenRecord ?? defaultProfile(this.now());
+    const base = this.seenRecord();
     // A copy, so settling never reaches into the records the join shares subtrees with.
     const merged = structuredClone(mergeProfiles(base, this.live, theirs)) as Profile;
     const settled = settlePurchases({ base, mine: this.live, theirs, merged, pending: this.unsaved });
     this.live = normaliseProfile(merged, this.now());
     this.unsaved = settled.pending;
-    this.seen(text, theirs);
+    this.seen(text);
     this.tellSettled(settled);
     return 'merged';
   }
@@ -465,9 +463,24 @@ export class SaveStore {
     else this.onExternalChange?.('merged');
   }
 
-  private seen(text: string | null, record: Profile | null): void {
+  private seen(text: string | null): void {
     this.seenText = text;
-    this.seenRecord = record ? structuredClone(record) : null;
+  }
+
+  /**
+   * The record `seenText` holds, as this tab repairs it: the common ancestor for a merge. Read again
+   * from the text when a merge needs it, so loads and writes never copy the whole record for it.
+   */
+  private seenRecord(): Profile {
+    const parsed = this.seenText ? parseJson(this.seenText) : undefined;
+    if (isPlainRecord(parsed)) {
+      try {
+        return repairRecord(parsed, this.now());
+      } catch {
+        // unreadable: the defaults are the ancestor, as for a text never seen
+      }
+    }
+    return defaultProfile(this.now());
   }
 
   private schedule(ms: number): void {
