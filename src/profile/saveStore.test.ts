@@ -7,7 +7,7 @@ import { buyAbility, buyChassis, buyCosmetic, buyUpgrade, buyWeapon } from './sh
 import { buyHqUpgrade } from './hq';
 import { equipAbility, selectCosmetic, unequipWeapon } from './equipment';
 import { CHASSIS, WEAPONS } from '../catalogue';
-import { encodeSaveCode } from './saveCode';
+import { MAX_SAVE_CODE_LENGTH, encodeSaveCode } from './saveCode';
 import {
   BOUGHT_TWICE_TITLE, PURCHASE_UNDONE_TITLE, SAVE_DELAY_MS, SAVE_FAILED_TOAST, SAVE_KEPT_TOAST, SAVE_RETRY_MS, SaveStore,
   type SaveToast,
@@ -658,7 +658,9 @@ describe('SaveStore import under faults', () => {
     const { store } = rig();
     const deep = `{"meta":{"coins":5},"x":${'['.repeat(100_000)}${']'.repeat(100_000)}}`;
     expect(store.importString(btoa(encodeURIComponent(deep)))).toBe(false);
-    expect(store.importString('A'.repeat(3_000_000))).toBe(false);
+    // A sound code that Base64 would still read (it skips blanks), past the longest code read.
+    const code = encodeSaveCode(defaultProfile(1));
+    expect(store.importString(code.slice(0, 4) + ' '.repeat(MAX_SAVE_CODE_LENGTH) + code.slice(4))).toBe(false);
     expect(store.save.meta.coins).toBe(0);
   });
 
