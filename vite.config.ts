@@ -2,10 +2,25 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { policyText } from './src/app/contentSecurityPolicy';
-import { APP_ACCENT, APP_BACKGROUND, APP_NAME, APP_SHORT_NAME, appIconFiles, manifestIcons } from './src/app/appIcon';
+import { SHIPPED_BUILD_DIR, TEST_BUILD_DIR } from './scripts/buildDirs.mjs';
+import { policyText } from './src/app/contentSecurityPolicy.ts';
+import { APP_ACCENT, APP_BACKGROUND, APP_NAME, APP_SHORT_NAME, appIconFiles, manifestIcons } from './src/app/appIcon.ts';
 
 const root = import.meta.dirname;
+
+const testBuild = process.env.E2E_PAGES === '1';
+
+/**
+ * The test build into its own folder (`BUILD_DIR`, else dist-e2e/), never into the shipped game's
+ * dist/, which `npm start` and `npm run serve` serve.
+ */
+function outDir(): string {
+  const dir = process.env.BUILD_DIR || (testBuild ? TEST_BUILD_DIR : SHIPPED_BUILD_DIR);
+  if (testBuild && resolve(root, dir) === resolve(root, SHIPPED_BUILD_DIR)) {
+    throw new Error(`The test build (E2E_PAGES=1) never goes to ${SHIPPED_BUILD_DIR}/, the shipped game's folder; leave BUILD_DIR unset for ${TEST_BUILD_DIR}/.`);
+  }
+  return dir;
+}
 
 /**
  * The shipped game is index.html alone. The browser tests build with E2E_PAGES=1, which adds
@@ -13,7 +28,7 @@ const root = import.meta.dirname;
  */
 function inputs(): Record<string, string> {
   const pages: Record<string, string> = { main: resolve(root, 'index.html') };
-  if (process.env.E2E_PAGES === '1') {
+  if (testBuild) {
     pages.dev = resolve(root, 'dev.html');
     for (const f of readdirSync(resolve(root, 'e2e/pages'))) {
       if (f.endsWith('.html')) pages[f.replace(/\.html$/, '')] = resolve(root, 'e2e/pages', f);
@@ -56,8 +71,7 @@ export default defineConfig({
   base: './',
   build: {
     target: 'es2022',
-    // A separate folder lets several test builds live side by side.
-    outDir: process.env.BUILD_DIR ?? 'dist',
+    outDir: outDir(),
     rollupOptions: { input: inputs() },
   },
   plugins: [

@@ -6,6 +6,8 @@ export default defineConfig({
     benchmark: { include: ['bench/**/*.bench.ts'] },
     projects: [
       { extends: true, test: { name: 'game', include: ['src/**/*.test.ts'] } },
+      // Checks on the project's own tooling: the browser tests' sources, the scripts.
+      { extends: true, test: { name: 'tooling', include: ['e2e/**/*.test.ts', 'scripts/**/*.test.ts'] } },
       {
         extends: true,
         test: {

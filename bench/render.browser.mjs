@@ -4,16 +4,17 @@
 // the busy one is measured against and the copy floor (one small picture per object in place of
 // each flat box), the terrain repaint of 50 changed cells, and what single
 // canvas calls cost against one path for many shapes. Needs the
-// production build (it serves dist/e2e/pages/render.html) and a Chromium:
-//   npx vite build && CHROMIUM_PATH=/usr/bin/chromium node bench/render.browser.mjs
+// test build (it serves e2e/pages/render.html from BUILD_DIR, else dist-e2e/) and a Chromium:
+//   E2E_PAGES=1 npx vite build && CHROMIUM_PATH=/usr/bin/chromium node bench/render.browser.mjs
 // Each sample ends with a one-pixel read-back so the canvas work is finished, not just queued.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, sep } from 'node:path';
 import { chromium } from 'playwright-core';
+import { testBuildDir } from '../scripts/buildDirs.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
 
-const ROOT = resolve(process.env.BUILD_DIR ?? 'dist');
+const ROOT = testBuildDir();
 const PAGE = '/e2e/pages/render.html';
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8' };
 

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectErrors, launchBrowser } from './support/browser';
 import { openGame, type Vex } from './support/game';
-import { installPad, type Pad } from './support/pad';
+import { installPad, setPad, type Pad } from './support/pad';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -24,22 +24,31 @@ const DOWN = 13;
 const UP = 12;
 const RIGHT = 15;
 
-async function setPad(page: Page, fn: string): Promise<void> {
-  await page.evaluate(`(() => { const p = window.__pad; p.timestamp++; ${fn} })()`);
-}
+/** Holds a button down (value 1) or lets it go. */
+const setButton = (page: Page, button: number, down: boolean) =>
+  setPad(page, (p, { button, down }) => {
+    p.buttons[button]!.pressed = down;
+    p.buttons[button]!.value = down ? 1 : 0;
+  }, { button, down });
 
 /** One press and release of a button, each held over a few display frames. */
 async function tap(page: Page, button: number): Promise<void> {
-  await setPad(page, `p.buttons[${button}].pressed = true; p.buttons[${button}].value = 1;`);
+  await setButton(page, button, true);
   await page.waitForTimeout(90);
-  await setPad(page, `p.buttons[${button}].pressed = false; p.buttons[${button}].value = 0;`);
+  await setButton(page, button, false);
   await page.waitForTimeout(90);
 }
 
 async function stick(page: Page, x: number, y: number): Promise<void> {
-  await setPad(page, `p.axes[0] = ${x}; p.axes[1] = ${y};`);
+  await setPad(page, (p, { x, y }) => {
+    p.axes[0] = x;
+    p.axes[1] = y;
+  }, { x, y });
   await page.waitForTimeout(90);
-  await setPad(page, 'p.axes[0] = 0; p.axes[1] = 0;');
+  await setPad(page, (p) => {
+    p.axes[0] = 0;
+    p.axes[1] = 0;
+  });
   await page.waitForTimeout(90);
 }
 
@@ -51,7 +60,7 @@ const until = (page: Page, want: string) =>
 /** Plays the stage with the sticks and the right trigger: guard the gate, aim at the nearest threat. */
 async function fightWithPad(page: Page, limitMs: number): Promise<void> {
   const start = Date.now();
-  await setPad(page, `p.buttons[${RT}].pressed = true; p.buttons[${RT}].value = 1;`);
+  await setButton(page, RT, true);
   while (Date.now() - start < limitMs) {
     const going = await page.evaluate(() => {
       const a = (window as unknown as { __vexholm: Vex }).__vexholm;
@@ -87,7 +96,8 @@ async function fightWithPad(page: Page, limitMs: number): Promise<void> {
     if (!going) break;
     await page.waitForTimeout(60);
   }
-  await setPad(page, `p.axes.fill(0); p.buttons[${RT}].pressed = false; p.buttons[${RT}].value = 0;`);
+  await setPad(page, (p) => p.axes.fill(0));
+  await setButton(page, RT, false);
 }
 
 describe('a gamepad-only player', () => {

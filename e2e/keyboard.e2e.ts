@@ -6,7 +6,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectErrors, launchBrowser } from './support/browser';
-import { openGame, type Vex } from './support/game';
+import { onGlobal, openGame, type Vex } from './support/game';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,12 +21,19 @@ type App = Vex & {
   save: { save: { settings: Record<string, unknown> } };
 };
 
-const app = <T>(page: Page, read: string) => page.evaluate<T>(`(() => { const a = window.__vexholm; return ${read}; })()`);
-const screen = (page: Page) => app<string>(page, 'a.ui.screens.current');
-const phaseOf = (page: Page) => app<string>(page, 'a.phase');
+const app = <T>(page: Page, read: (a: App) => T) => onGlobal(page, '__vexholm', read);
+const screen = (page: Page) => app(page, (a) => a.ui.screens.current);
+const phaseOf = (page: Page) => app(page, (a) => a.phase);
 
-async function until(page: Page, read: string, value: unknown): Promise<void> {
-  // Polled from outside: the page's Content-Security-Policy forbids evaluating text inside it.
+/** What the focused control says of itself. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return { action: el?.dataset.action, difficulty: el?.dataset.difficulty, checked: el?.getAttribute('aria-checked'), text: el?.textContent };
+  });
+
+async function until<T>(page: Page, read: (a: App) => T, value: T): Promise<void> {
+  // Polled from this side: a predicate sent into the page could not take `read` along.
   await expect.poll(() => app(page, read), { timeout: 30_000, interval: 50 }).toBe(value);
 }
 
@@ -80,12 +87,15 @@ async function sweep(page: Page, key: string): Promise<void> {
 }
 
 /** Moves the focus with Tab until the focused control matches, then returns. */
-async function tabTo(page: Page, test: string): Promise<void> {
+async function tabTo(page: Page, test: (el: HTMLElement) => boolean): Promise<void> {
   for (let i = 0; i < 60; i++) {
-    if (await page.evaluate(`(() => { const el = document.activeElement; return !!el && (${test}); })()`)) return;
+    const el = (await page.evaluateHandle(() => document.activeElement)).asElement();
+    const found = el !== null && (await el.evaluate(test as (e: Element) => boolean));
+    await el?.dispose();
+    if (found) return;
     await page.keyboard.press('Tab');
   }
-  throw new Error(`no control matching ${test}`);
+  throw new Error(`no control matching ${test.toString()}`);
 }
 
 describe('a keyboard-only player', () => {
@@ -99,64 +109,64 @@ describe('a keyboard-only player', () => {
     await sweep(page, 'Tab');
     await sweep(page, 'ArrowRight');
     // Up and down follow the layout: from PLAY down to SHOP and back.
-    await tabTo(page, `el.dataset.action === 'play'`);
+    await tabTo(page, (el) => el.dataset.action === 'play');
     await page.keyboard.press('ArrowDown');
-    expect(await app(page, `document.activeElement.dataset.action`)).toBe('garage');
+    expect((await focused(page)).action).toBe('garage');
     await page.keyboard.press('ArrowUp');
-    expect(await app(page, `document.activeElement.dataset.action`)).toBe('play');
+    expect((await focused(page)).action).toBe('play');
 
     // Space presses PLAY; the play screen's first entry takes over the focus.
-    await tabTo(page, `el.dataset.action === 'play'`);
+    await tabTo(page, (el) => el.dataset.action === 'play');
     await page.keyboard.press('Space');
     expect(await screen(page)).toBe('play');
-    expect(await app(page, `document.activeElement.dataset.action`)).toBe('campaign');
+    expect((await focused(page)).action).toBe('campaign');
     await sweep(page, 'Tab');
     await sweep(page, 'ArrowDown');
 
-    await tabTo(page, `el.dataset.action === 'campaign'`);
+    await tabTo(page, (el) => el.dataset.action === 'campaign');
     await page.keyboard.press('Enter');
     expect(await screen(page)).toBe('campaign');
     await sweep(page, 'Tab');
     await sweep(page, 'ArrowRight');
     // A difficulty button takes Enter.
-    await tabTo(page, `el.dataset.difficulty === 'veteran'`);
+    await tabTo(page, (el) => el.dataset.difficulty === 'veteran');
     await page.keyboard.press('Enter');
-    expect(await app(page, 'a.save.save.settings.difficulty')).toBe('veteran');
+    expect(await app(page, (a) => a.save.save.settings.difficulty)).toBe('veteran');
     // The rebuilt picker keeps the focus where it was.
-    expect(await app(page, `document.activeElement.dataset.difficulty`)).toBe('veteran');
+    expect((await focused(page)).difficulty).toBe('veteran');
     // Escape goes back where the campaign was opened from, then to the main menu.
     await page.keyboard.press('Escape');
     expect(await screen(page)).toBe('play');
     await page.keyboard.press('Escape');
     expect(await screen(page)).toBe('menu');
 
-    await tabTo(page, `el.dataset.action === 'garage'`);
+    await tabTo(page, (el) => el.dataset.action === 'garage');
     await page.keyboard.press('Enter');
     expect(await screen(page)).toBe('garage');
     await sweep(page, 'Tab');
     await sweep(page, 'ArrowRight');
-    await tabTo(page, `el.dataset.garageTab === 'weapons'`);
+    await tabTo(page, (el) => el.dataset.garageTab === 'weapons');
     await page.keyboard.press('Space');
     expect(await page.locator('[data-garage-tab="weapons"]').evaluate((t) => t.classList.contains('active'))).toBe(true);
     await page.keyboard.press('Escape');
     expect(await screen(page)).toBe('menu');
 
-    await tabTo(page, `el.dataset.action === 'settings'`);
+    await tabTo(page, (el) => el.dataset.action === 'settings');
     await page.keyboard.press('Enter');
     expect(await screen(page)).toBe('settings');
     // A focused slider keeps the arrows for its value; Tab walks the whole screen.
     await sweep(page, 'Tab');
-    await tabTo(page, `el.getAttribute('role') === 'switch' && document.getElementById(el.getAttribute('aria-labelledby')).textContent === 'Show FPS'`);
-    expect(await app(page, 'a.save.save.settings.showFps')).toBe(false);
+    await tabTo(page, (el) => el.getAttribute('role') === 'switch' && document.getElementById(el.getAttribute('aria-labelledby')!)?.textContent === 'Show FPS');
+    expect(await app(page, (a) => a.save.save.settings.showFps)).toBe(false);
     await page.keyboard.press('Space');
-    expect(await app(page, 'a.save.save.settings.showFps')).toBe(true);
-    expect(await app(page, `document.activeElement.getAttribute('aria-checked')`)).toBe('true');
+    expect(await app(page, (a) => a.save.save.settings.showFps)).toBe(true);
+    expect((await focused(page)).checked).toBe('true');
     await page.keyboard.press('Enter');
-    expect(await app(page, 'a.save.save.settings.showFps')).toBe(false);
+    expect(await app(page, (a) => a.save.save.settings.showFps)).toBe(false);
     // RESET TO DEFAULTS rebuilds the screen around the focus, which stays on it.
-    await tabTo(page, `el.textContent === 'RESET TO DEFAULTS'`);
+    await tabTo(page, (el) => el.textContent === 'RESET TO DEFAULTS');
     await page.keyboard.press('Enter');
-    expect(await app(page, `document.activeElement.textContent`)).toBe('RESET TO DEFAULTS');
+    expect((await focused(page)).text).toBe('RESET TO DEFAULTS');
     await page.keyboard.press('Escape');
     expect(await screen(page)).toBe('menu');
 
@@ -170,9 +180,9 @@ describe('a keyboard-only player', () => {
     expect(await page.locator('#quick-hint').innerText()).toBe('Press Enter to deploy · Esc for menu');
     await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset.action === 'play');
     await page.keyboard.press('Enter');
-    await until(page, 'a.phase', 'playing');
+    await until(page, (a) => a.phase, 'playing');
     // A fresh profile deploys to training.
-    expect(await app(page, 'a.runKind.stageId')).toBe(0);
+    expect(await app(page, (a) => a.runKind?.stageId)).toBe(0);
     await page.close();
 
     const again = await browser.newPage({ viewport: { width: 1280, height: 720 } });
@@ -180,15 +190,15 @@ describe('a keyboard-only player', () => {
     await again.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset.action === 'play');
     await again.keyboard.press('Tab');
     await again.keyboard.press('Shift+Tab');
-    expect(await app(again, `document.activeElement.dataset.action`)).toBe('play');
+    expect((await focused(again)).action).toBe('play');
     await again.keyboard.press('Enter');
     expect(await screen(again)).toBe('play');
     expect(await phaseOf(again)).toBe('menu');
     // Back on the menu by Escape, PLAY holds a focus the menu gave it again: Enter deploys.
     await again.keyboard.press('Escape');
-    expect(await app(again, `document.activeElement.dataset.action`)).toBe('play');
+    expect((await focused(again)).action).toBe('play');
     await again.keyboard.press('Enter');
-    await until(again, 'a.phase', 'playing');
+    await until(again, (a) => a.phase, 'playing');
     await again.close();
   });
 
@@ -205,18 +215,18 @@ describe('a keyboard-only player', () => {
     const lastKey = () => page.evaluate(() => (window as unknown as { keys: [string, boolean][] }).keys.at(-1));
     await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset.action === 'play');
     await page.keyboard.press('Enter');
-    await until(page, 'a.phase', 'playing');
+    await until(page, (a) => a.phase, 'playing');
     // The coach card keeps Tab off the HUD behind it, and takes Enter.
-    expect(await app(page, 'a.coachHold')).toBe(true);
+    expect(await app(page, (a) => a.coachHold)).toBe(true);
     for (let i = 0; i < 4; i++) {
       await page.keyboard.press('Tab');
       expect(await page.evaluate(() => document.activeElement?.closest('#hud') ?? null)).toBeNull();
     }
     await page.keyboard.press('Enter');
-    expect(await app(page, 'a.coachHold')).toBe(false);
+    expect(await app(page, (a) => a.coachHold)).toBe(false);
 
     // In play the game keys lose their page default; the tank drives.
-    const x0 = await app<number>(page, 'a.player.x');
+    const x0 = await app(page, (a) => a.player!.x);
     await page.keyboard.down('KeyD');
     await page.waitForFunction((x) => (window as unknown as { __vexholm: Vex }).__vexholm.player!.x > x + 8, x0);
     await page.keyboard.up('KeyD');
@@ -228,9 +238,9 @@ describe('a keyboard-only player', () => {
     // Escape pauses (past the launch lock); the pause card's RESUME holds the focus.
     await page.waitForTimeout(400);
     await page.keyboard.press('Escape');
-    await until(page, 'a.phase', 'paused');
+    await until(page, (a) => a.phase, 'paused');
     expect(await screen(page)).toBe('pause');
-    expect(await app(page, `document.activeElement.dataset.action`)).toBe('resume');
+    expect((await focused(page)).action).toBe('resume');
     await sweep(page, 'Tab');
     await sweep(page, 'ArrowRight');
     // Tab never wanders onto the HUD's buttons behind the card.
@@ -239,7 +249,7 @@ describe('a keyboard-only player', () => {
       expect(await page.evaluate(() => document.activeElement?.closest('#hud') ?? null)).toBeNull();
     }
     // On the pause card Space stays with the focused control.
-    await tabTo(page, `el.dataset.action === 'settings'`);
+    await tabTo(page, (el) => el.dataset.action === 'settings');
     await page.keyboard.press('Space');
     expect(await lastKey()).toEqual(['Space', false]);
     expect(await screen(page)).toBe('settings');
@@ -254,18 +264,18 @@ describe('a keyboard-only player', () => {
     await page.keyboard.press('Escape');
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect([await phaseOf(page), await screen(page)]).toEqual(['paused', 'pause']);
-    expect(await app(page, `document.activeElement.dataset.action`)).toBe('resume');
+    expect((await focused(page)).action).toBe('resume');
 
     // From the card itself Escape resumes.
     await page.waitForTimeout(350);
     await page.keyboard.press('Escape');
-    await until(page, 'a.phase', 'playing');
+    await until(page, (a) => a.phase, 'playing');
 
     // Pause again and quit with the keyboard.
     await page.waitForTimeout(350);
     await page.keyboard.press('KeyP');
-    await until(page, 'a.phase', 'paused');
-    await tabTo(page, `el.dataset.action === 'quit'`);
+    await until(page, (a) => a.phase, 'paused');
+    await tabTo(page, (el) => el.dataset.action === 'quit');
     await page.keyboard.press('Enter');
     // The question comes up on KEEP FIGHTING: Enter there keeps the run; the arrow reaches QUIT.
     const focusText = () => page.evaluate(() => document.activeElement?.textContent);
@@ -280,7 +290,7 @@ describe('a keyboard-only player', () => {
     await page.keyboard.press('ArrowLeft');
     expect(await focusText()).toBe('QUIT');
     await page.keyboard.press('Enter');
-    await until(page, 'a.phase', 'menu');
+    await until(page, (a) => a.phase, 'menu');
     expect(await screen(page)).toBe('menu');
     await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset.action === 'play');
     expect(errors).toEqual([]);
@@ -309,15 +319,15 @@ describe('a keyboard-only player', () => {
       if (k === 'campaign') a.startCampaign(0);
       else a.startMode(k);
     }, kind);
-    await until(page, 'a.phase', 'playing');
+    await until(page, (a) => a.phase, 'playing');
     await page.evaluate(() => (window as unknown as { __vexholm: { mode: { fail(r: string): void } } }).__vexholm.mode.fail('base'));
-    await until(page, 'a.phase', 'results');
+    await until(page, (a) => a.phase, 'results');
     expect(await screen(page)).toBe(card);
     await sweep(page, 'Tab');
     await sweep(page, 'ArrowRight');
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.keyboard.press('Enter');
-    await until(page, 'a.phase', 'playing');
+    await until(page, (a) => a.phase, 'playing');
     await page.close();
   });
 
@@ -385,7 +395,7 @@ describe('names and plain labels', () => {
   it('shows About labels without an address as plain text, and reaches its links by arrows', async () => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
     await openGame(page);
-    await tabTo(page, `el.dataset.action === 'about' && el.classList.contains('nav-entry')`);
+    await tabTo(page, (el) => el.dataset.action === 'about' && el.classList.contains('nav-entry'));
     await page.keyboard.press('Enter');
     expect(await screen(page)).toBe('about');
     const looks = await page.evaluate(() => {

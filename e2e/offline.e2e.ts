@@ -3,7 +3,7 @@
 // manifest passes the browser's own installability check.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectErrors, launchBrowser, OFFLINE_FLAGS } from './support/browser';
@@ -11,6 +11,7 @@ import { fightUntilOver } from './support/fight';
 import type { Vex } from './support/game';
 import { startTestService, type TestService } from './support/onlineService';
 import { serveStatic } from './support/server';
+import { testBuildDir } from '../scripts/buildDirs.mjs';
 
 let browser: Browser;
 let service: TestService;
@@ -136,7 +137,7 @@ describe('the installed game', () => {
 
   it('announces a new version on the menu and applies it only from there', async () => {
     const root = mkdtempSync(join(tmpdir(), 'vantor-update-'));
-    const build = resolve(process.env.BUILD_DIR ?? 'dist');
+    const build = testBuildDir();
     cpSync(build, root, { recursive: true });
     const server = await serveStatic(root);
     const context = await newContext();

@@ -4,6 +4,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectErrors, launchBrowser } from './support/browser';
+import { onGlobal } from './support/game';
 import { registerOverApi, startTestService, writeDatabase, type TestService } from './support/onlineService';
 import { recordToasts } from './support/toasts';
 
@@ -59,8 +60,7 @@ async function waitToast(page: Page, text: string, timeout = 10_000): Promise<vo
   await page.waitForFunction((t) => (window as unknown as { __toasts: string[] }).__toasts.includes(t), text, { timeout });
 }
 
-const vex = <T>(page: Page, fn: (app: Vex) => T): Promise<T> =>
-  page.evaluate(`(${fn.toString()})(window.__vexholm)`) as Promise<T>;
+const vex = <T>(page: Page, fn: (app: Vex) => T): Promise<T> => onGlobal(page, '__vexholm', fn);
 
 async function openAccount(page: Page): Promise<void> {
   await page.click('[data-screen="menu"] #commander-card');

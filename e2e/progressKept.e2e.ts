@@ -201,7 +201,7 @@ describe('a damaged save', () => {
       await waitForMenu(seed);
       const original = await seed.evaluate((k) => {
         const record = JSON.parse(JSON.stringify((window as any).__vexholm.save.save));
-        record.meta.coins = '900';
+        record.meta.coins = 'nine hundred';
         record.meta.unlockedWeapons = { 0: 'cannon', 1: 'rocket' };
         const text = JSON.stringify(record);
         localStorage.setItem(k, text);

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, collectErrors, launchBrowser } from './support/browser';
 import { openGame, startStage, type Vex } from './support/game';
-import { installPad, type Pad } from './support/pad';
+import { installPad, setPad, type Pad } from './support/pad';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,8 +15,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const setPad = (page: Page, fn: (p: Pad) => void) =>
-  page.evaluate(`(() => { const p = window.__pad; p.timestamp++; (${fn.toString()})(p); })()`);
 
 const KEY_WORDS = /\b(WASD|Enter|Esc|Space|Shift|mouse|click)\b/i;
 const waitPhase = (page: Page, want: string) =>

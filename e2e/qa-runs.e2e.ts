@@ -3,6 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, collectErrors, launchBrowser } from './support/browser';
+import { onGlobal } from './support/game';
 
 type App = {
   phase: string;
@@ -45,7 +46,7 @@ async function openGame(phone = false): Promise<{ page: Page; errors: string[] }
   return { page, errors };
 }
 
-const app = <T>(page: Page, fn: (a: App) => T) => page.evaluate(`(${fn.toString()})(window.__vexholm)`) as Promise<T>;
+const app = <T>(page: Page, fn: (a: App) => T) => onGlobal(page, '__vexholm', fn);
 const shown = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-screen]')].filter((s) => !s.hidden).map((s) => s.dataset.screen));
 

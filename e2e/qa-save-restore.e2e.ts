@@ -60,7 +60,7 @@ describe('restoring a kept copy', () => {
 
   it.each([
     ['a sound copy whole', 900, 900, 'SAVE RESTORED: The kept copy is back'],
-    ['a copy kept before a repair repaired, and says so', '900', 0, 'SAVE RESTORED: The kept copy is back; its damaged values were reset'],
+    ['a copy kept before a repair repaired, and says so', 'nine hundred', 0, 'SAVE RESTORED: The kept copy is back; its damaged values were reset'],
   ])('brings %s', async (_name, storedCoins, loadedCoins, toast) => {
     const page0 = await browser.newPage();
     await page0.goto(baseUrl() + '/');

@@ -62,9 +62,13 @@ const loudest = (page: Page, ms: number) =>
     ms,
   );
 
-const waitFor = (page: Page, fn: string) => page.waitForFunction(fn, null, { timeout: 5000 });
-const RUNNING = '__vexholm.audio.running === true';
-const SUSPENDED = '__vexholm.audio.running === false';
+/** Waits until the game's audio output is running, or suspended. */
+const waitForAudio = (page: Page, running: boolean) =>
+  page.waitForFunction(
+    (want) => (window as unknown as { __vexholm: { audio: { running: boolean } } }).__vexholm.audio.running === want,
+    running,
+    { timeout: 5000 },
+  );
 
 describe('the audio of a run', () => {
   it('is heard in the settings over the pause card, and leaves no engine hum once the run is over', async () => {
@@ -77,18 +81,18 @@ describe('the audio of a run', () => {
     await page.click('[data-screen="campaign"] [data-primary]');
     await page.waitForFunction(() => (window as unknown as { __vexholm: Vex }).__vexholm.phase === 'playing');
     await page.click('.coach-btn');
-    await waitFor(page, RUNNING);
+    await waitForAudio(page, true);
     // The idling tank hums: the probe reads a live graph.
     await page.waitForTimeout(600);
     expect((await probe(page)).engine).toBeGreaterThan(0.02);
 
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => (window as unknown as { __vexholm: Vex }).__vexholm.phase === 'paused');
-    await waitFor(page, SUSPENDED);
+    await waitForAudio(page, false);
     expect(await probe(page)).toMatchObject({ gameGate: 0, musicGate: 0 });
 
     await page.click('[data-screen="pause"] [data-action="settings"]');
-    await waitFor(page, RUNNING);
+    await waitForAudio(page, true);
     // The run stays held while the screen plays its own sounds.
     expect(await probe(page)).toMatchObject({ gameGate: 0, musicGate: 0 });
     const quiet = await loudest(page, 250);
@@ -99,12 +103,12 @@ describe('the audio of a run', () => {
     expect(shot).toBeGreaterThan(4 * quiet);
 
     await page.click('[data-screen="settings"] [data-action="back"]');
-    await waitFor(page, SUSPENDED);
+    await waitForAudio(page, false);
     await page.waitForTimeout(350);
     await page.click('[data-screen="pause"] [data-action="quit"]');
     await answerConfirm(page, true);
     await page.waitForFunction(() => (window as unknown as { __vexholm: Vex }).__vexholm.phase === 'menu');
-    await waitFor(page, RUNNING);
+    await waitForAudio(page, true);
     // The hum fades with a 0.08 s time constant; a second later it is gone from the output.
     await page.waitForTimeout(1000);
     const after = await probe(page);

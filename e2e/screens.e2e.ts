@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answerConfirm, MODAL } from './support/modal';
 import { baseUrl, collectErrors, launchBrowser } from './support/browser';
+import { onGlobal } from './support/game';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -41,7 +42,10 @@ const text = (page: Page, selector: string) => page.locator(selector).first().in
 const visibleScreens = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-screen]')].filter((s) => !s.hidden).map((s) => s.dataset.screen));
 const calls = (page: Page) => page.evaluate(() => (window as unknown as { __calls: string[] }).__calls.splice(0));
-const evalScreens = <T>(page: Page, fn: string) => page.evaluate<T>(`(() => { const s = window.__screens; ${fn} })()`);
+/** The page's screens (`window.__screens`), as loosely typed as the tests reach into them. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Screens = any;
+const onScreens = <T, A = undefined>(page: Page, fn: (s: Screens, arg: A) => T, arg?: A) => onGlobal(page, '__screens', fn, arg);
 
 const RUN = {
   kills: 23, time: 125.4, accuracy: 0.456, bestCombo: 9, waves: 6, damageDealt: 14820.6, baseHpFrac: 0.875,
@@ -94,8 +98,8 @@ describe('main menu and play screen', () => {
 
   it('rewrites the menu from a changed profile', async () => {
     const { page } = await openGame();
-    await evalScreens(page, `
-      s.host.save.update((p) => {
+    await onScreens(page, (s) => {
+      s.host.save.update((p: Screens) => {
         p.meta.coins = 1234; p.meta.xp = 300; p.meta.displayName = 'Iron Mole';
         p.meta.upgrades.engine = 6; p.meta.upgrades.armor = 6; p.meta.upgrades.cannon = 6; p.meta.upgrades.shield = 6;
         p.stats.totalKills = 4821;
@@ -103,7 +107,8 @@ describe('main menu and play screen', () => {
         p.records.endless = [{ score: 20500, wave: 9, time: 301, kills: 5, difficulty: 'elite', chassis: 'ranger', seed: 1, date: 0 }];
         p.devUnlocked = true;
       });
-      s.refreshMenu();`);
+      s.refreshMenu();
+    });
     expect(await text(page, '#cmd-callsign')).toBe('Iron Mole');
     expect(await text(page, '#cmd-level')).toBe('LV 3');
     expect(await text(page, '#cmd-xp-text')).toBe('34 / 179 XP');
@@ -119,10 +124,21 @@ describe('main menu and play screen', () => {
 
   it('switches the hints to touch controls', async () => {
     const { page } = await openGame();
-    await evalScreens(page, `s.host.save.update((p) => { p.settings.touchControls = true; p.settings.controlScheme = 'classic'; }); s.refreshMenu();`);
+    await onScreens(page, (s) => {
+      s.host.save.update((p: Screens) => {
+        p.settings.touchControls = true;
+        p.settings.controlScheme = 'classic';
+      });
+      s.refreshMenu();
+    });
     expect(await text(page, '#quick-hint')).toBe('Tap Campaign to deploy');
     expect(await text(page, '#menu-controls')).toBe('Left stick moves and aims · FIRE shoots · a hard push boosts');
-    await evalScreens(page, `s.host.save.update((p) => { p.settings.controlScheme = 'modern'; }); s.refreshMenu();`);
+    await onScreens(page, (s) => {
+      s.host.save.update((p: Screens) => {
+        p.settings.controlScheme = 'modern';
+      });
+      s.refreshMenu();
+    });
     expect(await text(page, '#menu-controls')).toBe('Left stick moves · right stick aims and fires · FIRE holds fire · a hard push boosts');
     await page.close();
   });
@@ -150,7 +166,7 @@ describe('navigation', () => {
     const { page } = await openGame();
     await page.click('[data-screen="menu"] [data-action="play"]');
     await page.click('[data-screen="play"] [data-action="back"]');
-    await evalScreens(page, `s.handleAction('campaign');`);
+    await onScreens(page, (s) => { s.handleAction('campaign'); });
     expect(await visibleScreens(page)).toEqual(['campaign']);
     await page.click('[data-screen="campaign"] [data-action="back"]');
     expect(await visibleScreens(page)).toEqual(['menu']);
@@ -165,7 +181,7 @@ describe('navigation', () => {
     ['account', 'ACCOUNT'],
   ])('opens %s as a screen with its header and a way back', async (name, title) => {
     const { page } = await openGame();
-    await evalScreens(page, `s.show('${name}');`);
+    await onScreens(page, (s, n) => { s.show(n); }, name);
     expect(await visibleScreens(page)).toEqual([name]);
     expect(await text(page, `[data-screen="${name}"] .head-title`)).toBe(title);
     const body = name === 'about' ? '#about-body' : '.online-body';
@@ -190,7 +206,7 @@ describe('navigation', () => {
 describe('campaign screen', () => {
   it('opens only the first warzone and its first two stages for a fresh profile', async () => {
     const { page } = await openGame();
-    await evalScreens(page, `s.handleAction('campaign');`);
+    await onScreens(page, (s) => { s.handleAction('campaign'); });
     expect(await text(page, '#camp-progress')).toBe('0% complete · LV 1');
     expect(await text(page, '#camp-credits')).toBe('◎ 0');
     const tabs = page.locator('#camp-tabs .zone-tab');
@@ -226,12 +242,13 @@ describe('campaign screen', () => {
 
   it('opens the second warzone once stage 4 is won', async () => {
     const { page } = await openGame();
-    await evalScreens(page, `
-      s.host.save.update((p) => {
+    await onScreens(page, (s) => {
+      s.host.save.update((p: Screens) => {
         p.campaign.completed = [0, 1, 2, 3, 4]; p.campaign.highestStage = 5;
         p.campaign.stars['4'] = 3; p.campaign.bestScore['4'] = 18250; p.campaign.bestTime['4'] = 125.7;
       });
-      s.handleAction('campaign');`);
+      s.handleAction('campaign');
+    });
     expect(await text(page, '#camp-progress')).toBe('17% complete · LV 1');
     const boss = page.locator('#camp-grid .stage-card[data-stage="4"]');
     expect(await boss.locator('.star.lit').count()).toBe(3);
@@ -248,7 +265,7 @@ describe('campaign screen', () => {
 
   it('writes the difficulty picked into the settings and the stored profile', async () => {
     const { page } = await openGame();
-    await evalScreens(page, `s.handleAction('campaign');`);
+    await onScreens(page, (s) => { s.handleAction('campaign'); });
     const buttons = page.locator('#camp-diff .diff-btn');
     expect(await buttons.allInnerTexts()).toEqual(['RECRUIT', 'VETERAN', 'ELITE', 'NIGHTMARE']);
     expect(await page.locator('#camp-diff .diff-btn.active').innerText()).toBe('RECRUIT');
@@ -259,7 +276,7 @@ describe('campaign screen', () => {
     await buttons.nth(1).click();
     expect(await page.locator('#camp-diff .diff-btn.active').innerText()).toBe('VETERAN');
     expect(await text(page, '#camp-diff-desc')).toBe('The intended Modern Vantor experience.');
-    expect(await evalScreens(page, `return s.host.save.settings.difficulty;`)).toBe('veteran');
+    expect(await onScreens(page, (s) => s.host.save.settings.difficulty)).toBe('veteran');
     expect(await text(page, '#menu-version')).toBe('MODERN VANTOR v1.0 · VETERAN');
     expect((await calls(page)).filter((c) => !c.startsWith('sfx:ui_move'))).toEqual(['onSettingChanged:difficulty:veteran', 'sfx:ui_select']);
     await page.waitForFunction(() => JSON.parse(localStorage.getItem('vexholm.save.v3') ?? '{}').settings?.difficulty === 'veteran', null, {
@@ -272,7 +289,7 @@ describe('campaign screen', () => {
 describe('overlays', () => {
   it('fills the pause card, and settings opened from it return to it', async () => {
     const { page } = await openGame();
-    await evalScreens(page, `s.showPause([['SCORE', '4,520'], ['KILLS', '12'], ['STAGE', '3'], ['TIME', '1:42'], ['ACCURACY', '61%'], ['COMBO', '×7']]);`);
+    await onScreens(page, (s) => { s.showPause([['SCORE', '4,520'], ['KILLS', '12'], ['STAGE', '3'], ['TIME', '1:42'], ['ACCURACY', '61%'], ['COMBO', '×7']]); });
     expect(await visibleScreens(page)).toEqual(['pause']);
     expect(await text(page, '#pause-title')).toBe('PAUSED');
     expect(await page.locator('#pause-stats .stat-value').allInnerTexts()).toEqual(['4,520', '12', '3', '1:42', '61%', '×7']);
@@ -310,7 +327,7 @@ describe('overlays', () => {
 
   it('fills the results of a won stage with every row, chip and unlock', async () => {
     const { page } = await openGame();
-    await evalScreens(page, `s.showResults(${JSON.stringify(RUN)}, ${JSON.stringify(REWARDS)}, 5);`);
+    await onScreens(page, (s, [run, rewards]) => { s.showResults(run, rewards, 5); }, [RUN, REWARDS]);
     expect(await visibleScreens(page)).toEqual(['results']);
     expect(await text(page, '#results-banner')).toBe('SECTOR SECURED');
     expect(await page.locator('#results-stars').isVisible()).toBe(true);
@@ -333,7 +350,7 @@ describe('overlays', () => {
     expect(await page.locator('#results-next').isVisible()).toBe(true);
     expect(await text(page, '#results-next')).toBe('STAGE 5');
     expect(await page.locator('[data-screen="results"] .btn').allInnerTexts()).toEqual(['STAGE 5', 'RETRY', 'SHOP', 'MAIN MENU']);
-    expect(await evalScreens(page, `return s.lastResult.nextStage;`)).toBe(5);
+    expect(await onScreens(page, (s) => s.lastResult.nextStage)).toBe(5);
     await calls(page);
     await page.click('#results-next');
     await page.click('[data-screen="results"] [data-action="holm"]');
@@ -349,7 +366,7 @@ describe('overlays', () => {
   ])('results of %o', async (over, next, banner, starsShown, primary) => {
     const { page } = await openGame();
     const rewards = { ...REWARDS, leveledUp: false, unlocks: [], stars: over.victory ? 3 : 0 };
-    await evalScreens(page, `s.showResults(${JSON.stringify({ ...RUN, ...over })}, ${JSON.stringify(rewards)}, ${JSON.stringify(next)});`);
+    await onScreens(page, (s, a) => { s.showResults(a.run, a.rewards, a.next); }, { run: { ...RUN, ...over }, rewards, next });
     expect(await text(page, '#results-banner')).toBe(banner);
     expect(await page.locator('#results-card').evaluate((c) => c.classList.contains('defeat'))).toBe(!over.victory);
     expect(await page.locator('#results-stars').isVisible()).toBe(starsShown);
@@ -364,7 +381,7 @@ describe('overlays', () => {
     const { page } = await openGame();
     const run = { ...RUN, victory: false, failedReason: 'lives', waves: 6, mode: 'endless' };
     const board = [entry(20500, 9, 301, 'elite'), entry(10390, 7, 125, 'recruit')];
-    await evalScreens(page, `s.showGameOver(${JSON.stringify(run)}, ${JSON.stringify(REWARDS)}, ${JSON.stringify(board)}, 'ENDLESS', 1);`);
+    await onScreens(page, (s, a) => { s.showGameOver(a.run, a.rewards, a.board, 'ENDLESS', 1); }, { run, rewards: REWARDS, board });
     expect(await visibleScreens(page)).toEqual(['gameover']);
     expect(await text(page, '#gameover-banner')).toBe('RUN ENDED');
     expect(await page.locator('#gameover-stats .stat-label').allInnerTexts()).toEqual(['SCORE', 'STAGE', 'KILLS', 'TIME', 'ACCURACY', 'BEST COMBO']);
@@ -380,14 +397,17 @@ describe('overlays', () => {
     expect(await text(page, '#gameover-global')).toBe('Sign in to submit global scores');
     expect(await page.locator('[data-screen="gameover"] .btn').allInnerTexts()).toEqual(['DEPLOY AGAIN', 'WATCH', 'SHOP', 'MAIN MENU']);
 
-    await evalScreens(page, `s.host.hasSessionToken = () => true; s.showGameOver(${JSON.stringify({ ...run, failedReason: 'base' })}, ${JSON.stringify(REWARDS)}, [], 'BOSS RUSH', -1);`);
+    await onScreens(page, (s, a) => {
+      s.host.hasSessionToken = () => true;
+      s.showGameOver(a.run, a.rewards, [], 'BOSS RUSH', -1);
+    }, { run: { ...run, failedReason: 'base' }, rewards: REWARDS });
     expect(await text(page, '#gameover-banner')).toBe('HQ DESTROYED');
     expect(await text(page, '#gameover-board-title')).toBe('BOSS RUSH · LOCAL TOP 10');
     expect(await text(page, '#gameover-board')).toBe('No records yet');
     expect(await text(page, '#gameover-global')).toBe('Submitting global score…');
-    await evalScreens(page, `s.setGameOverGlobalRank(17);`);
+    await onScreens(page, (s) => { s.setGameOverGlobalRank(17); });
     expect(await text(page, '#gameover-global')).toBe('GLOBAL #17');
-    await evalScreens(page, `s.setGameOverGlobalRank(null);`);
+    await onScreens(page, (s) => { s.setGameOverGlobalRank(null); });
     expect(await text(page, '#gameover-global')).toBe('');
     await calls(page);
     await page.click('[data-screen="gameover"] [data-action="retry"]');
@@ -400,11 +420,14 @@ describe('overlays', () => {
 async function everyScreen(page: Page, visit: (name: string) => Promise<void>): Promise<void> {
   const names = ['menu', 'play', 'campaign', 'garage', 'settings', 'about', 'daily', 'topplayers', 'account', 'pause', 'results', 'gameover'];
   for (const name of names) {
-    if (name === 'pause') await evalScreens(page, `s.showPause([['SCORE', '4,520'], ['KILLS', '12'], ['STAGE', '3'], ['TIME', '1:42'], ['ACCURACY', '61%'], ['COMBO', '×7']]);`);
-    else if (name === 'results') await evalScreens(page, `s.showResults(${JSON.stringify(RUN)}, ${JSON.stringify(REWARDS)}, 5);`);
-    else if (name === 'gameover') await evalScreens(page, `s.showGameOver(${JSON.stringify({ ...RUN, victory: false })}, ${JSON.stringify(REWARDS)}, [], 'SURVIVAL', -1);`);
-    else if (name === 'campaign') await evalScreens(page, `s.worldTab = 0; s.show('campaign');`);
-    else await evalScreens(page, `s.show('${name}');`);
+    if (name === 'pause') await onScreens(page, (s) => { s.showPause([['SCORE', '4,520'], ['KILLS', '12'], ['STAGE', '3'], ['TIME', '1:42'], ['ACCURACY', '61%'], ['COMBO', '×7']]); });
+    else if (name === 'results') await onScreens(page, (s, [run, rewards]) => { s.showResults(run, rewards, 5); }, [RUN, REWARDS]);
+    else if (name === 'gameover') await onScreens(page, (s, a) => { s.showGameOver(a.run, a.rewards, [], 'SURVIVAL', -1); }, { run: { ...RUN, victory: false }, rewards: REWARDS });
+    else if (name === 'campaign') await onScreens(page, (s) => {
+      s.worldTab = 0;
+      s.show('campaign');
+    });
+    else await onScreens(page, (s, n) => { s.show(n); }, name);
     await visit(name);
   }
 }

@@ -12,26 +12,52 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** What a test's profile starts from beyond a fresh one: credits, progress, levels and owned ids added. */
+interface Setup {
+  coins?: number;
+  highestStage?: number;
+  upgrades?: Record<string, number>;
+  baseLevel?: number;
+  owned?: Record<string, string[]>;
+}
+
 /** A fresh profile booted to the menu, then the shop; toasts and sounds are recorded as well as shown. */
-async function openShop(setup = ''): Promise<{ page: Page; errors: string[] }> {
+async function openShop(setup: Setup = {}): Promise<{ page: Page; errors: string[] }> {
   const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
   const errors = collectErrors(page);
   await page.goto(baseUrl() + '/');
   await page.waitForFunction(() => (window as unknown as { __vexholm?: { phase: string } }).__vexholm?.phase === 'menu', null, {
     timeout: 10_000,
   });
-  await page.evaluate(`(() => {
-    const app = window.__vexholm;
-    const screens = app.ui?.screens ?? app.screens;
-    window.__screens = screens;
-    window.__calls = [];
+  await page.evaluate((setup) => {
+    type Fn = (...args: unknown[]) => void;
+    type Meta = Record<string, unknown> & { coins: number; upgrades: Record<string, number> };
+    type P = { meta: Meta; campaign: { highestStage: number }; base: { level: number } };
+    type Screens = { host: { toast: Fn; sfx: Fn }; show(name: string): void };
+    const w = window as unknown as { __vexholm: { ui?: { screens: Screens }; screens?: Screens; save: { update(f: (p: P) => void): void } }; __screens: Screens; __calls: string[] };
+    const app = w.__vexholm;
+    const screens = (app.ui?.screens ?? app.screens)!;
+    w.__screens = screens;
+    w.__calls = [];
     const toast = screens.host.toast.bind(screens.host);
-    screens.host.toast = (title, text, kind) => { window.__calls.push(['toast', title, text, kind].join('|')); toast(title, text, kind); };
+    screens.host.toast = (title, text, kind) => {
+      w.__calls.push(['toast', title, text, kind].join('|'));
+      toast(title, text, kind);
+    };
     const sfx = screens.host.sfx.bind(screens.host);
-    screens.host.sfx = (name, v) => { window.__calls.push('sfx|' + name); sfx(name, v); };
-    app.save.update((p) => { ${setup} });
+    screens.host.sfx = (name, v) => {
+      w.__calls.push('sfx|' + String(name));
+      sfx(name, v);
+    };
+    app.save.update((p) => {
+      if (setup.coins !== undefined) p.meta.coins = setup.coins;
+      if (setup.highestStage !== undefined) p.campaign.highestStage = setup.highestStage;
+      if (setup.baseLevel !== undefined) p.base.level = setup.baseLevel;
+      Object.assign(p.meta.upgrades, setup.upgrades);
+      for (const [list, ids] of Object.entries(setup.owned ?? {})) (p.meta[list] as string[]).push(...ids);
+    });
     screens.show('garage');
-  })()`);
+  }, setup);
   return { page, errors };
 }
 
@@ -44,8 +70,8 @@ const TABS = ['chassis', 'upgrades', 'weapons', 'abilities', 'base', 'cosmetics'
 
 describe('shop tabs', () => {
   it.each([
-    ['a fresh profile', ''],
-    ['a rich veteran', 'p.meta.coins = 5000; p.campaign.highestStage = 12; p.meta.upgrades.engine = 6; p.base.level = 6;'],
+    ['a fresh profile', {}],
+    ['a rich veteran', { coins: 5000, highestStage: 12, upgrades: { engine: 6 }, baseLevel: 6 }],
   ])('fill every tab and kind for %s without raw ids, "undefined" or "NaN"', async (_label, setup) => {
     const { page, errors } = await openShop(setup);
     const seen: Record<string, string> = {};
@@ -84,7 +110,7 @@ describe('shop tabs', () => {
 
 describe('buying', () => {
   it('takes the credits for a weapon, shows it owned and puts it in the next slot', async () => {
-    const { page } = await openShop('p.meta.coins = 5000; p.campaign.highestStage = 1;');
+    const { page } = await openShop({ coins: 5000, highestStage: 1 });
     await page.click('[data-garage-tab="weapons"]');
     await calls(page);
     await row(page, 'Rotary Cannon').locator('button', { hasText: 'BUY' }).click();
@@ -101,7 +127,7 @@ describe('buying', () => {
   });
 
   it('shows the exact refusal when the credits ran out under a stale screen', async () => {
-    const { page } = await openShop('p.meta.coins = 5000; p.campaign.highestStage = 12;');
+    const { page } = await openShop({ coins: 5000, highestStage: 12 });
     await page.click('[data-garage-tab="upgrades"]');
     await page.evaluate(() => (window as unknown as { __vexholm: { save: { update(f: (p: { meta: { coins: number } }) => void): void } } }).__vexholm.save.update((p) => {
       p.meta.coins = 0;
@@ -115,7 +141,7 @@ describe('buying', () => {
   });
 
   it('buys an upgrade level, a chassis and an HQ reactor level', async () => {
-    const { page } = await openShop('p.meta.coins = 5000; p.campaign.highestStage = 3;');
+    const { page } = await openShop({ coins: 5000, highestStage: 3 });
     await page.click('[data-garage-tab="upgrades"]');
     await calls(page);
     await row(page, 'ENGINE').locator('button').click();
@@ -135,7 +161,7 @@ describe('buying', () => {
 
 describe('equipping', () => {
   it('moves weapons in and out of the loadout and keeps the last one', async () => {
-    const { page } = await openShop("p.meta.unlockedWeapons.push('rapid', 'flame');");
+    const { page } = await openShop({ owned: { unlockedWeapons: ['rapid', 'flame'] } });
     await page.click('[data-garage-tab="weapons"]');
     await row(page, 'Rotary Cannon').locator('button', { hasText: 'EQUIP' }).click();
     expect((await meta(page)).loadout).toEqual(['cannon', 'rapid']);
@@ -150,7 +176,7 @@ describe('equipping', () => {
   });
 
   it('equips an owned ability and a cosmetic', async () => {
-    const { page } = await openShop("p.meta.unlockedAbilities.push('shield'); p.meta.unlockedSkins.push('desert');");
+    const { page } = await openShop({ owned: { unlockedAbilities: ['shield'], unlockedSkins: ['desert'] } });
     await page.click('[data-garage-tab="abilities"]');
     const shieldRow = page.locator('#garage-list .g-row').nth(1);
     await shieldRow.locator('button', { hasText: 'EQUIP' }).click();

@@ -2,6 +2,7 @@
 // the online service's load benchmark, then the renderer's benchmark and the step with the App's
 // listeners in Chromium (against a test build) when they are selected.
 import { spawnSync } from 'node:child_process';
+import { TEST_BUILD_DIR } from './buildDirs.mjs';
 import { ensureChromium } from './chromium.mjs';
 
 const args = process.argv.slice(2);
@@ -17,7 +18,7 @@ if (args.length === 0 || args.some((a) => 'boards.load'.includes(a))) {
   status ||= run(process.execPath, ['--import', 'tsx', 'bench/boards.load.ts']);
 }
 if (args.length === 0 || args.some((a) => 'render.browser'.includes(a))) {
-  const env = { ...process.env, E2E_PAGES: '1', CHROMIUM_PATH: ensureChromium() };
+  const env = { ...process.env, E2E_PAGES: '1', CHROMIUM_PATH: ensureChromium(), BUILD_DIR: process.env.BUILD_DIR || TEST_BUILD_DIR };
   status ||= run('npx', ['vite', 'build', '--logLevel', 'warn'], env);
   status ||= run(process.execPath, ['bench/render.browser.mjs'], env);
 }

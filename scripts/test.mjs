@@ -1,7 +1,9 @@
-// `npm test`: type check, unit tests, a production build, then the browser tests against it.
+// `npm test`: type check, unit tests, a test build (into dist-e2e/, never dist/), then the browser
+// tests against it.
 // Ends with one summary line over both test runs.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
+import { TEST_BUILD_DIR } from './buildDirs.mjs';
 import { ensureChromium } from './chromium.mjs';
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
@@ -36,12 +38,13 @@ try {
   console.error(String(e instanceof Error ? e.message : e));
   process.exit(1);
 }
-const env = { ...process.env, CHROMIUM_PATH: chromium };
+// The test build has a folder of its own, so a running `npm start` keeps serving the shipped game.
+const env = { ...process.env, CHROMIUM_PATH: chromium, BUILD_DIR: process.env.BUILD_DIR || TEST_BUILD_DIR };
 
 let ok = run('Type check', npx, ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 ok = run('Unit tests', npx, ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-artifacts/unit.json'], env) && ok;
 // The test build adds the pages under e2e/pages; the shipped build (`npm run build`) has none.
-const built = run('Production build', npx, ['vite', 'build', '--logLevel', 'warn'], { ...env, E2E_PAGES: '1' });
+const built = run(`Test build (${env.BUILD_DIR}/)`, npx, ['vite', 'build', '--logLevel', 'warn'], { ...env, E2E_PAGES: '1' });
 ok = built && ok;
 if (built) {
   ok = run('Browser tests', npx, ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', '--outputFile.json=test-artifacts/e2e.json'], env) && ok;

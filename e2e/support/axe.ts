@@ -28,8 +28,16 @@ const DEFAULT_IMPACTS: readonly AxeImpact[] = ['serious', 'critical'];
 /** Injects axe-core once per document. */
 export async function injectAxe(page: Page): Promise<void> {
   const present = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
-  // Evaluated from outside rather than added as a script tag: the page's policy refuses inline scripts.
-  if (!present) await page.evaluate(readFileSync(AXE_PATH, 'utf8'));
+  if (present) return;
+  // The library's source runs as a script from outside, through the DevTools protocol as a console
+  // would run it: the page's policy refuses inline scripts and evaluating text inside the page.
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { exceptionDetails } = await cdp.send('Runtime.evaluate', { expression: readFileSync(AXE_PATH, 'utf8') });
+    if (exceptionDetails) throw new Error(`axe-core did not load: ${exceptionDetails.text}`);
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** The violations of the given impacts on what the page shows now. */

@@ -38,3 +38,17 @@ export async function badTexts(page: Page): Promise<string[]> {
   });
 }
 
+
+/**
+ * Runs `fn` in the page on the window global `name` (the game's `__vexholm`, a test page's stand-in)
+ * with `arg`, and gives back its result. Code reaches the page as a function, never as a text: the
+ * page's policy refuses to evaluate text.
+ */
+export async function onGlobal<G, T, A = undefined>(page: Page, name: string, fn: (global: G, arg: A) => T | Promise<T>, arg?: A): Promise<T> {
+  const handle = await page.evaluateHandle((n) => (window as unknown as Record<string, unknown>)[n] as G, name);
+  try {
+    return (await handle.evaluate(fn as (global: G, arg: unknown) => T | Promise<T>, arg)) as T;
+  } finally {
+    await handle.dispose();
+  }
+}

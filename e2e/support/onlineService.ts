@@ -5,10 +5,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { ServiceConfig } from '../../server/config';
 import { startService, type RunningService } from '../../server/service';
+import { testBuildDir } from '../../scripts/buildDirs.mjs';
 import { forwardRequest, serveStatic } from './server';
 
 export interface TestService {
@@ -18,7 +19,6 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-const buildDir = () => resolve(process.env.BUILD_DIR ?? 'dist');
 
 export async function startTestService(options: Partial<ServiceConfig> = {}): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vantor-e2e-'));
@@ -27,7 +27,7 @@ export async function startTestService(options: Partial<ServiceConfig> = {}): Pr
     host: '127.0.0.1',
     port: 0,
     dataDir,
-    staticDir: buildDir(),
+    staticDir: testBuildDir(),
     logger: false,
     rateLimits: { auth: generous, scores: generous, save: generous, saveAccount: generous },
     ...options,
@@ -81,7 +81,7 @@ export interface SwitchableApi {
 
 /** Serves the build with an API that can be taken down and brought back while the page stays loaded. */
 export async function serveWithSwitchableApi(state: ApiState, serviceUrl?: string): Promise<SwitchableApi> {
-  const files = await serveStatic(buildDir());
+  const files = await serveStatic(testBuildDir());
   const held = new Set<Socket>();
   let current = state;
   const server: Server = createServer((req, res) => {

@@ -2,6 +2,9 @@
 // `navigator.getGamepads` and is announced once the page has loaded; tests press its buttons and
 // move its sticks through `window.__pad`, bumping the timestamp as a real pad does.
 
+import type { Page } from 'playwright-core';
+import { onGlobal } from './game';
+
 export type Pad = { buttons: { pressed: boolean; touched: boolean; value: number }[]; axes: number[]; timestamp: number };
 
 /** Init script (runs in the page): one connected standard pad, all at rest. */
@@ -21,5 +24,14 @@ export function installPad(): void {
     const e = new Event('gamepadconnected');
     Object.defineProperty(e, 'gamepad', { value: pad });
     window.dispatchEvent(e);
+  });
+}
+
+/** Changes the virtual pad in the page, as a real pad's report would, and bumps its timestamp. */
+export async function setPad<A = undefined>(page: Page, change: (pad: Pad, arg: A) => void, arg?: A): Promise<void> {
+  await onGlobal(page, '__pad', change, arg);
+  // The new report counts once it is complete.
+  await onGlobal<Pad, void>(page, '__pad', (pad) => {
+    pad.timestamp++;
   });
 }

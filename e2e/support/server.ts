@@ -1,4 +1,4 @@
-// A static file server over the production build, on a free loopback port.
+// A static file server over a build folder, on a free loopback port.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';

@@ -1,6 +1,6 @@
 // The installed game's icons and web app manifest, written as text at build time from the
 // interface's own vector icon set, so the home-screen picture matches the menus.
-import { CHASSIS_ICONS } from '../ui/icons';
+import { CHASSIS_ICONS } from '../ui/icons.ts';
 import type { Icon } from '../ui/iconPieces';
 
 export const APP_NAME = 'Modern Vantor';

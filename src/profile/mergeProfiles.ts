@@ -20,18 +20,42 @@ const UNITED = /^(meta\.unlocked[A-Za-z]+|campaign\.completed)$/;
 /** The local record boards: lists of entries kept best first. */
 const BOARD = /^records\.[^.]+$/;
 
+/** Equal values, compared as values and stopping at the first difference (JSON texts would cost a copy of each side). */
 function same(a: unknown, b: unknown): boolean {
-  return a === b || JSON.stringify(a) === JSON.stringify(b);
+  if (a === b) return true;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!same(a[i], b[i])) return false;
+    return true;
+  }
+  if (!isPlainRecord(a) || !isPlainRecord(b) || Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) if (!Object.hasOwn(b, key) || !same(a[key], b[key])) return false;
+  return true;
 }
 
 function own(record: unknown, key: string): unknown {
   return isPlainRecord(record) && Object.hasOwn(record, key) ? record[key] : undefined;
 }
 
+/** A key equal for equal entries: ids and numbers by type and value, anything else by its JSON text. */
+function entryKey(v: unknown): string {
+  if (typeof v === 'string') return 's' + v;
+  if (typeof v === 'number') return 'n' + String(v);
+  return 'j' + JSON.stringify(v);
+}
+
 /** Entries of both lists, this tab's order first; for lists of ids (unlocks, won stages). */
 function unionList(mine: unknown[], theirs: unknown[]): unknown[] {
   const out = [...mine];
-  for (const v of theirs) if (!out.some((m) => same(m, v))) out.push(v);
+  const seen = new Set(mine.map(entryKey));
+  for (const v of theirs) {
+    const key = entryKey(v);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    out.push(v);
+  }
   return out;
 }
 

@@ -97,7 +97,12 @@ describe('normaliseProfile repairs', () => {
     ['an unknown quality', { settings: { quality: 'ultra' } }, (p) => p.settings.quality, 'low'],
     ['an unknown control scheme', { settings: { controlScheme: 'CLASSIC' } }, (p) => p.settings.controlScheme, 'modern'],
     ['an old version', { version: 2 }, (p) => p.version, 3],
-    ['text credits', { meta: { coins: '500' } }, (p) => p.meta.coins, 0],
+    ['credits written as a decimal text', { meta: { coins: '222875' } }, (p) => p.meta.coins, 222875],
+    ['numbers written as texts with blanks, a fraction and an exponent', { meta: { xp: ' 41 ' }, stats: { damageDealt: '12.5', totalKills: '3e2' } },
+      (p) => [p.meta.xp, p.stats.damageDealt, p.stats.totalKills], [41, 12.5, 300]],
+    ['texts that are no plain decimal number', { meta: { coins: '500 credits', xp: '0x20', level: '' }, stats: { totalRuns: 'Infinity' } },
+      (p) => [p.meta.coins, p.meta.xp, p.meta.level, p.stats.totalRuns], [0, 0, 1, 0]],
+    ['a volume written as a text', { settings: { musicVolume: '0.25' } }, (p) => p.settings.musicVolume, 0.25],
     ['negative and fractional credits', { meta: { coins: -5, xp: 10.6 } }, (p) => [p.meta.coins, p.meta.xp], [0, 11]],
     ['a list of completed stages as text', { campaign: { completed: '1,2' } }, (p) => p.campaign.completed, []],
     ['duplicated and bad completed entries', { campaign: { completed: [2, 1, 2, 'x', -1, 1.5, 3] } },
@@ -169,8 +174,27 @@ const leafPaths: string[][] = [];
 })(JSON.parse(JSON.stringify(defaultProfile(0))), []);
 
 /** The default record with some of its fields, at any depth, replaced by arbitrary JSON. */
+/** `depth` records and lists inside one another, built without recursion. */
+function nested(depth: number): unknown {
+  let v: unknown = 0;
+  for (let i = 0; i < depth; i++) v = i % 2 ? [v] : { v };
+  return v;
+}
+
+/** Values a damaged or hand-edited save holds beyond plain JSON: numbers as texts, numbers JSON cannot write, deep nesting, long id lists. */
+const edgeValue = fc.oneof(
+  { arbitrary: fc.jsonValue({ maxDepth: 3 }), weight: 6 },
+  { arbitrary: fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true })).map(String), weight: 2 },
+  { arbitrary: fc.constantFrom(Infinity, -Infinity, NaN), weight: 1 },
+  { arbitrary: fc.integer({ min: 1, max: 12_000 }).map(nested), weight: 1 },
+  {
+    arbitrary: fc.integer({ min: 1, max: 90_000 }).map((distinct) => Array.from({ length: 100_000 }, (_, i) => `id-${(i * 7919) % distinct}`)),
+    weight: 1,
+  },
+);
+
 const damagedProfile = fc
-  .array(fc.tuple(fc.constantFrom(...leafPaths), fc.jsonValue({ maxDepth: 3 })), { maxLength: 8 })
+  .array(fc.tuple(fc.constantFrom(...leafPaths), edgeValue), { maxLength: 8 })
   .map((edits) => {
     const root = JSON.parse(JSON.stringify(defaultProfile(0))) as Record<string, unknown>;
     for (const [path, value] of edits) {
@@ -182,7 +206,7 @@ const damagedProfile = fc
   });
 
 describe('normaliseProfile of any JSON value', () => {
-  const anyInput = fc.oneof(fc.jsonValue({ maxDepth: 4 }), damagedProfile);
+  const anyInput = fc.oneof(fc.jsonValue({ maxDepth: 4 }), damagedProfile, fc.record({ future: edgeValue, meta: fc.record({ extra: edgeValue }) }));
 
   it('yields a usable profile', () => {
     fc.assert(

@@ -1,13 +1,15 @@
 // Repairs a record that came from outside (storage, a save code, the cloud) into a usable Profile.
-// Every field ends up present and of its type; keys beyond the schema ride along unchanged.
-// Unknown equipment ids pass on purpose: their readers fall back, and a newer build may know them.
+// Every field ends up present and of its type; keys beyond the schema ride along unchanged, except
+// what JSON cannot write back (numbers beyond the finite ones become null, values nested past
+// MAX_PROFILE_DEPTH are left out). Unknown equipment ids pass on purpose: their readers fall back,
+// and a newer build may know them. Every step is linear in the size of the record.
 
 import { UPGRADE_TRACKS } from '../catalogue';
 import { clamp } from '../foundation';
 import { cleanCallsign } from './callsign';
 import { isPlainRecord, setOwn, type PlainRecord } from './plainRecord';
 import {
-  RECORD_BOARDS, RECORD_BOARD_SIZE, SAVE_VERSION, STAT_KEYS, hqHullAt,
+  MAX_PROFILE_DEPTH, RECORD_BOARDS, RECORD_BOARD_SIZE, SAVE_VERSION, STAT_KEYS, hqHullAt,
   type BaseRecord, type CampaignRecord, type LifetimeStats, type MetaRecord, type Profile,
   type RecordBoards, type RecordEntry,
 } from './profile';
@@ -21,12 +23,18 @@ const MAX_HIGHEST_STAGE = FINAL_STAGE + 1;
 const MAX_LOADOUT = 4;
 const INTEGER_STATS = new Set<string>(STAT_KEYS.filter((k) => k !== 'totalPlaytime' && k !== 'damageDealt'));
 
-function isFiniteNumber(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v);
+/** A plain decimal number written as a text, blanks around it allowed: "222875", " 12.5 ", "3e2". */
+const DECIMAL_TEXT = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
+
+/** The finite number a stored value stands for: a number, or a decimal number written as text. */
+function numberOf(v: unknown): number | undefined {
+  if (typeof v === 'string' && DECIMAL_TEXT.test(v)) v = Number(v);
+  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
 }
 
 function int(v: unknown, fallback: number, lo = -Infinity, hi = Infinity): number {
-  return isFiniteNumber(v) ? clamp(Math.round(v), lo, hi) : fallback;
+  const n = numberOf(v);
+  return n === undefined ? fallback : clamp(Math.round(n), lo, hi);
 }
 
 function text(v: unknown, fallback: string): string {
@@ -42,21 +50,65 @@ function section(src: PlainRecord, key: string): PlainRecord {
   return isPlainRecord(v) ? v : {};
 }
 
-/** Copies the keys of `src` that `out` does not hold yet, after the schema's own fields. */
-function keepExtras<T extends object>(out: T, src: PlainRecord): T {
-  for (const key of Object.keys(src)) if (!Object.hasOwn(out, key)) setOwn(out as PlainRecord, key, src[key]);
+const TOO_DEEP: unique symbol = Symbol('too deep');
+
+/**
+ * A value beyond the schema as it can be written back: itself when it can, else a copy with every
+ * number beyond the finite ones as null (what JSON would write), or TOO_DEEP when it nests more than
+ * `room` records and lists. Recursion stops at `room`, so a value of any depth costs little.
+ */
+function writable(v: unknown, room: number): unknown {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v !== 'object' || v === null) return v;
+  if (room <= 0) return TOO_DEEP;
+  if (Array.isArray(v)) {
+    let out: unknown[] | null = null;
+    for (let i = 0; i < v.length; i++) {
+      const w = writable(v[i], room - 1);
+      if (w === TOO_DEEP) return TOO_DEEP;
+      if (w !== v[i]) (out ??= v.slice())[i] = w;
+    }
+    return out ?? v;
+  }
+  const rec = v as PlainRecord;
+  let out: PlainRecord | null = null;
+  for (const key of Object.keys(rec)) {
+    const w = writable(rec[key], room - 1);
+    if (w === TOO_DEEP) return TOO_DEEP;
+    if (w !== rec[key]) setOwn((out ??= { ...rec }), key, w);
+  }
+  return out ?? v;
+}
+
+/**
+ * Copies the keys of `src` that `out` does not hold yet, after the schema's own fields; `depth` is
+ * how deep `out` sits in the profile (the profile itself is 1).
+ */
+function keepExtras<T extends object>(out: T, src: PlainRecord, depth: number): T {
+  for (const key of Object.keys(src)) {
+    if (Object.hasOwn(out, key)) continue;
+    const value = writable(src[key], MAX_PROFILE_DEPTH - depth);
+    if (value !== TOO_DEEP) setOwn(out as PlainRecord, key, value);
+  }
   return out;
 }
 
 /** Text ids without repeats (first kept), `required` at the front when missing. */
 function idList(v: unknown, fallback: readonly string[], required?: string): string[] {
-  const out: string[] = [];
+  let out: string[];
   if (Array.isArray(v)) {
-    for (const id of v) if (typeof id === 'string' && !out.includes(id)) out.push(id);
+    const seen = new Set<string>();
+    out = [];
+    for (const id of v) {
+      if (typeof id !== 'string' || seen.has(id)) continue;
+      seen.add(id);
+      out.push(id);
+    }
+    if (required !== undefined && !seen.has(required)) out.unshift(required);
   } else {
-    out.push(...fallback);
+    out = [...fallback];
+    if (required !== undefined && !out.includes(required)) out.unshift(required);
   }
-  if (required !== undefined && !out.includes(required)) out.unshift(required);
   return out;
 }
 
@@ -64,8 +116,8 @@ function numberMap(v: unknown, repair: (n: number) => number): Record<string, nu
   const out: Record<string, number> = {};
   if (!isPlainRecord(v)) return out;
   for (const key of Object.keys(v)) {
-    const n = v[key];
-    if (isFiniteNumber(n)) setOwn(out, key, repair(n));
+    const n = numberOf(v[key]);
+    if (n !== undefined) setOwn(out, key, repair(n));
   }
   return out;
 }
@@ -73,8 +125,12 @@ function numberMap(v: unknown, repair: (n: number) => number): Record<string, nu
 function repairCampaign(src: PlainRecord): CampaignRecord {
   const completed: number[] = [];
   if (Array.isArray(src.completed)) {
-    for (const id of src.completed) {
-      if (Number.isInteger(id) && (id as number) >= 0 && !completed.includes(id as number)) completed.push(id as number);
+    const seen = new Set<number>();
+    for (const entry of src.completed) {
+      const id = numberOf(entry);
+      if (id === undefined || !Number.isInteger(id) || id < 0 || seen.has(id)) continue;
+      seen.add(id);
+      completed.push(id);
     }
   }
   return keepExtras({
@@ -84,7 +140,7 @@ function repairCampaign(src: PlainRecord): CampaignRecord {
     bestTime: numberMap(src.bestTime, (n) => Math.max(0, n)),
     highestStage: int(src.highestStage, 1, 1, MAX_HIGHEST_STAGE),
     bossRushBest: int(src.bossRushBest, 0, 0),
-  }, src);
+  }, src, 2);
 }
 
 function repairUpgrades(v: unknown): Record<string, number> {
@@ -93,8 +149,8 @@ function repairUpgrades(v: unknown): Record<string, number> {
   for (const track of UPGRADE_TRACKS) out[track.id] = int(src[track.id], 0, 0, track.levels.length);
   // Levels of tracks this build does not know are kept for the build that does.
   for (const key of Object.keys(src)) {
-    const n = src[key];
-    if (!Object.hasOwn(out, key) && isFiniteNumber(n)) setOwn(out, key, Math.max(0, Math.round(n)));
+    const n = numberOf(src[key]);
+    if (!Object.hasOwn(out, key) && n !== undefined) setOwn(out, key, Math.max(0, Math.round(n)));
   }
   return out;
 }
@@ -122,7 +178,7 @@ function repairMeta(src: PlainRecord): MetaRecord {
     unlockedTurrets: idList(src.unlockedTurrets, ['standard'], 'standard'),
     unlockedDecor: idList(src.unlockedDecor, ['standard'], 'standard'),
     coachSeen: flag(src.coachSeen, false),
-  }, src);
+  }, src, 2);
 }
 
 function repairBase(src: PlainRecord): BaseRecord {
@@ -132,17 +188,20 @@ function repairBase(src: PlainRecord): BaseRecord {
     turrets: int(src.turrets, 0, 0, 4),
     barrier: int(src.barrier, 1, 0, 3),
     hp: hp > 0 ? hp : hqHullAt(1),
-  }, src);
+  }, src, 2);
 }
 
 function volume(v: unknown, fallback: number): number {
   if (v === undefined) return fallback;
   // Anything unreadable plays at full volume rather than the default.
-  return isFiniteNumber(v) ? clamp(v, 0, 1) : 1;
+  const n = numberOf(v);
+  return n === undefined ? 1 : clamp(n, 0, 1);
 }
 
 function repairSettings(src: PlainRecord): Settings {
   const d = DEFAULT_SETTINGS;
+  const shake = numberOf(src.shakeIntensity);
+  const zoom = numberOf(src.cameraZoom);
   const keybinds: Record<string, string> = {};
   if (isPlainRecord(src.keybinds)) {
     for (const action of Object.keys(src.keybinds)) {
@@ -155,7 +214,7 @@ function repairSettings(src: PlainRecord): Settings {
     sfxVolume: volume(src.sfxVolume, d.sfxVolume),
     musicVolume: volume(src.musicVolume, d.musicVolume),
     screenShake: flag(src.screenShake, d.screenShake),
-    shakeIntensity: isFiniteNumber(src.shakeIntensity) ? clamp(src.shakeIntensity, 0, 2) : 1,
+    shakeIntensity: shake === undefined ? 1 : clamp(shake, 0, 2),
     reducedMotion: flag(src.reducedMotion, d.reducedMotion),
     colorblind: flag(src.colorblind, d.colorblind),
     damageNumbers: flag(src.damageNumbers, d.damageNumbers),
@@ -169,13 +228,13 @@ function repairSettings(src: PlainRecord): Settings {
     autoFire: flag(src.autoFire, d.autoFire),
     // A stored true or false is the player's choice; anything else leaves it to the device.
     touchControls: typeof src.touchControls === 'boolean' ? src.touchControls : null,
-    cameraZoom: isFiniteNumber(src.cameraZoom) && src.cameraZoom > 0 ? clamp(src.cameraZoom, USER_ZOOM_RANGE.min, USER_ZOOM_RANGE.max) : 1,
+    cameraZoom: zoom !== undefined && zoom > 0 ? clamp(zoom, USER_ZOOM_RANGE.min, USER_ZOOM_RANGE.max) : 1,
     keybinds,
-  }, src);
+  }, src, 2);
 }
 
 function finiteOr0(v: unknown): number {
-  return isFiniteNumber(v) ? v : 0;
+  return numberOf(v) ?? 0;
 }
 
 function repairEntry(src: PlainRecord): RecordEntry {
@@ -188,7 +247,7 @@ function repairEntry(src: PlainRecord): RecordEntry {
     chassis: text(src.chassis, ''),
     seed: finiteOr0(src.seed),
     date: finiteOr0(src.date),
-  }, src);
+  }, src, 4);
 }
 
 function repairRecords(src: PlainRecord): RecordBoards {
@@ -198,7 +257,7 @@ function repairRecords(src: PlainRecord): RecordBoards {
     const entries = Array.isArray(list) ? list.filter(isPlainRecord).map(repairEntry) : [];
     out[board] = entries.sort(compareRecords).slice(0, RECORD_BOARD_SIZE);
   }
-  return keepExtras(out, src);
+  return keepExtras(out, src, 2);
 }
 
 function repairStats(src: PlainRecord): LifetimeStats {
@@ -207,7 +266,7 @@ function repairStats(src: PlainRecord): LifetimeStats {
     const v = Math.max(0, finiteOr0(src[key]));
     out[key] = INTEGER_STATS.has(key) ? Math.round(v) : v;
   }
-  return keepExtras(out, src);
+  return keepExtras(out, src, 2);
 }
 
 /**
@@ -221,7 +280,8 @@ export function normaliseProfile(raw: unknown, now: number = Date.now()): Profil
   return keepExtras({
     version: SAVE_VERSION,
     createdAt,
-    updatedAt: int(src.updatedAt, createdAt),
+    // A write is never dated before the record's creation, whatever the clock said then.
+    updatedAt: Math.max(createdAt, int(src.updatedAt, createdAt)),
     campaign: repairCampaign(section(src, 'campaign')),
     meta: repairMeta(section(src, 'meta')),
     base: repairBase(section(src, 'base')),
@@ -229,5 +289,5 @@ export function normaliseProfile(raw: unknown, now: number = Date.now()): Profil
     records: repairRecords(section(src, 'records')),
     stats: repairStats(section(src, 'stats')),
     devUnlocked: flag(src.devUnlocked, false),
-  }, src);
+  }, src, 1);
 }

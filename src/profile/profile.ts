@@ -6,6 +6,12 @@ import { defaultSettings, type Settings } from './settings';
 
 export const SAVE_KEY = 'vexholm.save.v3';
 export const SAVE_VERSION = 3;
+/**
+ * Deepest nesting of records and lists a profile holds, the profile itself counting as one. A
+ * profile nests four deep; fields a newer build adds get the rest. Deeper values are beyond what a
+ * JSON writer can write back, so loading leaves them out and keeps the original text aside.
+ */
+export const MAX_PROFILE_DEPTH = 32;
 
 export interface CampaignRecord {
   /** Ids of won stages in order of first win, no duplicates; 0 is the training stage. */

@@ -1,13 +1,19 @@
 // The save code players copy and paste: standard Base64 of the URI-component-encoded JSON, so the
 // code stays plain ASCII whatever the callsign holds. Reading is bounded in size and nesting, so a
-// hostile code cannot exhaust memory or the stack of the repair that follows.
+// hostile code cannot exhaust memory or the stack of the repair that follows, and the bounds are
+// wide enough for the code of every profile the game can hold: whatever it exports, it imports.
 
 import { isPlainRecord, type PlainRecord } from './plainRecord';
+import { MAX_PROFILE_DEPTH } from './profile';
 
-/** Longest code read, in characters; a real profile's code is a few tens of kilobytes. */
-export const MAX_SAVE_CODE_LENGTH = 2_000_000;
-/** Deepest nesting of lists and records read; a profile nests four deep. */
-export const MAX_SAVE_DEPTH = 16;
+/**
+ * Longest code read, in characters. A browser stores about 5 M characters per site, and the code
+ * of a character takes at most 12 (three percent escapes of its UTF-8 bytes, Base64's 4 for 3), so
+ * the code of any profile a browser can store fits.
+ */
+export const MAX_SAVE_CODE_LENGTH = 64_000_000;
+/** Deepest nesting of lists and records read: as deep as a profile may nest. */
+export const MAX_SAVE_DEPTH = MAX_PROFILE_DEPTH;
 
 /** The save code of a record. */
 export function encodeSaveCode(record: unknown): string {

@@ -7,9 +7,9 @@ import { buyAbility, buyChassis, buyCosmetic, buyUpgrade, buyWeapon } from './sh
 import { buyHqUpgrade } from './hq';
 import { equipAbility, selectCosmetic, unequipWeapon } from './equipment';
 import { CHASSIS, WEAPONS } from '../catalogue';
-import { encodeSaveCode } from './saveCode';
+import { MAX_SAVE_CODE_LENGTH, encodeSaveCode } from './saveCode';
 import {
-  BOUGHT_TWICE_TITLE, KEPT_COPY_LOST_TOAST, PURCHASE_UNDONE_TITLE, SAVE_DELAY_MS, SAVE_FAILED_TOAST, SAVE_KEPT_TOAST, SAVE_RETRY_MS, SaveStore,
+  BOUGHT_TWICE_TITLE, PURCHASE_UNDONE_TITLE, SAVE_DELAY_MS, SAVE_FAILED_TOAST, SAVE_KEPT_TOAST, SAVE_RETRY_MS, SaveStore,
   type SaveToast,
 } from './saveStore';
 
@@ -270,7 +270,7 @@ describe('SaveStore with a stored text it cannot read', () => {
     expect(storage.stored().meta.coins).toBe(0);
   });
 
-  it('saves the profile when the store is too full to keep the damaged text, and keeps it once room returns', () => {
+  it('keeps the damaged text under the save key while the store is too full to keep it aside, and saves once room returns', () => {
     // A damaged section the repair drops: the stored text is larger than the repaired profile.
     const damaged = JSON.stringify({ meta: { coins: 700 }, stats: 'x'.repeat(20_000) });
     const { store, storage, toast } = rig(damaged);
@@ -278,37 +278,16 @@ describe('SaveStore with a stored text it cannot read', () => {
     // Room for the damaged text or the profile under the save key, never for a second copy beside it.
     storage.quota = SAVE_KEY.length + Math.max(damaged.length, profileSize) + 100;
     store.update((p) => (p.meta.coins = 750));
-    expect(store.flush()).toBe(true);
-    expect(storage.stored().meta.coins).toBe(750);
-    expect(toast).toHaveBeenCalledWith(KEPT_COPY_LOST_TOAST.title, KEPT_COPY_LOST_TOAST.text, 'bad');
-    expect(toast.mock.calls.map((c) => c[0])).not.toContain(SAVE_FAILED_TOAST.title);
-    // Not in the store, but still offered for this session.
-    expect(store.keptCopies().map((c) => c.text)).toEqual([damaged]);
-    store.update((p) => (p.meta.coins = 760));
-    expect(store.flush()).toBe(true);
-    expect(toast.mock.calls.filter((c) => c[0] === KEPT_COPY_LOST_TOAST.title)).toHaveLength(1);
+    expect(store.flush()).toBe(false);
+    expect(storage.items.get(SAVE_KEY)).toBe(damaged);
+    expect(toast.mock.calls.map((c) => c[0])).toEqual([SAVE_FAILED_TOAST.title]);
+    // The player keeps playing on the repaired profile; the write is tried again.
+    expect(store.save.meta.coins).toBe(750);
     storage.quota = Infinity;
     store.update((p) => (p.meta.coins = 770));
     expect(store.flush()).toBe(true);
     expect(keptTexts(storage)).toEqual([damaged]);
     expect(storage.stored().meta.coins).toBe(770);
-  });
-
-  it('restores no other copy over a damaged text only memory holds, but may put that one back', () => {
-    const damaged = JSON.stringify({ meta: { coins: 700 }, stats: 'x'.repeat(20_000) });
-    const storage = new TestStorage();
-    storage.items.set(KEPT_KEY, JSON.stringify([{ at: 5, reason: 'import', text: '{"meta":{"coins":1}}' }]));
-    const { store } = rig(damaged, storage);
-    storage.quota = SAVE_KEY.length + damaged.length + KEPT_KEY.length + storage.items.get(KEPT_KEY)!.length + 100;
-    store.update((p) => (p.meta.coins = 750));
-    expect(store.flush()).toBe(true);
-    const [held, older] = store.keptCopies();
-    expect(held!.text).toBe(damaged);
-    expect(store.restoreKept(older!)).toBe(false);
-    expect(store.keptCopies()[0]!.text).toBe(damaged);
-    storage.quota = Infinity;
-    expect(store.restoreKept(held!)).toBe(true);
-    expect(storage.items.get(SAVE_KEY)).toBe(damaged);
   });
 
   it('keeps the damaged text under the save key while the profile does not fit either', () => {
@@ -679,7 +658,9 @@ describe('SaveStore import under faults', () => {
     const { store } = rig();
     const deep = `{"meta":{"coins":5},"x":${'['.repeat(100_000)}${']'.repeat(100_000)}}`;
     expect(store.importString(btoa(encodeURIComponent(deep)))).toBe(false);
-    expect(store.importString('A'.repeat(3_000_000))).toBe(false);
+    // A sound code that Base64 would still read (it skips blanks), past the longest code read.
+    const code = encodeSaveCode(defaultProfile(1));
+    expect(store.importString(code.slice(0, 4) + ' '.repeat(MAX_SAVE_CODE_LENGTH) + code.slice(4))).toBe(false);
     expect(store.save.meta.coins).toBe(0);
   });
 
@@ -699,7 +680,13 @@ describe('SaveStore over generated profiles with one damaged field', () => {
     return Object.entries(value).flatMap(([k, v]) => leafPaths(v, [...prefix, k]));
   }
   // Version and write time are restamped by every write, so a damaged one is no loss.
-  const paths = leafPaths(defaultProfile(0)).filter((p) => p[0] !== 'version' && p[0] !== 'updatedAt');
+  const paths = [
+    ...leafPaths(defaultProfile(0)).filter((p) => p[0] !== 'version' && p[0] !== 'updatedAt'),
+    // Fields a newer build may add, kept by this one as they are.
+    ['future'], ['meta', 'future'], ['settings', 'future'],
+  ];
+  /** Marks a text that goes into the stored text as it is: what a JSON writer could not write. */
+  const RAW = '\u0000raw:';
   const damage = fc.oneof(
     fc.string(),
     fc.constant(null),
@@ -707,6 +694,9 @@ describe('SaveStore over generated profiles with one damaged field', () => {
     fc.dictionary(fc.string(), fc.integer()),
     fc.array(fc.oneof(fc.string(), fc.integer())),
     fc.boolean(),
+    fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true })).map(String),
+    fc.constantFrom('1e999', '-1e999').map((t) => RAW + t),
+    fc.integer({ min: 2_000, max: 12_000 }).map((n) => RAW + '['.repeat(n) + ']'.repeat(n)),
   );
 
   it('never loses the original text, and restoring brings it back exactly', () => {
@@ -722,7 +712,7 @@ describe('SaveStore over generated profiles with one damaged field', () => {
           let at = saved;
           for (const k of path.slice(0, -1)) at = at[k];
           at[path[path.length - 1]!] = bad;
-          const text = JSON.stringify(saved);
+          const text = JSON.stringify(saved).replace(/"\\u0000raw:([^"]*)"/g, '$1');
           const { store, storage } = rig(text);
           store.markDirty();
           store.flush();
@@ -742,5 +732,119 @@ describe('SaveStore over generated profiles with one damaged field', () => {
       ),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('SaveStore at the edges of what a save can hold', () => {
+  /** Every text the store holds anywhere: the save, the kept copies and anything set apart. */
+  function everyStoredText(storage: TestStorage): string[] {
+    const out: string[] = [];
+    for (const [key, value] of storage.items) {
+      if (key === KEPT_KEY) out.push(...keptTexts(storage));
+      else out.push(value);
+    }
+    return out;
+  }
+
+  /** `depth` lists inside one another, as a stored text (a JSON writer could not write it). */
+  const nestedText = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+  it('reads credits stored as a decimal text as that number, and keeps the original aside', () => {
+    const text = '{"meta":{"coins":"222875","xp":" 120 "},"stats":{"damageDealt":"12.5e1"}}';
+    const { store, storage } = rig(text);
+    expect([store.save.meta.coins, store.save.meta.xp, store.save.stats.damageDealt]).toEqual([222875, 120, 125]);
+    store.markDirty();
+    expect(store.flush()).toBe(true);
+    expect(storage.stored().meta.coins).toBe(222875);
+    expect(keptTexts(storage)).toEqual([text]);
+  });
+
+  it('never loses a damaged save when the storage is too full to keep it aside and the game is closed', () => {
+    const damaged = JSON.stringify({ meta: { coins: 700, level: 'x' }, stats: 'x'.repeat(20_000) });
+    const storage = new TestStorage();
+    const { store } = rig(damaged, storage);
+    // Room for the damaged text or the profile under the save key, never for a second text beside it.
+    storage.quota = SAVE_KEY.length + Math.max(damaged.length, JSON.stringify(store.save).length + 200) + 100;
+    store.update((p) => (p.meta.coins = 750));
+    store.flush();
+    // The game is closed: only what the storage holds is left.
+    storage.quota = Infinity;
+    expect(everyStoredText(storage)).toContain(damaged);
+    const reopened = rig(undefined, storage).store;
+    expect(reopened.save.meta.coins).toBe(700);
+    reopened.markDirty();
+    reopened.flush();
+    expect(keptTexts(storage)).toContain(damaged);
+  });
+
+  it.each([2_000, 5_000, 10_200, 100_000])('loads a save with an unknown field nested %i deep without throwing, and keeps it aside', (depth) => {
+    const text = `{"meta":{"coins":321},"future":${nestedText(depth)}}`;
+    let store: SaveStore | undefined;
+    const storage = new TestStorage();
+    expect(() => (store = rig(text, storage).store)).not.toThrow();
+    expect(store!.save.meta.coins).toBe(321);
+    store!.update((p) => (p.meta.xp = 1));
+    expect(() => store!.flush()).not.toThrow();
+    expect(storage.stored().meta.coins).toBe(321);
+    expect(keptTexts(storage)).toEqual([text]);
+  });
+
+  it('keeps aside a save whose unknown field holds a number beyond the finite ones', () => {
+    const text = '{"meta":{"coins":5},"future":{"big":1e999,"small":-1e999}}';
+    const { store, storage } = rig(text);
+    store.markDirty();
+    store.flush();
+    expect(keptTexts(storage)).toEqual([text]);
+    expect(storage.stored().meta.coins).toBe(5);
+  });
+
+  it('imports every code it exports: extra fields nested deep and a code of over 2 M characters', () => {
+    const deep: Record<string, unknown> = {};
+    let at = deep;
+    for (let i = 0; i < 20; i++) at = (at.next = {}) as Record<string, unknown>;
+    const a = rig();
+    a.store.update((p) => {
+      (p as unknown as Record<string, unknown>).future = deep;
+      p.meta.unlockedSkins.push(...Array.from({ length: 120_000 }, (_, i) => `skin-${i}`));
+    });
+    a.store.flush();
+    const code = a.store.exportString();
+    expect(code.length).toBeGreaterThan(2_000_000);
+    const b = rig();
+    expect(b.store.importString(code)).toBe(true);
+    expect(JSON.stringify(b.store.save.meta.unlockedSkins)).toBe(JSON.stringify(a.store.save.meta.unlockedSkins));
+    expect((b.store.save as unknown as Record<string, unknown>).future).toEqual(deep);
+  });
+
+  it('never dates a write before the record was created when the clock is set back', () => {
+    const saved = defaultProfile(5_000_000);
+    const { store, storage, setWall } = rig(JSON.stringify(saved));
+    setWall(1_000);
+    store.update((p) => (p.meta.coins = 1));
+    store.flush();
+    expect(storage.stored().updatedAt).toBeGreaterThanOrEqual(storage.stored().createdAt);
+    const code = rig().store;
+    expect(code.importString(encodeSaveCode(saved))).toBe(true);
+    expect(code.save.updatedAt).toBeGreaterThanOrEqual(code.save.createdAt);
+  });
+
+  it('buys and joins another tab\u2019s write with 100,000 owned ids', () => {
+    const storage = new TestStorage();
+    const start = defaultProfile(1);
+    start.meta.coins = 100_000;
+    start.campaign.highestStage = 25;
+    start.meta.unlockedSkins.push(...Array.from({ length: 100_000 }, (_, i) => `skin-${i}`));
+    storage.items.set(SAVE_KEY, JSON.stringify(start));
+    const a = rig(undefined, storage);
+    const b = rig(undefined, storage);
+    a.store.update((p) => buyWeapon(p, 'rapid'));
+    b.store.update((p) => buyChassis(p, 'bulwark'));
+    a.clock.advance(SAVE_DELAY_MS);
+    b.store.takeInExternal(storage.items.get(SAVE_KEY)!);
+    b.clock.advance(SAVE_DELAY_MS);
+    const stored = storage.stored();
+    expect(stored.meta.unlockedWeapons).toContain('rapid');
+    expect(stored.meta.unlockedChassis).toContain('bulwark');
+    expect(stored.meta.unlockedSkins).toHaveLength(100_001);
   });
 });

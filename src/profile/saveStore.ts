@@ -31,11 +31,6 @@ export const SAVE_REPAIRED_TOAST = {
   title: 'SAVE REPAIRED',
   text: 'Some saved values were damaged. The original is kept in Settings.',
 } as const;
-/** Shown once when the store had room for the profile but not for the copy of the damaged save it replaced. */
-export const KEPT_COPY_LOST_TOAST = {
-  title: 'COPY NOT KEPT',
-  text: 'Storage is full: the damaged old save could not be kept aside. It is listed in Settings until you close the game.',
-} as const;
 /** Shown once per session when the store refuses a write. */
 export const SAVE_FAILED_TOAST = {
   title: 'NOT SAVED',
@@ -103,16 +98,25 @@ function parseJson(text: string): unknown {
 
 /**
  * Whether every value the stored record holds comes back unchanged in the repaired one (fields the
- * repair only added do not count). `version` is restamped on every write and is not a loss.
+ * repair only added do not count). `version` is restamped on every write and is not a loss. Values
+ * are compared as values, not as JSON texts, so a number JSON cannot write (1e999 read as Infinity)
+ * differs from the null it would be written as. The walk goes no deeper than the repaired record.
  */
 function keepsStoredValues(stored: unknown, repaired: unknown, top = true): boolean {
   if (isPlainRecord(stored)) {
     if (!isPlainRecord(repaired)) return false;
-    return Object.keys(stored).every(
-      (key) => (top && key === 'version') || (Object.hasOwn(repaired, key) && keepsStoredValues(stored[key], repaired[key], false)),
-    );
+    for (const key of Object.keys(stored)) {
+      if (top && key === 'version') continue;
+      if (!Object.hasOwn(repaired, key) || !keepsStoredValues(stored[key], repaired[key], false)) return false;
+    }
+    return true;
   }
-  return JSON.stringify(stored) === JSON.stringify(repaired);
+  if (Array.isArray(stored)) {
+    if (!Array.isArray(repaired) || repaired.length !== stored.length) return false;
+    for (let i = 0; i < stored.length; i++) if (!keepsStoredValues(stored[i], repaired[i], false)) return false;
+    return true;
+  }
+  return stored === repaired;
 }
 
 /** A full Profile from a parsed record laid over the defaults; throws on a record beyond repair. */
@@ -129,12 +133,12 @@ function repairRecord(parsed: PlainRecord, now: number): Profile {
 /**
  * What still has to be secured before the save key may be overwritten: nothing, a stored text
  * loading changed (kept for the reason given), or an unknown text because reading the store failed.
- * `held` is such a text the save key no longer holds (the store had no room to keep it when the
- * profile was written): it lives in memory and is kept as soon as the store takes it.
+ * The save key is only written over once that text is among the kept copies, so a store too full to
+ * keep it leaves it where it is, and the game closing then loses nothing.
  */
 type Guard =
   | { kind: 'none' }
-  | { kind: 'text' | 'held'; text: string; reason: KeptReason }
+  | { kind: 'text'; text: string; reason: KeptReason }
   | { kind: 'unread' };
 
 /** How the game reads a stored text: as it is, only by repairing values, or not at all. */
@@ -159,8 +163,6 @@ export class SaveStore {
   private guard: Guard = { kind: 'none' };
   /** The stored text this tab last read or wrote; anything else under the key is another tab's. */
   private seenText: string | null = null;
-  /** The record `seenText` holds, as this tab repaired it: the common ancestor for a merge. */
-  private seenRecord: Profile | null = null;
   /** Purchases in the live record that no stored text holds yet, oldest first. */
   private unsaved: UnsavedPurchase[] = [];
   private toldWriteFailure = false;
@@ -205,13 +207,13 @@ export class SaveStore {
     } catch {
       this.guard = { kind: 'unread' };
       this.adopt(defaultProfile(this.now()));
-      this.seen(null, null);
+      this.seen(null);
       return this.live;
     }
     const read = this.readText(text);
     this.guard = read.guard;
     this.adopt(read.profile);
-    this.seen(text || null, read.profile);
+    this.seen(text || null);
     return this.live;
   }
 
@@ -240,7 +242,8 @@ export class SaveStore {
     this.cancelTimer();
     if (!this.dirty) return true;
     this.takeInStored();
-    this.live.updatedAt = this.now();
+    // A clock set back never dates a write before the record's creation.
+    this.live.updatedAt = Math.max(this.now(), this.live.createdAt);
     this.live.version = SAVE_VERSION;
     const json = JSON.stringify(this.live);
     if (!this.write(json)) {
@@ -249,7 +252,7 @@ export class SaveStore {
     }
     this.dirty = false;
     this.unsaved = [];
-    this.seen(json, this.live);
+    this.seen(json);
     this.onFlush?.();
     return true;
   }
@@ -262,7 +265,7 @@ export class SaveStore {
     const json = JSON.stringify(this.live);
     if (this.write(json)) {
       this.dirty = false;
-      this.seen(json, this.live);
+      this.seen(json);
       return true;
     }
     this.markDirty();
@@ -276,7 +279,7 @@ export class SaveStore {
     if (this.secureStoredText()) {
       try {
         this.storage.removeItem(this.key);
-        this.seen(null, null);
+        this.seen(null);
       } catch {
         // the write below replaces it anyway
       }
@@ -301,7 +304,7 @@ export class SaveStore {
     let next: Profile;
     try {
       next = normaliseProfile(deepMerge(defaultProfile(now), parsed), now);
-      next.updatedAt = now;
+      next.updatedAt = Math.max(now, next.createdAt);
       next.version = SAVE_VERSION;
     } catch {
       return false;
@@ -311,7 +314,7 @@ export class SaveStore {
     this.cancelTimer();
     this.adopt(next);
     this.dirty = false;
-    this.seen(json, next);
+    this.seen(json);
     this.onFlush?.();
     return true;
   }
@@ -328,8 +331,6 @@ export class SaveStore {
     } catch {
       // a store that refuses reads has nothing to offer
     }
-    const held = this.guard;
-    if (held.kind === 'held' && !list.some((c) => c.text === held.text)) list.push({ at: this.now(), reason: held.reason, text: held.text });
     return list.sort((a, b) => b.at - a.at);
   }
 
@@ -367,9 +368,6 @@ export class SaveStore {
    */
   restoreKept(copy: KeptCopy): boolean {
     if (!this.secureStoredText()) return false;
-    // A damaged text that only this session still holds must not be dropped by the load below; it
-    // may go back under the save key itself.
-    if (this.guard.kind === 'held' && this.guard.text !== copy.text) return false;
     if (!this.keepAside(JSON.stringify(this.live), 'restore')) return false;
     try {
       this.storage.setItem(this.key, copy.text);
@@ -427,16 +425,16 @@ export class SaveStore {
     }
     if (!this.dirty) {
       this.adopt(theirs);
-      this.seen(text, structuredClone(theirs));
+      this.seen(text);
       return 'adopted';
     }
-    const base = this.seenRecord ?? defaultProfile(this.now());
+    const base = this.seenRecord();
     // A copy, so settling never reaches into the records the join shares subtrees with.
     const merged = structuredClone(mergeProfiles(base, this.live, theirs)) as Profile;
     const settled = settlePurchases({ base, mine: this.live, theirs, merged, pending: this.unsaved });
     this.live = normaliseProfile(merged, this.now());
     this.unsaved = settled.pending;
-    this.seen(text, theirs);
+    this.seen(text);
     this.tellSettled(settled);
     return 'merged';
   }
@@ -465,9 +463,24 @@ export class SaveStore {
     else this.onExternalChange?.('merged');
   }
 
-  private seen(text: string | null, record: Profile | null): void {
+  private seen(text: string | null): void {
     this.seenText = text;
-    this.seenRecord = record ? structuredClone(record) : null;
+  }
+
+  /**
+   * The record `seenText` holds, as this tab repairs it: the common ancestor for a merge. Read again
+   * from the text when a merge needs it, so loads and writes never copy the whole record for it.
+   */
+  private seenRecord(): Profile {
+    const parsed = this.seenText ? parseJson(this.seenText) : undefined;
+    if (isPlainRecord(parsed)) {
+      try {
+        return repairRecord(parsed, this.now());
+      } catch {
+        // unreadable: the defaults are the ancestor, as for a text never seen
+      }
+    }
+    return defaultProfile(this.now());
   }
 
   private schedule(ms: number): void {
@@ -499,37 +512,19 @@ export class SaveStore {
     this.retrying = false;
   }
 
+  /**
+   * Stores the profile, but never over a damaged text that is not kept aside yet: a store too full
+   * for that copy refuses the write like a full store, and the damaged text stays under the save
+   * key, so closing the game then loses nothing that was stored.
+   */
   private write(json: string): boolean {
-    if (!this.secureStoredText()) return this.writeOverUnkept(json);
+    if (!this.secureStoredText()) return false;
     try {
       this.storage.setItem(this.key, json);
       return true;
     } catch {
       return false;
     }
-  }
-
-  /**
-   * A store too full to keep the damaged text must still take the profile's own save, or every
-   * later write of the repaired profile is held back. The damaged text moves to memory only once
-   * the profile is stored (a refused write leaves it under the save key); it is kept at once if
-   * the write freed enough room, else at a later write, and listed among the kept copies meanwhile.
-   */
-  private writeOverUnkept(json: string): boolean {
-    const guard = this.guard;
-    if (guard.kind !== 'text') return false;
-    try {
-      this.storage.setItem(this.key, json);
-    } catch {
-      return false;
-    }
-    if (this.keepAside(guard.text, guard.reason)) {
-      this.tellKept(guard.reason);
-    } else {
-      this.guard = { kind: 'held', text: guard.text, reason: guard.reason };
-      this.toast?.(KEPT_COPY_LOST_TOAST.title, KEPT_COPY_LOST_TOAST.text, 'bad');
-    }
-    return true;
   }
 
   /**
@@ -539,12 +534,6 @@ export class SaveStore {
    */
   private secureStoredText(): boolean {
     if (this.guard.kind === 'none') return true;
-    if (this.guard.kind === 'held') {
-      // The save key no longer holds it: nothing to protect there, only a copy to make.
-      const { text, reason } = this.guard;
-      if (this.keepAside(text, reason)) this.tellKept(reason);
-      return true;
-    }
     if (this.guard.kind === 'unread') {
       let text: string | null;
       try {

@@ -71,7 +71,16 @@ export function purchaseSince(before: HoldingsBefore, profile: Profile): Unsaved
   if (!(cost > 0)) return null;
   const holdings: Holding[] = [];
   for (const list of OWNED_LISTS) {
-    for (const id of meta[list]) if (!before.owned[list].includes(id)) holdings.push({ list, id });
+    const now = meta[list];
+    const was = before.owned[list];
+    // Purchases append, so a list that only grew is compared from where it ended.
+    const grown = now.length >= was.length && was.every((id, i) => now[i] === id);
+    if (grown) {
+      for (let i = was.length; i < now.length; i++) holdings.push({ list, id: now[i]! });
+      continue;
+    }
+    const owned = new Set(was);
+    for (const id of now) if (!owned.has(id)) holdings.push({ list, id });
   }
   for (const [track, to] of Object.entries(meta.upgrades)) {
     const from = before.tracks[track] ?? 0;
@@ -85,8 +94,17 @@ export function purchaseSince(before: HoldingsBefore, profile: Profile): Unsaved
   return holdings.length > 0 ? { cost, holdings } : null;
 }
 
-function held(profile: Profile, h: Holding): boolean {
-  if ('list' in h) return profile.meta[h.list].includes(h.id);
+/** The owned lists of a profile as sets, made once per profile and settlement. */
+type OwnedSets = Map<OwnedList, Set<string>>;
+
+function ownedSet(sets: OwnedSets, profile: Profile, list: OwnedList): Set<string> {
+  let set = sets.get(list);
+  if (!set) sets.set(list, (set = new Set(profile.meta[list])));
+  return set;
+}
+
+function held(profile: Profile, h: Holding, sets: OwnedSets): boolean {
+  if ('list' in h) return ownedSet(sets, profile, h.list).has(h.id);
   if ('track' in h) return (profile.meta.upgrades[h.track] ?? 0) >= h.to;
   return profile.base[h.hq] >= h.to;
 }
@@ -95,7 +113,8 @@ function held(profile: Profile, h: Holding): boolean {
 function release(merged: Profile, theirs: Profile, h: Holding): void {
   if ('list' in h) {
     const list = merged.meta[h.list];
-    const at = list.indexOf(h.id);
+    // Bought ids were appended: look from the end.
+    const at = list.lastIndexOf(h.id);
     if (at >= 0) list.splice(at, 1);
   } else if ('track' in h) {
     merged.meta.upgrades[h.track] = Math.max(theirs.meta.upgrades[h.track] ?? 0, h.from);
@@ -153,11 +172,12 @@ export interface SettleOptions {
  */
 export function settlePurchases(opts: SettleOptions): Settlement {
   const { base, mine, theirs, merged } = opts;
+  const theirSets: OwnedSets = new Map();
   let coins = base.meta.coins + (mine.meta.coins - base.meta.coins) + (theirs.meta.coins - base.meta.coins);
   const refunded: UnsavedPurchase[] = [];
   const pending: UnsavedPurchase[] = [];
   for (const p of opts.pending) {
-    if (p.holdings.every((h) => held(theirs, h))) {
+    if (p.holdings.every((h) => held(theirs, h, theirSets))) {
       refunded.push(p);
       coins += p.cost;
     } else {
@@ -169,7 +189,7 @@ export function settlePurchases(opts: SettleOptions): Settlement {
   while (coins < 0 && pending.length > 0) {
     const p = pending.pop()!;
     for (const h of p.holdings) {
-      if (held(theirs, h)) continue;
+      if (held(theirs, h, theirSets)) continue;
       release(merged, theirs, h);
       released.push(h);
     }

@@ -1,7 +1,7 @@
 // The pieces every interface icon is assembled from: stroked and filled paths, rings and a side-on
 // tank, in a 24-unit square and the current text colour so each place can tint its icon.
 
-import { makeSvg } from '../input/dom';
+import { makeSvg } from '../input/dom.ts';
 
 /** One drawn element of an icon: its SVG tag and attributes. */
 export interface IconPiece {

@@ -2,7 +2,7 @@
 // the shared pieces, plus the filling of the markup's empty icon slots and the HUD's pictures.
 
 import type { HudIconSource } from './hudState';
-import { circlePiece, fillPiece, iconFrame, renderIcon, strokePiece, tankGlyph, type Icon, type IconPiece } from './iconPieces';
+import { circlePiece, fillPiece, iconFrame, renderIcon, strokePiece, tankGlyph, type Icon, type IconPiece } from './iconPieces.ts';
 
 type IconTable = Readonly<Record<string, Icon>>;
 
