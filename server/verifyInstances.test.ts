@@ -118,7 +118,8 @@ describe.each(DATABASES)('instances stopping mid-replay on %s', (kind) => {
     expect(await verdictOn(await again.up(), job.id, job.token)).toMatchObject({ status: 200, body: { rank: 1 } });
   }, 60_000);
 
-  it.runIf(kind === 'postgres')('answers a run verified by another instance with its rank, long before its wait runs out', async () => {
+  // Only PostgreSQL announces a finished job to the other instances.
+  if (kind === 'postgres') it('answers a run verified by another instance with its rank, long before its wait runs out', async () => {
     const env = await common();
     const [dirA, dirB] = [folder(), folder()];
     const verifying = start({ ...env, DATA_DIR: dirA, STATIC_DIR: join(dirA, 'none') });
