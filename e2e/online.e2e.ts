@@ -211,12 +211,14 @@ describe('accounts and the global board', () => {
     // A verified entry, written straight to the board: only the name is under test here.
     writeDatabase(
       service,
-      `INSERT INTO scores (user_id, board, day, score, wave, time, kills, difficulty, chassis, seed, submitted_at, replay_id)
-       VALUES (?, 'survival', '', 999999, 9, 300, 50, 'veteran', 'ranger', 7, 1, 1)`,
+      `INSERT INTO scores (user_id, board, day, score, wave, time, kills, difficulty, chassis, seed, submitted_at, replay_id, callsign)
+       VALUES (?, 'survival', '', 999999, 9, 300, 50, 'veteran', 'ranger', 7, 1, 1, 'Plain Name')`,
       user.id,
     );
     const markup = '<img src=x onerror=alert(1)>';
+    // The board shows the callsign kept beside the entry, as a rename keeps it.
     writeDatabase(service, 'UPDATE users SET callsign = ? WHERE id = ?', markup, user.id);
+    writeDatabase(service, 'UPDATE scores SET callsign = ? WHERE user_id = ?', markup, user.id);
 
     const context = await newContext();
     const { page, dialogs } = await open(context);

@@ -43,10 +43,13 @@ describe('toasts', () => {
     const page = await browser.newPage({ viewport: { width, height } });
     const errors = collectErrors(page);
     await shopWithCredits(page);
-    for (const track of ['ENGINE', 'ARMOR', 'FIREPOWER']) {
-      await page.locator('.g-row', { hasText: track }).first().locator('button').click();
-    }
+    await page.locator('.g-row', { hasText: 'ENGINE' }).first().locator('button').click();
     await page.locator('.toast').first().waitFor();
+    // A full stack, as a few quick purchases make it.
+    await page.evaluate(() => {
+      for (const n of [2, 3, 4]) (window as any).__vexholm.toast('PURCHASED', `Item ${n}`, 'good');
+    });
+    expect(await page.locator('.toast').count()).toBe(4);
     const header = await boxOf(page, '[data-screen="garage"] .screen-head');
     const credits = await boxOf(page, '#garage-credits');
     for (const toast of await page.locator('.toast').all()) {
