@@ -70,6 +70,7 @@ describe.each(DATABASES)('the verification queue under a flood on %s', (kind) =>
       verifyWaitMs: 0,
       replayCheck: check,
       trustProxy: true,
+      metricsPath: '/metrics',
       // Room for the first account's three long runs as they are expected to cost; what they
       // really cost then leaves room for a few more at most.
       verifyBudgetMs: flood.slice(0, 3).reduce((sum, r) => sum + estimateMs(r.steps), 0),
@@ -120,6 +121,9 @@ describe.each(DATABASES)('the verification queue under a flood on %s', (kind) =>
     expect(await svc.verifyStats()).toMatchObject({
       queued: 6, running: 1, refusals: expect.objectContaining({ accountQueue: 2, addressQueue: 1, budget: 0 }),
     });
+    // What an operator's scraper reads of the same queue.
+    const queuedMetric = async () => /^vantor_verify_jobs\{state="queued"\} (\d+)$/m.exec(await (await fetch(`${svc.url}/metrics`)).text())?.[1];
+    expect(await queuedMetric()).toBe('6');
 
     openGate();
     const verdicts = await Promise.all(jobs.map((j) => settled(j.id, j.who)));
@@ -129,6 +133,7 @@ describe.each(DATABASES)('the verification queue under a flood on %s', (kind) =>
     expect(claimed.slice(0, 3)).toEqual(['A1', 'H', 'B3']);
     expect([...claimed].sort()).toEqual(['A1', 'A2', 'A3', 'B1', 'B2', 'B3', 'H']);
     expect(await svc.verifyStats()).toMatchObject({ queued: 0, running: 0, claimed: 7 });
+    expect(await queuedMetric()).toBe('0');
 
     // The flooder goes on one run at a time until its hour's replay time is used up.
     let refused: { status: number; body: { error: string } } | undefined;

@@ -77,6 +77,25 @@ function cloudProfile(coins: number, chassis = 'ranger') {
 }
 
 describe('pushing', () => {
+  it('says a push that could not reach the service failed until one goes up, and tells the menu each time', async () => {
+    const cloud = new FakeCloud();
+    const d = device(cloud);
+    expect(await d.sync.pullOnBoot()).toBe('empty');
+    cloud.down = true;
+    d.store.update((p) => {
+      p.meta.coins = 40;
+    });
+    const before = d.resolvedCount();
+    expect(await d.sync.pushNow()).toBe('error');
+    expect(d.sync.failed).toBe(true);
+    expect(d.resolvedCount()).toBe(before + 1);
+    cloud.down = false;
+    expect(await d.sync.pushNow()).toBe('ok');
+    expect(d.sync.failed).toBe(false);
+    expect(d.resolvedCount()).toBe(before + 2);
+    expect((cloud.copy?.payload as { meta: { coins: number } }).meta.coins).toBe(40);
+  });
+
   it('turns three changes a second apart into three writes and one push 2 s after the last', async () => {
     const cloud = new FakeCloud();
     const d = device(cloud);
