@@ -3,6 +3,7 @@
 // and callers fall back to drawing the gradient.
 import { TAU } from '../foundation';
 import { alphaStop } from './color';
+import { PICTURE_SPRITE, pictureBudget, pictureBytes, type PictureHolder } from './pictureBudget';
 import { createLayer, freezeLayer, type LayerFactory, type Sprite } from './surface';
 
 /** Radius of a glow sprite in its own pixels; glows drawn larger are stretched smoothly. */
@@ -10,27 +11,61 @@ const GLOW_PX = 48;
 /** Colours kept; past this, glows of unseen colours fall back to gradients. */
 const GLOW_LIMIT = 256;
 
+/**
+ * Pictures of one kind and colour by slot, each with its place in the shared picture budget
+ * (-1 for none): a picture pushed out of the budget leaves its slot empty, to be painted again.
+ */
+interface Shelf {
+  sprites: (Sprite | null | undefined)[];
+  slots: number[];
+}
+
+const holder: PictureHolder = {
+  dropPicture(home, index) {
+    const shelf = home as Shelf;
+    shelf.sprites[index] = undefined;
+    shelf.slots[index] = -1;
+  },
+};
+
+function newShelf(): Shelf {
+  return { sprites: [], slots: [] };
+}
+
+/** The picture kept in a slot, marked as just used; undefined when none was painted. */
+function onShelf(shelf: Shelf, index: number): Sprite | null | undefined {
+  const hit = shelf.sprites[index];
+  if (hit) pictureBudget.touch(shelf.slots[index]!);
+  return hit;
+}
+
+function shelve(shelf: Shelf, index: number, sprite: Sprite | null): Sprite | null {
+  shelf.sprites[index] = sprite;
+  shelf.slots[index] = sprite ? pictureBudget.add(holder, shelf, index, sprite, PICTURE_SPRITE, pictureBytes(sprite)) : -1;
+  return sprite;
+}
+
+/** The shelf of `key` in `table`, made on first use. */
+function shelfOf<K>(table: Map<K, Shelf>, key: K): Shelf {
+  let shelf = table.get(key);
+  if (!shelf) table.set(key, (shelf = newShelf()));
+  return shelf;
+}
+
 const canMakeLayers = typeof OffscreenCanvas !== 'undefined' || typeof document !== 'undefined';
-const glows = new Map<string, Sprite | null>();
+const glows = new Map<string, Shelf>();
 let factory: LayerFactory | null = canMakeLayers ? createLayer : null;
 
 /** Replaces the layer maker (tests, or none to turn the sprites off); drops every kept sprite. */
 export function setGlowLayerFactory(make: LayerFactory | null): void {
   factory = make;
+  pictureBudget.releaseAll(holder);
   glows.clear();
   fires.clear();
   flashes.clear();
   muzzles.clear();
   gradientCount = 0;
-  sizedGlows.clear();
-  sizedFires.clear();
-  sizedDiscs.clear();
-  sizedRings.clear();
-  sizedSparks.clear();
-  sizedFlashes.clear();
-  sizedMuzzles.clear();
-  sizedLattices.clear();
-  sizedCount = 0;
+  dropSized();
 }
 
 /**
@@ -38,16 +73,15 @@ export function setGlowLayerFactory(make: LayerFactory | null): void {
  * fading from the colour at the centre through 35 % at 0.45 of the radius to nothing at the rim.
  */
 export function glowSprite(color: string): Sprite | null {
-  const hit = glows.get(color);
+  const kept = glows.get(color);
+  const hit = kept ? onShelf(kept, 0) : undefined;
   if (hit !== undefined) return hit;
-  if (!factory || glows.size >= GLOW_LIMIT) return null;
+  if (!factory || (!kept && glows.size >= GLOW_LIMIT)) return null;
+  const shelf = kept ?? shelfOf(glows, color);
   const n = 2 * GLOW_PX;
   const layer = factory(n, n);
   const ctx = layer.getContext('2d');
-  if (!ctx) {
-    glows.set(color, null);
-    return null;
-  }
+  if (!ctx) return shelve(shelf, 0, null);
   const g = ctx.createRadialGradient(GLOW_PX, GLOW_PX, 0, GLOW_PX, GLOW_PX, GLOW_PX);
   g.addColorStop(0, alphaStop(color, 1));
   g.addColorStop(0.45, alphaStop(color, 0.35));
@@ -56,24 +90,23 @@ export function glowSprite(color: string): Sprite | null {
   ctx.beginPath();
   ctx.arc(GLOW_PX, GLOW_PX, GLOW_PX, 0, TAU);
   ctx.fill();
-  const sprite = freezeLayer(layer);
-  glows.set(color, sprite);
-  return sprite;
+  return shelve(shelf, 0, freezeLayer(layer));
 }
 
 /** Radius of fire and flash sprites in their own pixels at a particle size of 1. */
 export const FIRE_PX = 32;
 export const FLASH_PX = 24;
-const fires = new Map<string, Map<string, Sprite | null>>();
-const flashes = new Map<string, Map<number, Sprite | null>>();
+const fires = new Map<string, Map<string, Shelf>>();
+const flashes = new Map<string, Map<number, Shelf>>();
 let gradientCount = 0;
 
 /** A fire particle at full strength: a disc of radius `FIRE_PX`, pale core to `color2` at the rim. */
 export function fireSprite(color: string, color2: string): Sprite | null {
   let row = fires.get(color);
-  const hit = row?.get(color2);
+  const kept = row?.get(color2);
+  const hit = kept ? onShelf(kept, 0) : undefined;
   if (hit !== undefined) return hit;
-  if (!factory || gradientCount >= GLOW_LIMIT) return null;
+  if (!factory || (!kept && gradientCount >= GLOW_LIMIT)) return null;
   const n = 2 * FIRE_PX;
   const layer = factory(n, n);
   const ctx = layer.getContext('2d');
@@ -87,11 +120,9 @@ export function fireSprite(color: string, color2: string): Sprite | null {
     ctx.arc(FIRE_PX, FIRE_PX, FIRE_PX, 0, TAU);
     ctx.fill();
   }
-  const sprite = ctx ? freezeLayer(layer) : null;
   if (!row) fires.set(color, (row = new Map()));
-  row.set(color2, sprite);
-  gradientCount++;
-  return sprite;
+  if (!kept) gradientCount++;
+  return shelve(kept ?? shelfOf(row, color2), 0, ctx ? freezeLayer(layer) : null);
 }
 
 /**
@@ -100,9 +131,10 @@ export function fireSprite(color: string, color2: string): Sprite | null {
  */
 export function flashSprite(color: string, stretch: number): Sprite | null {
   let row = flashes.get(color);
-  const hit = row?.get(stretch);
+  const kept = row?.get(stretch);
+  const hit = kept ? onShelf(kept, 0) : undefined;
   if (hit !== undefined) return hit;
-  if (!factory || gradientCount >= GLOW_LIMIT) return null;
+  if (!factory || (!kept && gradientCount >= GLOW_LIMIT)) return null;
   const rx = FLASH_PX * stretch;
   const ry = 0.62 * FLASH_PX;
   const w = Math.ceil(2 * rx);
@@ -119,20 +151,19 @@ export function flashSprite(color: string, stretch: number): Sprite | null {
     ctx.ellipse(w / 2, h / 2, rx, ry, 0, 0, TAU);
     ctx.fill();
   }
-  const sprite = ctx ? freezeLayer(layer) : null;
   if (!row) flashes.set(color, (row = new Map()));
-  row.set(stretch, sprite);
-  gradientCount++;
-  return sprite;
+  if (!kept) gradientCount++;
+  return shelve(kept ?? shelfOf(row, stretch), 0, ctx ? freezeLayer(layer) : null);
 }
 
-const muzzles = new Map<string, Sprite | null>();
+const muzzles = new Map<string, Shelf>();
 
 /** A muzzle flash's disc at full strength: pale centre, the glow colour at 35 %, nothing at the rim. */
 export function muzzleSprite(glow: string): Sprite | null {
-  const hit = muzzles.get(glow);
+  const kept = muzzles.get(glow);
+  const hit = kept ? onShelf(kept, 0) : undefined;
   if (hit !== undefined) return hit;
-  if (!factory || muzzles.size >= GLOW_LIMIT) return null;
+  if (!factory || (!kept && muzzles.size >= GLOW_LIMIT)) return null;
   const n = 2 * GLOW_PX;
   const layer = factory(n, n);
   const ctx = layer.getContext('2d');
@@ -148,13 +179,12 @@ export function muzzleSprite(glow: string): Sprite | null {
     ctx.fill();
     sprite = freezeLayer(layer);
   }
-  muzzles.set(glow, sprite);
-  return sprite;
+  return shelve(kept ?? shelfOf(muzzles, glow), 0, sprite);
 }
 
 /** Largest radius, device pixels, kept as a sprite of its own size; larger ones are stretched. */
 export const SIZED_MAX_PX = 64;
-type SizedRow = (Sprite | null | undefined)[];
+type SizedRow = Shelf;
 type Paint2D = NonNullable<ReturnType<ReturnType<LayerFactory>['getContext']>>;
 const sizedGlows = new Map<string, SizedRow>();
 const sizedFires = new Map<string, Map<string, SizedRow>>();
@@ -164,20 +194,12 @@ const SIZED_LIMIT = 4096;
 
 /** The sprite in `row` at `slot` (the pixel radius unless given), painted on first use in a square of half-side px. */
 function sized(row: SizedRow, px: number, paint: (ctx: Paint2D, r: number) => void, slot = px): Sprite | null {
-  const hit = row[slot];
+  const hit = onShelf(row, slot);
   if (hit !== undefined) return hit;
   if (!factory || px < 1 || px > SIZED_MAX_PX + 1) return null;
   if (sizedCount >= SIZED_LIMIT) {
-    sizedGlows.clear();
-    sizedFires.clear();
-    sizedDiscs.clear();
-    sizedRings.clear();
-    sizedSparks.clear();
-    sizedFlashes.clear();
-    sizedMuzzles.clear();
-    sizedLattices.clear();
-    playerMarks.length = 0;
-    sizedCount = 0;
+    // Counted apart from their bytes: thousands of tiny discs are few bytes but many objects.
+    dropSized();
   }
   const layer = factory(2 * px, 2 * px);
   const ctx = layer.getContext('2d');
@@ -186,9 +208,31 @@ function sized(row: SizedRow, px: number, paint: (ctx: Paint2D, r: number) => vo
     paint(ctx, px);
     sprite = freezeLayer(layer);
   }
-  row[slot] = sprite;
   sizedCount++;
-  return sprite;
+  return shelve(row, slot, sprite);
+}
+
+/** Drops every sized sprite, giving their room in the budget back. */
+function dropSized(): void {
+  for (const table of [sizedGlows, sizedDiscs, sizedRings, sizedMuzzles, sizedLattices]) {
+    for (const shelf of table.values()) releaseShelf(shelf);
+    table.clear();
+  }
+  for (const byInner of sizedFires.values()) for (const shelf of byInner.values()) releaseShelf(shelf);
+  sizedFires.clear();
+  for (const rows of sizedSparks.values()) for (const shelf of rows) releaseShelf(shelf);
+  sizedSparks.clear();
+  for (const byStretch of sizedFlashes.values()) for (const shelf of byStretch.values()) releaseShelf(shelf);
+  sizedFlashes.clear();
+  releaseShelf(playerMarks);
+  sizedCount = 0;
+}
+
+function releaseShelf(shelf: Shelf): void {
+  const slots = shelf.slots;
+  for (let i = 0; i < slots.length; i++) if (slots[i] !== undefined && slots[i]! >= 0) pictureBudget.release(slots[i]!);
+  shelf.sprites.length = 0;
+  shelf.slots.length = 0;
 }
 
 /**
@@ -216,9 +260,8 @@ function paintGlow(color: string): (ctx: Paint2D, r: number) => void {
 
 /** The glow of a colour painted at exactly `px` device pixels of radius, for unscaled copies. */
 export function glowAt(color: string, px: number): Sprite | null {
-  let row = sizedGlows.get(color);
-  if (!row) sizedGlows.set(color, (row = []));
-  const hit = row[px];
+  const row = shelfOf(sizedGlows, color);
+  const hit = onShelf(row, px);
   return hit !== undefined ? hit : sized(row, px, paintGlow(color));
 }
 
@@ -226,9 +269,8 @@ export function glowAt(color: string, px: number): Sprite | null {
 export function fireAt(color: string, color2: string, px: number): Sprite | null {
   let byInner = sizedFires.get(color);
   if (!byInner) sizedFires.set(color, (byInner = new Map()));
-  let row = byInner.get(color2);
-  if (!row) byInner.set(color2, (row = []));
-  const hit = row[px];
+  const row = shelfOf(byInner, color2);
+  const hit = onShelf(row, px);
   if (hit !== undefined) return hit;
   return sized(row, px, paintRadialDisc('#fff6d8', 0.9, 0.35, color, 0.75, color2));
 }
@@ -240,9 +282,8 @@ const sizedDiscs = new Map<string, SizedRow>();
  * with the disc centred, for unscaled copies of small round particles.
  */
 export function discAt(color: string, halves: number): Sprite | null {
-  let row = sizedDiscs.get(color);
-  if (!row) sizedDiscs.set(color, (row = []));
-  const hit = row[halves];
+  const row = shelfOf(sizedDiscs, color);
+  const hit = onShelf(row, halves);
   if (hit !== undefined) return hit;
   if (halves > 2 * SIZED_MAX_PX) return null;
   return sized(row, Math.ceil(halves / 2) + 1, (ctx, n) => {
@@ -264,10 +305,9 @@ export const RING_WIDTH_STEPS = 4;
  * square layer centred on it; for unscaled copies of shock rings.
  */
 export function ringAt(color: string, px: number, widthSteps: number): Sprite | null {
-  let row = sizedRings.get(color);
-  if (!row) sizedRings.set(color, (row = []));
+  const row = shelfOf(sizedRings, color);
   const slot = px * 64 + widthSteps;
-  const hit = row[slot];
+  const hit = onShelf(row, slot);
   if (hit !== undefined) return hit;
   if (widthSteps > 63) return null;
   const w = widthSteps / RING_WIDTH_STEPS;
@@ -288,9 +328,9 @@ export function ringAt(color: string, px: number, widthSteps: number): Sprite | 
  */
 export function sparkAt(color: string, white: boolean, halves: number): Sprite | null {
   let rows = sizedSparks.get(color);
-  if (!rows) sizedSparks.set(color, (rows = [[], []]));
+  if (!rows) sizedSparks.set(color, (rows = [newShelf(), newShelf()]));
   const row = rows[white ? 1 : 0]!;
-  const hit = row[halves];
+  const hit = onShelf(row, halves);
   if (hit !== undefined) return hit;
   const glow = Math.round(1.3 * halves);
   if (glow > SIZED_MAX_PX) return null;
@@ -321,10 +361,9 @@ export const FLASH_ANGLES = 16;
 export function flashAt(color: string, stretch: number, px: number, bucket: number): Sprite | null {
   let byStretch = sizedFlashes.get(color);
   if (!byStretch) sizedFlashes.set(color, (byStretch = new Map()));
-  let row = byStretch.get(stretch);
-  if (!row) byStretch.set(stretch, (row = []));
+  const row = shelfOf(byStretch, stretch);
   const slot = px * FLASH_ANGLES + bucket;
-  const hit = row[slot];
+  const hit = onShelf(row, slot);
   if (hit !== undefined) return hit;
   const rx = px * stretch;
   const half = Math.ceil(Math.max(rx, 0.62 * px)) + 1;
@@ -347,9 +386,8 @@ const sizedMuzzles = new Map<string, SizedRow>();
 
 /** A muzzle flash's disc painted at exactly `px` device pixels of radius. */
 export function muzzleAt(glow: string, px: number): Sprite | null {
-  let row = sizedMuzzles.get(glow);
-  if (!row) sizedMuzzles.set(glow, (row = []));
-  const hit = row[px];
+  const row = shelfOf(sizedMuzzles, glow);
+  const hit = onShelf(row, px);
   if (hit !== undefined) return hit;
   return sized(row, px, paintRadialDisc('#fff8dc', 0.95, 0.35, glow, 0.6, glow));
 }
@@ -364,10 +402,9 @@ export const LATTICE_STEPS = 32;
  * share of a sixth of a turn + i/6 of a turn, stroked `width` pixels wide.
  */
 export function latticeAt(color: string, px: number, width: number, bucket: number): Sprite | null {
-  let row = sizedLattices.get(color);
-  if (!row) sizedLattices.set(color, (row = []));
+  const row = shelfOf(sizedLattices, color);
   const slot = px * LATTICE_STEPS + bucket;
-  const hit = row[slot];
+  const hit = onShelf(row, slot);
   if (hit !== undefined) return hit;
   return sized(row, Math.ceil(0.9 * px + width) + 1, (ctx, n) => {
     ctx.strokeStyle = color;
@@ -388,7 +425,7 @@ export function sizedSpriteCount(): number {
   return sizedCount;
 }
 
-const playerMarks: SizedRow = [];
+const playerMarks: SizedRow = newShelf();
 
 /** Share of the mark's half-edge each corner bracket runs along a side. */
 const MARK_ARM = 0.42;
@@ -401,7 +438,7 @@ const MARK_ARM = 0.42;
  */
 export function playerMarkAt(px: number, strong: boolean): Sprite | null {
   const slot = px * 2 + (strong ? 1 : 0);
-  const hit = playerMarks[slot];
+  const hit = onShelf(playerMarks, slot);
   if (hit !== undefined) return hit;
   const width = strong ? Math.max(2.5, 0.13 * px) : Math.max(1.5, 0.08 * px);
   const chevron = 0.34 * px;

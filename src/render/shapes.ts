@@ -93,9 +93,9 @@ export function strokeLine(ctx: Surface2D, x0: number, y0: number, x1: number, y
 }
 
 /**
- * `drawGlow` at a world point on a surface that holds the world transform m: when the view is not
- * tilted, an unscaled copy of the glow painted at that pixel radius, snapped to whole pixels.
- * The surface ends on m.
+ * `drawGlow` at a world point under the world transform m: when the view is not tilted, an
+ * unscaled copy of the glow painted at that pixel radius, snapped to whole pixels. The surface
+ * ends on m, whatever transform it held before.
  */
 export function drawGlowAt(ctx: Surface2D, m: Matrix, x: number, y: number, r: number, color: string, alpha = 0.6): void {
   if (r <= 0.5 || alpha <= 0.01) return;
@@ -111,5 +111,8 @@ export function drawGlowAt(ctx: Surface2D, m: Matrix, x: number, y: number, r: n
       return;
     }
   }
+  // Too large for a sprite of its own size: the stretched glow, in world units. The surface may
+  // have been left in device pixels by a copy just before.
+  m.apply(ctx);
   drawGlow(ctx, x, y, r, color, alpha);
 }

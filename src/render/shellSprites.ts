@@ -6,8 +6,9 @@ import { TAU, clamp } from '../foundation';
 import type { Rect } from './camera';
 import { RING_WIDTH_STEPS, ringAt } from './glowSprites';
 import { SettledScale, type Matrix } from './matrix';
+import { PICTURE_SPRITE, pictureBudget, pictureBytes, type PictureBudget, type PictureHolder } from './pictureBudget';
 import { drawGlow } from './shapes';
-import { ADDITIVE, NORMAL, freezeLayer, glowBlend, trimLayer, type LayerFactory, type Sprite, type Surface2D } from './surface';
+import { ADDITIVE, NORMAL, freezeLayer, glowBlend, type LayerFactory, type Sprite, type Surface2D } from './surface';
 import { RISE, TRAIL_POINTS, drawShellBody, flameFreshness, shellBodyReach, trailGlowRadius } from './projectileSprite';
 import type { ProjectileView } from './views';
 
@@ -20,10 +21,13 @@ const RADIUS_STEP = 0.25;
 const HEIGHT_STEP = 4;
 /** Steps of a flame's freshness. */
 const FLAME_STEPS = 16;
-/** Sprite sets kept before all are dropped and painted afresh. */
+/** Sprite sets kept before all are dropped and painted afresh (their bytes are the budget's). */
 const SET_LIMIT = 1024;
 
 interface SpriteSet {
+  key: number;
+  /** Directions with a picture kept. */
+  live: number;
   /** The look the set was painted for. */
   weapon: string;
   color: string;
@@ -47,6 +51,8 @@ interface SpriteCell {
   ay: number;
   /** This sprite with a critical shell's ring laid into it, by ring size, rounding and blending. */
   ringed: Map<number, SpriteCell | null> | null;
+  /** Its place in the picture budget, which counts the ringed copies with it. */
+  slot: number;
 }
 
 const trailPoint = { x: 0, y: 0 };
@@ -56,10 +62,11 @@ const ENEMY_RING_COLOR = '#0b0f14';
 /** Space between an enemy shell and its ring, world units. */
 const ENEMY_RING_GAP = 1.6;
 
-export class ShellSprites {
+export class ShellSprites implements PictureHolder {
   /** Device pixels per world unit the sprites are painted at. */
   readonly scale = new SettledScale();
   private readonly makeLayer: LayerFactory;
+  private readonly budget: PictureBudget;
   private readonly sets = new Map<number, SpriteSet>();
   /** Look ids by weapon, colour and glow, so finding a set builds no texts. */
   private readonly looks = new Map<string, Map<string, Map<string, number>>>();
@@ -67,13 +74,28 @@ export class ShellSprites {
   /** Blending of this frame's shells. */
   private blend: GlobalCompositeOperation = ADDITIVE;
 
-  constructor(makeLayer: LayerFactory) {
+  constructor(makeLayer: LayerFactory, budget: PictureBudget = pictureBudget) {
     this.makeLayer = makeLayer;
+    this.budget = budget;
   }
 
   /** Follows the frame's pixel scale, dropping every sprite when it settles on a new one. */
   setScale(scale: number): void {
-    if (this.scale.follow(scale)) this.sets.clear();
+    if (this.scale.follow(scale)) this.clear();
+  }
+
+  private clear(): void {
+    this.budget.releaseAll(this);
+    for (const set of this.sets.values()) for (const cell of set.sprites) if (cell) closeRinged(cell);
+    this.sets.clear();
+  }
+
+  dropPicture(home: unknown, index: number): void {
+    const set = home as SpriteSet;
+    const cell = set.sprites[index];
+    if (cell) closeRinged(cell);
+    set.sprites[index] = null;
+    if (--set.live === 0) this.sets.delete(set.key);
   }
 
   /** Sprite sets painted so far. */
@@ -279,7 +301,8 @@ export class ShellSprites {
         lctx.globalCompositeOperation = this.blend;
         lctx.globalAlpha = 0.8;
         lctx.drawImage(ring, padL + cx - half, padT + cy - half);
-        out = { layer: freezeLayer(layer), ax: cell.ax + padL, ay: cell.ay + padT, ringed: null };
+        out = { layer: freezeLayer(layer), ax: cell.ax + padL, ay: cell.ay + padT, ringed: null, slot: -1 };
+        this.budget.grow(cell.slot, pictureBytes(out.layer));
       }
     }
     (cell.ringed ??= new Map()).set(key, out);
@@ -304,16 +327,27 @@ export class ShellSprites {
     key = key * 64 + zStep;
     let set = this.sets.get(key);
     if (!set) {
-      if (this.sets.size >= SET_LIMIT) this.sets.clear();
+      if (this.sets.size >= SET_LIMIT) this.clear();
       set = {
-        weapon: p.weapon, color: p.color, glow: p.glow, radius: rStep * RADIUS_STEP, trailScale: tStep / 8,
+        key, live: 0, weapon: p.weapon, color: p.color, glow: p.glow, radius: rStep * RADIUS_STEP, trailScale: tStep / 8,
         points, near: nearStep * LENGTH_STEP, far: farStep * LENGTH_STEP, fresh: fresh / FLAME_STEPS, z: zStep * HEIGHT_STEP,
         sprites: new Array<SpriteCell | null>(ANGLE_BUCKETS).fill(null),
       };
       this.sets.set(key, set);
     }
     const b = ((Math.round((p.angle / TAU) * ANGLE_BUCKETS) % ANGLE_BUCKETS) + ANGLE_BUCKETS) % ANGLE_BUCKETS;
-    return set.sprites[b] ?? (set.sprites[b] = this.paint(set, (b / ANGLE_BUCKETS) * TAU));
+    const hit = set.sprites[b];
+    if (hit) {
+      this.budget.touch(hit.slot);
+      return hit;
+    }
+    const cell = this.paint(set, (b / ANGLE_BUCKETS) * TAU);
+    if (cell) {
+      set.sprites[b] = cell;
+      set.live++;
+      cell.slot = this.budget.add(this, set, b, cell.layer, PICTURE_SPRITE, pictureBytes(cell.layer));
+    }
+    return cell;
   }
 
   private lookId(weapon: string, color: string, glow: string): number {
@@ -326,18 +360,21 @@ export class ShellSprites {
     return id;
   }
 
-  /** Paints one direction of a set: the trail glows along the way back, then the body. */
+  /**
+   * Paints one direction of a set: the trail glows along the way back, then the body, into the box
+   * of what they cover; nothing is read back. The head keeps the place within a pixel it has in
+   * the box that bounds the body in every direction, so each look lands on the same pixels.
+   */
   private paint(set: SpriteSet, angle: number): SpriteCell | null {
     const s = this.scale.value;
     const cos = Math.cos(angle);
     const sin = Math.sin(angle);
     const r = set.radius;
-    // Box around the body and every trail glow, world units relative to the head.
     const reach = shellBodyReach(set.weapon, r, set.fresh);
+    const box = this.box;
+    bodyBox(set.weapon, r, reach, cos, sin, box);
     let x0 = -reach;
     let y0 = -reach;
-    let x1 = reach;
-    let y1 = reach;
     for (let i = 0; i < set.points; i++) {
       const d = trailDistance(set, i);
       const g = trailGlowRadius(r, 1 - i / TRAIL_POINTS, set.trailScale);
@@ -345,17 +382,23 @@ export class ShellSprites {
       const py = -d * sin + trailSink(set, i);
       x0 = Math.min(x0, px - g);
       y0 = Math.min(y0, py - g);
-      x1 = Math.max(x1, px + g);
-      y1 = Math.max(y1, py + g);
+      box.x0 = Math.min(box.x0, px - g);
+      box.y0 = Math.min(box.y0, py - g);
+      box.x1 = Math.max(box.x1, px + g);
+      box.y1 = Math.max(box.y1, py + g);
     }
-    const pw = Math.max(1, Math.ceil((x1 - x0) * s) + 2);
-    const ph = Math.max(1, Math.ceil((y1 - y0) * s) + 2);
+    // The head one pixel in from the corner of the box round the body and trail in every direction.
+    const hx = -x0 * s + 1;
+    const hy = -y0 * s + 1;
+    const left = Math.max(0, Math.floor(hx + box.x0 * s) - 1);
+    const top = Math.max(0, Math.floor(hy + box.y0 * s) - 1);
+    const pw = Math.max(1, Math.ceil(hx + box.x1 * s) + 1 - left);
+    const ph = Math.max(1, Math.ceil(hy + box.y1 * s) + 1 - top);
     const layer = this.makeLayer(pw, ph);
     const ctx = layer.getContext('2d');
     if (!ctx) return null;
-    // The head sits one pixel in from the box's corner.
-    const ax = -x0 * s + 1;
-    const ay = -y0 * s + 1;
+    const ax = hx - left;
+    const ay = hy - top;
     ctx.setTransform(s, 0, 0, s, ax, ay);
     ctx.globalCompositeOperation = ADDITIVE;
     for (let i = 0; i < set.points; i++) {
@@ -365,9 +408,42 @@ export class ShellSprites {
     }
     ctx.rotate(angle);
     drawShellBody(ctx, set, r, 0, set.fresh);
-    // The box bounds the body in every direction; most shells paint a fraction of it.
-    const cut = trimLayer(layer, this.makeLayer);
-    return { layer: freezeLayer(cut.layer), ax: ax - cut.dx, ay: ay - cut.dy, ringed: null };
+    return { layer: freezeLayer(layer), ax, ay, ringed: null, slot: -1 };
+  }
+
+  private readonly box = { x0: 0, y0: 0, x1: 0, y1: 0 };
+}
+
+/** A shell's ringed copies are its own bitmaps: closed with it. */
+function closeRinged(cell: SpriteCell): void {
+  if (!cell.ringed) return;
+  for (const c of cell.ringed.values()) {
+    const bitmap = c?.layer as { close?: () => void } | undefined;
+    if (bitmap && typeof bitmap.close === 'function') bitmap.close();
+  }
+  cell.ringed = null;
+}
+
+/**
+ * The box a shell's body paints in when turned by the angle of (cos, sin), world units round its
+ * head: the disc of its glow (behind the head for a rocket), and a railgun's needle and sheath.
+ */
+function bodyBox(weapon: string, r: number, reach: number, cos: number, sin: number, box: { x0: number; y0: number; x1: number; y1: number }): void {
+  const lobbed = weapon === 'rocket' || weapon === 'mortar';
+  const g = lobbed ? 4 * r : weapon === 'railgun' ? 22 : reach;
+  const cx = lobbed ? -1.5 * r * cos : 0;
+  const cy = lobbed ? -1.5 * r * sin : 0;
+  box.x0 = cx - g;
+  box.y0 = cy - g;
+  box.x1 = cx + g;
+  box.y1 = cy + g;
+  if (weapon === 'railgun') {
+    const ex = Math.abs(cos) * 5 * r + Math.abs(sin) * 2.2;
+    const ey = Math.abs(sin) * 5 * r + Math.abs(cos) * 2.2;
+    box.x0 = Math.min(box.x0, -ex);
+    box.y0 = Math.min(box.y0, -ey);
+    box.x1 = Math.max(box.x1, ex);
+    box.y1 = Math.max(box.y1, ey);
   }
 }
 

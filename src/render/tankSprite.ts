@@ -114,11 +114,22 @@ export function drawHull(ctx: Surface2D, tank: TankView, c: TankColors, shade: T
   if (tank.hpFrac < 0.6) drawScorches(ctx, s, tank.hpFrac);
 }
 
+/** Strength of a hull's scorch marks at a health share: none from 60 % up. */
+export function scorchAlpha(hpFrac: number): number {
+  return hpFrac < 0.6 ? clamp((0.6 - hpFrac) * 0.85, 0, 1) : 0;
+}
+
 /** The scorch marks of a hull below 60 % health, in hull space. */
 export function drawScorches(ctx: Surface2D, s: number, hpFrac: number): void {
+  ctx.globalAlpha = scorchAlpha(hpFrac);
+  fillScorches(ctx, s);
+  ctx.globalAlpha = 1;
+}
+
+/** The two scorch ellipses of a hull of size s in hull space, at the surface's alpha. */
+export function fillScorches(ctx: Surface2D, s: number): void {
   const L = 0.92 * s;
   const W = 0.78 * s;
-  ctx.globalAlpha = clamp((0.6 - hpFrac) * 0.85, 0, 1);
   ctx.fillStyle = 'rgb(15,10,8)';
   ctx.beginPath();
   ctx.ellipse(-0.12 * L, 0.1 * W, 0.2 * L, 0.16 * W, 0.5, 0, TAU);
@@ -126,7 +137,6 @@ export function drawScorches(ctx: Surface2D, s: number, hpFrac: number): void {
   ctx.beginPath();
   ctx.ellipse(0.18 * L, -0.16 * W, 0.12 * L, 0.1 * W, -0.4, 0, TAU);
   ctx.fill();
-  ctx.globalAlpha = 1;
 }
 
 /** Cross lines that roll with the tread, and a faint highlight along its inner edge. */
@@ -156,7 +166,7 @@ export function barrelLength(style: string | null, s: number): number {
   return 0.72 * s;
 }
 
-function barrelThickness(style: string | null, s: number): number {
+export function barrelThickness(style: string | null, s: number): number {
   if (style === 'siege') return 0.2 * s;
   if (style === 'twin') return 0.09 * s;
   return 0.13 * s;

@@ -45,33 +45,32 @@ describe('TankSprites', () => {
     expect(layers.made.length).toBeGreaterThan(2);
   });
 
-  it('paints damage scorches into the hull by strength step, and a growing tank from vectors', () => {
+  it('lays the scorches of a damaged hull over its copy at their strength, and draws a growing tank from vectors', () => {
     const { layers, sprites, m, screen, tank, opts } = setup();
     const scorches = (calls: DrawCall[]) => calls.filter((c) => c.op === 'fill' && c.fillStyle === 'rgb(15,10,8)');
+    const copies = () => screen.calls.filter((c) => c.op === 'drawImage');
     tank.hpFrac = 0.2;
     sprites.draw(screen.ctx, tank, opts, m);
-    expect(layers.made).toHaveLength(2);
-    // Nothing is drawn over the copy: the scorches are in the hull's picture, at their strength.
-    expect(scorches(screen.calls)).toHaveLength(0);
-    const painted = scorches(layers.made[0]!.rec.calls);
-    expect(painted).toHaveLength(2);
-    expect(painted[0]!.globalAlpha).toBeCloseTo(0.34, 1);
-    // A hit too small to change the scorches' step keeps the picture; a deeper one paints anew.
-    tank.hpFrac = 0.201;
-    sprites.draw(screen.ctx, tank, opts, m);
-    expect(layers.made).toHaveLength(2);
-    tank.hpFrac = 0.1;
-    sprites.draw(screen.ctx, tank, opts, m);
+    // Hull, scorch marks and turret: the hull's picture is the healthy one.
     expect(layers.made).toHaveLength(3);
-    expect(scorches(layers.made[2]!.rec.calls)[0]!.globalAlpha).toBeCloseTo(0.425, 1);
-    // A healthy hull has none.
-    tank.hpFrac = 0.9;
-    sprites.draw(screen.ctx, tank, opts, m);
-    expect(scorches(layers.made[3]!.rec.calls)).toHaveLength(0);
+    const [hull, turret, scorch] = layers.made;
+    expect(scorches(hull!.rec.calls)).toHaveLength(0);
+    expect(scorches(scorch!.rec.calls).map((c) => c.globalAlpha)).toEqual([1, 1]);
+    expect(copies().map((c) => [c.args[0], c.globalAlpha])).toEqual([[hull, 1], [scorch, expect.closeTo(0.34, 5)], [turret, 1]]);
+    expect(scorches(screen.calls)).toHaveLength(0);
+    // Deeper damage, or none, paints nothing new: only the scorches' strength follows the health.
+    for (const [hp, alpha] of [[0.1, 0.425], [0.9, null]] as const) {
+      screen.calls.length = 0;
+      tank.hpFrac = hp;
+      sprites.draw(screen.ctx, tank, opts, m);
+      expect(layers.made).toHaveLength(3);
+      const shown = copies().filter((c) => c.args[0] === scorch);
+      expect(shown.map((c) => c.globalAlpha)).toEqual(alpha === null ? [] : [expect.closeTo(alpha, 5)]);
+    }
     screen.calls.length = 0;
     tank.spawnAnim = 0.5;
     sprites.draw(screen.ctx, tank, opts, m);
-    expect(layers.made).toHaveLength(4);
+    expect(layers.made).toHaveLength(3);
     expect(screen.calls.some((c) => c.op === 'scale' && c.args[0] === 0.8)).toBe(true);
   });
 });

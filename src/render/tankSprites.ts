@@ -1,22 +1,30 @@
 // Tanks as pre-painted sprites: the hull (with its drop shadow and rolling tread stripes) and the
 // turret are painted once per look and direction at the frame's pixel scale and copied whole
-// onto the frame. A look is the colours, size, quality details, tread phase step, scorch strength
-// and, for the turret, the style and recoil step; what changes every frame (muzzle flash, rail
-// shimmer, status rings) is drawn over the copies.
+// onto the frame. A look is the colours, size, quality details and tread phase step of a hull,
+// and the style and recoil step of a turret: a handful per kind of tank, so a long fight settles
+// on a fixed set of looks. What varies continuously or every frame is laid over the copies: the
+// scorches of a damaged hull (one copy of their own picture at their strength), the muzzle flash,
+// the rail shimmer and the status rings. The pictures live in the shared picture budget, which
+// pushes out the least recently used ones.
 import { TAU, clamp } from '../foundation';
 import { SettledScale, type Matrix } from './matrix';
 import { LATTICE_STEPS, RING_WIDTH_STEPS, latticeAt, muzzleAt, ringAt } from './glowSprites';
+import { PICTURE_SPRITE, pictureBudget, pictureBytes, type PictureBudget, type PictureHolder } from './pictureBudget';
 import { drawDropShadow, drawGlowAt } from './shapes';
-import { ADDITIVE, NORMAL, freezeLayer, trimLayer, type LayerFactory, type Sprite, type Surface2D } from './surface';
+import { ADDITIVE, NORMAL, freezeLayer, type LayerFactory, type Sprite, type Surface2D } from './surface';
 import { tankShades } from './tankShades';
 import {
   barrelLength,
+  barrelThickness,
   drawHull,
+  drawMuzzleFlash,
   drawRailCoil,
   drawShieldLines,
   drawStatus,
   drawTank,
   drawTurret,
+  fillScorches,
+  scorchAlpha,
   shieldStrength,
   type TankDrawOptions,
 } from './tankSprite';
@@ -28,8 +36,6 @@ export const TANK_ANGLES = 64;
 const TREAD_STEPS = 4;
 /** Recoil pull-back steps, world units. */
 const RECOIL_STEP = 0.5;
-/** Looks kept before all are dropped and painted afresh (a crowd of damaged tanks needs many). */
-const LOOK_LIMIT = 1024;
 const STYLES = ['standard', 'twin', 'rail', 'siege'];
 
 interface Cell {
@@ -37,6 +43,24 @@ interface Cell {
   /** The tank's centre in the sprite, pixels from its top-left corner. */
   ax: number;
   ay: number;
+  /** Its place in the picture budget. */
+  slot: number;
+}
+
+/** The directions of one look; it leaves its table once the budget has pushed out all of them. */
+interface Row {
+  key: number;
+  table: Map<number, Row>;
+  cells: (Cell | null | undefined)[];
+  live: number;
+}
+
+/** Box a picture paints in, world units around the tank's centre. */
+interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
 }
 
 /** The fields the painters read, for a tank posed as a look. */
@@ -68,30 +92,45 @@ function pose(): Pose {
   };
 }
 
-export class TankSprites {
+export class TankSprites implements PictureHolder {
   /** Device pixels per world unit the sprites are painted at. */
   readonly scale = new SettledScale();
   private readonly makeLayer: LayerFactory;
-  private readonly hulls = new Map<number, (Cell | null)[]>();
-  private readonly turrets = new Map<number, (Cell | null)[]>();
+  private readonly budget: PictureBudget;
+  private readonly hulls = new Map<number, Row>();
+  private readonly turrets = new Map<number, Row>();
+  /** Scorch marks by size step, painted at full strength and copied at the hull's. */
+  private readonly scorches = new Map<number, Row>();
   private readonly colorIds = new WeakMap<TankColors, number>();
   private colorCount = 0;
   private readonly look: Pose = pose();
+  private readonly box: Box = { x0: 0, y0: 0, x1: 0, y1: 0 };
+  /** Pictures painted so far, for checks that a long fight stops painting. */
+  painted = 0;
 
-  constructor(makeLayer: LayerFactory) {
+  constructor(makeLayer: LayerFactory, budget: PictureBudget = pictureBudget) {
     this.makeLayer = makeLayer;
+    this.budget = budget;
   }
 
   setScale(scale: number): void {
     if (this.scale.follow(scale)) {
+      this.budget.releaseAll(this);
       this.hulls.clear();
       this.turrets.clear();
+      this.scorches.clear();
     }
   }
 
-  /** Looks painted so far, hulls and turrets. */
+  /** Looks with pictures kept now, hulls and turrets. */
   get size(): number {
     return this.hulls.size + this.turrets.size;
+  }
+
+  dropPicture(home: unknown, index: number): void {
+    const row = home as Row;
+    row.cells[index] = undefined;
+    if (--row.live === 0) row.table.delete(row.key);
   }
 
   /** One tank; the surface holds the world transform `m` and ends on it. */
@@ -112,7 +151,17 @@ export class TankSprites {
       return;
     }
     m.blit(ctx, hull.sprite, tank.x, tank.y, hull.ax, hull.ay);
+    const burnt = scorchAlpha(tank.hpFrac);
+    if (burnt > 0) {
+      const scorch = this.scorchCell(tank);
+      if (scorch) {
+        ctx.globalAlpha = burnt;
+        m.blit(ctx, scorch.sprite, tank.x, tank.y, scorch.ax, scorch.ay);
+        ctx.globalAlpha = 1;
+      }
+    }
     m.blit(ctx, turret.sprite, tank.x, tank.y, turret.ax, turret.ay);
+    m.apply(ctx);
     const size = tank.size;
     const k = tank.muzzleFlash;
     const P = barrelLength(style, size);
@@ -133,7 +182,8 @@ export class TankSprites {
 
   /**
    * The shield, additive: its glow, ring and turning lattice, each an unscaled sprite copy snapped
-   * to whole pixels (the lattice in 32 steps of the sixth of a turn after which it repeats).
+   * to whole pixels (the lattice in 32 steps of the sixth of a turn after which it repeats). A
+   * shield too large for those pictures is drawn as lines in world units.
    */
   private drawShield(ctx: Surface2D, tank: TankView, time: number, m: Matrix): void {
     const w = shieldStrength(tank);
@@ -145,7 +195,7 @@ export class TankSprites {
     const ring = px >= 1 ? ringAt('#8dffe4', px, Math.max(1, Math.round(1.8 * k * RING_WIDTH_STEPS))) : null;
     const sixth = TAU / 6;
     const turn = (((0.8 * time) % sixth) + sixth) % sixth;
-    const lattice = px >= 1 ? latticeAt('#8dffe4', px, k, Math.round((turn / sixth) * LATTICE_STEPS) % LATTICE_STEPS) : null;
+    const lattice = ring ? latticeAt('#8dffe4', px, k, Math.round((turn / sixth) * LATTICE_STEPS) % LATTICE_STEPS) : null;
     if (ring && lattice) {
       ctx.globalAlpha = clamp(0.35 + 0.4 * w + 0.08 * Math.sin(7 * time), 0, 1);
       m.blit(ctx, ring, tank.x, tank.y, ring.width / 2, ring.height / 2);
@@ -163,24 +213,29 @@ export class TankSprites {
 
   /**
    * The muzzle flash `reach` units along the turret: its disc as a snapped sprite of its pixel
-   * size, then the eight-pointed star as one path in world units.
+   * size, then the eight-pointed star as one path in world units. A disc too large for a sprite
+   * of its own size is the stretched one, in world units like the star.
    */
   private drawMuzzle(ctx: Surface2D, tank: TankView, reach: number, glow: string, m: Matrix): void {
     const s = tank.size;
     const k = tank.muzzleFlash;
+    const r = s * (0.5 + 0.55 * k);
+    const px = Math.round(r * m.a);
+    const disc = px >= 1 ? muzzleAt(glow, px) : null;
+    if (!disc) {
+      m.place(ctx, tank.x, tank.y, tank.turret, 1);
+      drawMuzzleFlash(ctx, reach, s, k, glow);
+      m.apply(ctx);
+      return;
+    }
     const cos = Math.cos(tank.turret);
     const sin = Math.sin(tank.turret);
     const x = tank.x + cos * reach;
     const y = tank.y + sin * reach;
     ctx.globalCompositeOperation = ADDITIVE;
-    const r = s * (0.5 + 0.55 * k);
-    const px = Math.round(r * m.a);
-    const disc = px >= 1 ? muzzleAt(glow, px) : null;
     ctx.globalAlpha = Math.min(1, k);
-    if (disc) {
-      m.blit(ctx, disc, x, y, px, px);
-      m.apply(ctx);
-    }
+    m.blit(ctx, disc, x, y, px, px);
+    m.apply(ctx);
     const outer = 0.42 * s * k;
     const inner = 0.36 * outer;
     ctx.beginPath();
@@ -212,31 +267,50 @@ export class TankSprites {
     return id;
   }
 
+  /** A kept picture of a row, marked as just used. */
+  private kept(row: Row, b: number): Cell | null | undefined {
+    const hit = row.cells[b];
+    if (hit) this.budget.touch(hit.slot);
+    return hit;
+  }
+
   private hullCell(tank: TankView, c: TankColors, q: number): Cell | null {
     const detail = q > 0.6 ? 2 : q > 0.5 ? 1 : 0;
     const sizeStep = Math.round(tank.size * 4);
     const spacing = 0.16 * tank.size;
     const roll = spacing > 0 ? ((((tank.treadPhase * spacing) % spacing) + spacing) % spacing) / spacing : 0;
     const tread = detail > 0 ? Math.round(roll * TREAD_STEPS) % TREAD_STEPS : 0;
-    // The scorches of a damaged hull are part of its picture, in steps of their strength: two
-    // turned ellipses drawn over every damaged tank each frame cost more than the hull's copy.
-    const scorch = scorchStep(tank.hpFrac);
-    const key = (((this.colorId(c) * 4096 + sizeStep) * 3 + detail) * TREAD_STEPS + tread) * (SCORCH_STEPS + 1) + scorch;
+    const key = ((this.colorId(c) * 4096 + sizeStep) * 3 + detail) * TREAD_STEPS + tread;
     const row = this.row(this.hulls, key);
     const b = bucket(tank.angle);
-    const hit = row[b];
-    if (hit !== null && hit !== undefined) return hit;
+    const hit = this.kept(row, b);
+    if (hit !== undefined) return hit;
     const look = this.look;
     look.size = sizeStep / 4;
     look.treadPhase = tread / TREAD_STEPS;
-    look.hpFrac = scorch > 0 ? SCORCH_FROM - scorch / SCORCH_STEPS / SCORCH_ALPHA : 1;
-    const cell = this.paint((b / TANK_ANGLES) * TAU, look.size, 'hull', (ctx, a) => {
+    look.hpFrac = 1;
+    const angle = (b / TANK_ANGLES) * TAU;
+    hullBox(angle, look.size, this.box);
+    return this.paint(row, b, 0.72 * look.size, (ctx) => {
       drawDropShadow(ctx, 0, 0, look.size);
-      ctx.rotate(a);
+      ctx.rotate(angle);
       drawHull(ctx, look, c, tankShades(c), q);
     });
-    row[b] = cell;
-    return cell;
+  }
+
+  private scorchCell(tank: TankView): Cell | null {
+    const sizeStep = Math.round(tank.size * 4);
+    const row = this.row(this.scorches, sizeStep);
+    const b = bucket(tank.angle);
+    const hit = this.kept(row, b);
+    if (hit !== undefined) return hit;
+    const size = sizeStep / 4;
+    const angle = (b / TANK_ANGLES) * TAU;
+    scorchBox(angle, size, this.box);
+    return this.paint(row, b, 0.72 * size, (ctx) => {
+      ctx.rotate(angle);
+      fillScorches(ctx, size);
+    });
   }
 
   private turretCell(tank: TankView, c: TankColors, style: string | null): Cell | null {
@@ -246,61 +320,110 @@ export class TankSprites {
     const key = ((this.colorId(c) * 4096 + sizeStep) * 6 + styleId) * 16 + recoilStep;
     const row = this.row(this.turrets, key);
     const b = bucket(tank.turret);
-    const hit = row[b];
-    if (hit !== null && hit !== undefined) return hit;
+    const hit = this.kept(row, b);
+    if (hit !== undefined) return hit;
     const look = this.look;
     look.size = sizeStep / 4;
     look.recoil = (recoilStep * RECOIL_STEP) / 0.06;
     look.muzzleFlash = 0;
-    const cell = this.paint((b / TANK_ANGLES) * TAU, look.size, 'turret', (ctx, a) => {
-      ctx.rotate(a);
+    const angle = (b / TANK_ANGLES) * TAU;
+    turretBox(angle, look.size, style, recoilStep * RECOIL_STEP, this.box);
+    return this.paint(row, b, 1.0 * look.size, (ctx) => {
+      ctx.rotate(angle);
       drawTurret(ctx, look, c, tankShades(c), style, 0, false);
     });
-    row[b] = cell;
-    return cell;
   }
 
-  private row(table: Map<number, (Cell | null)[]>, key: number): (Cell | null)[] {
+  private row(table: Map<number, Row>, key: number): Row {
     let row = table.get(key);
     if (!row) {
-      if (table.size >= LOOK_LIMIT) table.clear();
-      row = new Array<Cell | null>(TANK_ANGLES).fill(null);
+      row = { key, table, cells: new Array<Cell | null | undefined>(TANK_ANGLES).fill(undefined), live: 0 };
       table.set(key, row);
     }
     return row;
   }
 
-  /** Paints one sprite around the tank's centre; `reach` bounds the drawing in world units. */
-  private paint(angle: number, size: number, part: 'hull' | 'turret', draw: (ctx: Surface2D, angle: number) => void): Cell | null {
+  /**
+   * Paints one sprite around the tank's centre into the box `this.box` of what it draws, grown
+   * by a pixel for the smoothed edges; nothing is read back. The centre keeps the place within a
+   * pixel it has in a square of half-side `reach`, so every look lands on the same pixels.
+   */
+  private paint(row: Row, b: number, reach: number, draw: (ctx: Surface2D) => void): Cell | null {
     const s = this.scale.value;
-    // The hull with its shadow stays within 0.72 of the size from the centre; the longest
-    // barrel with its muzzle brake within 1.0.
-    const reach = (part === 'hull' ? 0.72 : 1.0) * size;
-    const n = Math.max(1, Math.ceil(2 * reach * s) + 2);
-    const layer = this.makeLayer(n, n);
+    const box = this.box;
+    const centre = (Math.ceil(2 * reach * s) + 2) / 2;
+    const left = Math.floor(centre + box.x0 * s) - 1;
+    const top = Math.floor(centre + box.y0 * s) - 1;
+    const w = Math.max(1, Math.ceil(centre + box.x1 * s) + 1 - left);
+    const h = Math.max(1, Math.ceil(centre + box.y1 * s) + 1 - top);
+    const layer = this.makeLayer(w, h);
     const ctx = layer.getContext('2d');
-    if (!ctx) return null;
-    const ax = n / 2;
-    const ay = n / 2;
+    if (!ctx) {
+      row.cells[b] = null;
+      return null;
+    }
+    const ax = centre - left;
+    const ay = centre - top;
     ctx.setTransform(s, 0, 0, s, ax, ay);
-    draw(ctx, angle);
-    // The square bounds every direction; a turret's barrel fills one side of it. Tank sprites
-    // are only ever copied unscaled, so no clear margin is kept.
-    const cut = trimLayer(layer, this.makeLayer, 0);
-    return { sprite: freezeLayer(cut.layer), ax: ax - cut.dx, ay: ay - cut.dy };
+    draw(ctx);
+    const sprite = freezeLayer(layer);
+    this.painted++;
+    const cell: Cell = { sprite, ax, ay, slot: -1 };
+    row.cells[b] = cell;
+    row.live++;
+    cell.slot = this.budget.add(this, row, b, sprite, PICTURE_SPRITE, pictureBytes(sprite));
+    return cell;
   }
 }
 
-/** Health share below which a hull shows scorches, and their strength per share lost. */
-const SCORCH_FROM = 0.6;
-const SCORCH_ALPHA = 0.85;
-/** Steps of the scorches' strength per unit of alpha: a step's rounding moves a pixel by two shades at most. */
-const SCORCH_STEPS = 32;
+/** Grows `box` (or sets it, when `first`) by a rectangle of half-sides (hx, hy) centred on (cx, cy), both turned by `angle`. */
+function turnedBox(angle: number, cx: number, cy: number, hx: number, hy: number, box: Box, first: boolean): void {
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  const x = cx * cos - cy * sin;
+  const y = cx * sin + cy * cos;
+  const ex = Math.abs(cos) * hx + Math.abs(sin) * hy;
+  const ey = Math.abs(sin) * hx + Math.abs(cos) * hy;
+  if (first) {
+    box.x0 = x - ex;
+    box.x1 = x + ex;
+    box.y0 = y - ey;
+    box.y1 = y + ey;
+    return;
+  }
+  box.x0 = Math.min(box.x0, x - ex);
+  box.x1 = Math.max(box.x1, x + ex);
+  box.y0 = Math.min(box.y0, y - ey);
+  box.y1 = Math.max(box.y1, y + ey);
+}
 
-/** The scorch strength a hull at this health is painted with, in steps (0 for none). */
-export function scorchStep(hpFrac: number): number {
-  if (!(hpFrac < SCORCH_FROM)) return 0;
-  return Math.max(1, Math.min(SCORCH_STEPS, Math.round(clamp((SCORCH_FROM - hpFrac) * SCORCH_ALPHA, 0, 1) * SCORCH_STEPS)));
+/** A hull turned by `angle`: treads and body, and the drop shadow under it, which does not turn. */
+function hullBox(angle: number, s: number, box: Box): void {
+  // The treads reach 0.52 of the hull's length (0.92 s) along it and 0.42 s across it.
+  turnedBox(angle, 0, 0, 0.4784 * s + 0.5, 0.42 * s + 0.5, box, true);
+  turnedBox(0, 0.09 * s, 0.13 * s, 0.56 * s, 0.5 * s, box, false);
+}
+
+/** The two scorch ellipses of a hull turned by `angle`, each inside the circle of its longer radius. */
+function scorchBox(angle: number, s: number, box: Box): void {
+  const L = 0.92 * s;
+  const W = 0.78 * s;
+  turnedBox(angle, -0.12 * L, 0.1 * W, 0.2 * L, 0.2 * L, box, true);
+  turnedBox(angle, 0.18 * L, -0.16 * W, 0.12 * L, 0.12 * L, box, false);
+}
+
+/** A turret turned by `angle`: the ring and dome round its centre and the barrels, pulled back by f. */
+function turretBox(angle: number, s: number, style: string | null, f: number, box: Box): void {
+  const P = barrelLength(style, s);
+  const T = barrelThickness(style, s);
+  const ring = Math.max(0.336 * s, 0.3 * s + 0.6);
+  turnedBox(angle, 0, 0, ring, ring, box, true);
+  // Barrel from 0.4 of the turret's radius to its end or its brake's, whichever is farther, and
+  // the brake's thickness about each barrel.
+  const x0 = 0.12 * s - f;
+  const x1 = Math.max(0.12 * s + P - 1.4 * f, P - f);
+  const half = (style === 'twin' ? 0.13 * s : 0) + 0.72 * T;
+  turnedBox(angle, (x0 + x1) / 2, 0, (x1 - x0) / 2, half, box, false);
 }
 
 function bucket(angle: number): number {
