@@ -149,6 +149,8 @@ export class PostLayers {
     if (!img) return false;
     const { cx, cy } = at;
     // Each copy is mirrored about the player's pixel corner and clipped by the surface's edge.
+    // Whole-pixel mirrored copies need no filtering, and unfiltered they cost a quarter as much.
+    ctx.imageSmoothingEnabled = false;
     ctx.setTransform(1, 0, 0, 1, cx, cy);
     ctx.drawImage(img, 0, 0);
     ctx.setTransform(-1, 0, 0, 1, cx, cy);
@@ -157,6 +159,7 @@ export class PostLayers {
     ctx.drawImage(img, 0, 0);
     ctx.setTransform(-1, 0, 0, -1, cx, cy);
     ctx.drawImage(img, 0, 0);
+    ctx.imageSmoothingEnabled = true;
     camera.reset(ctx);
     return true;
   }

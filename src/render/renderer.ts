@@ -26,6 +26,7 @@ import { playerMarkAt } from './glowSprites';
 import { enemyTurretStyle } from './enemyLooks';
 import { PostLayers, drawPost as paintPost, type PostOptions } from './postEffects';
 import { Matrix } from './matrix';
+import { pictureCacheBytes } from './pictureBudget';
 import { GroundLayer, ScreenLayer, alignedView, centredOrigin, groundMargin, screenBox, type PixelBox } from './screenLayer';
 import { ShellSprites } from './shellSprites';
 import { TextSprites } from './textSprites';
@@ -375,6 +376,12 @@ export class Renderer {
   /** Bytes held by the screen-sized layers: the fixed picture, the ground, the darkness and the overlays. */
   screenLayerBytes(): number {
     return this.fixed.bytes() + this.ground.bytes() + this.postLayers.bytes();
+  }
+
+  /** Bytes every picture cache holds (width × height × 4 summed), and the game surface's own. */
+  cacheBytes(): { sprites: number; texts: number; screenLayers: number; surface: number } {
+    const p = pictureCacheBytes();
+    return { sprites: p.sprites, texts: p.texts, screenLayers: this.screenLayerBytes(), surface: this.surface.width * this.surface.height * 4 };
   }
 
   /**
