@@ -234,8 +234,9 @@ describe('Renderer fixed layers', () => {
       const { renderer, world, camera, ground } = follow();
       const before = renderer.ground.ox;
       ground.rec.calls.length = 0;
-      // The margin is 167 pixels; 150 units at 1.31 pixels per unit goes past it.
-      camera.x += 150;
+      // The margin is 167 pixels, and the layer's origin may sit up to 32 pixels off centre;
+      // 200 units at 1.31 pixels per unit goes past both.
+      camera.x += 200;
       renderer.render(world, options);
       const copy = ground.rec.calls.filter((c) => c.op === 'drawImage' && c.args[0] === ground);
       expect(copy).toHaveLength(1);

@@ -213,9 +213,23 @@ export class GroundLayer {
   }
 }
 
-/** The layer origin that puts the box in the middle of a w × h layer. */
+/** Ground-layer origins fall on this grid of device pixels where the box still fits. */
+export const GROUND_ORIGIN_STEP = 64;
+
+/**
+ * The layer origin that puts the box in the middle of a w × h layer, on the 64-pixel grid when
+ * the box still fits: the canvas resamples a picture with float rounding that differs with the
+ * whole-pixel offset it is drawn at, so layers placed on one grid paint the same pixels whatever
+ * way the view came to them.
+ */
 export function centredOrigin(box: PixelBox, w: number, h: number, out: { x: number; y: number }): { x: number; y: number } {
-  out.x = Math.round((box.x0 + box.x1) / 2 - w / 2);
-  out.y = Math.round((box.y0 + box.y1) / 2 - h / 2);
+  out.x = onGrid(box.x0, box.x1, w);
+  out.y = onGrid(box.y0, box.y1, h);
   return out;
+}
+
+function onGrid(lo: number, hi: number, n: number): number {
+  const exact = Math.round((lo + hi) / 2 - n / 2);
+  const snapped = Math.round(exact / GROUND_ORIGIN_STEP) * GROUND_ORIGIN_STEP;
+  return snapped <= lo && snapped + n >= hi ? snapped : exact;
 }
