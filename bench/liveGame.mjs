@@ -95,13 +95,31 @@ export async function startBusyRun(page, theme, quality) {
     };
     let spawned = 0;
     let n = 0;
+    let restarts = 0;
+    // Health is topped up every display frame, before the App's own frame where it can.
+    let alive = true;
+    const keep = () => {
+      if (!alive) return;
+      const w = app.world;
+      const p = app.player;
+      if (w && p) {
+        p.hp = p.maxHp;
+        p.lives = Math.max(p.lives, 9);
+        w.base.hp = w.base.maxHp;
+      }
+      requestAnimationFrame(keep);
+    };
+    requestAnimationFrame(keep);
     const drive = () => {
+      // A run lost all the same (a burst in one frame) is started again: the caches live on.
+      if (app.phase === 'results') {
+        restarts++;
+        app.restart();
+        n = 0;
+      }
       const w = app.world;
       const p = app.player;
       if (app.phase !== 'playing' || !w || !p) return;
-      p.hp = p.maxHp;
-      if (!p.alive && p.respawnTimer <= 0) p.respawnTimer = 0.01;
-      w.base.hp = w.base.maxHp;
       let alive = 0;
       let best = null;
       let bd = Infinity;
@@ -138,7 +156,11 @@ export async function startBusyRun(page, theme, quality) {
     const timer = setInterval(drive, 100);
     drive();
     window.__bench = {
+      get restarts() {
+        return restarts;
+      },
       stop() {
+        alive = false;
         clearInterval(timer);
         for (const code of [...held]) key(code, false);
         mouse('mouseup', 2, 2);

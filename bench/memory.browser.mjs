@@ -24,13 +24,13 @@ for (;;) {
   const t = (Date.now() - started) / 1000;
   const s = await page.evaluate(() => {
     const app = window.__vexholm;
-    return { ...app.renderer.cacheBytes(), enemies: app.world ? app.world.enemies.filter((e) => e.alive).length : 0, phase: app.phase };
+    return { ...app.renderer.cacheBytes(), enemies: app.world ? app.world.enemies.filter((e) => e.alive).length : 0, phase: app.phase, restarts: window.__bench?.restarts ?? 0 };
   });
   const rss = await rendererResident(browserCdp);
   samples.push({ t, ...s, rss });
   console.log(
     `${t.toFixed(0).padStart(6)} s ${(s.sprites / MB).toFixed(1).padStart(10)} ${(s.texts / MB).toFixed(1).padStart(10)} ${((s.sprites + s.texts) / MB).toFixed(1).padStart(18)}`
-    + ` ${(s.screenLayers / MB).toFixed(1).padStart(18)} (${(s.screenLayers / s.surface).toFixed(2)})  ${rss === null ? '     n/a' : (rss / MB).toFixed(0).padStart(18)} ${String(s.enemies).padStart(12)}  ${s.phase === 'playing' ? '' : s.phase}`,
+    + ` ${(s.screenLayers / MB).toFixed(1).padStart(18)} (${(s.screenLayers / s.surface).toFixed(2)})  ${rss === null ? '     n/a' : (rss / MB).toFixed(0).padStart(18)} ${String(s.enemies).padStart(12)}  ${s.phase === 'playing' ? '' : s.phase}${s.restarts ? ` (runs started again: ${s.restarts})` : ''}`,
   );
   if (t >= MINUTES * 60) break;
   await page.waitForTimeout(SAMPLE_S * 1000);
