@@ -84,3 +84,23 @@ describe('PostLayers darkness', () => {
     expect(s.screen.calls.some((c) => c.op === 'createRadialGradient' && c.args[2] === 40)).toBe(true);
   });
 });
+
+describe('PostLayers sizes', () => {
+  it('gives back a layer painted for another surface size at the next frame, used or not', () => {
+    const camera = new Camera();
+    camera.setViewport(844, 390, 2);
+    camera.setWorld(768, 768);
+    const post = new PostLayers(recordingLayers().factory);
+    const screen = recordingSurface();
+    const world = { player: { x: 384, y: 384, alive: true, hpFrac: 0.1 }, timeScale: 1, flashAlpha: 0, flashColor: '#fff' } as unknown as WorldView;
+    const opts: PostOptions = { darkness: 0.3, time: 0, quality: 1, reducedMotion: false };
+    drawPost(screen.ctx, world, camera, getTheme('night'), opts, post);
+    expect(post.bytes()).toBe(3 * 1688 * 780 * 4);
+    // Health back up and a day arena at pixel ratio 1: only the overlay is drawn, at the new size.
+    (world.player as { hpFrac: number }).hpFrac = 1;
+    camera.setViewport(844, 390, 1);
+    drawPost(screen.ctx, world, camera, getTheme('industrial'), { ...opts, darkness: 0 }, post);
+    expect([post.pulse.layer, post.dark.layer]).toEqual([null, null]);
+    expect(post.bytes()).toBe(844 * 390 * 4);
+  });
+});

@@ -101,6 +101,16 @@ export class PostLayers {
     this.dark = new ScreenLayer(makeLayer, 6, false);
   }
 
+  /**
+   * Gives back any layer not of the surface's w × h device pixels: one painted for another view
+   * size or pixel ratio is painted again at its next use anyway, and must not hold memory till then.
+   */
+  fit(w: number, h: number): void {
+    fitLayer(this.overlay, w, h);
+    fitLayer(this.pulse, w, h);
+    fitLayer(this.dark, w, h);
+  }
+
   /** Bytes held by the layers, four per pixel. */
   bytes(): number {
     return this.overlay.bytes() + this.pulse.bytes() + this.dark.bytes();
@@ -221,6 +231,11 @@ export class PostLayers {
   }
 }
 
+function fitLayer(layer: ScreenLayer, w: number, h: number): void {
+  const l = layer.layer;
+  if (l && (l.width !== w || l.height !== h)) layer.release();
+}
+
 function deviceSize(n: number, dpr: number): number {
   return Math.max(1, Math.floor(n * dpr));
 }
@@ -279,6 +294,7 @@ export function drawPost(ctx: Surface2D, world: WorldView, camera: Camera, theme
   const H = camera.viewH;
   const big = Math.max(W, H);
   const player = world.player;
+  layers?.fit(deviceSize(W, camera.dpr), deviceSize(H, camera.dpr));
 
   if (opts.darkness > 0 && player) {
     const p = camera.worldToScreen(player.x, player.y, screenPoint);
