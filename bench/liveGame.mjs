@@ -186,7 +186,13 @@ export async function measureFrames(page, frames, timeoutMs) {
     const cam = app.camera;
     const image = new OffscreenCanvas(canvas.width, canvas.height);
     image.getContext('2d').drawImage(canvas, 0, 0);
-    const floorCanvas = new OffscreenCanvas(canvas.width, canvas.height);
+    // The floor draws on a page canvas of the game's size laid under it, so it is shown and pays
+    // what a shown canvas pays each frame, as the game's does.
+    const floorCanvas = document.createElement('canvas');
+    floorCanvas.width = canvas.width;
+    floorCanvas.height = canvas.height;
+    floorCanvas.style.cssText = `position:fixed;left:0;top:0;width:${canvas.clientWidth}px;height:${canvas.clientHeight}px;z-index:-1;pointer-events:none`;
+    document.body.append(floorCanvas);
     const fctx = floorCanvas.getContext('2d', { alpha: false });
     const boxes = new Float64Array(3 * 4096);
     const live = [];
@@ -251,6 +257,7 @@ export async function measureFrames(page, frames, timeoutMs) {
     timing = true;
     const started = performance.now();
     const finish = () => {
+      floorCanvas.remove();
       r.render = render;
       app.tick = tick;
       delete r.render;
