@@ -413,7 +413,10 @@ export class Renderer {
       this.paintGround(theme, 0, 0, lw, lh);
     } else {
       if (dirty.length > 0) this.repaintGround(theme, dirty);
-      if (!g.covers(box)) this.moveGround(theme, box);
+      // The origin follows the view on its grid, so any two layers showing one view were painted
+      // at the same offset and hold the same pixels, however the view came there.
+      const at = centredOrigin(box, lw, lh, this.origin);
+      if (at.x !== g.ox || at.y !== g.oy) this.moveGround(theme, at.x, at.y);
     }
     const layer = g.layer!;
     if (!this.groundFillsView(grid.width, grid.height)) {
@@ -440,19 +443,18 @@ export class Renderer {
     return b.x0 >= 0 && b.y0 >= 0 && b.x1 <= Math.floor(width * s) && b.y1 <= Math.floor(height * s);
   }
 
-  /** Moves the ground picture so the box sits in the middle of the layer, painting what came in. */
-  private moveGround(theme: ThemeDef, box: PixelBox): void {
+  /** Moves the ground picture to the layer origin (x, y), painting only what came in. */
+  private moveGround(theme: ThemeDef, x: number, y: number): void {
     const g = this.ground;
     const o = g.ctx;
     const layer = g.layer;
     if (!o || !layer) return;
     const w = layer.width;
     const h = layer.height;
-    const at = centredOrigin(box, w, h, this.origin);
-    const dx = g.ox - at.x;
-    const dy = g.oy - at.y;
-    g.ox = at.x;
-    g.oy = at.y;
+    const dx = g.ox - x;
+    const dy = g.oy - y;
+    g.ox = x;
+    g.oy = y;
     if (Math.abs(dx) >= w || Math.abs(dy) >= h) {
       this.paintGround(theme, 0, 0, w, h);
       return;

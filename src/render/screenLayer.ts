@@ -217,10 +217,10 @@ export class GroundLayer {
 export const GROUND_ORIGIN_STEP = 64;
 
 /**
- * The layer origin that puts the box in the middle of a w × h layer, on the 64-pixel grid when
- * the box still fits: the canvas resamples a picture with float rounding that differs with the
- * whole-pixel offset it is drawn at, so layers placed on one grid paint the same pixels whatever
- * way the view came to them.
+ * The layer origin for a box: the one that puts it nearest the middle of a w × h layer on the
+ * 64-pixel grid, or exactly in the middle where the grid leaves it no room. The canvas resamples
+ * a picture with float rounding that differs with the whole-pixel offset it is drawn at, so the
+ * origin is a function of the view alone: two layers showing one view hold the same pixels.
  */
 export function centredOrigin(box: PixelBox, w: number, h: number, out: { x: number; y: number }): { x: number; y: number } {
   out.x = onGrid(box.x0, box.x1, w);
