@@ -231,5 +231,6 @@ export function centredOrigin(box: PixelBox, w: number, h: number, out: { x: num
 function onGrid(lo: number, hi: number, n: number): number {
   const exact = Math.round((lo + hi) / 2 - n / 2);
   const snapped = Math.round(exact / GROUND_ORIGIN_STEP) * GROUND_ORIGIN_STEP;
-  return snapped <= lo && snapped + n >= hi ? snapped : exact;
+  // Plus 0 turns a -0 into 0.
+  return (snapped <= lo && snapped + n >= hi ? snapped : exact) + 0;
 }
