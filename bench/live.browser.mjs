@@ -26,12 +26,12 @@ for (const [w, h] of [[1280, 720], [844, 390]]) {
         await page.waitForTimeout(rate === 1 ? 3000 : 2000);
         const r = await measureFrames(page, rate === 1 ? FRAMES : Math.round(FRAMES / 2), 40_000);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        const layers = r.layers.screenLayers / r.layers.surface;
+        const layers = r.layers ? (r.layers.screenLayers / r.layers.surface).toFixed(2) : 'n/a';
         rows.push({ w, h, theme, quality, rate, run, r });
         console.log(
           `${`${w}×${h}${run.follow ? ' follow' : ' fit'}`.padEnd(13)} ${theme.padEnd(11)} ${quality.padEnd(7)} ${`${rate}×`.padEnd(4)} ${String(r.live.n).padStart(6)} ${r.enemies.toFixed(1).padStart(8)} ${r.objects.toFixed(0).padStart(7)}`
           + `   ${ms(r.live.median)} / ${ms(r.live.p95)}      ${ms(r.floor.median)} / ${ms(r.floor.p95)}      ${(r.live.median / r.floor.median).toFixed(2).padStart(5)} / ${(r.live.p95 / r.floor.p95).toFixed(2).padStart(5)}`
-          + `        ${(100 * r.direct).toFixed(0).padStart(3)} %      ${(100 * r.overBudget).toFixed(1).padStart(5)} %      ${layers.toFixed(2)}`,
+          + `        ${r.layers ? `${(100 * r.direct).toFixed(0).padStart(3)} %` : '  n/a'}      ${(100 * r.overBudget).toFixed(1).padStart(5)} %      ${layers}`,
         );
       }
     }

@@ -202,7 +202,9 @@ export async function measureFrames(page, frames, timeoutMs) {
     const enemies = [];
     const render = r.render;
     const tick = app.tick;
-    const stats0 = { ...r.fixedStats };
+    // An older build without the counters or byte figures still runs, without those columns.
+    const fixedStats = () => r.fixedStats ?? { frames: 0, direct: 0 };
+    const stats0 = { ...fixedStats() };
     const active = (o) => o.active !== false && o.alive !== false;
     const fill = (world) => {
       let n = 0;
@@ -268,13 +270,13 @@ export async function measureFrames(page, frames, timeoutMs) {
       };
       const mean = (a) => a.reduce((x, y) => x + y, 0) / Math.max(1, a.length);
       const ratios = live.map((t, i) => t / floors[i]);
-      const frames = r.fixedStats.frames - stats0.frames;
-      const direct = r.fixedStats.direct - stats0.direct;
+      const frames = fixedStats().frames - stats0.frames;
+      const direct = fixedStats().direct - stats0.direct;
       done({
         live: stats(live), floor: stats(floors), ratio: stats(ratios), tick: stats(ticks),
         overBudget: ticks.filter((t) => t > 1000 / 60).length / Math.max(1, ticks.length),
         objects: mean(objects), enemies: mean(enemies), direct: direct / Math.max(1, frames),
-        layers: r.cacheBytes(),
+        layers: r.cacheBytes?.() ?? null,
       });
     };
     const wait = () => {
