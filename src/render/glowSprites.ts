@@ -3,7 +3,7 @@
 // and callers fall back to drawing the gradient.
 import { TAU } from '../foundation';
 import { alphaStop } from './color';
-import { PICTURE_SPRITE, pictureBudget, pictureBytes, type PictureHolder } from './pictureBudget';
+import { PICTURE_GLOWS, pictureBudget, pictureBytes, type PictureHolder } from './pictureBudget';
 import { createLayer, freezeLayer, type LayerFactory, type Sprite } from './surface';
 
 /** Radius of a glow sprite in its own pixels; glows drawn larger are stretched smoothly. */
@@ -18,6 +18,8 @@ const GLOW_LIMIT = 256;
 interface Shelf {
   sprites: (Sprite | null | undefined)[];
   slots: number[];
+  /** Its pictures count towards `SIZED_LIMIT`. */
+  sized: boolean;
 }
 
 const holder: PictureHolder = {
@@ -25,11 +27,12 @@ const holder: PictureHolder = {
     const shelf = home as Shelf;
     shelf.sprites[index] = undefined;
     shelf.slots[index] = -1;
+    if (shelf.sized) sizedCount--;
   },
 };
 
 function newShelf(): Shelf {
-  return { sprites: [], slots: [] };
+  return { sprites: [], slots: [], sized: false };
 }
 
 /** The picture kept in a slot, marked as just used; undefined when none was painted. */
@@ -41,7 +44,7 @@ function onShelf(shelf: Shelf, index: number): Sprite | null | undefined {
 
 function shelve(shelf: Shelf, index: number, sprite: Sprite | null): Sprite | null {
   shelf.sprites[index] = sprite;
-  shelf.slots[index] = sprite ? pictureBudget.add(holder, shelf, index, sprite, PICTURE_SPRITE, pictureBytes(sprite)) : -1;
+  shelf.slots[index] = sprite ? pictureBudget.add(holder, shelf, index, sprite, PICTURE_GLOWS, pictureBytes(sprite)) : -1;
   return sprite;
 }
 
@@ -184,12 +187,21 @@ export function muzzleSprite(glow: string): Sprite | null {
 
 /** Largest radius, device pixels, kept as a sprite of its own size; larger ones are stretched. */
 export const SIZED_MAX_PX = 64;
+/**
+ * Lower limits for the kinds that come in many sizes at once: a flash in 16 turns, a ring in
+ * every width as it fades, a muzzle flash in every size as it dies down. Each size is a picture
+ * of its own, and larger ones are few in a frame, so those are stretched or drawn as paths.
+ */
+const FLASH_SIZED_MAX_PX = 16;
+const RING_SIZED_MAX_PX = 24;
+const MUZZLE_SIZED_MAX_PX = 24;
+const FIRE_SIZED_MAX_PX = 24;
 type SizedRow = Shelf;
 type Paint2D = NonNullable<ReturnType<ReturnType<LayerFactory>['getContext']>>;
 const sizedGlows = new Map<string, SizedRow>();
 const sizedFires = new Map<string, Map<string, SizedRow>>();
 let sizedCount = 0;
-/** Sized sprites kept in all before every one is dropped. */
+/** Sized sprites kept in all before every one is dropped (their bytes are the budget's; this bounds their number). */
 const SIZED_LIMIT = 4096;
 
 /** The sprite in `row` at `slot` (the pixel radius unless given), painted on first use in a square of half-side px. */
@@ -208,7 +220,10 @@ function sized(row: SizedRow, px: number, paint: (ctx: Paint2D, r: number) => vo
     paint(ctx, px);
     sprite = freezeLayer(layer);
   }
-  sizedCount++;
+  if (sprite) {
+    row.sized = true;
+    sizedCount++;
+  }
   return shelve(row, slot, sprite);
 }
 
@@ -258,8 +273,16 @@ function paintGlow(color: string): (ctx: Paint2D, r: number) => void {
   return paintRadialDisc(color, 1, 0.45, color, 0.35, color);
 }
 
-/** The glow of a colour painted at exactly `px` device pixels of radius, for unscaled copies. */
+/**
+ * Largest radius, device pixels, a glow is kept at its own size: every radius up to it costs its
+ * own picture per colour, about 0.2 MB for all up to 32, and larger glows are few enough in a
+ * frame to be the stretched sprite.
+ */
+export const GLOW_SIZED_MAX_PX = 32;
+
+/** The glow of a colour painted at exactly `px` device pixels of radius, for unscaled copies; none past `GLOW_SIZED_MAX_PX`. */
 export function glowAt(color: string, px: number): Sprite | null {
+  if (px > GLOW_SIZED_MAX_PX) return null;
   const row = shelfOf(sizedGlows, color);
   const hit = onShelf(row, px);
   return hit !== undefined ? hit : sized(row, px, paintGlow(color));
@@ -267,6 +290,7 @@ export function glowAt(color: string, px: number): Sprite | null {
 
 /** A fire particle painted at exactly `px` device pixels of radius. */
 export function fireAt(color: string, color2: string, px: number): Sprite | null {
+  if (px > FIRE_SIZED_MAX_PX) return null;
   let byInner = sizedFires.get(color);
   if (!byInner) sizedFires.set(color, (byInner = new Map()));
   const row = shelfOf(byInner, color2);
@@ -312,7 +336,7 @@ export function ringAt(color: string, px: number, widthSteps: number): Sprite | 
   if (widthSteps > 63) return null;
   const w = widthSteps / RING_WIDTH_STEPS;
   const half = Math.ceil(px + w / 2) + 1;
-  if (half > SIZED_MAX_PX + 1) return null;
+  if (half > RING_SIZED_MAX_PX + 1) return null;
   return sized(row, half, (ctx, n) => {
     ctx.strokeStyle = color;
     ctx.lineWidth = w;
@@ -367,7 +391,7 @@ export function flashAt(color: string, stretch: number, px: number, bucket: numb
   if (hit !== undefined) return hit;
   const rx = px * stretch;
   const half = Math.ceil(Math.max(rx, 0.62 * px)) + 1;
-  if (half > SIZED_MAX_PX + 1) return null;
+  if (half > FLASH_SIZED_MAX_PX + 1) return null;
   return sized(row, half, (ctx, n) => {
     ctx.translate(n, n);
     ctx.rotate((bucket / FLASH_ANGLES) * Math.PI);
@@ -386,6 +410,7 @@ const sizedMuzzles = new Map<string, SizedRow>();
 
 /** A muzzle flash's disc painted at exactly `px` device pixels of radius. */
 export function muzzleAt(glow: string, px: number): Sprite | null {
+  if (px > MUZZLE_SIZED_MAX_PX) return null;
   const row = shelfOf(sizedMuzzles, glow);
   const hit = onShelf(row, px);
   if (hit !== undefined) return hit;

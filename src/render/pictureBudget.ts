@@ -9,16 +9,26 @@
 // the arrays.
 import type { Sprite } from './surface';
 
-/** What a picture is counted as. */
-export const PICTURE_SPRITE = 0;
-export const PICTURE_TEXT = 1;
-export type PictureKind = typeof PICTURE_SPRITE | typeof PICTURE_TEXT;
+/**
+ * The shares of the budget: each kind of picture has its own least-recently-used list, and a
+ * picture added past the budget pushes out the oldest of the kind furthest over its share, so a
+ * storm of cheap shell pictures does not push out the tank pictures that are dear to paint again.
+ * A kind under its share may use the room the others leave.
+ */
+export const PICTURE_TANKS = 0;
+export const PICTURE_SHELLS = 1;
+export const PICTURE_GLOWS = 2;
+export const PICTURE_TEXTS = 3;
+export type PictureKind = typeof PICTURE_TANKS | typeof PICTURE_SHELLS | typeof PICTURE_GLOWS | typeof PICTURE_TEXTS;
+const KINDS = 4;
+/** Share of the budget of each kind, in the order above. */
+const SHARES = [0.7, 0.13, 0.15, 0.02];
 
 /**
- * Bytes all kept pictures may hold together. A busy fight at pixel ratio 2 and zoom 2 shows about
- * 12 MB of distinct pictures in a few seconds; the rest of the room keeps recently seen turns.
+ * Bytes all kept pictures may hold together: 45 MiB, 47.2 MB, under the 48 MB a phone's tab can
+ * spare for them at any screen size and quality.
  */
-export const PICTURE_BUDGET_BYTES = 40 * 1024 * 1024;
+export const PICTURE_BUDGET_BYTES = 45 * 1024 * 1024;
 
 /** A cache that keeps pictures in the budget: told when one of its pictures is pushed out. */
 export interface PictureHolder {
@@ -39,24 +49,32 @@ export class PictureBudget {
   private holders: (PictureHolder | null)[] = new Array<PictureHolder | null>(64).fill(null);
   private homes: unknown[] = new Array<unknown>(64).fill(null);
   private pictures: (Sprite | null)[] = new Array<Sprite | null>(64).fill(null);
-  /** Most and least recently used slots. */
-  private head = NONE;
-  private tail = NONE;
+  /** Most and least recently used slots of each kind. */
+  private readonly heads = new Int32Array(KINDS).fill(NONE);
+  private readonly tails = new Int32Array(KINDS).fill(NONE);
   /** Slots never used yet start here; freed ones are chained through `next`. */
   private fresh = 0;
   private freeHead = NONE;
   private count = 0;
-  private readonly held = new Float64Array(2);
+  private readonly held = new Float64Array(KINDS);
+  private total = 0;
   /** Pictures pushed out so far. */
   evictions = 0;
+  /** Pictures added so far, by kind. */
+  readonly added = new Float64Array(KINDS);
 
   constructor(limit = PICTURE_BUDGET_BYTES) {
     this.limit = limit;
   }
 
-  /** Bytes held by the sprites and by the texts now. */
+  /** Bytes held by one kind of picture now. */
   bytesHeld(kind: PictureKind): number {
     return this.held[kind]!;
+  }
+
+  /** Bytes held by every picture now. */
+  get bytesTotal(): number {
+    return this.total;
   }
 
   /** Pictures kept now. */
@@ -78,7 +96,9 @@ export class PictureBudget {
     this.kinds[slot] = kind;
     this.bytes[slot] = bytes;
     this.held[kind] = this.held[kind]! + bytes;
+    this.total += bytes;
     this.count++;
+    this.added[kind] = this.added[kind]! + 1;
     this.linkFront(slot);
     this.trim(slot);
     return slot;
@@ -86,7 +106,7 @@ export class PictureBudget {
 
   /** Marks a picture as just used. */
   touch(slot: number): void {
-    if (slot === this.head || slot < 0) return;
+    if (slot < 0 || slot === this.heads[this.kinds[slot]!]) return;
     this.unlink(slot);
     this.linkFront(slot);
   }
@@ -96,6 +116,7 @@ export class PictureBudget {
     const kind = this.kinds[slot]!;
     this.bytes[slot] = this.bytes[slot]! + bytes;
     this.held[kind] = this.held[kind]! + bytes;
+    this.total += bytes;
   }
 
   /** Forgets a picture its holder dropped itself, closing its bitmap unless `keep`. */
@@ -107,22 +128,37 @@ export class PictureBudget {
 
   /** Forgets every picture of a holder (it cleared itself), closing their bitmaps. */
   releaseAll(holder: PictureHolder): void {
-    let s = this.head;
-    while (s !== NONE) {
-      const after = this.next[s]!;
-      if (this.holders[s] === holder) {
-        this.unlink(s);
-        this.free(s, true);
+    for (let k = 0; k < KINDS; k++) {
+      let s = this.heads[k]!;
+      while (s !== NONE) {
+        const after = this.next[s]!;
+        if (this.holders[s] === holder) {
+          this.unlink(s);
+          this.free(s, true);
+        }
+        s = after;
       }
-      s = after;
     }
   }
 
-  /** Pushes out the least recently used pictures until the total fits; `spare` stays. */
+  /**
+   * Pushes out least recently used pictures, each time of the kind furthest over its share,
+   * until the total fits; `spare` stays.
+   */
   private trim(spare: number): void {
-    while (this.held[0]! + this.held[1]! > this.limit) {
-      let s = this.tail;
-      if (s === spare) s = this.prev[s]!;
+    while (this.total > this.limit) {
+      let s = NONE;
+      let worst = -1;
+      for (let k = 0; k < KINDS; k++) {
+        let t = this.tails[k]!;
+        if (t === spare) t = this.prev[t]!;
+        if (t === NONE) continue;
+        const over = this.held[k]! / SHARES[k]!;
+        if (over > worst) {
+          worst = over;
+          s = t;
+        }
+      }
       if (s === NONE) return;
       const holder = this.holders[s]!;
       const home = this.homes[s];
@@ -149,6 +185,7 @@ export class PictureBudget {
     if (close && picture) closePicture(picture);
     const kind = this.kinds[slot]!;
     this.held[kind] = this.held[kind]! - this.bytes[slot]!;
+    this.total -= this.bytes[slot]!;
     this.count--;
     this.holders[slot] = null;
     this.homes[slot] = null;
@@ -159,20 +196,23 @@ export class PictureBudget {
   }
 
   private linkFront(slot: number): void {
+    const k = this.kinds[slot]!;
+    const head = this.heads[k]!;
     this.prev[slot] = NONE;
-    this.next[slot] = this.head;
-    if (this.head !== NONE) this.prev[this.head] = slot;
-    this.head = slot;
-    if (this.tail === NONE) this.tail = slot;
+    this.next[slot] = head;
+    if (head !== NONE) this.prev[head] = slot;
+    this.heads[k] = slot;
+    if (this.tails[k] === NONE) this.tails[k] = slot;
   }
 
   private unlink(slot: number): void {
+    const k = this.kinds[slot]!;
     const p = this.prev[slot]!;
     const n = this.next[slot]!;
     if (p !== NONE) this.next[p] = n;
-    else this.head = n;
+    else this.heads[k] = n;
     if (n !== NONE) this.prev[n] = p;
-    else this.tail = p;
+    else this.tails[k] = p;
   }
 
   private widen(): void {
@@ -212,5 +252,6 @@ export const pictureBudget = new PictureBudget();
 
 /** Bytes the kept pictures hold now (width × height × 4 summed): sprites, and texts. */
 export function pictureCacheBytes(): { sprites: number; texts: number } {
-  return { sprites: pictureBudget.bytesHeld(PICTURE_SPRITE), texts: pictureBudget.bytesHeld(PICTURE_TEXT) };
+  const texts = pictureBudget.bytesHeld(PICTURE_TEXTS);
+  return { sprites: pictureBudget.bytesTotal - texts, texts };
 }

@@ -90,17 +90,85 @@ export function drawProjectile(ctx: Surface2D, p: ProjectileView, time: number, 
   ctx.globalCompositeOperation = NORMAL;
 }
 
-/** The body of a shell at the origin, pointing along +x, without its exhaust flicker. */
-export function drawShellBody(ctx: Surface2D, p: ShellLook, r: number, time: number, fresh: number): void {
-  drawBody(ctx, p, r, time, fresh, false);
+/** The body of a shell at the origin, pointing along +x, without its exhaust flicker; `glow` false leaves out its glow. */
+export function drawShellBody(ctx: Surface2D, p: ShellLook, r: number, time: number, fresh: number, glow = true): void {
+  drawBody(ctx, p, r, time, fresh, false, glow);
 }
 
-function drawBody(ctx: Surface2D, p: ShellLook, r: number, time: number, fresh: number, exhaust: boolean): void {
+/** The glow under a shell's body: where along the shell it sits, its radius and its strength. */
+export interface BodyGlow {
+  along: number;
+  radius: number;
+  alpha: number;
+}
+
+/** The glow `drawBody` lays under a shell's body, for drawing it apart from the body. */
+export function shellBodyGlow(weapon: string, r: number, fresh: number, out: BodyGlow): BodyGlow {
+  out.along = 0;
+  switch (weapon) {
+    case 'flame':
+      out.radius = 3.2 * r * (1.6 - 0.7 * fresh);
+      out.alpha = 0.5 * fresh;
+      break;
+    case 'railgun':
+      out.radius = 22;
+      out.alpha = 0.75;
+      break;
+    case 'plasma':
+      out.radius = 4.5 * r;
+      out.alpha = 0.65;
+      break;
+    case 'rocket':
+    case 'mortar':
+      out.along = -1.5 * r;
+      out.radius = 4 * r;
+      out.alpha = 0.6;
+      break;
+    default:
+      out.radius = 4.2 * r;
+      out.alpha = 0.6;
+  }
+  return out;
+}
+
+/**
+ * Half-extents along and across a shell of the body `drawBody` paints without its glow, and how
+ * far along the shell their centre lies: a flame's disc, a railgun's sheath and needle, a
+ * plasma's ellipse, a rocket's body and nose, a shell's two ellipses.
+ */
+export function shellBodyExtent<T extends { along: number; hx: number; hy: number }>(weapon: string, r: number, fresh: number, out: T): T {
+  out.along = 0;
+  switch (weapon) {
+    case 'flame':
+      out.hx = out.hy = r * (1.6 - 0.7 * fresh);
+      break;
+    case 'railgun':
+      out.hx = 5 * r;
+      out.hy = 2.2;
+      break;
+    case 'plasma':
+      out.hx = 1.7 * r;
+      out.hy = 0.95 * r;
+      break;
+    case 'rocket':
+    case 'mortar':
+      out.along = 0.25 * r;
+      out.hx = 1.65 * r;
+      out.hy = 0.66 * r;
+      break;
+    default:
+      out.hx = 1.9 * r;
+      out.hy = 0.8 * r;
+  }
+  return out;
+}
+
+function drawBody(ctx: Surface2D, p: ShellLook, r: number, time: number, fresh: number, exhaust: boolean, glow = true): void {
   switch (p.weapon) {
     case 'flame': {
       const f = fresh;
       const rho = r * (1.6 - 0.7 * f);
-      drawGlow(ctx, 0, 0, 3.2 * rho, p.glow, 0.5 * f);
+      if (glow) drawGlow(ctx, 0, 0, 3.2 * rho, p.glow, 0.5 * f);
       ctx.globalAlpha = clamp(0.75 * f, 0, 1);
       ctx.fillStyle = mixColor('#fff2b0', p.color, 1 - f);
       fillDisc(ctx, 0, 0, rho);
@@ -108,7 +176,7 @@ function drawBody(ctx: Surface2D, p: ShellLook, r: number, time: number, fresh: 
       return;
     }
     case 'railgun':
-      drawGlow(ctx, 0, 0, 22, p.glow, 0.75);
+      if (glow) drawGlow(ctx, 0, 0, 22, p.glow, 0.75);
       ctx.fillStyle = '#fff';
       ctx.fillRect(-5 * r, -0.9, 10 * r, 1.8);
       ctx.globalAlpha = 0.85;
@@ -117,7 +185,7 @@ function drawBody(ctx: Surface2D, p: ShellLook, r: number, time: number, fresh: 
       ctx.globalAlpha = 1;
       return;
     case 'plasma':
-      drawGlow(ctx, 0, 0, 4.5 * r, p.glow, 0.65);
+      if (glow) drawGlow(ctx, 0, 0, 4.5 * r, p.glow, 0.65);
       ctx.globalAlpha = 0.9;
       ctx.fillStyle = p.color;
       ellipse(ctx, 0, 0, 1.7 * r, 0.95 * r);
@@ -127,7 +195,7 @@ function drawBody(ctx: Surface2D, p: ShellLook, r: number, time: number, fresh: 
       return;
     case 'rocket':
     case 'mortar':
-      drawGlow(ctx, -1.5 * r, 0, 4 * r, p.glow, 0.6);
+      if (glow) drawGlow(ctx, -1.5 * r, 0, 4 * r, p.glow, 0.6);
       roundRectPath(ctx, -1.4 * r, -0.6 * r, 3.2 * r, 1.2 * r, 0.5 * r);
       ctx.fillStyle = '#d8d2c4';
       ctx.fill();
@@ -145,7 +213,7 @@ function drawBody(ctx: Surface2D, p: ShellLook, r: number, time: number, fresh: 
       ctx.globalAlpha = 1;
       return;
     default:
-      drawGlow(ctx, 0, 0, 4.2 * r, p.glow, 0.6);
+      if (glow) drawGlow(ctx, 0, 0, 4.2 * r, p.glow, 0.6);
       ctx.fillStyle = '#fff8e0';
       ellipse(ctx, 0, 0, 1.9 * r, 0.8 * r);
       ctx.globalAlpha = 0.9;

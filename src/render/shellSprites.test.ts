@@ -34,25 +34,36 @@ function setup() {
 }
 
 describe('ShellSprites', () => {
-  it('paints a look once per direction and copies it snapped to whole pixels from then on', () => {
-    const { layers, screen, draw } = setup();
-    const step = (2 * Math.PI) / ANGLE_BUCKETS;
-    draw(shell(0.3 * step));
-    expect(layers.made).toHaveLength(1);
-    // Within half a bucket of the same direction: the same sprite; past it, a new one.
-    draw(shell(-0.4 * step), shell(0.2 * step));
-    expect(layers.made).toHaveLength(1);
-    draw(shell(0.6 * step));
-    expect(layers.made).toHaveLength(2);
-    const copies = screen.calls.filter((c) => c.op === 'drawImage');
-    expect(copies).toHaveLength(4);
-    for (const c of copies) {
-      expect(c.args).toHaveLength(3);
-      expect(Number.isInteger(c.args[1]) && Number.isInteger(c.args[2])).toBe(true);
+  it('paints a body once per direction, copies it snapped to whole pixels, and lays its glow and trail glows round it', () => {
+    const glowLayers = recordingLayers();
+    setGlowLayerFactory(glowLayers.factory);
+    try {
+      const { layers, screen, draw } = setup();
+      const step = (2 * Math.PI) / ANGLE_BUCKETS;
+      draw(shell(0.3 * step));
+      expect(layers.made).toHaveLength(1);
+      // Within half a bucket of the same direction: the same sprite; past it, a new one.
+      draw(shell(-0.4 * step), shell(0.2 * step));
+      expect(layers.made).toHaveLength(1);
+      draw(shell(0.6 * step));
+      expect(layers.made).toHaveLength(2);
+      const copies = screen.calls.filter((c) => c.op === 'drawImage');
+      // Six trail glows, the body's glow and the body, for each of the four shells.
+      expect(copies).toHaveLength(4 * 8);
+      const bodies = copies.filter((c) => layers.made.includes(c.args[0] as never));
+      expect(bodies).toHaveLength(4);
+      for (const c of bodies) {
+        expect(c.args).toHaveLength(3);
+        expect(Number.isInteger(c.args[1]) && Number.isInteger(c.args[2])).toBe(true);
+      }
+      // The glows are the one glow picture of the colour, stretched to each glow's size.
+      expect(new Set(copies.filter((c) => !bodies.includes(c)).map((c) => c.args[0])).size).toBe(1);
+      // The body's picture holds no glow; the frame builds no gradient.
+      expect(layers.made[0]!.rec.calls.some((c) => c.op === 'drawImage' || c.op === 'createRadialGradient')).toBe(false);
+      expect(screen.calls.some((c) => c.op === 'save' || c.op === 'createRadialGradient')).toBe(false);
+    } finally {
+      setGlowLayerFactory(null);
     }
-    // The sprite holds the trail: its glows are painted into the layer, none onto the frame.
-    expect(layers.made[0]!.rec.calls.filter((c) => c.op === 'drawImage' || c.op === 'createRadialGradient').length).toBeGreaterThan(6);
-    expect(screen.calls.some((c) => c.op === 'save' || c.op === 'createRadialGradient')).toBe(false);
   });
 
   it('tells looks apart by weapon and size, and draws the ring of a critical shell over the sprite', () => {
@@ -72,8 +83,10 @@ describe('ShellSprites', () => {
       const { layers, screen, draw } = setup();
       const p = shell(1, 'cannon', { crit: true });
       draw(p);
-      const copies = screen.calls.filter((c) => c.op === 'drawImage');
-      expect(copies).toHaveLength(1);
+      // Trail glows and the body's glow, then the body with its ring in one copy.
+      const all = screen.calls.filter((c) => c.op === 'drawImage');
+      expect(all).toHaveLength(8);
+      const copies = all.slice(-1);
       expect(layers.made).toHaveLength(2);
       const [plain, ringed] = layers.made as [(typeof layers.made)[0], (typeof layers.made)[0]];
       expect(copies[0]!.args[0]).toBe(ringed);
@@ -93,28 +106,36 @@ describe('ShellSprites', () => {
       expect(layers.made).toHaveLength(2);
       screen.calls.length = 0;
       draw(shell(1, 'rocket', { crit: true }));
-      expect(screen.calls.filter((c) => c.op === 'drawImage')).toHaveLength(2);
+      expect(screen.calls.filter((c) => c.op === 'drawImage')).toHaveLength(8 + 1);
     } finally {
       setGlowLayerFactory(null);
     }
   });
 
-  it("sinks a lobbed shell's trail towards the ground behind it, one sprite per height step", () => {
-    const { layers, draw } = setup();
-    const lob = shell(0, 'mortar', { arc: true });
-    (lob as { z: number }).z = 40;
-    draw(lob);
-    expect(layers.made).toHaveLength(1);
-    // Trail glows, newest first, in the sprite's world units around the raised shell: each one
-    // 0.55 × 40 / 6 lower than the one before it.
-    const glows = layers.made[0]!.rec.calls.filter((c) => c.op === 'createRadialGradient').slice(0, 6);
-    glows.forEach((g, i) => expect(g.args[1]).toBeCloseTo((0.55 * 40 * i) / 6, 6));
-    (lob as { z: number }).z = 41;
-    draw(lob);
-    expect(layers.made).toHaveLength(1);
-    (lob as { z: number }).z = 48;
-    draw(lob);
-    expect(layers.made).toHaveLength(2);
+  it("sinks a lobbed shell's trail glows towards the ground behind it, whatever its height", () => {
+    const glowLayers = recordingLayers();
+    setGlowLayerFactory(glowLayers.factory);
+    try {
+      const { layers, screen, draw } = setup();
+      const lob = shell(0, 'mortar', { arc: true });
+      for (const z of [40, 41, 48]) {
+        (lob as { z: number }).z = z;
+        screen.calls.length = 0;
+        draw(lob);
+        // Trail glows, newest first, below the raised shell's head: each 0.55 × h / 6 lower than the
+        // one before it, h the height in steps of 4.
+        const h = Math.round(z / 4) * 4;
+        const glows = screen.calls.filter((c) => c.op === 'drawImage').slice(0, 6);
+        glows.forEach((g, i) => {
+          const centre = (g.args[2] as number) + (g.args[4] as number) / 2;
+          expect(Math.abs(centre - (0.9 * (lob.y - 0.55 * z + (0.55 * h * i) / 6) + 8))).toBeLessThanOrEqual(0.5);
+        });
+      }
+      // The body's picture does not depend on the height.
+      expect(layers.made).toHaveLength(1);
+    } finally {
+      setGlowLayerFactory(null);
+    }
   });
 
   it.each([

@@ -6,10 +6,12 @@ import { TAU, clamp } from '../foundation';
 import type { Rect } from './camera';
 import { RING_WIDTH_STEPS, ringAt } from './glowSprites';
 import { SettledScale, type Matrix } from './matrix';
-import { PICTURE_SPRITE, pictureBudget, pictureBytes, type PictureBudget, type PictureHolder } from './pictureBudget';
+import { PICTURE_SHELLS, pictureBudget, pictureBytes, type PictureBudget, type PictureHolder } from './pictureBudget';
 import { drawGlow } from './shapes';
 import { ADDITIVE, NORMAL, freezeLayer, glowBlend, type LayerFactory, type Sprite, type Surface2D } from './surface';
-import { RISE, TRAIL_POINTS, drawShellBody, flameFreshness, shellBodyReach, trailGlowRadius } from './projectileSprite';
+import {
+  RISE, TRAIL_POINTS, drawShellBody, flameFreshness, shellBodyExtent, shellBodyGlow, shellBodyReach, trailGlowRadius, type BodyGlow,
+} from './projectileSprite';
 import type { ProjectileView } from './views';
 
 /** Directions a sprite is painted for; a shell shows the nearest. */
@@ -41,6 +43,8 @@ interface SpriteSet {
   fresh: number;
   /** Height of a lobbed shell, world units: its trail sinks behind it by up to 0.55 of this. */
   z: number;
+  /** The body alone, without its glow, whose copies are laid beside it. */
+  bare: boolean;
   sprites: (SpriteCell | null)[];
 }
 
@@ -56,6 +60,8 @@ interface SpriteCell {
 }
 
 const trailPoint = { x: 0, y: 0 };
+const bodyGlow: BodyGlow = { along: 0, radius: 0, alpha: 0 };
+const extent = { along: 0, hx: 0, hy: 0 };
 
 /** The enemy shells' ring colour. */
 const ENEMY_RING_COLOR = '#0b0f14';
@@ -203,7 +209,35 @@ export class ShellSprites implements PictureHolder {
       }
     }
 
-    const cell = this.cell(p, points, near, far, z);
+    // With additive blending the trail's glows, the body's glow and the body add up on the frame
+    // as they would in one picture, so each is copied on its own: the glows as unscaled copies of
+    // the glow of their pixel size, where the picture would have put them, and the body as a
+    // small picture of its direction. One picture of them all would be a look per trail length
+    // and height in every direction: a crowd of shells makes more of those than a phone can keep,
+    // and a long trail seen slanting fills a square. Laid over instead of added, the parts would
+    // not sum as in the picture, so there the picture is kept whole.
+    const bare = device && this.blend === ADDITIVE;
+    const cell = bare ? this.cell(p, 0, 0, 0, 0, true) : this.cell(p, points, near, far, z);
+    if (cell && bare) {
+      const set = this.lastSet!;
+      // Where the body's copy puts the head: the glows keep their places around it.
+      const hx = Math.round(sx - cell.ax) + cell.ax;
+      const hy = Math.round(sy - cell.ay) + cell.ay;
+      const angle = this.lastAngle;
+      const cos = Math.cos(angle);
+      const sin = Math.sin(angle);
+      const nearQ = Math.min(63, Math.round(near / LENGTH_STEP)) * LENGTH_STEP;
+      const farQ = Math.min(127, Math.round(far / LENGTH_STEP)) * LENGTH_STEP;
+      const zQ = points > 0 ? Math.min(63, Math.round(z / HEIGHT_STEP)) * HEIGHT_STEP : 0;
+      const trailScale = set.trailScale;
+      for (let i = 0; i < points; i++) {
+        const d = points <= 1 ? nearQ : nearQ + ((farQ - nearQ) * i) / (points - 1);
+        const f = 1 - i / TRAIL_POINTS;
+        copyGlow(ctx, p.glow, hx - d * cos * k, hy + (-d * sin + (RISE * zQ * i) / TRAIL_POINTS) * k, trailGlowRadius(set.radius, f, trailScale) * k, 0.16 * f);
+      }
+      const g = shellBodyGlow(p.weapon, set.radius, set.fresh, bodyGlow);
+      copyGlow(ctx, p.glow, hx + cos * g.along * k, hy + sin * g.along * k, g.radius * k, g.alpha);
+    }
     const exhaust = p.weapon === 'rocket' || p.weapon === 'mortar';
     // A critical shell's ring rides in a copy of its sprite: one image copy instead of two. The
     // ring lands on the pixels its own copy would; a shell with an exhaust over its sprite keeps
@@ -309,7 +343,11 @@ export class ShellSprites implements PictureHolder {
     return out;
   }
 
-  private cell(p: ProjectileView, points: number, near: number, far: number, z: number): SpriteCell | null {
+  /** The set and direction of the last `cell`. */
+  private lastSet: SpriteSet | null = null;
+  private lastAngle = 0;
+
+  private cell(p: ProjectileView, points: number, near: number, far: number, z: number, bare = false): SpriteCell | null {
     if (this.scale.value <= 0) return null;
     const nearStep = Math.min(63, Math.round(near / LENGTH_STEP));
     const farStep = Math.min(127, Math.round(far / LENGTH_STEP));
@@ -325,17 +363,20 @@ export class ShellSprites implements PictureHolder {
     key = key * (FLAME_STEPS + 1) + fresh;
     const zStep = points > 0 ? Math.min(63, Math.round(z / HEIGHT_STEP)) : 0;
     key = key * 64 + zStep;
+    key = key * 2 + (bare ? 1 : 0);
     let set = this.sets.get(key);
     if (!set) {
       if (this.sets.size >= SET_LIMIT) this.clear();
       set = {
         key, live: 0, weapon: p.weapon, color: p.color, glow: p.glow, radius: rStep * RADIUS_STEP, trailScale: tStep / 8,
-        points, near: nearStep * LENGTH_STEP, far: farStep * LENGTH_STEP, fresh: fresh / FLAME_STEPS, z: zStep * HEIGHT_STEP,
+        points, near: nearStep * LENGTH_STEP, far: farStep * LENGTH_STEP, fresh: fresh / FLAME_STEPS, z: zStep * HEIGHT_STEP, bare,
         sprites: new Array<SpriteCell | null>(ANGLE_BUCKETS).fill(null),
       };
       this.sets.set(key, set);
     }
     const b = ((Math.round((p.angle / TAU) * ANGLE_BUCKETS) % ANGLE_BUCKETS) + ANGLE_BUCKETS) % ANGLE_BUCKETS;
+    this.lastSet = set;
+    this.lastAngle = (b / ANGLE_BUCKETS) * TAU;
     const hit = set.sprites[b];
     if (hit) {
       this.budget.touch(hit.slot);
@@ -345,7 +386,7 @@ export class ShellSprites implements PictureHolder {
     if (cell) {
       set.sprites[b] = cell;
       set.live++;
-      cell.slot = this.budget.add(this, set, b, cell.layer, PICTURE_SPRITE, pictureBytes(cell.layer));
+      cell.slot = this.budget.add(this, set, b, cell.layer, PICTURE_SHELLS, pictureBytes(cell.layer));
     }
     return cell;
   }
@@ -372,7 +413,17 @@ export class ShellSprites implements PictureHolder {
     const r = set.radius;
     const reach = shellBodyReach(set.weapon, r, set.fresh);
     const box = this.box;
-    bodyBox(set.weapon, r, reach, cos, sin, box);
+    if (!set.bare) bodyBox(set.weapon, r, reach, cos, sin, box);
+    else {
+      // The body alone: its glow is drawn apart.
+      const e = shellBodyExtent(set.weapon, r, set.fresh, extent);
+      const ex = Math.abs(cos) * e.hx + Math.abs(sin) * e.hy;
+      const ey = Math.abs(sin) * e.hx + Math.abs(cos) * e.hy;
+      box.x0 = e.along * cos - ex;
+      box.x1 = e.along * cos + ex;
+      box.y0 = e.along * sin - ey;
+      box.y1 = e.along * sin + ey;
+    }
     let x0 = -reach;
     let y0 = -reach;
     for (let i = 0; i < set.points; i++) {
@@ -407,11 +458,19 @@ export class ShellSprites implements PictureHolder {
       drawGlow(ctx, -d * cos, -d * sin + trailSink(set, i), trailGlowRadius(r, f, set.trailScale), set.glow, 0.16 * f);
     }
     ctx.rotate(angle);
-    drawShellBody(ctx, set, r, 0, set.fresh);
+    drawShellBody(ctx, set, r, 0, set.fresh, !set.bare);
     return { layer: freezeLayer(layer), ax, ay, ringed: null, slot: -1 };
   }
 
   private readonly box = { x0: 0, y0: 0, x1: 0, y1: 0 };
+}
+
+/**
+ * A glow of radius r at (x, y), device pixels, strength `alpha`: the colour's glow stretched to
+ * its size as the shell's whole picture had it, not snapped, so it lies where it lay in there.
+ */
+function copyGlow(ctx: Surface2D, color: string, x: number, y: number, r: number, alpha: number): void {
+  drawGlow(ctx, x, y, r, color, alpha);
 }
 
 /** A shell's ringed copies are its own bitmaps: closed with it. */

@@ -47,8 +47,11 @@ export function drawTank(ctx: Surface2D, tank: TankView, opts: TankDrawOptions):
   ctx.restore();
 }
 
-/** The hull at the origin, pointing along +x: treads, body, deck, stripe, panels and scorches. */
-export function drawHull(ctx: Surface2D, tank: TankView, c: TankColors, shade: TankShades, q: number): void {
+/**
+ * The hull at the origin, pointing along +x: treads, body, deck, stripe, panels and scorches.
+ * `rolling` false leaves out the tread's cross lines, which a caller lays over a still picture.
+ */
+export function drawHull(ctx: Surface2D, tank: TankView, c: TankColors, shade: TankShades, q: number, rolling = true): void {
   const s = tank.size;
   const L = 0.92 * s;
   const W = 0.78 * s;
@@ -59,7 +62,7 @@ export function drawHull(ctx: Surface2D, tank: TankView, c: TankColors, shade: T
     roundRectPath(ctx, -0.52 * L, top, 1.04 * L, D, 0.4 * D);
     ctx.fillStyle = c.tread;
     ctx.fill();
-    if (q > 0.5) drawTreadDetail(ctx, tank, L, top, D);
+    if (q > 0.5) drawTreadDetail(ctx, tank, L, top, D, rolling);
   }
 
   roundRectPath(ctx, -0.46 * L, -0.42 * W, 0.92 * L, 0.84 * W, 0.14 * s);
@@ -140,24 +143,70 @@ export function fillScorches(ctx: Surface2D, s: number): void {
 }
 
 /** Cross lines that roll with the tread, and a faint highlight along its inner edge. */
-function drawTreadDetail(ctx: Surface2D, tank: TankView, L: number, top: number, D: number): void {
+function drawTreadDetail(ctx: Surface2D, tank: TankView, L: number, top: number, D: number, rolling: boolean): void {
   const s = tank.size;
   const spacing = 0.16 * s;
   const shift = (((tank.treadPhase * spacing) % spacing) + spacing) % spacing;
-  ctx.save();
-  ctx.clip();
-  ctx.strokeStyle = 'rgba(0,0,0,0.45)';
-  ctx.lineWidth = 1.4;
-  ctx.beginPath();
-  for (let x = -0.52 * L - spacing + shift; x <= 0.52 * L; x += spacing) {
-    ctx.moveTo(x, top);
-    ctx.lineTo(x, top + D);
+  if (rolling) {
+    ctx.save();
+    ctx.clip();
+    ctx.strokeStyle = TREAD_LINE;
+    ctx.lineWidth = 1.4;
+    ctx.beginPath();
+    for (let x = -0.52 * L - spacing + shift; x <= 0.52 * L; x += spacing) {
+      ctx.moveTo(x, top);
+      ctx.lineTo(x, top + D);
+    }
+    ctx.stroke();
+    ctx.restore();
   }
-  ctx.stroke();
-  ctx.restore();
   ctx.strokeStyle = 'rgba(255,255,255,0.09)';
   ctx.lineWidth = 1;
   strokeLine(ctx, -0.52 * L, top + 1, 0.52 * L, top + 1);
+}
+
+export const TREAD_LINE = 'rgba(0,0,0,0.45)';
+
+/**
+ * The tread's cross lines of a hull turned by `angle` at (x, y), as segments added to the current
+ * path in the surface's space: each line across the part of a tread the body leaves in view, cut
+ * to the rounded ends of tread and body, so that laid over a hull painted without them it shows
+ * what the clipped lines under the body showed. Stroked by the caller in `TREAD_LINE`, 1.4 wide.
+ */
+export function addTreadLines(ctx: Surface2D, x: number, y: number, angle: number, s: number, treadPhase: number): void {
+  const spacing = 0.16 * s;
+  const shift = (((treadPhase * spacing) % spacing) + spacing) % spacing;
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  // Tread: 1.04 L long, inner edge 0.22 s and outer 0.42 s off the axis, ends rounded by 0.4 D.
+  // Body: 0.92 L long, 0.3276 s off the axis, corners rounded by 0.14 s.
+  const tEnd = 0.4784 * s;
+  const tR = 0.08 * s;
+  const bEnd = 0.4232 * s;
+  const bR = 0.14 * s;
+  const inner = 0.22 * s;
+  const outer = 0.42 * s;
+  const body = 0.3276 * s;
+  for (let lx = -tEnd - spacing + shift; lx <= tEnd; lx += spacing) {
+    const ax = Math.abs(lx);
+    if (ax >= tEnd) continue;
+    const td = ax - (tEnd - tR);
+    const inset = td > 0 ? tR - Math.sqrt(tR * tR - td * td) : 0;
+    let cover = 0;
+    if (ax < bEnd) {
+      const bd = ax - (bEnd - bR);
+      cover = body - (bd > 0 ? bR - Math.sqrt(bR * bR - bd * bd) : 0);
+    }
+    const y1 = outer - inset;
+    const y0 = Math.max(inner + inset, cover);
+    if (y0 >= y1) continue;
+    for (let side = -1; side <= 1; side += 2) {
+      const a = side * y0;
+      const b = side * y1;
+      ctx.moveTo(x + lx * cos - a * sin, y + lx * sin + a * cos);
+      ctx.lineTo(x + lx * cos - b * sin, y + lx * sin + b * cos);
+    }
+  }
 }
 
 export function barrelLength(style: string | null, s: number): number {

@@ -1,19 +1,23 @@
 // Tanks as pre-painted sprites: the hull (with its drop shadow and rolling tread stripes) and the
 // turret are painted once per look and direction at the frame's pixel scale and copied whole
-// onto the frame. A look is the colours, size, quality details and tread phase step of a hull,
-// and the style and recoil step of a turret: a handful per kind of tank, so a long fight settles
+// onto the frame. A look is the colours, size and quality details of a hull, and the colours,
+// size and style of a turret: a handful per kind of tank, so a long fight settles
 // on a fixed set of looks. What varies continuously or every frame is laid over the copies: the
-// scorches of a damaged hull (one copy of their own picture at their strength), the muzzle flash,
-// the rail shimmer and the status rings. The pictures live in the shared picture budget, which
+// scorches of a damaged hull (one copy of their own picture at their strength), the rolling tread
+// lines (one short path), the muzzle flash,
+// the rail shimmer and the status rings. A turret kicked back by a shot is drawn from vectors for
+// the few frames its barrel is pulled in. The pictures live in the shared picture budget, which
 // pushes out the least recently used ones.
 import { TAU, clamp } from '../foundation';
 import { SettledScale, type Matrix } from './matrix';
 import { LATTICE_STEPS, RING_WIDTH_STEPS, latticeAt, muzzleAt, ringAt } from './glowSprites';
-import { PICTURE_SPRITE, pictureBudget, pictureBytes, type PictureBudget, type PictureHolder } from './pictureBudget';
+import { PICTURE_TANKS, pictureBudget, pictureBytes, type PictureBudget, type PictureHolder } from './pictureBudget';
 import { drawDropShadow, drawGlowAt } from './shapes';
 import { ADDITIVE, NORMAL, freezeLayer, type LayerFactory, type Sprite, type Surface2D } from './surface';
 import { tankShades } from './tankShades';
 import {
+  TREAD_LINE,
+  addTreadLines,
   barrelLength,
   barrelThickness,
   drawHull,
@@ -32,10 +36,10 @@ import type { TankColors, TankView } from './views';
 
 /** Directions a hull or turret is painted for; a tank shows the nearest. */
 export const TANK_ANGLES = 64;
-/** Steps of the tread stripes' roll within one stripe spacing. */
-const TREAD_STEPS = 4;
-/** Recoil pull-back steps, world units. */
-const RECOIL_STEP = 0.5;
+/** Size in device pixels above which a tank is drawn from vectors rather than pictures. */
+const BIG_TANK_PX = 100;
+/** Barrel pull-back, world units, from which a turret is drawn from vectors instead of its picture. */
+const RECOIL_SHOWN = 0.25;
 const STYLES = ['standard', 'twin', 'rail', 'siege'];
 
 interface Cell {
@@ -144,13 +148,32 @@ export class TankSprites implements PictureHolder {
     const c = opts.colors;
     const q = opts.quality ?? 1;
     const style = opts.turretStyle ?? null;
+    // A tank whose picture would be large (a boss, or any tank seen very close) is drawn from
+    // vectors: its 64 turns would fill the picture budget on their own.
+    if (tank.size * s > BIG_TANK_PX) {
+      drawTank(ctx, tank, opts);
+      return;
+    }
     const hull = this.hullCell(tank, c, q);
-    const turret = this.turretCell(tank, c, style);
-    if (!hull || !turret) {
+    const kicked = tank.recoil * 0.06 >= RECOIL_SHOWN;
+    const turret = kicked ? null : this.turretCell(tank, c, style);
+    if (!hull || (!turret && !kicked)) {
       drawTank(ctx, tank, opts);
       return;
     }
     m.blit(ctx, hull.sprite, tank.x, tank.y, hull.ax, hull.ay);
+    if (q > 0.5) {
+      // The rolling tread lines over the still hull: one short path.
+      // They follow the copy's centre, which was snapped to whole pixels.
+      const cx = (Math.round(m.a * tank.x + m.e - hull.ax) + hull.ax - m.e) / m.a;
+      const cy = (Math.round(m.d * tank.y + m.f - hull.ay) + hull.ay - m.f) / m.d;
+      m.apply(ctx);
+      ctx.beginPath();
+      addTreadLines(ctx, cx, cy, (bucket(tank.angle) / TANK_ANGLES) * TAU, tank.size, tank.treadPhase);
+      ctx.strokeStyle = TREAD_LINE;
+      ctx.lineWidth = 1.4;
+      ctx.stroke();
+    }
     const burnt = scorchAlpha(tank.hpFrac);
     if (burnt > 0) {
       const scorch = this.scorchCell(tank);
@@ -160,8 +183,14 @@ export class TankSprites implements PictureHolder {
         ctx.globalAlpha = 1;
       }
     }
-    m.blit(ctx, turret.sprite, tank.x, tank.y, turret.ax, turret.ay);
-    m.apply(ctx);
+    if (turret) {
+      m.blit(ctx, turret.sprite, tank.x, tank.y, turret.ax, turret.ay);
+      m.apply(ctx);
+    } else {
+      m.place(ctx, tank.x, tank.y, tank.turret, 1);
+      drawTurret(ctx, tank, c, tankShades(c), style, opts.time, false);
+      m.apply(ctx);
+    }
     const size = tank.size;
     const k = tank.muzzleFlash;
     const P = barrelLength(style, size);
@@ -277,24 +306,21 @@ export class TankSprites implements PictureHolder {
   private hullCell(tank: TankView, c: TankColors, q: number): Cell | null {
     const detail = q > 0.6 ? 2 : q > 0.5 ? 1 : 0;
     const sizeStep = Math.round(tank.size * 4);
-    const spacing = 0.16 * tank.size;
-    const roll = spacing > 0 ? ((((tank.treadPhase * spacing) % spacing) + spacing) % spacing) / spacing : 0;
-    const tread = detail > 0 ? Math.round(roll * TREAD_STEPS) % TREAD_STEPS : 0;
-    const key = ((this.colorId(c) * 4096 + sizeStep) * 3 + detail) * TREAD_STEPS + tread;
+    const key = (this.colorId(c) * 4096 + sizeStep) * 3 + detail;
     const row = this.row(this.hulls, key);
     const b = bucket(tank.angle);
     const hit = this.kept(row, b);
     if (hit !== undefined) return hit;
     const look = this.look;
     look.size = sizeStep / 4;
-    look.treadPhase = tread / TREAD_STEPS;
+    look.treadPhase = 0;
     look.hpFrac = 1;
     const angle = (b / TANK_ANGLES) * TAU;
     hullBox(angle, look.size, this.box);
     return this.paint(row, b, 0.72 * look.size, (ctx) => {
       drawDropShadow(ctx, 0, 0, look.size);
       ctx.rotate(angle);
-      drawHull(ctx, look, c, tankShades(c), q);
+      drawHull(ctx, look, c, tankShades(c), q, false);
     });
   }
 
@@ -315,19 +341,18 @@ export class TankSprites implements PictureHolder {
 
   private turretCell(tank: TankView, c: TankColors, style: string | null): Cell | null {
     const sizeStep = Math.round(tank.size * 4);
-    const recoilStep = Math.min(15, Math.round((tank.recoil * 0.06) / RECOIL_STEP));
     const styleId = style === null ? 0 : STYLES.indexOf(style) + 1;
-    const key = ((this.colorId(c) * 4096 + sizeStep) * 6 + styleId) * 16 + recoilStep;
+    const key = (this.colorId(c) * 4096 + sizeStep) * 6 + styleId;
     const row = this.row(this.turrets, key);
     const b = bucket(tank.turret);
     const hit = this.kept(row, b);
     if (hit !== undefined) return hit;
     const look = this.look;
     look.size = sizeStep / 4;
-    look.recoil = (recoilStep * RECOIL_STEP) / 0.06;
+    look.recoil = 0;
     look.muzzleFlash = 0;
     const angle = (b / TANK_ANGLES) * TAU;
-    turretBox(angle, look.size, style, recoilStep * RECOIL_STEP, this.box);
+    turretBox(angle, look.size, style, this.box);
     return this.paint(row, b, 1.0 * look.size, (ctx) => {
       ctx.rotate(angle);
       drawTurret(ctx, look, c, tankShades(c), style, 0, false);
@@ -371,7 +396,7 @@ export class TankSprites implements PictureHolder {
     const cell: Cell = { sprite, ax, ay, slot: -1 };
     row.cells[b] = cell;
     row.live++;
-    cell.slot = this.budget.add(this, row, b, sprite, PICTURE_SPRITE, pictureBytes(sprite));
+    cell.slot = this.budget.add(this, row, b, sprite, PICTURE_TANKS, pictureBytes(sprite));
     return cell;
   }
 }
@@ -412,16 +437,16 @@ function scorchBox(angle: number, s: number, box: Box): void {
   turnedBox(angle, 0.18 * L, -0.16 * W, 0.12 * L, 0.12 * L, box, false);
 }
 
-/** A turret turned by `angle`: the ring and dome round its centre and the barrels, pulled back by f. */
-function turretBox(angle: number, s: number, style: string | null, f: number, box: Box): void {
+/** A turret at rest turned by `angle`: the ring and dome round its centre and the barrels. */
+function turretBox(angle: number, s: number, style: string | null, box: Box): void {
   const P = barrelLength(style, s);
   const T = barrelThickness(style, s);
   const ring = Math.max(0.336 * s, 0.3 * s + 0.6);
   turnedBox(angle, 0, 0, ring, ring, box, true);
   // Barrel from 0.4 of the turret's radius to its end or its brake's, whichever is farther, and
   // the brake's thickness about each barrel.
-  const x0 = 0.12 * s - f;
-  const x1 = Math.max(0.12 * s + P - 1.4 * f, P - f);
+  const x0 = 0.12 * s;
+  const x1 = 0.12 * s + P;
   const half = (style === 'twin' ? 0.13 * s : 0) + 0.72 * T;
   turnedBox(angle, (x0 + x1) / 2, 0, (x1 - x0) / 2, half, box, false);
 }

@@ -3,7 +3,7 @@
 // rises and fades, so a busy fight lays out no text per frame.
 import type { FloatingText } from '../world/particlesRecords';
 import { SettledScale } from './matrix';
-import { PICTURE_TEXT, pictureBudget, pictureBytes, type PictureBudget, type PictureHolder } from './pictureBudget';
+import { PICTURE_TEXTS, pictureBudget, pictureBytes, type PictureBudget, type PictureHolder } from './pictureBudget';
 import { freezeLayer, type LayerFactory, type Sprite, type Surface2D } from './surface';
 
 /** Condensed display face of the interface, with a plain fallback. */
@@ -96,7 +96,7 @@ export class TextSprites implements PictureHolder {
     const cell = this.paint(t, s);
     bySize.set(slot, cell);
     this.count++;
-    if (cell) cell.slot = this.budget.add(this, bySize, slot, cell.sprite, PICTURE_TEXT, pictureBytes(cell.sprite));
+    if (cell) cell.slot = this.budget.add(this, bySize, slot, cell.sprite, PICTURE_TEXTS, pictureBytes(cell.sprite));
     return cell;
   }
 
