@@ -29,8 +29,9 @@ describe('kept screen layers', () => {
       const g = world.grid;
       for (let cy = 4; cy < 44; cy += 3) for (let cx = 3; cx < 45; cx += 5) g.setCell(cx, cy, 1 + ((cx + cy) % 8), 50);
       g.consumeDirty();
-      world.player = T.makePlayer(300, 300);
-      world.enemies.push(T.makeEnemy('assault', 360, 330), T.makeEnemy('heavy', 250, 380, { angle: 1 }));
+      // The player is down (no tank drawn, the darkness still centred on it): the kept layers are
+      // what is compared, not the sprites, which have tests of their own.
+      world.player = T.makePlayer(300, 300, { alive: false, respawnTimer: 0 });
       const view = (renderer: InstanceType<typeof T.R.Renderer>) => {
         renderer.resize(844, 390, dpr);
         renderer.camera.setWorld(g.width, g.height);
