@@ -3,13 +3,14 @@
 // page and one fight, in alternating blocks of display frames. Needs a test build and Chromium:
 //   E2E_PAGES=1 npx vite build && CHROMIUM_PATH=/usr/bin/chromium node bench/stepListeners.browser.mjs
 // CPU_THROTTLE=4 slows the page's CPU four times, about a phone's.
+import { testBuildDir } from '../scripts/buildDirs.mjs';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 
-const ROOT = resolve(process.env.BUILD_DIR ?? 'dist');
+const ROOT = testBuildDir();
 const PAGE = '/e2e/pages/stepListeners.html';
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8' };
 /** What the listened step may cost against the bare one. */

@@ -2,7 +2,8 @@
 // change to how the frame is drawn can be judged by eye and by a number:
 //   node scripts/render-compare.mjs <before build folder> <after build folder> [out folder]
 // Each build needs the test pages (E2E_PAGES=1). For every theme and for a busy fight at each
-// quality level it writes <out>/<scene>.png (before | after | difference ×8, and below them the
+// quality level, and for a phone's following camera over the busy fight on an industrial and a
+// night arena at each quality, it writes <out>/<scene>.png (before | after | difference ×8, and below them the
 // middle third of before and after at three times the size) and prints the mean
 // absolute difference per colour channel (0..255) and the share of pixels off by more than 16.
 import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
@@ -106,6 +107,35 @@ function drawScene({ name, w, h }) {
     });
     world.particles.text(200, 60, '+120', '#ffd447', 14, { vx: 0, vy: 0, life: 10 });
   }
+  if (kind === 'phone') {
+    // A phone's following camera at pixel ratio 2 over the busy fight, moved over a few frames;
+    // it stops where the view's offsets are whole pixels, so a view drawn on whole pixels and one
+    // drawn between them show the same picture.
+    world = T.busyScene();
+    const [theme, q] = arg.split(':');
+    world.grid.theme = theme;
+    // The player where the view ends, so the darkness is centred on screen.
+    if (world.player) {
+      world.player.x = 380;
+      world.player.y = 372;
+    }
+    darkness = theme === 'night' ? 0.3 : theme === 'void' ? 0.22 : 0;
+    const renderer = T.makeRenderer(844, 390, { low: 0.2, medium: 0.7, high: 1 }[q]);
+    const dpr = q === 'low' ? 1 : 2;
+    renderer.resize(844, 390, dpr);
+    const cam = renderer.camera;
+    cam.setWorld(world.grid.width, world.grid.height);
+    cam.setFollow(true);
+    renderer.buildTerrain(world);
+    const opts = T.options({ aimPoint: { x: 300, y: 180 }, darkness, time: 1.25 });
+    const t = cam.zoom * dpr;
+    for (const [x, y] of [[330.3, 340.6], [345.2, 352.9], [360, 360]]) {
+      cam.x = (cam.viewW * dpr / 2 - Math.round(cam.viewW * dpr / 2 - x * t)) / t;
+      cam.y = (cam.viewH * dpr / 2 - Math.round(cam.viewH * dpr / 2 - y * t)) / t;
+      renderer.render(world, opts);
+    }
+    return T.screen.toDataURL('image/png');
+  }
   const renderer = T.makeRenderer(w, h, quality);
   renderer.camera.setWorld(world.grid.width, world.grid.height);
   renderer.buildTerrain(world);
@@ -169,6 +199,7 @@ async function combine({ a, b }) {
 const scenes = [
   ...['arid', 'tundra', 'jungle', 'industrial', 'night', 'volcanic', 'void'].map((t) => `theme-${t}`),
   'busy-low', 'busy-medium', 'busy-high',
+  ...['industrial', 'night'].flatMap((t) => ['low', 'medium', 'high'].map((q) => `phone-${t}:${q}`)),
 ];
 const executablePath = findChromium();
 if (!executablePath) {
@@ -187,7 +218,7 @@ for (const server of servers) {
   pages.push(page);
 }
 mkdirSync(OUT, { recursive: true });
-console.log(`scene          mean |Δ| per channel   pixels off by > 16 (share, count)`);
+console.log(`scene                  mean |Δ| per channel   pixels off by > 16 (share, count)`);
 let total = 0;
 for (const name of scenes) {
   // A fresh page per scene keeps the seeded random sequence the same for both builds.
@@ -198,9 +229,9 @@ for (const name of scenes) {
     shots.push(await page.evaluate(drawScene, { name, w: W, h: H }));
   }
   const r = await pages[0].evaluate(combine, { a: shots[0], b: shots[1] });
-  writeFileSync(join(OUT, `${name}.png`), Buffer.from(r.png.split(',')[1], 'base64'));
+  writeFileSync(join(OUT, `${name.replace(':', '-')}.png`), Buffer.from(r.png.split(',')[1], 'base64'));
   total += r.mean;
-  console.log(`${name.padEnd(14)} ${r.mean.toFixed(3).padStart(10)}            ${(r.off * 100).toFixed(3).padStart(7)} % ${String(r.offCount).padStart(7)}`);
+  console.log(`${name.padEnd(22)} ${r.mean.toFixed(3).padStart(10)}            ${(r.off * 100).toFixed(3).padStart(7)} % ${String(r.offCount).padStart(7)}`);
 }
 console.log(`mean over all scenes: ${(total / scenes.length).toFixed(3)}`);
 await browser.close();

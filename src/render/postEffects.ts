@@ -52,22 +52,129 @@ function nightGradient(ctx: Surface2D, darkness: number, outer: number): CanvasG
   return g;
 }
 
+/** Where the darkness around a player at device pixel (cx, cy) is copied from its kept quarter. */
+export interface DarkWindow {
+  /** The player's whole device pixel: the corner the four mirrored copies of the quarter meet at. */
+  cx: number;
+  cy: number;
+}
+
+/**
+ * The device pixel the darkness is centred on for a player at layout point (x, y), or null when
+ * the player is off the w × h device-pixel surface, where the kept quarter would not reach the
+ * far edges.
+ */
+export function darkWindow(x: number, y: number, dpr: number, w: number, h: number, out: DarkWindow): DarkWindow | null {
+  const cx = Math.round(x * dpr);
+  const cy = Math.round(y * dpr);
+  if (!(cx >= 0 && cx <= w && cy >= 0 && cy <= h)) return null;
+  out.cx = cx;
+  out.cy = cy;
+  return out;
+}
+
 /**
  * The screen-sized layers the post effects keep between frames: fog, vignette and scanlines as
- * one overlay, and the low-health pulse at full strength. Rebuilt when the viewport, the theme,
- * the quality or the motion setting changes.
+ * one overlay, the low-health pulse at full strength, and one quarter of the night darkness.
+ * Rebuilt when the viewport, the theme, the quality or the motion setting changes.
  */
 export class PostLayers {
   readonly overlay: ScreenLayer;
   readonly pulse: ScreenLayer;
+  /**
+   * The darkness is round about the player, so one quarter of it, from the player's pixel corner
+   * out to the far edges of the surface, is painted once and copied four times mirrored: the same
+   * pixels as the full gradient for a quarter of its memory and none of its per-frame cost.
+   */
+  readonly dark: ScreenLayer;
   private readonly key = new Float64Array(6);
   private readonly pulseKey = new Float64Array(3);
+  private readonly darkKey = new Float64Array(6);
+  private readonly window: DarkWindow = { cx: 0, cy: 0 };
   private themeId = '';
+  /** Times the darkness quarter was painted; a moving player must not add to it. */
+  darkPaints = 0;
 
   constructor(makeLayer: LayerFactory) {
     this.overlay = new ScreenLayer(makeLayer, 6, false);
     this.pulse = new ScreenLayer(makeLayer, 3, false);
+    this.dark = new ScreenLayer(makeLayer, 6, false);
   }
+
+  /**
+   * Gives back any layer not of the surface's w × h device pixels: one painted for another view
+   * size or pixel ratio is painted again at its next use anyway, and must not hold memory till then.
+   */
+  fit(w: number, h: number): void {
+    fitLayer(this.overlay, w, h);
+    fitLayer(this.pulse, w, h);
+    fitLayer(this.dark, w, h);
+  }
+
+  /** Bytes held by the layers, four per pixel. */
+  bytes(): number {
+    return this.overlay.bytes() + this.pulse.bytes() + this.dark.bytes();
+  }
+
+  /**
+   * The darkness around the player at layout point p, copied from the kept quarter; false when it
+   * cannot be (the player is off the surface, or there is no layer), and the caller paints it.
+   */
+  drawDarkness(ctx: Surface2D, camera: Camera, px: number, py: number, darkness: number, quality: number): boolean {
+    const dpr = camera.dpr;
+    const w = deviceSize(camera.viewW, dpr);
+    const h = deviceSize(camera.viewH, dpr);
+    const at = darkWindow(px, py, dpr, w, h, this.window);
+    if (!at) return false;
+    const k = this.darkKey;
+    k[0] = camera.viewW;
+    k[1] = camera.viewH;
+    k[2] = dpr;
+    k[3] = darkness;
+    k[4] = w;
+    k[5] = h;
+    const layer = this.dark;
+    layer.keep(k);
+    // A quality change rebuilds it too: the surface's pixel ratio may have changed with it.
+    if (quality !== this.darkQuality) layer.valid = false;
+    this.darkQuality = quality;
+    if (!layer.valid) {
+      const o = layer.open(w, h);
+      if (!o) return false;
+      o.setTransform(1, 0, 0, 1, 0, 0);
+      o.clearRect(0, 0, w, h);
+      // Device pixels, centred on the layer's corner: pixel (i, j) holds the gradient at
+      // (i + ½, j + ½) from the centre, as the surface's own pixel would.
+      const big = Math.max(camera.viewW, camera.viewH);
+      const g = o.createRadialGradient(0, 0, NIGHT_CLEAR * dpr, 0, 0, Math.max(NIGHT_CLEAR + 1, 0.62 * big) * dpr);
+      g.addColorStop(0, 'rgba(0,0,0,0)');
+      g.addColorStop(0.45, withAlpha('#000', 0.5 * darkness));
+      g.addColorStop(1, withAlpha('#000', 0.92 * darkness));
+      o.fillStyle = g;
+      o.fillRect(0, 0, w, h);
+      layer.valid = true;
+      this.darkPaints++;
+    }
+    const img = layer.layer;
+    if (!img) return false;
+    const { cx, cy } = at;
+    // Each copy is mirrored about the player's pixel corner and clipped by the surface's edge.
+    // Whole-pixel mirrored copies need no filtering, and unfiltered they cost a quarter as much.
+    ctx.imageSmoothingEnabled = false;
+    ctx.setTransform(1, 0, 0, 1, cx, cy);
+    ctx.drawImage(img, 0, 0);
+    ctx.setTransform(-1, 0, 0, 1, cx, cy);
+    ctx.drawImage(img, 0, 0);
+    ctx.setTransform(1, 0, 0, -1, cx, cy);
+    ctx.drawImage(img, 0, 0);
+    ctx.setTransform(-1, 0, 0, -1, cx, cy);
+    ctx.drawImage(img, 0, 0);
+    ctx.imageSmoothingEnabled = true;
+    camera.reset(ctx);
+    return true;
+  }
+
+  private darkQuality = -1;
 
   /** Copies the fog, vignette and scanlines over the frame, painting them first when needed. */
   drawOverlay(ctx: Surface2D, camera: Camera, theme: ThemeDef, scanlines: boolean): void {
@@ -124,8 +231,23 @@ export class PostLayers {
   }
 }
 
+function fitLayer(layer: ScreenLayer, w: number, h: number): void {
+  const l = layer.layer;
+  if (l && (l.width !== w || l.height !== h)) layer.release();
+}
+
 function deviceSize(n: number, dpr: number): number {
   return Math.max(1, Math.floor(n * dpr));
+}
+
+/** The darkness painted straight onto the frame around the player at layout point (x, y). */
+function paintDarkness(ctx: Surface2D, camera: Camera, x: number, y: number, darkness: number, big: number): void {
+  // The gradient is centred on the origin and kept; the surface is moved to the player instead.
+  const dpr = camera.dpr;
+  ctx.setTransform(dpr, 0, 0, dpr, x * dpr, y * dpr);
+  ctx.fillStyle = nightGradient(ctx, darkness, Math.max(NIGHT_CLEAR + 1, 0.62 * big));
+  ctx.fillRect(-x, -y, camera.viewW, camera.viewH);
+  camera.reset(ctx);
 }
 
 /** Fog, vignette and, when asked, scanlines over the viewport in layout pixels. */
@@ -172,15 +294,11 @@ export function drawPost(ctx: Surface2D, world: WorldView, camera: Camera, theme
   const H = camera.viewH;
   const big = Math.max(W, H);
   const player = world.player;
+  layers?.fit(deviceSize(W, camera.dpr), deviceSize(H, camera.dpr));
 
   if (opts.darkness > 0 && player) {
     const p = camera.worldToScreen(player.x, player.y, screenPoint);
-    // The gradient is centred on the origin and kept; the surface is moved to the player instead.
-    const dpr = camera.dpr;
-    ctx.setTransform(dpr, 0, 0, dpr, p.x * dpr, p.y * dpr);
-    ctx.fillStyle = nightGradient(ctx, opts.darkness, Math.max(NIGHT_CLEAR + 1, 0.62 * big));
-    ctx.fillRect(-p.x, -p.y, W, H);
-    camera.reset(ctx);
+    if (!layers || !layers.drawDarkness(ctx, camera, p.x, p.y, opts.darkness, opts.quality)) paintDarkness(ctx, camera, p.x, p.y, opts.darkness, big);
   }
 
   // The scanlines sit in the overlay, under the pulse, tint and flash: at 4.5 % black they read

@@ -175,13 +175,12 @@ describe('Renderer fixed layers', () => {
     expect(terrainAt).toBeGreaterThan(clipAt);
   });
 
-  it('paints straight onto the frame while the view moves and keeps the layer once it stops', () => {
+  it('paints a fitted view straight onto the frame while it shakes and keeps the layer once it stops', () => {
     const { renderer, world, screen, layers, camera } = scene();
     renderer.buildTerrain(world);
     const terrain = layers.made[0]!;
-    camera.setFollow(true);
     for (let i = 0; i < 3; i++) {
-      camera.x = 300 + 10 * i;
+      camera.shakeX = 1 + i;
       screen.calls.length = 0;
       renderer.render(world, options);
       expect(copiesOf(screen, terrain)).toBe(1);
@@ -190,18 +189,106 @@ describe('Renderer fixed layers', () => {
     screen.calls.length = 0;
     renderer.render(world, options);
     expect(copiesOf(screen, terrain)).toBe(0);
-    // A follow view easing its last thousandths of a unit keeps the layer.
-    for (let i = 0; i < 3; i++) {
-      camera.x += 0.001;
-      screen.calls.length = 0;
-      renderer.render(world, options);
-      expect(copiesOf(screen, terrain)).toBe(0);
+  });
+
+  describe('following camera', () => {
+    function follow() {
+      const s = scene();
+      s.renderer.buildTerrain(s.world);
+      s.camera.setFollow(true);
+      s.camera.x = 300;
+      s.camera.y = 300;
+      s.renderer.render(s.world, options);
+      const terrain = s.layers.made[0]!;
+      const ground = s.layers.made.find((l) => l !== terrain && l.rec.calls.some((c) => c.op === 'drawImage' && c.args[0] === terrain))!;
+      return { ...s, terrain, ground };
     }
-    // Shake moves the backdrop and the view: straight painting again.
-    camera.shakeX = 3;
-    screen.calls.length = 0;
-    renderer.render(world, options);
-    expect(copiesOf(screen, terrain)).toBe(1);
+    /** Times the whole ground layer was painted: terrain copies into it with no clip smaller than the layer. */
+    const fullPaints = (ground: ReturnType<typeof follow>['ground']) =>
+      ground.rec.calls.filter((c) => c.op === 'rect' && c.args[2] === ground.width && c.args[3] === ground.height).length;
+
+    it('copies the window at the view\'s whole pixel from the world-anchored layer while the view moves', () => {
+      const { renderer, world, screen, camera, terrain, ground } = follow();
+      expect(ground.width).toBe(1280 + 2 * (Math.ceil(0.08 * 1280) + 64));
+      expect(ground.height).toBe(720 + 2 * (Math.ceil(0.08 * 720) + 64));
+      for (let i = 0; i < 5; i++) {
+        camera.x = 300 + 7.3 * i;
+        camera.y = 300 - 3.1 * i;
+        screen.calls.length = 0;
+        renderer.render(world, options);
+        expect(copiesOf(screen, terrain)).toBe(0);
+        const copies = screen.calls.filter((c) => c.op === 'drawImage' && c.args[0] === ground);
+        expect(copies).toHaveLength(1);
+        // Ground pixel q shows world point (q + origin) / scale; the screen is the camera's
+        // transform snapped to whole pixels, so the copy lands at origin + offset, rounded.
+        expect(copies[0]!.args.slice(1)).toEqual([renderer.ground.ox + Math.round(camera.offsetX), renderer.ground.oy + Math.round(camera.offsetY)]);
+        const t = camera.zoom * camera.dpr;
+        expect(renderer.ground.scale).toBeCloseTo(t, 12);
+        expect(renderer.ground.ox).toBeLessThanOrEqual(-Math.round(camera.offsetX));
+        expect(renderer.ground.ox + ground.width).toBeGreaterThanOrEqual(1280 - Math.round(camera.offsetX));
+      }
+      expect(fullPaints(ground)).toBe(1);
+    });
+
+    it('moves the picture inside the layer near its edge and paints only the strip that came in', () => {
+      const { renderer, world, camera, ground } = follow();
+      const before = renderer.ground.ox;
+      ground.rec.calls.length = 0;
+      // The margin is 167 pixels, and the layer's origin may sit up to 32 pixels off centre;
+      // 200 units at 1.31 pixels per unit goes past both.
+      camera.x += 200;
+      renderer.render(world, options);
+      const copy = ground.rec.calls.filter((c) => c.op === 'drawImage' && c.args[0] === ground);
+      expect(copy).toHaveLength(1);
+      expect(copy[0]!.globalCompositeOperation).toBe('copy');
+      const dx = before - renderer.ground.ox;
+      expect(copy[0]!.args.slice(1)).toEqual([dx, 0]);
+      expect(dx).toBeLessThan(0);
+      const strips = ground.rec.calls.filter((c) => c.op === 'rect').map((c) => c.args);
+      expect(strips).toEqual([[ground.width + dx, 0, -dx, ground.height]]);
+    });
+
+    it.each([
+      ['a zoom change', (s: ReturnType<typeof follow>) => s.camera.setUserZoom(1.5), 1],
+      ['a quality change', (s: ReturnType<typeof follow>) => { s.renderer.quality = 0.2; s.renderer.buildTerrain(s.world); }, 1],
+      ['a new surface size', (s: ReturnType<typeof follow>) => { s.renderer.resize(844, 390, 2); s.camera.setFollow(true); }, 1],
+      ['a still view', () => undefined, 0],
+      ['a small pan', (s: ReturnType<typeof follow>) => { s.camera.x += 20; }, 0],
+    ])('paints the whole layer again on %s', (_name, change, paints) => {
+      const s = follow();
+      s.ground.rec.calls.length = 0;
+      change(s);
+      s.renderer.render(s.world, options);
+      expect(fullPaints(s.ground)).toBe(paints);
+    });
+
+    it('repaints a changed cell inside its own box of the layer', () => {
+      const { renderer, world, ground } = follow();
+      ground.rec.calls.length = 0;
+      world.grid.setCell(20, 20, Terrain.Brick);
+      world.grid.markDirty(20, 20);
+      renderer.render(world, options);
+      const g = renderer.ground;
+      const boxes = ground.rec.calls.filter((c) => c.op === 'rect').map((c) => c.args as number[]);
+      expect(boxes).toEqual([[
+        Math.floor(320 * g.scale) - g.ox - 2,
+        Math.floor(320 * g.scale) - g.oy - 2,
+        Math.ceil(336 * g.scale) - Math.floor(320 * g.scale) + 4,
+        Math.ceil(336 * g.scale) - Math.floor(320 * g.scale) + 4,
+      ]]);
+    });
+
+    it('keeps only the layers the view uses', () => {
+      const { renderer, world, camera } = follow();
+      // The ground layer and the overlay; no screen-anchored fixed picture beside them.
+      expect(renderer.screenLayerBytes()).toBe(renderer.ground.bytes() + 1280 * 720 * 4);
+      camera.setFollow(false);
+      renderer.render(world, options);
+      renderer.render(world, options);
+      expect(renderer.ground.layer).toBeNull();
+      // The fitted view's fixed picture and the overlay, each the size of the surface.
+      expect(renderer.screenLayerBytes()).toBe(2 * 1280 * 720 * 4);
+    });
   });
 
   it('rebuilds the overlay when the theme or the scanline setting changes, and not otherwise', () => {

@@ -26,7 +26,8 @@ import { playerMarkAt } from './glowSprites';
 import { enemyTurretStyle } from './enemyLooks';
 import { PostLayers, drawPost as paintPost, type PostOptions } from './postEffects';
 import { Matrix } from './matrix';
-import { ScreenLayer } from './screenLayer';
+import { pictureCacheBytes } from './pictureBudget';
+import { GroundLayer, ScreenLayer, alignedView, centredOrigin, groundMargin, screenBox, type PixelBox } from './screenLayer';
 import { ShellSprites } from './shellSprites';
 import { TextSprites } from './textSprites';
 import { drawGlowAt } from './shapes';
@@ -115,6 +116,12 @@ export class Renderer {
   /** How far each number of the fixed layer's key may drift before it is painted again. */
   private readonly fixedSlack = new Float64Array(FIXED_KEY);
   private bgVersion = 0;
+  /** The ground a following camera shows, anchored to the world and larger than the screen. */
+  readonly ground: GroundLayer;
+  private readonly box: PixelBox = { x0: 0, y0: 0, x1: 0, y1: 0 };
+  private readonly origin = { x: 0, y: 0 };
+  /** Frames drawn, and of them the frames whose backdrop and terrain were painted straight onto the frame. */
+  readonly fixedStats = { frames: 0, direct: 0 };
   private readonly postLayers: PostLayers;
   /** Every shell look, painted once per direction. */
   readonly shells: ShellSprites;
@@ -133,6 +140,7 @@ export class Renderer {
     this.ctx = surface.getContext('2d', { alpha: false });
     this.terrain = new TerrainRenderer(makeLayer);
     this.fixed = new ScreenLayer(makeLayer, FIXED_KEY, true);
+    this.ground = new GroundLayer(makeLayer);
     this.postLayers = new PostLayers(makeLayer);
     this.shells = new ShellSprites(makeLayer);
     this.tanks = new TankSprites(makeLayer);
@@ -206,7 +214,14 @@ export class Renderer {
     ctx.globalCompositeOperation = NORMAL;
     const m = this.world;
     cam.apply(m);
+    // A following view is drawn on whole device pixels, so its ground is copied and never
+    // filtered; the half pixel it may move everything by is not to be seen.
+    if (cam.follow && m.b === 0 && m.c === 0) {
+      m.e = Math.round(m.e);
+      m.f = Math.round(m.f);
+    }
     cam.visibleRect(this.view);
+    this.fixedStats.frames++;
     this.drawFixed(ctx, theme, dirty);
     ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
     this.tanks.setScale(m.scale());
@@ -304,6 +319,14 @@ export class Renderer {
   private drawFixed(ctx: Surface2D, theme: ThemeDef, dirty: readonly number[]): void {
     const cam = this.camera;
     const m = this.world;
+    // A following camera moves nearly every frame: its ground comes from the world-anchored layer.
+    // A fitted view mostly holds still: its whole fixed picture is kept as the screen shows it.
+    if (cam.follow) {
+      if (this.fixed.layer) this.fixed.release();
+      if (!this.drawGround(ctx, theme, dirty)) this.paintDirect(ctx, theme);
+      return;
+    }
+    if (this.ground.layer) this.ground.release();
     const k = this.fixedKey;
     k[0] = m.a;
     k[1] = m.b;
@@ -328,13 +351,13 @@ export class Renderer {
     slack[9] = slack[10] = 0.02;
     const fixed = this.fixed;
     if (!fixed.keep(k, slack)) {
-      this.paintFixed(ctx, theme);
+      this.paintDirect(ctx, theme);
       return;
     }
     if (!fixed.valid) {
       const layer = fixed.open(this.surface.width, this.surface.height);
       if (!layer) {
-        this.paintFixed(ctx, theme);
+        this.paintDirect(ctx, theme);
         return;
       }
       this.paintFixed(layer, theme);
@@ -343,6 +366,146 @@ export class Renderer {
       this.repaintFixed(fixed.ctx, theme, dirty);
     }
     fixed.blit(ctx);
+  }
+
+  private paintDirect(ctx: Surface2D, theme: ThemeDef): void {
+    this.fixedStats.direct++;
+    this.paintFixed(ctx, theme);
+  }
+
+  /** Bytes held by the screen-sized layers: the fixed picture, the ground, the darkness and the overlays. */
+  screenLayerBytes(): number {
+    return this.fixed.bytes() + this.ground.bytes() + this.postLayers.bytes();
+  }
+
+  /** Bytes every picture cache holds (width × height × 4 summed), and the game surface's own. */
+  cacheBytes(): { sprites: number; texts: number; screenLayers: number; surface: number } {
+    const p = pictureCacheBytes();
+    return { sprites: p.sprites, texts: p.texts, screenLayers: this.screenLayerBytes(), surface: this.surface.width * this.surface.height * 4 };
+  }
+
+  /**
+   * The ground of a following view from the world-anchored layer: painted whole on a new run, zoom,
+   * quality or surface size, per changed cell otherwise, and moved over when the view nears its
+   * edge. False when the view cannot be served from it (zoomed far out past the layer).
+   */
+  private drawGround(ctx: Surface2D, theme: ThemeDef, dirty: readonly number[]): boolean {
+    const cam = this.camera;
+    const m = this.world;
+    const g = this.ground;
+    const grid = this.terrain.grid;
+    if (!grid || !this.terrain.ground) return false;
+    const sw = this.surface.width;
+    const sh = this.surface.height;
+    const scale = cam.baseZoom * cam.dpr;
+    const box = screenBox(m, scale, sw, sh, this.box);
+    const lw = sw + 2 * groundMargin(sw);
+    const lh = sh + 2 * groundMargin(sh);
+    if (box.x1 - box.x0 > lw || box.y1 - box.y0 > lh) return false;
+    if (g.scale !== scale || g.version !== this.terrain.version || g.width !== lw || g.height !== lh) {
+      const o = g.open(lw, lh);
+      if (!o) return false;
+      g.scale = scale;
+      g.version = this.terrain.version;
+      const at = centredOrigin(box, lw, lh, this.origin);
+      g.ox = at.x;
+      g.oy = at.y;
+      this.paintGround(theme, 0, 0, lw, lh);
+    } else {
+      if (dirty.length > 0) this.repaintGround(theme, dirty);
+      // The origin follows the view on its grid, so any two layers showing one view were painted
+      // at the same offset and hold the same pixels, however the view came there.
+      const at = centredOrigin(box, lw, lh, this.origin);
+      if (at.x !== g.ox || at.y !== g.oy) this.moveGround(theme, at.x, at.y);
+    }
+    const layer = g.layer!;
+    if (!this.groundFillsView(grid.width, grid.height)) {
+      // Past the arena's edge the backdrop shows through the layer's empty pixels.
+      cam.reset(ctx);
+      ctx.fillStyle = '#07080c';
+      ctx.fillRect(0, 0, cam.viewW, cam.viewH);
+      this.drawBackdrop(ctx);
+    }
+    if (alignedView(m, scale)) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.drawImage(layer, g.ox + m.e, g.oy + m.f);
+    } else {
+      ctx.setTransform(m.a / scale, m.b / scale, m.c / scale, m.d / scale, m.e, m.f);
+      ctx.drawImage(layer, g.ox, g.oy);
+    }
+    return true;
+  }
+
+  /** Whether the screen's box of ground pixels lies wholly on the arena, whose terrain covers each of them. */
+  private groundFillsView(width: number, height: number): boolean {
+    const b = this.box;
+    const s = this.ground.scale;
+    return b.x0 >= 0 && b.y0 >= 0 && b.x1 <= Math.floor(width * s) && b.y1 <= Math.floor(height * s);
+  }
+
+  /** Moves the ground picture to the layer origin (x, y), painting only what came in. */
+  private moveGround(theme: ThemeDef, x: number, y: number): void {
+    const g = this.ground;
+    const o = g.ctx;
+    const layer = g.layer;
+    if (!o || !layer) return;
+    const w = layer.width;
+    const h = layer.height;
+    const dx = g.ox - x;
+    const dy = g.oy - y;
+    g.ox = x;
+    g.oy = y;
+    if (Math.abs(dx) >= w || Math.abs(dy) >= h) {
+      this.paintGround(theme, 0, 0, w, h);
+      return;
+    }
+    // The layer copied onto itself, replacing what was there.
+    o.save();
+    o.setTransform(1, 0, 0, 1, 0, 0);
+    o.globalAlpha = 1;
+    o.globalCompositeOperation = 'copy';
+    o.drawImage(layer, dx, dy);
+    o.restore();
+    if (dx > 0) this.paintGround(theme, 0, 0, dx, h);
+    else if (dx < 0) this.paintGround(theme, w + dx, 0, -dx, h);
+    if (dy > 0) this.paintGround(theme, 0, 0, w, dy);
+    else if (dy < 0) this.paintGround(theme, 0, h + dy, w, -dy);
+  }
+
+  /** Paints the ground layer's cells that changed, each inside its own pixel box. */
+  private repaintGround(theme: ThemeDef, dirty: readonly number[]): void {
+    const g = this.ground;
+    const s = g.scale;
+    const cols = this.terrain.grid?.cols ?? 1;
+    for (let i = 0; i < dirty.length; i++) {
+      const x0 = (dirty[i]! % cols) * TILE_SIZE;
+      const y0 = Math.floor(dirty[i]! / cols) * TILE_SIZE;
+      const px = Math.max(0, Math.floor(x0 * s) - g.ox - CELL_BLEED);
+      const py = Math.max(0, Math.floor(y0 * s) - g.oy - CELL_BLEED);
+      const qx = Math.min(g.width, Math.ceil((x0 + TILE_SIZE) * s) - g.ox + CELL_BLEED);
+      const qy = Math.min(g.height, Math.ceil((y0 + TILE_SIZE) * s) - g.oy + CELL_BLEED);
+      if (qx > px && qy > py) this.paintGround(theme, px, py, qx - px, qy - py);
+    }
+  }
+
+  /** Paints the terrain and the arena frame into one rectangle of the ground layer, over nothing. */
+  private paintGround(theme: ThemeDef, x: number, y: number, w: number, h: number): void {
+    const g = this.ground;
+    const o = g.ctx;
+    const grid = this.terrain.grid;
+    if (!o || !grid) return;
+    o.save();
+    o.setTransform(1, 0, 0, 1, 0, 0);
+    o.globalAlpha = 1;
+    o.globalCompositeOperation = NORMAL;
+    o.clearRect(x, y, w, h);
+    o.beginPath();
+    o.rect(x, y, w, h);
+    o.clip();
+    o.setTransform(g.scale, 0, 0, g.scale, -g.ox, -g.oy);
+    this.terrain.drawGround(o);
+    drawArenaFrame(o, grid.width, grid.height, theme.accent);
+    o.restore();
   }
 
   /** Paints the fixed layers again inside the device-pixel box of each changed cell only. */
