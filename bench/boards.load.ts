@@ -69,6 +69,10 @@ function startChild(target: Target): Promise<{ child: ChildProcess; url: string 
     staticDir: join(target.dataDir, 'no-game'),
     rateLimits: { auth: { max: 1e9, windowMs: 60_000 }, scores: { max: 1e9, windowMs: 60_000 } },
     verifyWaitMs: 30_000,
+    // The bench files many runs from one address at once: the queue's caps would turn them away.
+    verifyQueuePerAccount: 1e9,
+    verifyQueuePerAddress: 1e9,
+    verifyBudgetMs: 1e12,
   };
   const child = spawn(process.execPath, ['--import', 'tsx', 'bench/serviceProcess.ts'], {
     env: { ...process.env, BENCH_SERVICE: JSON.stringify(settings), BENCH_EVENT_LOOP: '1' },
