@@ -11,7 +11,7 @@ import { Camera } from '../render/camera';
 import { Renderer, type RenderOptions } from '../render/renderer';
 import type { World } from '../world/world';
 import { App } from './app';
-import { THEME_DARKNESS } from './gameApp';
+import { THEME_DARKNESS } from './frameView';
 import { GameInput } from './gameInput';
 import type { LoopMode } from './runParts';
 import { DEV_ENEMIES, devLevel, readDevParams } from './devPageLevel';

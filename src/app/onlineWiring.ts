@@ -1,24 +1,20 @@
-// How the App meets the online service: building the client, the cloud sync at boot, the
-// account check that never holds the boot for long, the daily run and arcade score submission.
+// app/onlineWiring.ts — how the App meets the online service: building the client and the score
+// outbox, the cloud sync at boot, the account check that never holds the boot for long, and the
+// watch for the service coming back. Dealt seeds are in onlineRuns.ts, submission in runFiling.ts.
 import { apiBaseUrl } from '../online/apiBase';
 import { ApiClient, type FetchLike } from '../online/apiClient';
 import { CloudSync } from '../online/cloudSync';
-import { boardForMode, bytesToBase64 } from '../online/records';
 import { ScoreOutbox } from '../online/scoreOutbox';
 import { ServiceReturn } from '../online/serviceReturn';
 import { SessionStore } from '../online/session';
 import { SyncStateStore } from '../online/syncState';
 import type { KeyValueStore } from '../profile/keyValueStore';
-import type { RecordEntry } from '../profile/profile';
 import type { OnlineServices } from '../ui/onlineServices';
 import { ONLINE_TEXTS } from '../ui/onlineTexts';
 import type { ToastKind } from '../ui/toasts';
 import { sleep, type Scheduler, type TimerScheduler } from '../foundation/clock';
 import type { SaveStore } from '../profile/saveStore';
 import type { Screens } from '../ui/screens';
-import type { World } from '../world/world';
-import type { Phase } from './phases';
-import type { ArcadeType, RunKind } from './runFactory';
 
 /**
  * Milliseconds the boot waits for the account check and the cloud pull; past that the menu comes
@@ -67,23 +63,13 @@ export function createOnlineServices(opts: OnlineServicesOptions): AppOnline {
   };
 }
 
-/** The part of the game app these helpers drive; the game app implements it. */
+/** The part of the App these helpers drive: the services, the profile store and the online screens. */
 export interface OnlineApp {
   readonly online: AppOnline;
   readonly save: SaveStore;
-  readonly screensView: Screens;
-  readonly ui: { show(name: string): void };
-  readonly phase: Phase;
-  readonly world: World | null;
-  runKind: RunKind | null;
-  /** The service's ticket for the run kind's seed, kept for its restarts; null for a seed of the game's own. */
-  runTicket: string | null;
-  /** The recording of the run just finished, sent with its score. */
-  readonly lastReplay: Uint8Array | null;
+  readonly screensView: Pick<Screens, 'online' | 'refreshMenu'>;
   toast(title: string, text: string, kind?: ToastKind): void;
   onSyncResolved(): void;
-  teardown(): void;
-  launchRun(): void;
 }
 
 /** Builds the cloud sync on the App's profile store (once the profile is loaded). */
@@ -141,104 +127,4 @@ export async function checkAccount(app: OnlineApp): Promise<void> {
 export async function checkAccountAtBoot(app: OnlineApp, timers: TimerScheduler, limitMs = BOOT_ACCOUNT_WAIT_MS): Promise<void> {
   const check = checkAccount(app).catch(() => undefined);
   await Promise.race([check, sleep(limitMs, timers)]);
-}
-
-/**
- * Milliseconds a launch waits for the service to deal a signed-in player's seed; past that, or
- * offline, the run starts on a seed of the game's own.
- */
-export const TICKET_WAIT_MS = 1200;
-
-function busyWithRun(app: OnlineApp): boolean {
-  return app.phase === 'playing' || app.phase === 'paused' || app.phase === 'watching';
-}
-
-/**
- * Launches an arcade run of a signed-in player on a seed the service deals to the account (its
- * ticket goes into the recording, so the run is provably theirs); a slow or absent service leaves
- * the run on a seed of the game's own, which the boards still take.
- */
-export async function startTicketedRun(app: OnlineApp, type: ArcadeType, localSeed: () => number): Promise<void> {
-  const online = app.online;
-  if (online.dailyPending) return;
-  online.dailyPending = true;
-  let dealt = null;
-  try {
-    dealt = await online.api.fetchRunTicket(type, TICKET_WAIT_MS);
-  } finally {
-    online.dailyPending = false;
-  }
-  if (busyWithRun(app)) return;
-  if (app.world) app.teardown();
-  app.runKind = { type, seed: dealt ? dealt.seed : localSeed() };
-  app.runTicket = dealt?.ticket ?? null;
-  app.launchRun();
-}
-
-/** Fetches today's seed and runs it; without an answer the player stays on the menus. */
-export async function startDailyRun(app: OnlineApp): Promise<void> {
-  const online = app.online;
-  if (online.dailyPending) return;
-  online.dailyPending = true;
-  app.toast('DAILY', 'Fetching today’s challenge…');
-  let info: { seed: number } | null = null;
-  let ticket: string | null = null;
-  try {
-    // Signed in, the day's seed comes with a ticket that binds the run to the account and the day.
-    const dealt = await online.api.fetchRunTicket('daily', TICKET_WAIT_MS);
-    if (dealt) ticket = dealt.ticket;
-    info = dealt ?? (await online.api.fetchDaily());
-  } finally {
-    online.dailyPending = false;
-  }
-  // The player may have started another run, or a replay, while the answer was on its way: it stays.
-  const busy = app.phase === 'playing' || app.phase === 'paused' || app.phase === 'watching';
-  if (!info) {
-    app.toast('OFFLINE', 'Daily Challenge needs a connection.', 'bad');
-    if (!busy) app.ui.show('menu');
-    return;
-  }
-  if (busy) return;
-  if (app.world) app.teardown();
-  app.runKind = { type: 'daily', seed: info.seed };
-  app.runTicket = ticket;
-  app.launchRun();
-}
-
-/**
- * Sends a finished arcade run with its recording to its global board while signed in; the
- * game-over card shows the answer, and "Verifying…" while the service replays the run.
- */
-export function submitArcadeScore(app: OnlineApp, runType: string, entry: Omit<RecordEntry, 'date'>): void {
-  const board = boardForMode(runType);
-  const online = app.online;
-  if (!board) return;
-  const screens = app.screensView.online;
-  const submission = {
-    mode: board,
-    score: Math.round(entry.score),
-    wave: Math.round(entry.wave),
-    time: entry.time,
-    kills: Math.round(entry.kills),
-    difficulty: entry.difficulty,
-    chassis: entry.chassis,
-    seed: entry.seed,
-    ...(app.lastReplay ? { replay: bytesToBase64(app.lastReplay) } : {}),
-  };
-  if (!online.api.isSignedIn()) {
-    // A guest's run waits for an account on this device.
-    online.scores.keep(submission);
-    return;
-  }
-  // A slow answer (a replay still verifying) may come after a later run's game-over card is up.
-  const turn = ++online.submissions;
-  const show = (outcome: Parameters<typeof screens.showScoreOutcome>[0]): void => {
-    if (turn === online.submissions) screens.showScoreOutcome(outcome);
-  };
-  void online.scores
-    .submit(submission, screens.user?.id ?? null, () => show('verifying'))
-    .then((outcome) => {
-      show(outcome);
-      if (outcome?.kind === 'queued') online.serviceReturn?.poke();
-    });
 }
