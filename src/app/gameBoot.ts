@@ -1,12 +1,11 @@
-// Start-up of the game App: input, interface, window handlers, the profile and settings, the
-// progress stages of the boot screen, then the menu and the frame loop.
+// app/gameBoot.ts — start-up of the game App: input, interface, window handlers, the profile and
+// settings, the online wiring, the progress stages of the boot screen, then the menu and the frame loop.
 import { sleep } from '../foundation/clock';
-import { REDUCED_MOTION_QUERY, type GameApp } from './gameApp';
-import { watchOrientation } from './orientation';
+import type { GameApp } from './gameApp';
 import { attachCloudSync, checkAccountAtBoot, watchServiceReturn } from './onlineWiring';
-import { watchPixelRatio } from './pixelRatio';
 import { wireSaveStore } from './saveWiring';
 import { watchIdFromHash } from './watchLinks';
+import { bindWindow } from './windowWiring';
 
 const STAGES: readonly (readonly [number, string, number])[] = [
   [0.15, 'Loading commander profile…', 130],
@@ -54,41 +53,4 @@ export async function bootGame(app: GameApp, win: Window): Promise<void> {
   };
   openShared();
   win.addEventListener('hashchange', openShared);
-}
-
-function bindWindow(app: GameApp, win: Window): void {
-  win.addEventListener('resize', () => app.resize());
-  win.addEventListener('orientationchange', () => app.scheduler.setTimer(() => app.resize(), 150));
-  win.document.addEventListener('visibilitychange', () => {
-    if (win.document.visibilityState !== 'hidden') return;
-    if (app.phase === 'playing') app.pause(app.scheduler.now());
-    // A phone may end a hidden page without a close notice: the last change must be on disk now.
-    app.save.flush();
-  });
-  win.addEventListener('beforeunload', () => app.save.flush());
-  win.addEventListener('pagehide', () => app.save.flush());
-  // Held upright the fight is out of sight behind the prompt: it must not go on without the player.
-  watchOrientation(
-    (portrait) => {
-      app.resize();
-      app.setUpright(portrait);
-    },
-    win,
-    (fn, ms) => app.scheduler.setTimer(fn, ms),
-  );
-  // The platform's reduced-motion choice can change while the game runs.
-  win.matchMedia?.(REDUCED_MOTION_QUERY).addEventListener?.('change', () => app.applyAllSettings());
-  watchPixelRatio(win, () => app.resize());
-  let unlocked = false;
-  // The first gesture starts the audio; every later one brings back audio the platform stopped.
-  const gesture = (): void => {
-    if (unlocked) app.audio.recover?.();
-    else app.audio.unlock();
-    unlocked = true;
-  };
-  win.addEventListener('pointerdown', gesture, true);
-  win.addEventListener('keydown', gesture, true);
-  win.document.addEventListener('visibilitychange', () => {
-    if (win.document.visibilityState === 'visible') app.audio.recover?.();
-  });
 }
