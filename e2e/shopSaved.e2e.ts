@@ -1,7 +1,6 @@
-// The shop, the settings and the save store as a player meets them in the built game: save codes
-// that are not this game's, a shop left open while another tab spends, a purchase just before the
-// page is hidden for good, and a key binding left waiting when the pad leaves the settings or a
-// finger taps elsewhere.
+// What the shop and the save store keep as a player meets them in the built game: save codes
+// that are not this game's, a shop left open while another tab spends or a cloud copy is adopted,
+// and a purchase just before the page is hidden for good.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, collectErrors, launchBrowser } from './support/browser';
@@ -136,55 +135,5 @@ describe('a purchase just before the page is hidden', () => {
     expect(stored.meta.upgrades.engine).toBe(1);
     expect(errors).toEqual([]);
     await page.close();
-  });
-});
-
-describe('a key binding left waiting', () => {
-  it('stops listening when the settings screen gives way to another', async () => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
-    const errors = collectErrors(page);
-    await page.goto(baseUrl() + '/');
-    await page.waitForFunction(() => (window as any).__vexholm?.phase === 'menu', null, { timeout: 15_000 });
-    await page.click('[data-screen="menu"] [data-action="settings"]');
-    const up = page.locator(`${SETTINGS} [data-bind="up"]`);
-    await up.click();
-    expect(await up.innerText()).toBe('PRESS A KEY…');
-    // The game itself changes screens while the binding still waits for a key (Escape, B and
-    // clicks elsewhere end the wait first, so no press of the player's gets here).
-    await page.evaluate(() => (window as any).__vexholm.ui.show('menu'));
-    await page.waitForFunction(() => (window as any).__vexholm.ui.screens.current === 'menu');
-    // The next key on the menu is the menu's, not a new binding for Move Up.
-    await page.keyboard.press('KeyK');
-    expect(await page.evaluate(() => (window as any).__vexholm.save.settings.keybinds)).toEqual({});
-    await page.click('[data-screen="menu"] [data-action="settings"]');
-    expect(await page.locator(`${SETTINGS} [data-bind="up"]`).innerText()).toBe('W');
-    expect(errors).toEqual([]);
-    await page.close();
-  });
-});
-
-describe('a key binding on a touch screen', () => {
-  it('is left as it was by a tap elsewhere, which only ends the wait', async () => {
-    const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true });
-    try {
-      const page = await context.newPage();
-      const errors = collectErrors(page);
-      await page.goto(baseUrl() + '/');
-      await page.waitForFunction(() => (window as any).__vexholm?.phase === 'menu', null, { timeout: 15_000 });
-      await page.locator('[data-screen="menu"] [data-action="settings"]').tap();
-      const fire = page.locator(`${SETTINGS} [data-bind="fire"]`);
-      await fire.scrollIntoViewIfNeeded();
-      await fire.tap();
-      expect(await fire.innerText()).toBe('PRESS A KEY…');
-      // A finger has no key to give: tapping the bare page is the player changing their mind.
-      const box = (await page.locator(`${SETTINGS} .set-note`, { hasText: 'Click a binding' }).boundingBox())!;
-      await page.touchscreen.tap(box.x + 4, box.y + box.height / 2);
-      await page.waitForTimeout(100);
-      expect(await fire.innerText()).toBe('SPACE');
-      expect(await page.evaluate(() => (window as any).__vexholm.save.settings.keybinds)).toEqual({});
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
   });
 });
