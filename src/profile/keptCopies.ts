@@ -1,5 +1,7 @@
 // Stored texts the game set aside before writing over them (a repaired or unreadable save, the
-// device's profile before a cloud copy or an import replaced it), newest first, a few at most.
+// device's profile before a cloud copy or an import replaced it), newest first, a few at most,
+// and how they are read from and set aside in the store.
+import type { KeyValueStore } from './keyValueStore';
 
 /** Appended to the save key for the list of kept copies. */
 export const KEPT_SUFFIX = '.kept';
@@ -51,4 +53,41 @@ export function textTime(text: string): number {
   } catch {
     return 0;
   }
+}
+
+/** Every kept copy in a store, newest first, the copies older builds kept under their own keys included. */
+export function listKeptCopies(storage: KeyValueStore, key: string, keptKey: string): KeptCopy[] {
+  let list: KeptCopy[] = [];
+  try {
+    list = parseKeptList(storage.getItem(keptKey));
+    for (const [suffix, reason] of Object.entries(LEGACY_KEPT_SUFFIXES)) {
+      const text = storage.getItem(key + suffix);
+      if (text && !list.some((c) => c.text === text)) list.push({ at: textTime(text), reason, text });
+    }
+  } catch {
+    // a store that refuses reads has nothing to offer
+  }
+  return list.sort((a, b) => b.at - a.at);
+}
+
+/** Sets a copy aside in a store's kept list. False when the store refused it. */
+export function storeKeptCopy(storage: KeyValueStore, keptKey: string, copy: KeptCopy): boolean {
+  let list: KeptCopy[];
+  try {
+    list = parseKeptList(storage.getItem(keptKey));
+  } catch {
+    return false;
+  }
+  const next = withKept(list, copy);
+  if (next.length === list.length && next[0] === list[0]) return true;
+  // A full store gives up the oldest copies first; the newest one is the one about to be lost.
+  for (let keep = next.length; keep >= 1; keep--) {
+    try {
+      storage.setItem(keptKey, JSON.stringify(next.slice(0, keep)));
+      return true;
+    } catch {
+      // try again with fewer copies
+    }
+  }
+  return false;
 }

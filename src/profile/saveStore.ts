@@ -1,60 +1,30 @@
-// Owns the live Profile: reads and repairs it at start, hands it out, and writes it back a short
-// while after each batch of changes. Whatever loading had to change is copied aside before the
-// first write over it; a store that refuses leaves the game running on the live record and
-// retrying; another tab's writes are taken in, never written over.
+// profile/saveStore.ts — owns the live Profile: loads it at start (reading and repair are in
+// saveReading.ts), hands it out, and writes it back a short while after each batch of changes.
+// Whatever loading had to change is copied aside (keptCopies.ts) before the first write over it; a
+// store that refuses leaves the game running on the live record and retrying; another tab's
+// writes are taken in (tabJoin.ts), never written over.
 
 import type { TimerScheduler } from '../foundation/clock';
-import { formatInt } from '../foundation/format';
 import { deepMerge } from './deepMerge';
-import { KEPT_SUFFIX, LEGACY_KEPT_SUFFIXES, parseKeptList, textTime, withKept, type KeptCopy, type KeptReason } from './keptCopies';
+import { KEPT_SUFFIX, listKeptCopies, storeKeptCopy, type KeptCopy, type KeptReason } from './keptCopies';
 import { MemoryStorage, platformStorage, type KeyValueStore } from './keyValueStore';
-import { mergeProfiles } from './mergeProfiles';
 import { normaliseProfile } from './normalise';
-import { isPlainRecord, type PlainRecord } from './plainRecord';
+import { isPlainRecord } from './plainRecord';
 import { SAVE_KEY, SAVE_VERSION, defaultProfile, type Profile } from './profile';
-import { decodeSaveCode, encodeSaveCode } from './saveCode';
+import { encodeSaveCode } from './saveCode';
+import { parseJson, readingOfText, readSaveCode, readStoredText, repairRecord, type Guard, type TextReading } from './saveReading';
+import { OTHER_TAB_TOAST, OTHER_TAB_TOAST_GAP_MS, SAVE_FAILED_TOAST, SAVE_KEPT_TOAST, SAVE_REPAIRED_TOAST } from './saveTexts';
 import type { Settings } from './settings';
-import { holdingsOf, purchaseCredits, purchaseNames, purchaseSince, settlePurchases, type Settlement, type UnsavedPurchase } from './unsavedPurchases';
+import { joinTabs, tellSettled } from './tabJoin';
+import { holdingsOf, purchaseSince, type UnsavedPurchase } from './unsavedPurchases';
+
+export { readSaveCode, type TextReading } from './saveReading';
+export * from './saveTexts';
 
 /** Milliseconds from the first change of a batch to its write. */
 export const SAVE_DELAY_MS = 400;
 /** Milliseconds between attempts while the store refuses writes. */
 export const SAVE_RETRY_MS = 5000;
-
-/** Shown once when a stored text that could not be read has been copied aside. */
-export const SAVE_KEPT_TOAST = {
-  title: 'SAVE UNREADABLE',
-  text: 'Your old save could not be read and was kept aside.',
-} as const;
-/** Shown once when loading had to change stored values and the original was copied aside. */
-export const SAVE_REPAIRED_TOAST = {
-  title: 'SAVE REPAIRED',
-  text: 'Some saved values were damaged. The original is kept in Settings.',
-} as const;
-/** Shown once per session when the store refuses a write. */
-export const SAVE_FAILED_TOAST = {
-  title: 'NOT SAVED',
-  text: "Progress can't be saved on this device",
-} as const;
-/** Shown when another tab's write was taken into this one. */
-export const OTHER_TAB_TOAST = {
-  title: 'ANOTHER TAB',
-  text: 'Progress saved in another tab was loaded here.',
-} as const;
-
-/** Shown when another tab spent the credits this tab's unsaved purchases needed. */
-export const PURCHASE_UNDONE_TITLE = 'PURCHASE UNDONE';
-export function purchaseUndoneText(names: string, credits: number): string {
-  return `Another tab spent the credits first: ${names} taken back, ◎ ${formatInt(credits)} returned.`;
-}
-/** Shown when another tab came by the same item (bought or won) before this tab's purchase was saved. */
-export const BOUGHT_TWICE_TITLE = 'REFUNDED';
-export function boughtTwiceText(names: string, credits: number): string {
-  return `Another tab already has ${names}: ◎ ${formatInt(credits)} returned.`;
-}
-
-/** Least wall-clock ms between two tellings that another tab's write was taken in. */
-export const OTHER_TAB_TOAST_GAP_MS = 60_000;
 
 export type SaveToast = (title: string, text: string, kind?: 'good' | 'bad') => void;
 
@@ -69,80 +39,6 @@ export interface SaveStoreOptions {
   /** Tells the player about kept copies, refused writes and other tabs. */
   toast?: SaveToast;
 }
-
-/** Sections that are records in every sound save. */
-const SECTIONS = ['campaign', 'meta', 'base', 'settings', 'records', 'stats'] as const;
-
-function hasBrokenSection(record: PlainRecord): boolean {
-  return SECTIONS.some((key) => record[key] !== undefined && !isPlainRecord(record[key]));
-}
-
-/**
- * The record a save code holds when it is a profile of this game: none when the code does not
- * read, holds a section that is no record, or holds no section at all (an empty record or another
- * game's code would otherwise import as a fresh profile over the player's own).
- */
-export function readSaveCode(code: string): PlainRecord | undefined {
-  const parsed = decodeSaveCode(code);
-  if (parsed === undefined || hasBrokenSection(parsed)) return undefined;
-  return SECTIONS.some((key) => isPlainRecord(parsed[key])) ? parsed : undefined;
-}
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * Whether every value the stored record holds comes back unchanged in the repaired one (fields the
- * repair only added do not count). `version` is restamped on every write and is not a loss. Values
- * are compared as values, not as JSON texts, so a number JSON cannot write (1e999 read as Infinity)
- * differs from the null it would be written as. The walk goes no deeper than the repaired record.
- */
-function keepsStoredValues(stored: unknown, repaired: unknown, top = true): boolean {
-  if (isPlainRecord(stored)) {
-    if (!isPlainRecord(repaired)) return false;
-    for (const key of Object.keys(stored)) {
-      if (top && key === 'version') continue;
-      if (!Object.hasOwn(repaired, key) || !keepsStoredValues(stored[key], repaired[key], false)) return false;
-    }
-    return true;
-  }
-  if (Array.isArray(stored)) {
-    if (!Array.isArray(repaired) || repaired.length !== stored.length) return false;
-    for (let i = 0; i < stored.length; i++) if (!keepsStoredValues(stored[i], repaired[i], false)) return false;
-    return true;
-  }
-  return stored === repaired;
-}
-
-/** A full Profile from a parsed record laid over the defaults; throws on a record beyond repair. */
-function repairRecord(parsed: PlainRecord, now: number): Profile {
-  if (hasBrokenSection(parsed)) {
-    // A section that is no record is rebuilt from the defaults and the rest kept.
-    const sound: PlainRecord = { ...parsed };
-    for (const key of SECTIONS) if (sound[key] !== undefined && !isPlainRecord(sound[key])) delete sound[key];
-    parsed = sound;
-  }
-  return normaliseProfile(deepMerge(defaultProfile(now), parsed), now);
-}
-
-/**
- * What still has to be secured before the save key may be overwritten: nothing, a stored text
- * loading changed (kept for the reason given), or an unknown text because reading the store failed.
- * The save key is only written over once that text is among the kept copies, so a store too full to
- * keep it leaves it where it is, and the game closing then loses nothing.
- */
-type Guard =
-  | { kind: 'none' }
-  | { kind: 'text'; text: string; reason: KeptReason }
-  | { kind: 'unread' };
-
-/** How the game reads a stored text: as it is, only by repairing values, or not at all. */
-export type TextReading = 'sound' | 'repaired' | 'unreadable';
 
 /** How the live record took in another tab's write. */
 export type ExternalChange = 'adopted' | 'merged';
@@ -210,7 +106,7 @@ export class SaveStore {
       this.seen(null);
       return this.live;
     }
-    const read = this.readText(text);
+    const read = readStoredText(text, this.now());
     this.guard = read.guard;
     this.adopt(read.profile);
     this.seen(text || null);
@@ -321,45 +217,17 @@ export class SaveStore {
 
   /** Every kept copy, newest first, the copies older builds kept under their own keys included. */
   keptCopies(): KeptCopy[] {
-    let list: KeptCopy[] = [];
-    try {
-      list = parseKeptList(this.storage.getItem(this.keptKey));
-      for (const [suffix, reason] of Object.entries(LEGACY_KEPT_SUFFIXES)) {
-        const text = this.storage.getItem(this.key + suffix);
-        if (text && !list.some((c) => c.text === text)) list.push({ at: textTime(text), reason, text });
-      }
-    } catch {
-      // a store that refuses reads has nothing to offer
-    }
-    return list.sort((a, b) => b.at - a.at);
+    return listKeptCopies(this.storage, this.key, this.keptKey);
   }
 
   /** Sets a text aside in the kept list. False when the store refused it. */
   keepAside(text: string, reason: KeptReason): boolean {
-    let list: KeptCopy[];
-    try {
-      list = parseKeptList(this.storage.getItem(this.keptKey));
-    } catch {
-      return false;
-    }
-    const next = withKept(list, { at: this.now(), reason, text });
-    if (next.length === list.length && next[0] === list[0]) return true;
-    // A full store gives up the oldest copies first; the newest one is the one about to be lost.
-    for (let keep = next.length; keep >= 1; keep--) {
-      try {
-        this.storage.setItem(this.keptKey, JSON.stringify(next.slice(0, keep)));
-        return true;
-      } catch {
-        // try again with fewer copies
-      }
-    }
-    return false;
+    return storeKeptCopy(this.storage, this.keptKey, { at: this.now(), reason, text });
   }
 
   /** How a kept copy would load if it were put back. */
   readingOf(copy: KeptCopy): TextReading {
-    const { guard } = this.readText(copy.text);
-    return guard.kind === 'text' ? guard.reason === 'unreadable' ? 'unreadable' : 'repaired' : 'sound';
+    return readingOfText(copy.text, this.now());
   }
 
   /**
@@ -399,20 +267,6 @@ export class SaveStore {
     return true;
   }
 
-  private readText(text: string | null): { profile: Profile; guard: Guard } {
-    const now = this.now();
-    if (!text) return { profile: defaultProfile(now), guard: { kind: 'none' } };
-    const parsed = parseJson(text);
-    if (!isPlainRecord(parsed)) return { profile: defaultProfile(now), guard: { kind: 'text', text, reason: 'unreadable' } };
-    try {
-      const profile = repairRecord(parsed, now);
-      const kept = keepsStoredValues(parsed, profile);
-      return { profile, guard: kept ? { kind: 'none' } : { kind: 'text', text, reason: 'repaired' } };
-    } catch {
-      return { profile: defaultProfile(now), guard: { kind: 'text', text, reason: 'unreadable' } };
-    }
-  }
-
   /** Joins or adopts a stored text that is not this tab's own; null when it cannot be read. */
   private absorb(text: string): ExternalChange | null {
     const parsed = parseJson(text);
@@ -428,14 +282,11 @@ export class SaveStore {
       this.seen(text);
       return 'adopted';
     }
-    const base = this.seenRecord();
-    // A copy, so settling never reaches into the records the join shares subtrees with.
-    const merged = structuredClone(mergeProfiles(base, this.live, theirs)) as Profile;
-    const settled = settlePurchases({ base, mine: this.live, theirs, merged, pending: this.unsaved });
-    this.live = normaliseProfile(merged, this.now());
-    this.unsaved = settled.pending;
+    const joined = joinTabs(this.seenText, this.live, theirs, this.unsaved, this.now());
+    this.live = joined.live;
+    this.unsaved = joined.pending;
     this.seen(text);
-    this.tellSettled(settled);
+    tellSettled(joined.settled, this.toast);
     return 'merged';
   }
 
@@ -443,11 +294,6 @@ export class SaveStore {
   private adopt(profile: Profile): void {
     this.live = profile;
     this.unsaved = [];
-  }
-
-  private tellSettled({ undone, refunded }: Settlement): void {
-    if (undone.length > 0) this.toast?.(PURCHASE_UNDONE_TITLE, purchaseUndoneText(purchaseNames(undone), purchaseCredits(undone)), 'bad');
-    if (refunded.length > 0) this.toast?.(BOUGHT_TWICE_TITLE, boughtTwiceText(purchaseNames(refunded), purchaseCredits(refunded)), 'good');
   }
 
   /** Before a write: a stored text some other tab wrote since this one read is joined in first. */
@@ -465,22 +311,6 @@ export class SaveStore {
 
   private seen(text: string | null): void {
     this.seenText = text;
-  }
-
-  /**
-   * The record `seenText` holds, as this tab repairs it: the common ancestor for a merge. Read again
-   * from the text when a merge needs it, so loads and writes never copy the whole record for it.
-   */
-  private seenRecord(): Profile {
-    const parsed = this.seenText ? parseJson(this.seenText) : undefined;
-    if (isPlainRecord(parsed)) {
-      try {
-        return repairRecord(parsed, this.now());
-      } catch {
-        // unreadable: the defaults are the ancestor, as for a text never seen
-      }
-    }
-    return defaultProfile(this.now());
   }
 
   private schedule(ms: number): void {
@@ -545,7 +375,7 @@ export class SaveStore {
         this.guard = { kind: 'none' };
         return true;
       }
-      this.guard = { kind: 'text', text, reason: this.readText(text).guard.kind === 'none' ? 'repaired' : 'unreadable' };
+      this.guard = { kind: 'text', text, reason: readStoredText(text, this.now()).guard.kind === 'none' ? 'repaired' : 'unreadable' };
     }
     const { text, reason } = this.guard;
     if (!this.keepAside(text, reason)) return false;
