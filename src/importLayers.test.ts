@@ -203,6 +203,64 @@ function sources(dir: string): string[] {
   return out;
 }
 
+/**
+ * The top floor composes: `src/app/gameApp.ts` is the composition root, which only the entry point
+ * and the boot that create it may import, and every other file of `src/app/` is a part with one job
+ * that sees the App through a narrow interface of its own, never as the whole `GameApp`.
+ */
+const COMPOSITION_ROOT = 'src/app/gameApp.ts';
+const ROOT_CREATORS: readonly string[] = ['src/app/main.ts', 'src/app/gameBoot.ts'];
+/** Lines a file of the top floor may grow to before it is doing more than one job. */
+const TOP_FLOOR_MAX_LINES = 300;
+
+interface TopFloorProblems {
+  oversized: string[];
+  rootImports: string[];
+  wholeApp: string[];
+}
+
+/** Parameters and fields typed with the whole App, wherever it is named in the type. */
+function wholeAppTypings(path: string, code: string): string[] {
+  const source = ts.createSourceFile(path, code, ts.ScriptTarget.Latest, true);
+  const out: string[] = [];
+  const visit = (node: ts.Node): void => {
+    if ((ts.isParameter(node) || ts.isPropertyDeclaration(node) || ts.isPropertySignature(node)) && node.type) {
+      let named = false;
+      const look = (t: ts.Node): void => {
+        const name = ts.isTypeReferenceNode(t) ? t.typeName : ts.isImportTypeNode(t) ? t.qualifier : undefined;
+        const last = name && (ts.isQualifiedName(name) ? name.right : name);
+        if (last && ts.isIdentifier(last) && last.text === 'GameApp') named = true;
+        ts.forEachChild(t, look);
+      };
+      look(node.type);
+      if (named) {
+        const line = source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1;
+        out.push(`${path}:${line} takes the whole App: ${node.getText(source).split('\n')[0]}`);
+        return;
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return out;
+}
+
+function checkTopFloor(table: ReadonlyMap<string, string>): TopFloorProblems {
+  const app = [...table.keys()].filter((p) => p.startsWith('src/app/')).sort();
+  const known = new Set(table.keys());
+  const problems: TopFloorProblems = { oversized: [], rootImports: [], wholeApp: [] };
+  for (const path of app) {
+    const code = table.get(path)!;
+    const lines = code.split('\n').length - (code.endsWith('\n') ? 1 : 0);
+    if (lines > TOP_FLOOR_MAX_LINES) problems.oversized.push(`${path}: ${lines} lines`);
+    // The root's own tests drive it whole, as a player's session would.
+    if (path === COMPOSITION_ROOT || ROOT_CREATORS.includes(path) || isTest(path)) continue;
+    for (const e of readImports(path, code, known)) if (e.to === COMPOSITION_ROOT) problems.rootImports.push(where(e));
+    problems.wholeApp.push(...wholeAppTypings(path, code));
+  }
+  return problems;
+}
+
 describe('import layers', () => {
   const files = [...sources(join(repo, 'src')), ...sources(join(repo, 'server'))];
   const table = new Map(files.map((f) => [relative(repo, f).split('\\').join('/'), readFileSync(f, 'utf8')]));
@@ -222,6 +280,22 @@ describe('import layers', () => {
 
   it('has no ring of folders', () => {
     expect(problems.folderRings).toEqual([]);
+  });
+
+  describe('the top floor', () => {
+    const top = checkTopFloor(table);
+
+    it(`keeps every file of src/app/ within ${TOP_FLOOR_MAX_LINES} lines`, () => {
+      expect(top.oversized).toEqual([]);
+    });
+
+    it('lets only the entry point and the boot import the composition root', () => {
+      expect(top.rootImports).toEqual([]);
+    });
+
+    it('hands no part the whole App', () => {
+      expect(top.wholeApp).toEqual([]);
+    });
   });
 });
 
@@ -275,5 +349,26 @@ describe('import checks on a fixture', () => {
 
   it('places a folder the order does not know as a fault', () => {
     expect(check({ 'src/extras/x.ts': '' }).unplaced).toEqual(['src/extras']);
+  });
+
+  it('names a part that imports the composition root or takes the whole App, and a room grown too large', () => {
+    const p = checkTopFloor(
+      new Map(
+        Object.entries({
+          'src/app/gameApp.ts': 'export class GameApp {}',
+          'src/app/main.ts': "import { GameApp } from './gameApp';",
+          'src/app/gameApp.test.ts': "import { GameApp } from './gameApp';\nconst f = (app: GameApp) => app;",
+          'src/app/runSession.ts': "import type { GameApp } from './gameApp';\nexport class RunSession {\n  constructor(private readonly app: GameApp) {}\n}",
+          'src/app/watching.ts': "export function watch(host: { app: import('./gameApp').GameApp }): void {}",
+          'src/app/coach.ts': 'export interface CoachHost { phase: string }\nexport function coach(host: CoachHost): void {}\n'.repeat(160),
+        }),
+      ),
+    );
+    expect(p.rootImports).toEqual(["src/app/runSession.ts:1 imports './gameApp'", "src/app/watching.ts:1 imports './gameApp'"]);
+    expect(p.wholeApp).toEqual([
+      'src/app/runSession.ts:3 takes the whole App: private readonly app: GameApp',
+      "src/app/watching.ts:1 takes the whole App: host: { app: import('./gameApp').GameApp }",
+    ]);
+    expect(p.oversized).toEqual(['src/app/coach.ts: 320 lines']);
   });
 });
