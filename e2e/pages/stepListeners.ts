@@ -18,8 +18,8 @@ import type { Spread, StepListenersApi, StepListenersOptions, StepListenersResul
 
 /** The App's run wiring, reached past its access modifiers: the bench installs its own World. */
 interface AppInside {
-  subscribeWorld(world: World): void;
-  unsubscribeWorld(): void;
+  /** The part that routes the World's events to sound, camera and interface. */
+  events: { subscribe(world: World): void; unsubscribe(): void };
   afterSteps(dt: number, input: TickInput): void;
 }
 
@@ -86,10 +86,10 @@ async function run(opts: StepListenersOptions): Promise<StepListenersResult> {
   let uncount = (): void => undefined;
   const listen = (on: boolean): void => {
     if (on) {
-      inside.subscribeWorld(world);
+      inside.events.subscribe(world);
       uncount = world.events.on('sfx', countSfx);
     } else {
-      inside.unsubscribeWorld();
+      inside.events.unsubscribe();
       uncount();
     }
   };
