@@ -64,7 +64,7 @@ export const MODE_TITLES: Readonly<Record<string, string>> = {
 const ARCADE_TYPES: readonly string[] = ['endless', 'survival', 'challenge', 'bossrush', 'daily'];
 
 /** The local record table of an arcade run: the daily shares the challenge table. */
-function recordBoardFor(type: ArcadeType): RecordBoard {
+function recordBoardFor(type: ArcadeType | 'custom'): RecordBoard {
   return type === 'bossrush' ? 'bossRush' : type === 'daily' ? 'challenge' : type;
 }
 
@@ -474,8 +474,11 @@ export class GameApp extends App<TickInput> {
       result.stageId = runKind.stageId;
       result.stageName = stageById(runKind.stageId).name;
     }
+    // A player-made arena pays for its kills as endless does: a win there earns no win's bonus,
+    // or an arena of one scout would be a farm.
+    const paid = runKind.type === 'custom' ? { ...result, victory: false } : result;
     const rewards = this.save.update((p) => {
-      const r = computeRewards(p, result, preset.scoreMul, preset.rewardMul);
+      const r = computeRewards(p, paid, preset.scoreMul, preset.rewardMul);
       const s = p.stats;
       s.totalKills += result.kills;
       s.totalRuns += 1;
@@ -515,7 +518,8 @@ export class GameApp extends App<TickInput> {
       };
       this.lastReplay = replay;
       const filed = this.save.update((p) => insertRecord(p, board, { ...entry }));
-      this.screensView.showGameOver(result, rewards, filed.list, MODE_TITLES[runKind.type] ?? runKind.type, filed.rank);
+      const title = runKind.type === 'custom' ? runKind.arena.name : (MODE_TITLES[runKind.type] ?? runKind.type);
+      this.screensView.showGameOver(result, rewards, filed.list, title, filed.rank);
       submitArcadeScore(this, runKind.type, entry);
     }
     for (const text of rewards.unlocks) this.toast('UNLOCKED', text, 'good');

@@ -173,7 +173,8 @@ export function copyArena(a: CustomArena): CustomArena {
 export function scriptedWaveDefs(waves: readonly CustomWave[]): WaveDef[] {
   return waves.map((w, index) => ({
     index,
-    delay: w.delay,
+    // Kept to the tenth the share code keeps, so a shared arena plays as its maker's did.
+    delay: Math.round(w.delay * 10) / 10,
     groups: w.groups.map(
       (g, j): SpawnGroup => ({
         type: g.type,

@@ -81,8 +81,9 @@ export interface RecordEntry {
   date: number;
 }
 
-export type RecordBoard = 'endless' | 'survival' | 'bossRush' | 'challenge';
-export const RECORD_BOARDS: readonly RecordBoard[] = ['endless', 'survival', 'bossRush', 'challenge'];
+export type RecordBoard = 'endless' | 'survival' | 'bossRush' | 'challenge' | 'custom';
+/** "custom": runs on player-made arenas, kept apart from the generated arenas' boards. */
+export const RECORD_BOARDS: readonly RecordBoard[] = ['endless', 'survival', 'bossRush', 'challenge', 'custom'];
 /** Entries kept per board. */
 export const RECORD_BOARD_SIZE = 10;
 
@@ -172,7 +173,7 @@ export function defaultBase(): BaseRecord {
 }
 
 export function emptyRecordBoards(): RecordBoards {
-  return { endless: [], survival: [], bossRush: [], challenge: [] };
+  return { endless: [], survival: [], bossRush: [], challenge: [], custom: [] };
 }
 
 export function emptyStats(): LifetimeStats {
