@@ -57,6 +57,7 @@ const FRESH = {
     totalKills: 0, totalRuns: 0, totalPlaytime: 0, shotsFired: 0, shotsHit: 0, damageDealt: 0,
     powerupsCollected: 0, bossesKilled: 0, barrelsDetonated: 0, terrainDestroyed: 0, bestCombo: 0, deaths: 0,
   },
+  arenas: [],
   devUnlocked: false,
 };
 

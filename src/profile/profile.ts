@@ -123,6 +123,8 @@ export interface Profile {
   settings: Settings;
   records: RecordBoards;
   stats: LifetimeStats;
+  /** The player's workshop arenas, as share codes (see arenas.ts). */
+  arenas: string[];
   /** The developer kit has been granted. */
   devUnlocked: boolean;
 }
@@ -195,6 +197,7 @@ export function defaultProfile(now: number = Date.now()): Profile {
     settings: defaultSettings(),
     records: emptyRecordBoards(),
     stats: emptyStats(),
+    arenas: [],
     devUnlocked: false,
   };
 }
