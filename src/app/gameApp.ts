@@ -14,6 +14,7 @@ import { stageBrief } from '../modes/stageBrief';
 import type { BuiltArena } from '../modes/builtArena';
 import { findCosmetic } from '../profile/cosmetics';
 import type { RecordBoard } from '../profile/profile';
+import type { CustomArena } from '../modes/customArena';
 import { insertRecord } from '../profile/records';
 import { computeRewards } from '../profile/rewards';
 import type { SaveStore } from '../profile/saveStore';
@@ -202,11 +203,45 @@ export class GameApp extends App<TickInput> {
   }
 
   override quitToMenu(): void {
+    const fromArena = this.runKind?.type === 'custom';
     this.teardown();
     this.phase = 'menu';
     this.ui.setRunActive(false);
-    this.ui.show('menu');
     this.audio.stopMusic();
+    // A workshop arena's run ends back in the workshop: the editor as it was left after a test.
+    const workshop = this.screensView.workshop;
+    if (fromArena && workshop) {
+      if (this.workshopTest) workshop.resumeEditing();
+      this.ui.show('workshop');
+      return;
+    }
+    this.ui.show('menu');
+  }
+
+  // ── The arena workshop ───────────────────────────────────────────────────────────────────────
+
+  /** The last custom run was a test from the editor. */
+  private workshopTest = false;
+
+  /** Plays a workshop arena; a test comes back to the editor. */
+  startCustom(arena: CustomArena, test: boolean): void {
+    if (this.phase !== 'menu') return;
+    this.workshopTest = test;
+    this.runKind = { type: 'custom', seed: newRunSeed(), arena };
+    this.launchRun();
+  }
+
+  /** The game's address without its fragment, for arena links. */
+  pageAddress(): string {
+    if (typeof window === 'undefined') return '';
+    return window.location.origin + window.location.pathname + window.location.search;
+  }
+
+  /** "#arena=…" opens that arena's card from the menus; the fragment is used up either way. */
+  openArenaLink(hash: string): void {
+    if (!hash.startsWith('#arena=') || this.phase !== 'menu') return;
+    if (typeof window !== 'undefined') window.history.replaceState(null, '', this.pageAddress());
+    this.screensView.workshop?.openCode(hash);
   }
 
   openHolm(): void {

@@ -141,6 +141,14 @@ export class WorkshopEditor {
     this.changed();
   }
 
+  /** The stroke is taken back whole, as if it never began (a second finger came down to zoom). */
+  cancelStroke(): void {
+    if (this.strokeStart) this.arena = this.strokeStart;
+    this.strokeStart = null;
+    this.lineFrom = null;
+    this.changed();
+  }
+
   /** A press and release in one, as a key does. */
   click(x: number, y: number): void {
     this.begin(x, y);
