@@ -42,3 +42,22 @@ export async function winRun(page: Page): Promise<void> {
       }),
   );
 }
+
+/** The page point at the centre of block (x, y) of the workshop grid as it is drawn now. */
+export function gridPoint(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    ([bx, by]) => {
+      const c = document.querySelector<HTMLCanvasElement>('[data-ws="grid"]')!;
+      const ws = (window as unknown as { __vexholm: { screensView: { workshop: { zoom: number; editor: { width: number; height: number } } } } })
+        .__vexholm.screensView.workshop;
+      const r = c.getBoundingClientRect();
+      const k = c.width / r.width;
+      const { width, height } = ws.editor;
+      const s = Math.max(4, Math.floor(Math.min(c.width / width, c.height / height)));
+      const ox = (c.width - s * width) / 2;
+      const oy = (c.height - s * height) / 2;
+      return { x: r.left + (ox + (bx! + 0.5) * s) / k, y: r.top + (oy + (by! + 0.5) * s) / k };
+    },
+    [x, y],
+  );
+}

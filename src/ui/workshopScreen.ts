@@ -77,7 +77,7 @@ export class WorkshopScreen {
   /** The block the keyboard (and the pad) points at. */
   cursor = { x: 0, y: 0 };
   /** Zoom and pan of the grid view, in canvas pixels. */
-  private zoom = 1;
+  zoom = 1;
   private panX = 0;
   private panY = 0;
   private canvas: HTMLCanvasElement | null = null;
@@ -294,6 +294,7 @@ export class WorkshopScreen {
     const rules = el('ul', 'ws-rules');
     rules.setAttribute('aria-live', 'polite');
     rules.dataset.ws = 'rules';
+    rules.id = 'ws-rules';
     this.rulesBox = rules;
     const waves = el('div', 'ws-waves');
     this.wavesBox = waves;
@@ -326,7 +327,9 @@ export class WorkshopScreen {
       rules.append(li);
     }
     for (const b of this.body.querySelectorAll<HTMLButtonElement>('[data-ws="test"], [data-ws="share"]')) {
-      b.setAttribute('aria-disabled', problems.length > 0 ? 'true' : 'false');
+      // Still pressable: a press on a blocked arena says which rule stands in the way.
+      b.classList.toggle('blocked', problems.length > 0);
+      b.setAttribute('aria-describedby', 'ws-rules');
     }
   }
 
@@ -518,14 +521,22 @@ export class WorkshopScreen {
     return Math.max(4, Math.floor(Math.min(c.width / this.editor.width, c.height / this.editor.height)));
   }
 
+  /** Where the grid's top-left corner is drawn: centred at zoom 1, then moved by the pan. */
+  private origin(): { x: number; y: number } {
+    const c = this.canvas!;
+    const s = this.baseCell();
+    return { x: (c.width - s * this.editor.width) / 2 + this.panX, y: (c.height - s * this.editor.height) / 2 + this.panY };
+  }
+
   private cellAt(px: number, py: number): { x: number; y: number } | null {
     const c = this.canvas!;
     const r = c.getBoundingClientRect();
     const sx = ((px - r.left) * c.width) / Math.max(1, r.width);
     const sy = ((py - r.top) * c.height) / Math.max(1, r.height);
     const s = this.baseCell() * this.zoom;
-    const x = Math.floor((sx - this.panX) / s);
-    const y = Math.floor((sy - this.panY) / s);
+    const o = this.origin();
+    const x = Math.floor((sx - o.x) / s);
+    const y = Math.floor((sy - o.y) / s);
     if (x < 0 || y < 0 || x >= this.editor.width || y >= this.editor.height) return null;
     return { x, y };
   }
@@ -548,14 +559,21 @@ export class WorkshopScreen {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.fillStyle = '#070a0e';
     ctx.fillRect(0, 0, w, h);
-    ctx.translate(this.panX, this.panY);
+    const o = this.origin();
+    ctx.translate(o.x, o.y);
+    for (let y = 0; y < ed.height; y++) {
+      const row = ed.arena.map[y]!;
+      for (let x = 0; x < row.length; x++) {
+        const kind = mapCharTerrain(row.charAt(x));
+        ctx.fillStyle = kind === Terrain.Empty ? ((x + y) % 2 ? '#2b2a22' : '#2f2e25') : getTileFlatColor(kind);
+        ctx.fillRect(x * s, y * s, s, s);
+      }
+    }
+    // Markers over the terrain: the HQ spans its 2 × 2 blocks.
     for (let y = 0; y < ed.height; y++) {
       const row = ed.arena.map[y]!;
       for (let x = 0; x < row.length; x++) {
         const ch = row.charAt(x);
-        const kind = mapCharTerrain(ch);
-        ctx.fillStyle = kind === Terrain.Empty ? ((x + y) % 2 ? '#2b2a22' : '#2f2e25') : getTileFlatColor(kind);
-        ctx.fillRect(x * s, y * s, s, s);
         const mark = MARKER_COLORS[ch];
         if (mark) {
           ctx.fillStyle = mark;
@@ -676,16 +694,25 @@ export class WorkshopScreen {
     const oy = (p.cy - r.top) * k;
     const nx = ((a.x + b.x) / 2 - r.left) * k;
     const ny = ((a.y + b.y) / 2 - r.top) * k;
-    this.panX = nx - ((ox - p.panX) * zoom) / p.zoom;
-    this.panY = ny - ((oy - p.panY) * zoom) / p.zoom;
+    // The pan is kept from the centred place; the origin is what the fingers hold.
+    const o = this.origin();
+    const baseX = o.x - this.panX;
+    const baseY = o.y - this.panY;
+    const o0x = baseX + p.panX;
+    const o0y = baseY + p.panY;
+    this.panX = nx - ((ox - o0x) * zoom) / p.zoom - baseX;
+    this.panY = ny - ((oy - o0y) * zoom) / p.zoom - baseY;
     this.zoom = zoom;
     this.drawGrid();
   }
 
   private zoomAt(f: number, sx: number, sy: number): void {
     const zoom = Math.min(6, Math.max(1, this.zoom * f));
-    this.panX = sx - ((sx - this.panX) * zoom) / this.zoom;
-    this.panY = sy - ((sy - this.panY) * zoom) / this.zoom;
+    const o = this.origin();
+    const baseX = o.x - this.panX;
+    const baseY = o.y - this.panY;
+    this.panX = sx - ((sx - o.x) * zoom) / this.zoom - baseX;
+    this.panY = sy - ((sy - o.y) * zoom) / this.zoom - baseY;
     if (zoom === 1) {
       this.panX = 0;
       this.panY = 0;
@@ -698,8 +725,9 @@ export class WorkshopScreen {
   private followCursor(): void {
     const c = this.canvas!;
     const s = this.baseCell() * this.zoom;
-    const x = this.cursor.x * s + this.panX;
-    const y = this.cursor.y * s + this.panY;
+    const o = this.origin();
+    const x = this.cursor.x * s + o.x;
+    const y = this.cursor.y * s + o.y;
     if (x < 0) this.panX -= x;
     if (y < 0) this.panY -= y;
     if (x + s > c.width) this.panX -= x + s - c.width;
