@@ -7,7 +7,7 @@ export type WsApp = {
   runKind: { type: string; arena?: { name: string; map: string[] } } | null;
   mode: { status: string } | null;
   world: { enemies: { alive: boolean; x: number; y: number; takeDamage(w: unknown, info: unknown): unknown }[] } | null;
-  screensView: { workshop: { view: string; editor: { arena: { map: string[]; name: string } } } };
+  screensView: { workshop: { view: string; zoom: number; editor: { arena: { map: string[]; name: string } } } };
   save: { save: { arenas: string[] }; update(fn: (p: { meta: { coachSeen: boolean } }) => void): void };
 };
 

@@ -25,7 +25,7 @@ import { keepArena, MAX_KEPT_ARENAS } from '../profile/arenas';
 import { renderLevelThumb } from '../render/levelThumb';
 import { getTileFlatColor } from '../render/tileFlatColors';
 import { Terrain } from '../foundation';
-import { focusPrimary } from './keyboardNav';
+import { focusPrimary, moveFocus } from './keyboardNav';
 import type { ScreensHost } from './screensHost';
 import { WorkshopEditor, type Tool } from './workshopEditor';
 import './workshop.css';
@@ -155,6 +155,7 @@ export class WorkshopScreen {
   resumeEditing(): void {
     this.view = 'edit';
     this.build();
+    focusPrimary(this.body);
   }
 
   // ── List ─────────────────────────────────────────────────────────────────────────────────────
@@ -379,7 +380,12 @@ export class WorkshopScreen {
       ed.edit((a) => (a.theme = ARENA_THEMES[(i + 1) % ARENA_THEMES.length]!));
     }, 'theme');
     box.append(mirror, undo, redo, theme);
-    if (keep) box.querySelector<HTMLElement>(`[data-ws="${keep}"]`)?.focus({ preventScroll: true });
+    if (keep) {
+      // The last undo (or redo) disables its own button: the focus goes to the other one.
+      const again = box.querySelector<HTMLButtonElement>(`[data-ws="${keep}"]`);
+      const other = keep === 'undo' ? redo : keep === 'redo' ? undo : null;
+      (again && !again.disabled ? again : other && !other.disabled ? other : theme).focus({ preventScroll: true });
+    }
   }
 
   private buildWaves(): void {
@@ -742,6 +748,14 @@ export class WorkshopScreen {
     if (m) {
       e.preventDefault();
       e.stopPropagation();
+      const nx = this.cursor.x + m[0];
+      const ny = this.cursor.y + m[1];
+      if (nx < 0 || ny < 0 || nx >= ed.width || ny >= ed.height) {
+        // Past the grid's edge the focus moves on, to the palette or the side panel.
+        const screen = this.body.closest<HTMLElement>('[data-screen]');
+        if (screen) moveFocus(screen, e.code);
+        return;
+      }
       this.cursor = {
         x: Math.min(ed.width - 1, Math.max(0, this.cursor.x + m[0])),
         y: Math.min(ed.height - 1, Math.max(0, this.cursor.y + m[1])),
