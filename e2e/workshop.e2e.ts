@@ -67,7 +67,7 @@ describe('the workshop by keyboard', () => {
     // A metal wall right across the arena cuts the entrances off the HQ: refused, with its message.
     await page.keyboard.press('Digit3');
     await page.keyboard.press('ArrowDown');
-    for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowLeft');
+    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('Space');
     for (let i = 0; i < 15; i++) await page.keyboard.press('Shift+ArrowRight');
     expect((await editedMap(page))[4]).toBe('M'.repeat(16));
