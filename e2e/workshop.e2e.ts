@@ -97,6 +97,12 @@ describe('the workshop by keyboard', () => {
     expect(await editedMap(page)).toEqual(built);
     expect(built).not.toEqual(blank);
 
+    // SAVE keeps it in the profile's list.
+    await page.focus('[data-ws="save"]');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('.toast:has-text("ARENA SAVED")');
+    expect(await wsApp(page, (a) => a.save.save.arenas.length)).toBe(1);
+
     // SHARE gives the link; a fresh page opened on it shows the arena's card, and PLAY plays it.
     await page.focus('[data-ws="share"]');
     await page.keyboard.press('Enter');

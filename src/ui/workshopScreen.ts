@@ -21,7 +21,7 @@ import {
 import { firstProblems } from '../modes/customArenaRules';
 import { mapCharTerrain } from '../modes/mapFormat';
 import { SAMPLE_ARENAS } from '../modes/sampleArenas';
-import { keepArena, MAX_KEPT_ARENAS } from '../profile/arenas';
+import { dropArena, keepArena, MAX_KEPT_ARENAS } from '../profile/arenas';
 import { renderLevelThumb } from '../render/levelThumb';
 import { getTileFlatColor } from '../render/tileFlatColors';
 import { Terrain } from '../foundation';
@@ -50,6 +50,8 @@ const TOOLS: readonly { id: Tool; label: string; key: string }[] = [
   { id: 'fill', label: 'FILL', key: 'F' },
   { id: 'line', label: 'LINE', key: 'L' },
 ];
+/** Sizes a new arena can start at, in blocks; the campaign's are 24 and 28. */
+const NEW_SIZES: readonly number[] = [12, 16, 20, 24, 28, 32];
 const MARKER_COLORS: Readonly<Record<string, string>> = { H: '#ffd447', P: '#43c6cf', E: '#ff5c5c' };
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls = '', text = ''): HTMLElementTagNameMap[K] {
@@ -136,6 +138,9 @@ export class WorkshopScreen {
     }
   }
 
+  /** Blocks on a side of the next new arena. */
+  private newSize = 16;
+
   /** An arena is open in the editor (left for the list, not closed). */
   private editing = false;
 
@@ -165,10 +170,17 @@ export class WorkshopScreen {
     const top = el('div', 'ws-row');
     top.append(
       button('NEW ARENA', 'primary', () => {
-        const a = blankArena();
+        const a = blankArena(this.newSize, this.newSize);
         a.author = this.callsign();
         this.editArena(a, null);
       }, 'new'),
+      button(`SIZE ${this.newSize} × ${this.newSize}`, '', () => {
+        const i = NEW_SIZES.indexOf(this.newSize);
+        this.newSize = NEW_SIZES[(i + 1) % NEW_SIZES.length]!;
+        this.host.sfx('ui_move');
+        this.build();
+        this.body.querySelector<HTMLElement>('[data-ws="size"]')?.focus();
+      }, 'size'),
     );
     if (this.editing) top.append(button('CONTINUE EDITING', '', () => this.setView('edit'), 'continue'));
     wrap.append(top);
@@ -305,6 +317,7 @@ export class WorkshopScreen {
       button('SAVE', '', () => this.keep(), 'save'),
       button('SHARE', '', () => this.share(), 'share'),
     );
+    if (this.keptIndex !== null) actions.append(button('DELETE', 'danger', () => this.remove(), 'delete'));
     const shareBox = el('div', 'ws-share');
     shareBox.dataset.ws = 'sharebox';
     side.append(name, rules, actions, shareBox, waves);
@@ -485,9 +498,25 @@ export class WorkshopScreen {
       this.host.toast('WORKSHOP FULL', `You keep at most ${MAX_KEPT_ARENAS} arenas. Delete one first.`, 'bad');
       return;
     }
+    const first = this.keptIndex === null;
     this.keptIndex = index;
     this.host.sfx('ui_purchase');
     this.host.toast('ARENA SAVED', this.editor.arena.name, 'good');
+    if (first) {
+      this.build();
+      this.body.querySelector<HTMLElement>('[data-ws="save"]')?.focus();
+    }
+  }
+
+  /** Takes the edited arena out of the profile's list; the editor keeps it until left. */
+  private remove(): void {
+    const index = this.keptIndex;
+    if (index === null) return;
+    this.host.save.update((p) => dropArena(p, index));
+    this.keptIndex = null;
+    this.host.sfx('ui_back');
+    this.host.toast('ARENA DELETED', this.editor.arena.name, '');
+    this.build();
   }
 
   private share(): void {
@@ -515,7 +544,7 @@ export class WorkshopScreen {
   }
 
   private callsign(): string {
-    const c = (this.host.save.save.meta as { callsign?: unknown }).callsign;
+    const c = this.host.save.save.meta.displayName;
     return typeof c === 'string' && /^[A-Za-z0-9_ .'-]{3,16}$/.test(c) ? c : '';
   }
 
