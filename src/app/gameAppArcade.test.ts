@@ -127,7 +127,7 @@ describe('GameApp arcade runs', () => {
       expect(screens.calls.find(([k]) => k === 'showGameOver')?.[1][3]).toBe(arena.name);
       app.quitToMenu();
       expect(ui.calls).toContainEqual(['show', ['workshop']]);
-      expect((screens.workshop as unknown as { calls: [string, unknown[]][] }).calls).toContainEqual(['resumeEditing', []]);
+      expect((screens as unknown as { workshop: { calls: [string, unknown[]][] } }).workshop.calls).toContainEqual(['resumeEditing', []]);
       return save.save.meta.coins - before;
     };
     const paid = coins(true);
