@@ -24,7 +24,7 @@ import { SAMPLE_ARENAS } from '../modes/sampleArenas';
 import { dropArena, keepArena, MAX_KEPT_ARENAS } from '../profile/arenas';
 import { renderLevelThumb } from '../render/levelThumb';
 import { getTileFlatColor } from '../render/tileFlatColors';
-import { Terrain } from '../foundation';
+import { newRunSeed, Terrain } from '../foundation';
 import { focusPrimary, moveFocus } from './keyboardNav';
 import type { ScreensHost } from './screensHost';
 import { WorkshopEditor, type Tool } from './workshopEditor';
@@ -414,7 +414,7 @@ export class WorkshopScreen {
         ed.edit((a) => {
           a.waves =
             a.waves.kind === 'scripted'
-              ? { kind: 'generated', seed: (Math.floor(Math.random() * 0xffffffff) >>> 0) }
+              ? { kind: 'generated', seed: newRunSeed() >>> 0 }
               : { kind: 'scripted', waves: [{ delay: 2, groups: [{ type: 'scout', count: 3 }] }] };
         });
       }, 'wavekind'),
