@@ -108,6 +108,8 @@ describe('the workshop by keyboard', () => {
     await page.keyboard.press('Enter');
     const link = await page.locator('[data-ws="link"]').inputValue();
     expect(link).toMatch(/#arena=[A-Za-z0-9_-]+$/);
+    const code = await page.locator('[data-ws="code"]').inputValue();
+    expect(link.endsWith(`#arena=${code}`)).toBe(true);
     const fresh = await open(link.slice(link.indexOf('/', 8)));
     await fresh.page.waitForSelector('[data-ws="card"]');
     expect(await fresh.page.locator('.ws-card-name').innerText()).toBe('NEW ARENA');
@@ -118,8 +120,19 @@ describe('the workshop by keyboard', () => {
     await fresh.page.keyboard.press('Enter');
     await untilPhase(fresh.page, 'playing');
     expect(await wsApp(fresh.page, (a) => a.runKind?.arena?.map)).toEqual(built);
+
+    // The bare code pasted into the workshop opens the same card.
+    const other = await open();
+    await other.page.evaluate(() => (window as unknown as { __vexholm: { ui: { show(n: string): void } } }).__vexholm.ui.show('workshop'));
+    await other.page.fill('[data-ws="paste"]', code);
+    await other.page.focus('[data-ws="paste"]');
+    await other.page.keyboard.press('Enter');
+    await other.page.waitForSelector('[data-ws="card"]');
+    expect(await other.page.locator('.ws-card-name').innerText()).toBe('NEW ARENA');
     expect(errors).toEqual([]);
     expect(fresh.errors).toEqual([]);
+    expect(other.errors).toEqual([]);
+    await other.page.close();
     await fresh.page.close();
     await page.close();
   });

@@ -525,20 +525,25 @@ export class WorkshopScreen {
     if (!box) return;
     const link = arenaLink(this.host.pageAddress?.() ?? '', this.editor.arena);
     box.textContent = '';
-    const field = el('input', 'ws-code-input');
-    field.type = 'text';
-    field.readOnly = true;
-    field.value = link;
-    field.dataset.ws = 'link';
-    field.setAttribute('aria-label', 'Arena link');
-    const copy = button('COPY LINK', '', () => {
-      field.select();
-      const clip = navigator.clipboard;
-      const done = (): void => this.host.toast('LINK COPIED', 'Send it to a friend: it opens this arena.', 'good');
-      if (clip?.writeText) void clip.writeText(link).then(done, () => this.host.toast('COPY BY HAND', 'Select the link and copy it.', ''));
-      else done();
-    }, 'copylink');
-    box.append(field, copy);
+    const copyRow = (value: string, what: string, ws: string): HTMLButtonElement => {
+      const field = el('input', 'ws-code-input');
+      field.type = 'text';
+      field.readOnly = true;
+      field.value = value;
+      field.dataset.ws = ws;
+      field.setAttribute('aria-label', `Arena ${what}`);
+      const copy = button(`COPY ${what.toUpperCase()}`, '', () => {
+        field.select();
+        const clip = navigator.clipboard;
+        const done = (): void => this.host.toast(`${what.toUpperCase()} COPIED`, 'Send it to a friend: it opens this arena.', 'good');
+        if (clip?.writeText) void clip.writeText(value).then(done, () => this.host.toast('COPY BY HAND', `Select the ${what} and copy it.`, ''));
+        else done();
+      }, `copy${ws}`);
+      box.append(field, copy);
+      return copy;
+    };
+    const copy = copyRow(link, 'link', 'link');
+    copyRow(encodeArena(this.editor.arena), 'code', 'code');
     this.host.sfx('ui_select');
     copy.focus({ preventScroll: true });
   }
