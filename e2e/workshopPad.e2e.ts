@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, collectErrors, launchBrowser } from './support/browser';
-import { installPad } from './support/pad';
+import { installPad, setPad } from './support/pad';
 import { editedMap, untilPhase, winRun, wsApp, type WsApp } from './support/workshop';
 
 let browser: Browser;
@@ -20,14 +20,21 @@ const A = 0;
 const B = 1;
 const PAD: Record<string, number> = { up: 12, down: 13, left: 14, right: 15 };
 
-async function setPad(page: Page, fn: string): Promise<void> {
-  await page.evaluate(`(() => { const p = window.__pad; p.timestamp++; ${fn} })()`);
+async function press(page: Page, button: number, down: boolean): Promise<void> {
+  await setPad(
+    page,
+    (p, [b, on]) => {
+      p.buttons[b]!.pressed = on;
+      p.buttons[b]!.value = on ? 1 : 0;
+    },
+    [button, down] as [number, boolean],
+  );
 }
 
 async function tap(page: Page, button: number): Promise<void> {
-  await setPad(page, `p.buttons[${button}].pressed = true; p.buttons[${button}].value = 1;`);
+  await press(page, button, true);
   await page.waitForTimeout(70);
-  await setPad(page, `p.buttons[${button}].pressed = false; p.buttons[${button}].value = 0;`);
+  await press(page, button, false);
   await page.waitForTimeout(70);
 }
 

@@ -1,6 +1,7 @@
 // Helpers of the workshop browser tests: the arena being edited, the shown screen, and a quick
 // win of a test play (every enemy on the field destroyed as it arrives).
 import type { Page } from 'playwright-core';
+import { onGlobal } from './game';
 
 export type WsApp = {
   phase: string;
@@ -11,8 +12,7 @@ export type WsApp = {
   save: { save: { arenas: string[] }; update(fn: (p: { meta: { coachSeen: boolean } }) => void): void };
 };
 
-export const wsApp = <T>(page: Page, fn: (a: WsApp) => T): Promise<T> =>
-  page.evaluate(`(${fn.toString()})(window.__vexholm)`) as Promise<T>;
+export const wsApp = <T>(page: Page, fn: (a: WsApp) => T): Promise<T> => onGlobal<WsApp, T>(page, '__vexholm', fn);
 
 export const editedMap = (page: Page) => wsApp(page, (a) => [...a.screensView.workshop.editor.arena.map]);
 
