@@ -341,7 +341,7 @@ describe('HUD', () => {
     expect(await texts()).toEqual({
       chassis: 'KR-1 RANGER',
       hull: '100 / 100',
-      shield: 'SHIELD |',
+      shield: 'SHIELD —',
       boost: 'BOOST',
       score: '0',
       combo: '',

@@ -70,7 +70,7 @@ describe('stage cards', () => {
       stars: 0,
       best: 'BEST —',
       time: 'TIME —',
-      waves: 'STAGES 7',
+      waves: 'WAVES 7',
       brief: 'Hardened structures. Push through the bunker crews.',
       boss: false,
     });

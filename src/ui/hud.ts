@@ -329,7 +329,7 @@ export class Hud {
       const btn = make(doc, 'button', 'hud-slot');
       btn.type = 'button';
       btn.tabIndex = -1;
-      btn.title = `${def.name} | ${def.desc}`;
+      btn.title = `${def.name} — ${def.desc}`;
       const icon = make(doc, 'span', 'hud-slot-icon');
       icon.style.color = def.glow;
       const picture = this.icons?.weapon(id) ?? null;
