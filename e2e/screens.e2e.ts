@@ -205,7 +205,10 @@ describe('campaign screen', () => {
     expect(await cards.evaluateAll((els) => els.map((e) => !(e as HTMLButtonElement).disabled))).toEqual([true, true, false, false, false]);
     expect(await cards.nth(0).locator('.stage-heading').innerText()).toBe('STAGE 00 · ARID BASIN');
     expect(await cards.nth(0).locator('.stage-stats').innerText()).toMatch(/^BEST —\s+TIME —\s+WAVES 3$/);
-    expect(await cards.nth(2).locator('.stage-lock').innerText()).toBe('🔒 Clear stage 1 to unlock');
+    expect(await cards.nth(2).locator('.stage-lock').innerText()).toBe('Clear stage 1 to unlock');
+    // The lock is the drawn padlock of the icon set, a visible picture beside the text.
+    const lock = await cards.nth(2).locator('.stage-lock .lock-icon svg').boundingBox();
+    expect(lock && lock.width >= 8 && lock.height >= 8).toBe(true);
     expect(await cards.nth(4).locator('.boss-ribbon').innerText()).toBe('BOSS');
     expect(await page.locator('#camp-grid [data-primary]').getAttribute('data-stage')).toBe('0');
     expect(await cards.nth(0).locator('canvas').evaluate((c) => [(c as HTMLCanvasElement).width, (c as HTMLCanvasElement).height])).toEqual([156, 156]);

@@ -82,7 +82,7 @@ export function stageCardTexts(profile: Profile, stage: LevelDef, hint: string):
     time: `TIME ${typeof time === 'number' && Number.isFinite(time) && time > 0 ? formatClock(time) : NO_RECORD}`,
     waves: `WAVES ${stage.waves.length}`,
     brief: stageBrief(stage, hint) ?? null,
-    lock: unlocked ? null : `🔒 Clear stage ${stage.id - 1} to unlock`,
+    lock: unlocked ? null : `Clear stage ${stage.id - 1} to unlock`,
   };
 }
 
