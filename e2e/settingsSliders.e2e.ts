@@ -1,9 +1,10 @@
-// The settings sliders in the built game, by keyboard alone and by pad alone: Left and Right set
-// a focused slider, Up and Down move on without touching its value, Escape (or B) goes back.
+// The settings screen in the built game. The sliders by keyboard alone and by pad alone: Left and
+// Right set a focused slider, Up and Down move on without touching its value, Escape (or B) goes
+// back. Opened over a paused run, the difficulty says it applies from the next run.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectErrors, launchBrowser } from './support/browser';
-import { openGame } from './support/game';
+import { openGame, startStage } from './support/game';
 import { installPad } from './support/pad';
 
 let browser: Browser;
@@ -169,6 +170,41 @@ describe('settings sliders by pad', () => {
     expect(now.sfxVolume).toBe(before.sfxVolume);
     await tap(page, PAD_B);
     expect(await screen(page)).toBe('menu');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('settings over a run', () => {
+  const hint = (page: Page) =>
+    page.evaluate(() => {
+      const label = [...document.querySelectorAll('[data-screen="settings"] .set-label')].find((l) => l.firstChild?.textContent === 'Difficulty');
+      const h = label?.querySelector<HTMLElement>('.set-hint');
+      return h && h.getClientRects().length > 0 ? h.textContent : null;
+    });
+
+  it('says beside the difficulty that it applies from the next run, only when opened from the pause card', async () => {
+    const page = await browser.newPage({ viewport: { width: 844, height: 390 } });
+    const errors = collectErrors(page);
+    await openGame(page);
+    await page.evaluate(() => (window as unknown as { __vexholm: { ui: { show(n: string): void } } }).__vexholm.ui.show('settings'));
+    expect(await hint(page)).toBeNull();
+    await startStage(page, 1);
+    await page.waitForFunction(() => (window as unknown as { __vexholm: { phase: string } }).__vexholm.phase === 'playing');
+    await page.waitForTimeout(500);
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => (window as unknown as { __vexholm: { phase: string } }).__vexholm.phase === 'paused');
+    await page.click('[data-screen="pause"] [data-action="settings"]');
+    expect(await screen(page)).toBe('settings');
+    expect(await hint(page)).toBe('Applies from the next run');
+    // The difficulty row's group is named with the hint, so a screen reader hears it too.
+    const name = await page.evaluate(() => {
+      const group = document.querySelector('[data-screen="settings"] .set-seg')!;
+      return document.getElementById(group.getAttribute('aria-labelledby')!)!.textContent;
+    });
+    expect(name).toBe('DifficultyApplies from the next run');
+    await page.keyboard.press('Escape');
+    expect(await screen(page)).toBe('pause');
     expect(errors).toEqual([]);
     await page.close();
   });

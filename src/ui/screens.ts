@@ -246,7 +246,13 @@ export class Screens {
     const container = this.byId('settings-body');
     if (!container) return;
     this.keepingFocus(() =>
-      renderSettings({ container, host: this.host, rebuild: () => this.buildSettings(), refreshMenu: () => this.refreshMenu() }),
+      renderSettings({
+        container,
+        host: this.host,
+        rebuild: () => this.buildSettings(),
+        refreshMenu: () => this.refreshMenu(),
+        fromRun: this.settingsReturnTo === 'pause',
+      }),
     );
   }
 
