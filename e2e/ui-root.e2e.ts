@@ -368,7 +368,7 @@ describe('HUD', () => {
       ['CANNON', true],
       ['RAPID', false],
     ]);
-    expect(look.slots[0]![2]).toMatch(/^.+Cannon \| .+/);
+    expect(look.slots[0]![2]).toMatch(/^.+Cannon — .+/);
     expect(look.ready).toBe(true);
     expect(look.ring).toBe('0');
   });
