@@ -76,7 +76,7 @@ export class Screens {
     this.root = root;
     this.host = host;
     this.online = new OnlineScreens(this, root);
-    this.watch = new WatchControls(root as ParentNode & Node);
+    this.watch = new WatchControls(root as ParentNode & Node, () => this.clockNow());
     this.bindStatic();
   }
 

@@ -396,7 +396,8 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
     // A slider keeps Left and Right (and Home, End, the page keys) for its value; Up and Down
     // move on and Escape goes back, as from every other control. Text fields keep every key.
     const slider = isSlider(e.target);
-    if (slider ? SLIDER_VALUE_KEYS.has(code) : isTextControl(e.target)) return;
+    // A slider that answers a key itself (the watch scrubber's Escape and arrows) keeps it.
+    if (slider ? SLIDER_VALUE_KEYS.has(code) || e.defaultPrevented : isTextControl(e.target)) return;
     const handlers = this.handlers;
     // A key held down from play (Space fires) or on a button must not press, one repeat after
     // another, the controls of each screen it opens; nor may a held Escape resume the pause it
