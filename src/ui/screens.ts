@@ -32,8 +32,8 @@ import { isScreenName, type ScreenName } from './screensNames';
  */
 export const ACTIVATION_GUARD_MS = 500;
 
-/** The developer's credit line on the main menu's signature button. */
-export const DEVELOPER_CREDIT = 'Crafted by Vexholm Studio';
+/** The main menu's signature button, which opens the credits and licences of the About screen. */
+export const DEVELOPER_CREDIT = 'CREDITS · LICENCES';
 
 export type GarageTab = 'chassis' | 'upgrades' | 'weapons' | 'abilities' | 'base' | 'cosmetics';
 
