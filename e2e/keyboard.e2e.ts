@@ -398,29 +398,19 @@ describe('names and plain labels', () => {
     await page.close();
   });
 
-  it('shows About labels without an address as plain text, and reaches its links by arrows', async () => {
+  it('shows no About label without an address, and reaches its links by arrows', async () => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
     await openGame(page);
     await tabTo(page, (el) => el.dataset.action === 'about' && el.classList.contains('nav-entry'));
     await page.keyboard.press('Enter');
     expect(await screen(page)).toBe('about');
-    const looks = await page.evaluate(() => {
-      const look = (el: Element) => {
-        const cs = getComputedStyle(el);
-        return { color: cs.color, border: cs.borderTopStyle, link: el.closest('a') !== null, tab: (el as HTMLElement).tabIndex };
-      };
-      return {
-        plain: [...document.querySelectorAll('[data-screen="about"] .unlinked')].map(look),
-        link: look(document.querySelector('[data-screen="about"] a.about-chip')!),
-      };
-    });
-    expect(looks.plain.length).toBeGreaterThan(0);
-    for (const p of looks.plain) {
-      expect(p.link).toBe(false);
-      expect(p.tab).toBe(-1);
-      expect(p.border).toBe('none');
-      expect(p.color).not.toBe(looks.link.color);
-    }
+    const links = await page.evaluate(() => ({
+      plain: document.querySelectorAll('[data-screen="about"] .unlinked, [data-screen="about"] .about-chips > :not(a)').length,
+      hrefs: [...document.querySelectorAll('[data-screen="about"] a')].map((a) => a.getAttribute('href') ?? ''),
+    }));
+    expect(links.plain).toBe(0);
+    expect(links.hrefs.length).toBeGreaterThan(0);
+    for (const href of links.hrefs) expect(href).toMatch(/^https:\/\/\S+$/);
     await sweep(page, 'ArrowRight');
     await page.close();
   });

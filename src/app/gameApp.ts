@@ -475,7 +475,7 @@ export class GameApp extends App<TickInput> {
       }),
       ev.on('waveStart', (p) => this.ui.banner(p.announce, p.boss)),
       ev.on('bossPhase', (p) => {
-        this.ui.banner(`PHASE ${p.phase} | ${p.name}`, true);
+        this.ui.banner(`PHASE ${p.phase} · ${p.name}`, true);
         this.audio.startMusic(MUSIC_BY_THEME[this.built?.theme ?? 'arid'] ?? 'desert', 0.62);
       }),
       ev.on('shake', (p) => this.camera.addPunch(p.amount * 0.006)),

@@ -33,8 +33,8 @@ import { isScreenName, type ScreenName } from './screensNames';
  */
 export const ACTIVATION_GUARD_MS = 500;
 
-/** The developer's credit line on the main menu's signature button. */
-export const DEVELOPER_CREDIT = 'Crafted by Vexholm Studio';
+/** The main menu's signature button, which opens the credits and licences of the About screen. */
+export const DEVELOPER_CREDIT = 'CREDITS · LICENCES';
 
 export type GarageTab = 'chassis' | 'upgrades' | 'weapons' | 'abilities' | 'base' | 'cosmetics';
 
@@ -79,7 +79,7 @@ export class Screens {
     this.root = root;
     this.host = host;
     this.online = new OnlineScreens(this, root);
-    this.watch = new WatchControls(root as ParentNode & Node);
+    this.watch = new WatchControls(root as ParentNode & Node, () => this.clockNow());
     const workshopBody = root.querySelector<HTMLElement>('#workshop-body');
     this.workshop = workshopBody ? new WorkshopScreen(workshopBody, host, () => this.show('workshop')) : null;
     this.bindStatic();
@@ -266,7 +266,13 @@ export class Screens {
     const container = this.byId('settings-body');
     if (!container) return;
     this.keepingFocus(() =>
-      renderSettings({ container, host: this.host, rebuild: () => this.buildSettings(), refreshMenu: () => this.refreshMenu() }),
+      renderSettings({
+        container,
+        host: this.host,
+        rebuild: () => this.buildSettings(),
+        refreshMenu: () => this.refreshMenu(),
+        fromRun: this.settingsReturnTo === 'pause',
+      }),
     );
   }
 
