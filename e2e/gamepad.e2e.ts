@@ -160,7 +160,7 @@ describe('a gamepad-only player', () => {
     expect(await focusedText(page)).toBe('SETTINGS');
     await tap(page, RIGHT);
     await tap(page, RIGHT);
-    expect(await focusedText(page)).toBe('Quit');
+    expect(await focusedText(page)).toBe('QUIT');
     await tap(page, A);
     await page.waitForSelector('#ui .modal-overlay');
     expect(await focusedText(page)).toBe('KEEP FIGHTING');
