@@ -14,6 +14,7 @@ import { stageBrief } from '../modes/stageBrief';
 import type { BuiltArena } from '../modes/builtArena';
 import { findCosmetic } from '../profile/cosmetics';
 import type { RecordBoard } from '../profile/profile';
+import type { CustomArena } from '../modes/customArena';
 import { insertRecord } from '../profile/records';
 import { computeRewards } from '../profile/rewards';
 import type { SaveStore } from '../profile/saveStore';
@@ -65,7 +66,7 @@ export const MODE_TITLES: Readonly<Record<string, string>> = {
 const ARCADE_TYPES: readonly string[] = ['endless', 'survival', 'challenge', 'bossrush', 'daily'];
 
 /** The local record table of an arcade run: the daily shares the challenge table. */
-function recordBoardFor(type: ArcadeType): RecordBoard {
+function recordBoardFor(type: ArcadeType | 'custom'): RecordBoard {
   return type === 'bossrush' ? 'bossRush' : type === 'daily' ? 'challenge' : type;
 }
 
@@ -215,11 +216,45 @@ export class GameApp extends App<TickInput> {
   }
 
   override quitToMenu(): void {
+    const fromArena = this.runKind?.type === 'custom';
     this.teardown();
     this.phase = 'menu';
     this.ui.setRunActive(false);
-    this.ui.show('menu');
     this.audio.stopMusic();
+    // A workshop arena's run ends back in the workshop: the editor as it was left after a test.
+    const workshop = this.screensView.workshop;
+    if (fromArena && workshop) {
+      if (this.workshopTest) workshop.resumeEditing();
+      this.ui.show('workshop');
+      return;
+    }
+    this.ui.show('menu');
+  }
+
+  // ── The arena workshop ───────────────────────────────────────────────────────────────────────
+
+  /** The last custom run was a test from the editor. */
+  private workshopTest = false;
+
+  /** Plays a workshop arena; a test comes back to the editor. */
+  startCustom(arena: CustomArena, test: boolean): void {
+    if (this.phase !== 'menu') return;
+    this.workshopTest = test;
+    this.runKind = { type: 'custom', seed: newRunSeed(), arena };
+    this.launchRun();
+  }
+
+  /** The game's address without its fragment, for arena links. */
+  pageAddress(): string {
+    if (typeof window === 'undefined') return '';
+    return window.location.origin + window.location.pathname + window.location.search;
+  }
+
+  /** "#arena=…" opens that arena's card from the menus; the fragment is used up either way. */
+  openArenaLink(hash: string): void {
+    if (!hash.startsWith('#arena=') || this.phase !== 'menu') return;
+    if (typeof window !== 'undefined') window.history.replaceState(null, '', this.pageAddress());
+    this.screensView.workshop?.openCode(hash);
   }
 
   openHolm(): void {
@@ -515,8 +550,11 @@ export class GameApp extends App<TickInput> {
       result.stageId = runKind.stageId;
       result.stageName = stageById(runKind.stageId).name;
     }
+    // A player-made arena pays for its kills as endless does: a win there earns no win's bonus,
+    // or an arena of one scout would be a farm.
+    const paid = runKind.type === 'custom' ? { ...result, victory: false } : result;
     const rewards = this.save.update((p) => {
-      const r = computeRewards(p, result, preset.scoreMul, preset.rewardMul);
+      const r = computeRewards(p, paid, preset.scoreMul, preset.rewardMul);
       const s = p.stats;
       s.totalKills += result.kills;
       s.totalRuns += 1;
@@ -556,7 +594,8 @@ export class GameApp extends App<TickInput> {
       };
       this.lastReplay = replay;
       const filed = this.save.update((p) => insertRecord(p, board, { ...entry }));
-      this.screensView.showGameOver(result, rewards, filed.list, MODE_TITLES[runKind.type] ?? runKind.type, filed.rank);
+      const title = runKind.type === 'custom' ? runKind.arena.name : (MODE_TITLES[runKind.type] ?? runKind.type);
+      this.screensView.showGameOver(result, rewards, filed.list, title, filed.rank);
       submitArcadeScore(this, runKind.type, entry);
     }
     for (const text of rewards.unlocks) this.toast('UNLOCKED', text, 'good');

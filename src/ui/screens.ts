@@ -23,6 +23,7 @@ import { findAction } from './screensActions';
 import { markRegions, setText, wrapCardBodies } from './screensDom';
 import { FULL_SCREEN_REFUSED, renderSettings } from './settingsScreen';
 import { WatchControls } from './watchScreen';
+import { WorkshopScreen } from './workshopScreen';
 import { standaloneHost, type ScreensHost, type ScreensUser } from './screensHost';
 import { isScreenName, type ScreenName } from './screensNames';
 
@@ -68,6 +69,8 @@ export class Screens {
   readonly online: OnlineScreens;
   /** The controls over a watched run. */
   readonly watch: WatchControls;
+  /** The arena workshop; null where the page has no workshop section. */
+  readonly workshop: WorkshopScreen | null;
   /** When the shown screen last changed, milliseconds of the host's clock. */
   private shownAt = -Infinity;
   private readonly root: ParentNode;
@@ -77,6 +80,8 @@ export class Screens {
     this.host = host;
     this.online = new OnlineScreens(this, root);
     this.watch = new WatchControls(root as ParentNode & Node);
+    const workshopBody = root.querySelector<HTMLElement>('#workshop-body');
+    this.workshop = workshopBody ? new WorkshopScreen(workshopBody, host, () => this.show('workshop')) : null;
     this.bindStatic();
   }
 
@@ -137,6 +142,9 @@ export class Screens {
       case 'account':
         void this.online.buildAccount();
         break;
+      case 'workshop':
+        this.workshop?.build();
+        break;
       default:
         break;
     }
@@ -149,6 +157,10 @@ export class Screens {
         return;
       case 'play':
         this.show('menu');
+        return;
+      case 'workshop':
+        if (this.workshop?.back()) return;
+        this.show('play');
         return;
       case 'campaign':
       case 'daily':

@@ -57,6 +57,15 @@ const DEV_KIT_TOAST = {
   text: 'All stages, weapons, chassis, abilities and cosmetics are available',
 } as const;
 
+const PAD_KEYS: Readonly<Record<PadMenuCommand, string>> = {
+  up: 'ArrowUp',
+  down: 'ArrowDown',
+  left: 'ArrowLeft',
+  right: 'ArrowRight',
+  activate: 'Space',
+  back: 'Escape',
+};
+
 export class UiRoot<H extends UiHost = UiHost, I = unknown> {
   readonly hud: Hud;
   readonly screens: UiScreens;
@@ -353,6 +362,13 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
     if (captureWaiting()) {
       cancelCapture();
       if (cmd === 'back') return;
+    }
+    // A control that takes the pad as keys (the workshop's grid) gets the arrows, Space and Escape.
+    const keyed = this.doc.activeElement;
+    if (keyed instanceof HTMLElement && keyed.dataset.padKeys !== undefined && keyed.isConnected) {
+      const code = PAD_KEYS[cmd];
+      keyed.dispatchEvent(new KeyboardEvent('keydown', { code, key: code === 'Space' ? ' ' : code, bubbles: true, cancelable: true }));
+      return;
     }
     const handlers = this.handlers;
     if (cmd === 'back') {
