@@ -28,9 +28,10 @@ import { Terrain } from '../foundation';
 import { focusPrimary, moveFocus } from './keyboardNav';
 import type { ScreensHost } from './screensHost';
 import { WorkshopEditor, type Tool } from './workshopEditor';
+import { ArenaOnlinePanel } from './arenaOnlinePanel';
 import './workshop.css';
 
-export type WorkshopView = 'home' | 'card' | 'edit';
+export type WorkshopView = 'home' | 'card' | 'edit' | 'browse';
 
 /** What the workshop asks of the App beyond the usual host. */
 export interface WorkshopHost extends ScreensHost {
@@ -102,13 +103,14 @@ export class WorkshopScreen {
     this.canvas = null;
     if (this.view === 'edit') this.buildEditor();
     else if (this.view === 'card' && this.cardArena) this.buildCard(this.cardArena);
+    else if (this.view === 'browse') this.online.buildBrowse(this.body, (a) => this.openPublished(a), () => this.setView('home'));
     else this.buildHome();
   }
 
   /** Back from the editor or a card goes to the list; from the list, the caller leaves. */
   back(): boolean {
     if (this.view === 'home') return false;
-    this.setView('home');
+    this.setView(this.view === 'card' && this.cardFromBrowse ? 'browse' : 'home');
     return true;
   }
 
@@ -134,6 +136,21 @@ export class WorkshopScreen {
       this.host.toast('ARENA REFUSED', message, 'bad');
       return false;
     }
+  }
+
+  // ── Online: publish, the arena's board, the browse page (arenaOnlinePanel.ts) ───────────────
+
+  private onlinePanel: ArenaOnlinePanel | null = null;
+  private get online(): ArenaOnlinePanel {
+    return (this.onlinePanel ??= new ArenaOnlinePanel(this.host));
+  }
+  /** The card on show was opened from the browse page, where BACK returns. */
+  private cardFromBrowse = false;
+
+  private openPublished(a: CustomArena): void {
+    this.cardArena = a;
+    this.setView('card');
+    this.cardFromBrowse = true;
   }
 
   /** An arena is open in the editor (left for the list, not closed). */
@@ -171,6 +188,8 @@ export class WorkshopScreen {
       }, 'new'),
     );
     if (this.editing) top.append(button('CONTINUE EDITING', '', () => this.setView('edit'), 'continue'));
+    top.append(button('BROWSE ONLINE', '', () => this.setView('browse'), 'browse'));
+    this.cardFromBrowse = false;
     wrap.append(top);
     const paste = el('div', 'ws-row ws-paste');
     const input = el('input', 'ws-code-input');
@@ -260,9 +279,10 @@ export class WorkshopScreen {
         c.author = this.callsign() || c.author;
         this.editArena(c, null);
       }, 'copy'),
-      button('BACK', '', () => this.setView('home'), 'back'),
+      button('BACK', '', () => this.back(), 'back'),
     );
     info.append(actions);
+    this.online.card(a, actions, info);
     card.append(thumb, info);
     this.body.append(card);
   }
