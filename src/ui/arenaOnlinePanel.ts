@@ -72,17 +72,24 @@ export class ArenaOnlinePanel {
     const rows = el(doc, 'ol', 'board-rows global-board');
     rows.dataset.ws = 'board';
     section.append(title, status, rows);
-    actions.append(this.button(doc, ARENA_ONLINE_TEXTS.publish, '', () => void this.publish(arena, section, status, rows), 'publish'));
+    actions.append(
+      this.button(doc, ARENA_ONLINE_TEXTS.publish, '', () => {
+        void this.publish(arena).then((done) => {
+          if (done && section.isConnected) void this.fillBoard(arena, status, rows);
+        });
+      }, 'publish'),
+    );
     into.append(section);
     void this.fillBoard(arena, status, rows);
   }
 
-  private async publish(arena: CustomArena, section: HTMLElement, status: HTMLElement, rows: HTMLElement): Promise<void> {
+  /** Publishes the arena while signed in and says how it went; true when the service holds it. */
+  async publish(arena: CustomArena): Promise<boolean> {
     const api = this.host.online?.api;
     if (!api || !api.isSignedIn()) {
       this.host.sfx('ui_error');
       this.host.toast('PUBLISH', ARENA_ONLINE_TEXTS.signIn, 'bad');
-      return;
+      return false;
     }
     try {
       const { arena: stored, created } = await publishArena(api, encodeArena(arena));
@@ -93,9 +100,9 @@ export class ArenaOnlinePanel {
     } catch (e) {
       this.host.sfx('ui_error');
       this.host.toast('PUBLISH', e instanceof ApiError ? e.message : 'Could not publish the arena.', 'bad');
-      return;
+      return false;
     }
-    if (section.isConnected) await this.fillBoard(arena, status, rows);
+    return true;
   }
 
   private async fillBoard(arena: CustomArena, status: HTMLElement, rows: HTMLElement): Promise<void> {

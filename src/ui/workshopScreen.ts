@@ -324,6 +324,9 @@ export class WorkshopScreen {
       button('TEST PLAY', 'primary', () => this.testPlay(), 'test'),
       button('SAVE', '', () => this.keep(), 'save'),
       button('SHARE', '', () => this.share(), 'share'),
+      button('PUBLISH', '', () => {
+        if (this.playable()) void this.online.publish(copyArena(this.editor.arena));
+      }, 'publish'),
     );
     const shareBox = el('div', 'ws-share');
     shareBox.dataset.ws = 'sharebox';
