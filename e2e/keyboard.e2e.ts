@@ -350,8 +350,14 @@ describe('pointer activations', () => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
     await openGame(page);
     const box = (await page.locator('[data-screen="menu"] [data-action="play"]').boundingBox())!;
+    // A point on PLAY that, once the play screen is up, lies on CAMPAIGN.
+    await page.click('[data-screen="menu"] [data-action="play"]');
+    const under = (await page.locator('[data-screen="play"] [data-action="campaign"]').boundingBox())!;
+    await page.click('[data-screen="play"] [data-action="back"]');
+    await page.waitForTimeout(600);
     const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
+    const top = Math.max(box.y, under.y);
+    const y = (top + Math.min(box.y + box.height, under.y + under.height)) / 2;
     await page.mouse.dblclick(x, y);
     expect(await screen(page)).toBe('play');
     // The second click did land on CAMPAIGN, which it was kept from pressing.

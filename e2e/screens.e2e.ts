@@ -87,7 +87,7 @@ describe('main menu and play screen', () => {
     await page.click('[data-screen="menu"] [data-action="play"]');
     expect(await visibleScreens(page)).toEqual(['play']);
     expect(await page.locator('[data-screen="play"] .nav-title').allInnerTexts()).toEqual([
-      'CAMPAIGN', 'DAILY CHALLENGE', 'SURVIVAL', 'ENDLESS', 'CHALLENGE', 'BOSS RUSH',
+      'CAMPAIGN', 'DAILY CHALLENGE', 'SURVIVAL', 'ENDLESS', 'CHALLENGE', 'BOSS RUSH', 'WORKSHOP',
     ]);
     expect(await text(page, '#play-campaign-sub')).toBe('Start here · Training Grounds');
     const day = await page.evaluate(() => Math.floor(Date.now() / 86_400_000));

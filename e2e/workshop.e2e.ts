@@ -67,7 +67,7 @@ describe('the workshop by keyboard', () => {
     // A metal wall right across the arena cuts the entrances off the HQ: refused, with its message.
     await page.keyboard.press('Digit3');
     await page.keyboard.press('ArrowDown');
-    for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowLeft');
+    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('Space');
     for (let i = 0; i < 15; i++) await page.keyboard.press('Shift+ArrowRight');
     expect((await editedMap(page))[4]).toBe('M'.repeat(16));
@@ -97,11 +97,19 @@ describe('the workshop by keyboard', () => {
     expect(await editedMap(page)).toEqual(built);
     expect(built).not.toEqual(blank);
 
+    // SAVE keeps it in the profile's list.
+    await page.focus('[data-ws="save"]');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('.toast:has-text("ARENA SAVED")');
+    expect(await wsApp(page, (a) => a.save.save.arenas.length)).toBe(1);
+
     // SHARE gives the link; a fresh page opened on it shows the arena's card, and PLAY plays it.
     await page.focus('[data-ws="share"]');
     await page.keyboard.press('Enter');
     const link = await page.locator('[data-ws="link"]').inputValue();
     expect(link).toMatch(/#arena=[A-Za-z0-9_-]+$/);
+    const code = await page.locator('[data-ws="code"]').inputValue();
+    expect(link.endsWith(`#arena=${code}`)).toBe(true);
     const fresh = await open(link.slice(link.indexOf('/', 8)));
     await fresh.page.waitForSelector('[data-ws="card"]');
     expect(await fresh.page.locator('.ws-card-name').innerText()).toBe('NEW ARENA');
@@ -112,8 +120,19 @@ describe('the workshop by keyboard', () => {
     await fresh.page.keyboard.press('Enter');
     await untilPhase(fresh.page, 'playing');
     expect(await wsApp(fresh.page, (a) => a.runKind?.arena?.map)).toEqual(built);
+
+    // The bare code pasted into the workshop opens the same card.
+    const other = await open();
+    await other.page.evaluate(() => (window as unknown as { __vexholm: { ui: { show(n: string): void } } }).__vexholm.ui.show('workshop'));
+    await other.page.fill('[data-ws="paste"]', code);
+    await other.page.focus('[data-ws="paste"]');
+    await other.page.keyboard.press('Enter');
+    await other.page.waitForSelector('[data-ws="card"]');
+    expect(await other.page.locator('.ws-card-name').innerText()).toBe('NEW ARENA');
     expect(errors).toEqual([]);
     expect(fresh.errors).toEqual([]);
+    expect(other.errors).toEqual([]);
+    await other.page.close();
     await fresh.page.close();
     await page.close();
   });

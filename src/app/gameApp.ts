@@ -632,7 +632,8 @@ export class GameApp extends App<TickInput> {
   watchLastRun(): void {
     const kind = this.runKind;
     if (this.phase !== 'results' || !this.lastReplay || !kind) return;
-    this.watchReplay(this.lastReplay, { title: `YOUR RUN · ${MODE_TITLES[kind.type] ?? kind.type}`, returnTo: 'gameover', shareId: null });
+    const name = kind.type === 'custom' ? kind.arena.name : (MODE_TITLES[kind.type] ?? kind.type);
+    this.watchReplay(this.lastReplay, { title: `YOUR RUN · ${name}`, returnTo: 'gameover', shareId: null });
   }
 
   /** A board entry's run: downloaded, then watched from the screen that asked. */

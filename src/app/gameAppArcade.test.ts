@@ -7,6 +7,7 @@ import { ManualClock } from '../foundation/clock';
 import { decodeReplay } from '../modes/replay';
 import { GameApp, type GameAppParts } from './gameApp';
 import { createOnlineServices, type AppOnline } from './onlineWiring';
+import { SAMPLE_ARENAS } from '../modes/sampleArenas';
 
 /** Records every call; any method exists. Values the App reads are given up front. */
 function stub<T extends object>(values: Record<string, unknown> = {}): T & { calls: [string, unknown[]][] } {
@@ -30,7 +31,7 @@ function makeApp(online?: (storage: MemoryStorage) => AppOnline) {
     p.meta.coachSeen = true;
     p.base.turrets = 4;
   });
-  const screens = stub({ online: stub({ user: { id: 3 } }), watch: stub() });
+  const screens = stub({ online: stub({ user: { id: 3 } }), watch: stub(), workshop: stub() });
   const ui = stub({ screens, touchPlay: false, minimap: null });
   const input = stub({ manager: stub({ binds: {} }) });
   const parts = {
@@ -141,6 +142,31 @@ describe('GameApp arcade runs', () => {
     const shown = screens.calls.find(([k]) => k === 'showGameOver');
     expect(shown?.[1].slice(2)).toEqual([table, title, 0]);
     expect(app.phase).toBe('results');
+  });
+
+  it('pays a won workshop arena as a lost one: kills only, no win bonus; its own board; a test ends in the editor', () => {
+    const arena = SAMPLE_ARENAS[0]!;
+    const coins = (won: boolean) => {
+      const { app, save, screens, ui } = makeApp();
+      app.phase = 'menu';
+      app.startCustom(arena, true);
+      expect([app.runKind?.type, app.mode?.id, app.phase]).toEqual(['custom', 'custom', 'playing']);
+      app.world!.kills = 9;
+      app.world!.score = 900;
+      if (won) app.mode!.status = 'won';
+      else app.mode!.fail('lives');
+      const before = save.save.meta.coins;
+      (app as unknown as { finishRun(now: number): void }).finishRun(0);
+      expect(save.save.records.custom).toHaveLength(1);
+      expect(screens.calls.find(([k]) => k === 'showGameOver')?.[1][3]).toBe(arena.name);
+      app.quitToMenu();
+      expect(ui.calls).toContainEqual(['show', ['workshop']]);
+      expect((screens as unknown as { workshop: { calls: [string, unknown[]][] } }).workshop.calls).toContainEqual(['resumeEditing', []]);
+      return save.save.meta.coins - before;
+    };
+    const paid = coins(true);
+    expect(paid).toBeGreaterThan(0);
+    expect(paid).toBe(coins(false));
   });
 
   it('runs the day’s seed on veteran when the service answers', async () => {

@@ -37,6 +37,18 @@ describe('arena share code', () => {
     }
   });
 
+  it('stays under the cap for the largest arena the rules allow', () => {
+    // Every block a different draw, every wave and group at its limit: the least compressible arena.
+    let n = 7;
+    const kinds = '.#@MI~T,A';
+    const big = blankArena(32, 32, 5);
+    big.map = big.map.map((row) => [...row].map((ch) => ('HPE'.includes(ch) ? ch : kinds[(n = (n * 1103515245 + 12345) >>> 0) % 9]!)).join(''));
+    big.name = 'X'.repeat(24);
+    big.author = 'Y'.repeat(16);
+    big.waves = { kind: 'scripted', waves: Array.from({ length: 12 }, () => ({ delay: 29.9, groups: Array.from({ length: 4 }, () => ({ type: 'scout', count: 12 })) })) };
+    expect(encodeArena(big).length).toBeLessThanOrEqual(MAX_ARENA_CODE);
+  });
+
   it('base64url round-trips every tail length', () => {
     for (let n = 0; n < 7; n++) {
       const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 97 + 250) & 255);

@@ -19,16 +19,16 @@ import {
   type CustomArena,
 } from '../modes/customArena';
 import { firstProblems } from '../modes/customArenaRules';
-import { mapCharTerrain } from '../modes/mapFormat';
 import { SAMPLE_ARENAS } from '../modes/sampleArenas';
-import { keepArena, MAX_KEPT_ARENAS } from '../profile/arenas';
+import { dropArena, keepArena, MAX_KEPT_ARENAS } from '../profile/arenas';
 import { renderLevelThumb } from '../render/levelThumb';
 import { getTileFlatColor } from '../render/tileFlatColors';
-import { Terrain } from '../foundation';
-import { focusPrimary, moveFocus } from './keyboardNav';
+import { newRunSeed, Terrain } from '../foundation';
+import { focusPrimary } from './keyboardNav';
 import type { ScreensHost } from './screensHost';
 import { WorkshopEditor, type Tool } from './workshopEditor';
 import { ArenaOnlinePanel } from './arenaOnlinePanel';
+import { freshGridView, MARKER_COLORS, WorkshopGrid, type GridViewState } from './workshopGrid';
 import './workshop.css';
 
 export type WorkshopView = 'home' | 'card' | 'edit' | 'browse';
@@ -51,7 +51,8 @@ const TOOLS: readonly { id: Tool; label: string; key: string }[] = [
   { id: 'fill', label: 'FILL', key: 'F' },
   { id: 'line', label: 'LINE', key: 'L' },
 ];
-const MARKER_COLORS: Readonly<Record<string, string>> = { H: '#ffd447', P: '#43c6cf', E: '#ff5c5c' };
+/** Sizes a new arena can start at, in blocks; the campaign's are 24 and 28. */
+const NEW_SIZES: readonly number[] = [12, 16, 20, 24, 28, 32];
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls = '', text = ''): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
@@ -75,18 +76,13 @@ export class WorkshopScreen {
   private cardArena: CustomArena | null = null;
   /** Where the edited arena is kept in the profile; null until it is saved. */
   private keptIndex: number | null = null;
-  /** The block the keyboard (and the pad) points at. */
-  cursor = { x: 0, y: 0 };
-  /** Zoom and pan of the grid view, in canvas pixels. */
-  zoom = 1;
-  private panX = 0;
-  private panY = 0;
+  /** The grid's cursor, zoom and pan, kept while the arena is edited. */
+  readonly gridView: GridViewState = freshGridView();
+  private grid: WorkshopGrid | null = null;
   private canvas: HTMLCanvasElement | null = null;
   private rulesBox: HTMLElement | null = null;
   private toolbar: HTMLElement | null = null;
   private wavesBox: HTMLElement | null = null;
-  private readonly pointers = new Map<number, { x: number; y: number }>();
-  private pinch: { dist: number; cx: number; cy: number; zoom: number; panX: number; panY: number } | null = null;
 
   constructor(
     private readonly body: HTMLElement,
@@ -101,6 +97,7 @@ export class WorkshopScreen {
   build(): void {
     this.body.textContent = '';
     this.canvas = null;
+    this.grid = null;
     if (this.view === 'edit') this.buildEditor();
     else if (this.view === 'card' && this.cardArena) this.buildCard(this.cardArena);
     else if (this.view === 'browse') this.online.buildBrowse(this.body, (a) => this.openPublished(a), () => this.setView('home'));
@@ -152,6 +149,8 @@ export class WorkshopScreen {
     this.setView('card');
     this.cardFromBrowse = true;
   }
+  /** Blocks on a side of the next new arena. */
+  private newSize = 16;
 
   /** An arena is open in the editor (left for the list, not closed). */
   private editing = false;
@@ -161,10 +160,7 @@ export class WorkshopScreen {
     this.editing = true;
     this.editor.load(arena);
     this.keptIndex = keptIndex;
-    this.cursor = { x: 0, y: 0 };
-    this.zoom = 1;
-    this.panX = 0;
-    this.panY = 0;
+    Object.assign(this.gridView, freshGridView());
     this.setView('edit');
   }
 
@@ -182,10 +178,17 @@ export class WorkshopScreen {
     const top = el('div', 'ws-row');
     top.append(
       button('NEW ARENA', 'primary', () => {
-        const a = blankArena();
+        const a = blankArena(this.newSize, this.newSize);
         a.author = this.callsign();
         this.editArena(a, null);
       }, 'new'),
+      button(`SIZE ${this.newSize} × ${this.newSize}`, '', () => {
+        const i = NEW_SIZES.indexOf(this.newSize);
+        this.newSize = NEW_SIZES[(i + 1) % NEW_SIZES.length]!;
+        this.host.sfx('ui_move');
+        this.build();
+        this.body.querySelector<HTMLElement>('[data-ws="size"]')?.focus();
+      }, 'size'),
     );
     if (this.editing) top.append(button('CONTINUE EDITING', '', () => this.setView('edit'), 'continue'));
     top.append(button('BROWSE ONLINE', '', () => this.setView('browse'), 'browse'));
@@ -302,7 +305,7 @@ export class WorkshopScreen {
     canvas.dataset.ws = 'grid';
     canvas.setAttribute('aria-label', 'Arena grid: arrows move, Space paints');
     this.canvas = canvas;
-    this.bindCanvas(canvas);
+    this.grid = new WorkshopGrid(canvas, this.editor, this.gridView, () => tools.querySelector<HTMLElement>('button')?.focus());
     stage.append(canvas);
     const side = el('div', 'ws-side');
     const name = el('input', 'ws-name');
@@ -328,6 +331,7 @@ export class WorkshopScreen {
         if (this.playable()) void this.online.publish(copyArena(this.editor.arena));
       }, 'publish'),
     );
+    if (this.keptIndex !== null) actions.append(button('DELETE', 'danger', () => this.remove(), 'delete'));
     const shareBox = el('div', 'ws-share');
     shareBox.dataset.ws = 'sharebox';
     side.append(name, rules, actions, shareBox, waves);
@@ -340,7 +344,7 @@ export class WorkshopScreen {
     if (this.view !== 'edit' || !this.toolbar) return;
     this.buildTools();
     this.buildWaves();
-    this.drawGrid();
+    this.grid?.draw();
     const rules = this.rulesBox!;
     rules.textContent = '';
     const problems = firstProblems(this.editor.arena);
@@ -424,7 +428,7 @@ export class WorkshopScreen {
         ed.edit((a) => {
           a.waves =
             a.waves.kind === 'scripted'
-              ? { kind: 'generated', seed: (Math.floor(Math.random() * 0xffffffff) >>> 0) }
+              ? { kind: 'generated', seed: newRunSeed() >>> 0 }
               : { kind: 'scripted', waves: [{ delay: 2, groups: [{ type: 'scout', count: 3 }] }] };
         });
       }, 'wavekind'),
@@ -508,9 +512,25 @@ export class WorkshopScreen {
       this.host.toast('WORKSHOP FULL', `You keep at most ${MAX_KEPT_ARENAS} arenas. Delete one first.`, 'bad');
       return;
     }
+    const first = this.keptIndex === null;
     this.keptIndex = index;
     this.host.sfx('ui_purchase');
     this.host.toast('ARENA SAVED', this.editor.arena.name, 'good');
+    if (first) {
+      this.build();
+      this.body.querySelector<HTMLElement>('[data-ws="save"]')?.focus();
+    }
+  }
+
+  /** Takes the edited arena out of the profile's list; the editor keeps it until left. */
+  private remove(): void {
+    const index = this.keptIndex;
+    if (index === null) return;
+    this.host.save.update((p) => dropArena(p, index));
+    this.keptIndex = null;
+    this.host.sfx('ui_back');
+    this.host.toast('ARENA DELETED', this.editor.arena.name, '');
+    this.build();
   }
 
   private share(): void {
@@ -519,290 +539,40 @@ export class WorkshopScreen {
     if (!box) return;
     const link = arenaLink(this.host.pageAddress?.() ?? '', this.editor.arena);
     box.textContent = '';
-    const field = el('input', 'ws-code-input');
-    field.type = 'text';
-    field.readOnly = true;
-    field.value = link;
-    field.dataset.ws = 'link';
-    field.setAttribute('aria-label', 'Arena link');
-    const copy = button('COPY LINK', '', () => {
-      field.select();
-      const clip = navigator.clipboard;
-      const done = (): void => this.host.toast('LINK COPIED', 'Send it to a friend: it opens this arena.', 'good');
-      if (clip?.writeText) void clip.writeText(link).then(done, () => this.host.toast('COPY BY HAND', 'Select the link and copy it.', ''));
-      else done();
-    }, 'copylink');
-    box.append(field, copy);
+    const copyRow = (value: string, what: string, ws: string): HTMLButtonElement => {
+      const field = el('input', 'ws-code-input');
+      field.type = 'text';
+      field.readOnly = true;
+      field.value = value;
+      field.dataset.ws = ws;
+      field.setAttribute('aria-label', `Arena ${what}`);
+      const copy = button(`COPY ${what.toUpperCase()}`, '', () => {
+        field.select();
+        const clip = navigator.clipboard;
+        const done = (): void => this.host.toast(`${what.toUpperCase()} COPIED`, 'Send it to a friend: it opens this arena.', 'good');
+        if (clip?.writeText) void clip.writeText(value).then(done, () => this.host.toast('COPY BY HAND', `Select the ${what} and copy it.`, ''));
+        else done();
+      }, `copy${ws}`);
+      box.append(field, copy);
+      return copy;
+    };
+    const copy = copyRow(link, 'link', 'link');
+    copyRow(encodeArena(this.editor.arena), 'code', 'code');
     this.host.sfx('ui_select');
     copy.focus({ preventScroll: true });
   }
 
   private callsign(): string {
-    const c = (this.host.save.save.meta as { callsign?: unknown }).callsign;
+    const c = this.host.save.save.meta.displayName;
     return typeof c === 'string' && /^[A-Za-z0-9_ .'-]{3,16}$/.test(c) ? c : '';
   }
 
-  // ── Grid view and its input ──────────────────────────────────────────────────────────────────
-
-  /** Block size in canvas pixels at zoom 1: the whole arena fits. */
-  private baseCell(): number {
-    const c = this.canvas!;
-    return Math.max(4, Math.floor(Math.min(c.width / this.editor.width, c.height / this.editor.height)));
-  }
-
-  /** Where the grid's top-left corner is drawn: centred at zoom 1, then moved by the pan. */
-  private origin(): { x: number; y: number } {
-    const c = this.canvas!;
-    const s = this.baseCell();
-    return { x: (c.width - s * this.editor.width) / 2 + this.panX, y: (c.height - s * this.editor.height) / 2 + this.panY };
-  }
-
-  private cellAt(px: number, py: number): { x: number; y: number } | null {
-    const c = this.canvas!;
-    const r = c.getBoundingClientRect();
-    const sx = ((px - r.left) * c.width) / Math.max(1, r.width);
-    const sy = ((py - r.top) * c.height) / Math.max(1, r.height);
-    const s = this.baseCell() * this.zoom;
-    const o = this.origin();
-    const x = Math.floor((sx - o.x) / s);
-    const y = Math.floor((sy - o.y) / s);
-    if (x < 0 || y < 0 || x >= this.editor.width || y >= this.editor.height) return null;
-    return { x, y };
-  }
-
-  drawGrid(): void {
-    const c = this.canvas;
-    if (!c) return;
-    const r = c.getBoundingClientRect();
-    const dpr = Math.min(2, c.ownerDocument.defaultView?.devicePixelRatio ?? 1);
-    const w = Math.max(64, Math.round(r.width * dpr));
-    const h = Math.max(64, Math.round(r.height * dpr));
-    if (c.width !== w || c.height !== h) {
-      c.width = w;
-      c.height = h;
-    }
-    const ctx = c.getContext('2d');
-    if (!ctx) return;
-    const ed = this.editor;
-    const s = this.baseCell() * this.zoom;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.fillStyle = '#070a0e';
-    ctx.fillRect(0, 0, w, h);
-    const o = this.origin();
-    ctx.translate(o.x, o.y);
-    for (let y = 0; y < ed.height; y++) {
-      const row = ed.arena.map[y]!;
-      for (let x = 0; x < row.length; x++) {
-        const kind = mapCharTerrain(row.charAt(x));
-        ctx.fillStyle = kind === Terrain.Empty ? ((x + y) % 2 ? '#2b2a22' : '#2f2e25') : getTileFlatColor(kind);
-        ctx.fillRect(x * s, y * s, s, s);
-      }
-    }
-    // Markers over the terrain: the HQ spans its 2 × 2 blocks.
-    for (let y = 0; y < ed.height; y++) {
-      const row = ed.arena.map[y]!;
-      for (let x = 0; x < row.length; x++) {
-        const ch = row.charAt(x);
-        const mark = MARKER_COLORS[ch];
-        if (mark) {
-          ctx.fillStyle = mark;
-          const span = ch === 'H' ? 2 : 1;
-          ctx.fillRect(x * s + 2, y * s + 2, span * s - 4, span * s - 4);
-          ctx.fillStyle = '#111';
-          ctx.font = `bold ${Math.round(s * 0.6)}px sans-serif`;
-          ctx.textAlign = 'center';
-          ctx.textBaseline = 'middle';
-          ctx.fillText(ch, x * s + (span * s) / 2, y * s + (span * s) / 2);
-        }
-      }
-    }
-    ctx.strokeStyle = 'rgba(255,255,255,0.07)';
-    ctx.lineWidth = 1;
-    ctx.beginPath();
-    for (let x = 0; x <= ed.width; x++) {
-      ctx.moveTo(x * s + 0.5, 0);
-      ctx.lineTo(x * s + 0.5, ed.height * s);
-    }
-    for (let y = 0; y <= ed.height; y++) {
-      ctx.moveTo(0, y * s + 0.5);
-      ctx.lineTo(ed.width * s, y * s + 0.5);
-    }
-    ctx.stroke();
-    if (ed.mirror) {
-      ctx.strokeStyle = 'rgba(67,198,207,0.6)';
-      ctx.beginPath();
-      ctx.moveTo((ed.width * s) / 2, 0);
-      ctx.lineTo((ed.width * s) / 2, ed.height * s);
-      ctx.stroke();
-    }
-    if (c.ownerDocument.activeElement === c) {
-      ctx.strokeStyle = '#f2b134';
-      ctx.lineWidth = 2;
-      ctx.strokeRect(this.cursor.x * s + 1, this.cursor.y * s + 1, s - 2, s - 2);
-    }
-  }
-
-  private bindCanvas(c: HTMLCanvasElement): void {
-    c.addEventListener('focus', () => this.drawGrid());
-    c.addEventListener('blur', () => this.drawGrid());
-    c.addEventListener('keydown', (e) => this.onGridKey(e));
-    c.addEventListener('pointerdown', (e) => {
-      e.preventDefault();
-      c.setPointerCapture?.(e.pointerId);
-      this.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
-      if (this.pointers.size === 2) {
-        // A second finger: the stroke the first began is taken back, and the two pan and zoom.
-        this.editor.cancelStroke();
-        this.startPinch();
-        return;
-      }
-      if (this.pointers.size > 2) return;
-      const cell = this.cellAt(e.clientX, e.clientY);
-      if (cell) {
-        this.cursor = cell;
-        this.editor.begin(cell.x, cell.y);
-      }
-    });
-    c.addEventListener('pointermove', (e) => {
-      if (!this.pointers.has(e.pointerId)) return;
-      this.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
-      if (this.pinch) {
-        this.movePinch();
-        return;
-      }
-      const cell = this.cellAt(e.clientX, e.clientY);
-      if (cell && (cell.x !== this.cursor.x || cell.y !== this.cursor.y)) {
-        this.cursor = cell;
-        this.editor.drag(cell.x, cell.y);
-      }
-    });
-    const up = (e: PointerEvent): void => {
-      if (!this.pointers.delete(e.pointerId)) return;
-      if (this.pinch) {
-        if (this.pointers.size === 0) this.pinch = null;
-        return;
-      }
-      this.editor.end();
-    };
-    c.addEventListener('pointerup', up);
-    c.addEventListener('pointercancel', up);
-    c.addEventListener(
-      'wheel',
-      (e) => {
-        e.preventDefault();
-        const r = c.getBoundingClientRect();
-        this.zoomAt(e.deltaY < 0 ? 1.2 : 1 / 1.2, ((e.clientX - r.left) * c.width) / r.width, ((e.clientY - r.top) * c.height) / r.height);
-      },
-      { passive: false },
-    );
-  }
-
-  private startPinch(): void {
-    const [a, b] = [...this.pointers.values()] as [{ x: number; y: number }, { x: number; y: number }];
-    this.pinch = {
-      dist: Math.max(1, Math.hypot(a.x - b.x, a.y - b.y)),
-      cx: (a.x + b.x) / 2,
-      cy: (a.y + b.y) / 2,
-      zoom: this.zoom,
-      panX: this.panX,
-      panY: this.panY,
-    };
-  }
-
-  private movePinch(): void {
-    const p = this.pinch!;
-    const pts = [...this.pointers.values()];
-    if (pts.length < 2) return;
-    const [a, b] = pts as [{ x: number; y: number }, { x: number; y: number }];
-    const c = this.canvas!;
-    const r = c.getBoundingClientRect();
-    const k = c.width / Math.max(1, r.width);
-    const zoom = Math.min(6, Math.max(1, (p.zoom * Math.hypot(a.x - b.x, a.y - b.y)) / p.dist));
-    // The point under the fingers' middle stays under it while they spread and move.
-    const ox = (p.cx - r.left) * k;
-    const oy = (p.cy - r.top) * k;
-    const nx = ((a.x + b.x) / 2 - r.left) * k;
-    const ny = ((a.y + b.y) / 2 - r.top) * k;
-    // The pan is kept from the centred place; the origin is what the fingers hold.
-    const o = this.origin();
-    const baseX = o.x - this.panX;
-    const baseY = o.y - this.panY;
-    const o0x = baseX + p.panX;
-    const o0y = baseY + p.panY;
-    this.panX = nx - ((ox - o0x) * zoom) / p.zoom - baseX;
-    this.panY = ny - ((oy - o0y) * zoom) / p.zoom - baseY;
-    this.zoom = zoom;
-    this.drawGrid();
-  }
-
-  private zoomAt(f: number, sx: number, sy: number): void {
-    const zoom = Math.min(6, Math.max(1, this.zoom * f));
-    const o = this.origin();
-    const baseX = o.x - this.panX;
-    const baseY = o.y - this.panY;
-    this.panX = sx - ((sx - o.x) * zoom) / this.zoom - baseX;
-    this.panY = sy - ((sy - o.y) * zoom) / this.zoom - baseY;
-    if (zoom === 1) {
-      this.panX = 0;
-      this.panY = 0;
-    }
-    this.zoom = zoom;
-    this.drawGrid();
-  }
-
-  /** Keeps the cursor's block in view when the grid is zoomed in. */
-  private followCursor(): void {
-    const c = this.canvas!;
-    const s = this.baseCell() * this.zoom;
-    const o = this.origin();
-    const x = this.cursor.x * s + o.x;
-    const y = this.cursor.y * s + o.y;
-    if (x < 0) this.panX -= x;
-    if (y < 0) this.panY -= y;
-    if (x + s > c.width) this.panX -= x + s - c.width;
-    if (y + s > c.height) this.panY -= y + s - c.height;
-  }
-
-  /** Arrows move the cursor (painting on the way with Shift), Space or Enter paints. */
-  private onGridKey(e: KeyboardEvent): void {
-    const ed = this.editor;
-    const moves: Record<string, [number, number]> = { ArrowUp: [0, -1], ArrowDown: [0, 1], ArrowLeft: [-1, 0], ArrowRight: [1, 0] };
-    const m = moves[e.code];
-    if (m) {
-      e.preventDefault();
-      e.stopPropagation();
-      const nx = this.cursor.x + m[0];
-      const ny = this.cursor.y + m[1];
-      if (nx < 0 || ny < 0 || nx >= ed.width || ny >= ed.height) {
-        // Past the grid's edge the focus moves on, to the palette or the side panel.
-        const screen = this.body.closest<HTMLElement>('[data-screen]');
-        if (screen) moveFocus(screen, e.code);
-        return;
-      }
-      this.cursor = {
-        x: Math.min(ed.width - 1, Math.max(0, this.cursor.x + m[0])),
-        y: Math.min(ed.height - 1, Math.max(0, this.cursor.y + m[1])),
-      };
-      this.followCursor();
-      if (e.shiftKey) ed.click(this.cursor.x, this.cursor.y);
-      else this.drawGrid();
-      return;
-    }
-    if (e.code === 'Space' || e.code === 'Enter' || e.code === 'NumpadEnter') {
-      e.preventDefault();
-      e.stopPropagation();
-      if (!e.repeat) ed.click(this.cursor.x, this.cursor.y);
-      return;
-    }
-    if (e.code === 'Escape') {
-      // Out of the grid to the palette; a second Escape leaves the editor.
-      e.preventDefault();
-      e.stopPropagation();
-      this.toolbar?.querySelector<HTMLElement>('button')?.focus();
-    }
-  }
-
   /** The editor's shortcuts, anywhere on its view but in a text field. */
+  /** The grid's zoom, for a look from outside (tests, a zoom readout). */
+  get zoom(): number {
+    return this.gridView.zoom;
+  }
+
   private onKey(e: KeyboardEvent): void {
     if (this.view !== 'edit' || !this.canvas || !this.canvas.isConnected || this.body.closest('[hidden]')) return;
     const t = e.target as HTMLElement | null;
