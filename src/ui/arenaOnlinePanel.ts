@@ -17,6 +17,8 @@ export const ARENA_ONLINE_TEXTS = {
   published: 'is online: its board takes verified runs.',
   already: 'This arena is already online as',
   board: 'GLOBAL BOARD',
+  showBoard: 'SHOW BOARD',
+  lookUp: 'Published arenas rank verified runs on their own global board.',
   notPublished: 'Not published yet: publish it to open its global board.',
   offline: 'Could not reach the arena boards. Check your connection.',
   empty: 'No verified runs yet. Be the first.',
@@ -80,7 +82,19 @@ export class ArenaOnlinePanel {
       }, 'publish'),
     );
     into.append(section);
-    void this.fillBoard(arena, status, rows);
+    // An arena the service is known to hold shows its board at once; any other is looked up on
+    // request, so a card opened offline or from a link sends nothing unasked.
+    if (this.host.online?.publishedArenas?.has(arenaHash(arena))) {
+      void this.fillBoard(arena, status, rows);
+      return;
+    }
+    const look = this.button(doc, ARENA_ONLINE_TEXTS.showBoard, '', () => {
+      this.host.sfx('ui_select');
+      look.remove();
+      void this.fillBoard(arena, status, rows);
+    }, 'show-board');
+    status.textContent = ARENA_ONLINE_TEXTS.lookUp;
+    section.append(look);
   }
 
   /** Publishes the arena while signed in and says how it went; true when the service holds it. */
@@ -111,6 +125,7 @@ export class ArenaOnlinePanel {
     const hash = arenaHash(arena);
     status.textContent = ONLINE_TEXTS.boardLoading;
     rows.replaceChildren();
+    rows.parentElement?.querySelector('[data-ws="show-board"]')?.remove();
     if (!api) {
       status.textContent = ARENA_ONLINE_TEXTS.offline;
       return;
