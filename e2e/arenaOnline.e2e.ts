@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectErrors, launchBrowser } from './support/browser';
 import { registerOverApi, startTestService, type TestService } from './support/onlineService';
+import { installPad } from './support/pad';
 import { recordToasts } from './support/toasts';
 import { shownScreen, untilPhase, wsApp } from './support/workshop';
 
@@ -114,6 +115,67 @@ describe('the workshop online', () => {
     expect((await row.innerText()).replace(/\s+/g, ' ')).toMatch(/^01 Maker · S\d+ · KR-1 Ranger [\d,]+ WATCH$/);
     await page.locator('[data-ws="online"]', { hasText: 'PROVING GROUND by Maker · 1 play' }).waitFor();
     await row.locator('[data-ws="watch-01"]').click();
+    await untilPhase(page, 'watching');
+    expect(unexpected(errors)).toEqual([]);
+    await context.close();
+  });
+
+  type Way = 'keyboard' | 'touch' | 'pad';
+  const focusedIs = (page: Page, selector: string) => page.evaluate((sel) => document.activeElement?.matches(sel) === true, selector);
+
+  async function padTap(page: Page, button: number): Promise<void> {
+    for (const on of [true, false]) {
+      await page.evaluate(([b, v]) => {
+        const p = (window as unknown as { __pad: { timestamp: number; buttons: { pressed: boolean; value: number }[] } }).__pad;
+        p.timestamp++;
+        p.buttons[b as number]!.pressed = v as boolean;
+        p.buttons[b as number]!.value = v ? 1 : 0;
+      }, [button, on] as const);
+      await page.waitForTimeout(70);
+    }
+  }
+
+  /** Reaches the control by the arrow keys or the D-pad (down, then right) and presses it; by touch, taps it. */
+  async function choose(page: Page, way: Way, selector: string): Promise<void> {
+    await page.locator(selector).first().waitFor();
+    if (way === 'touch') {
+      await page.locator(selector).first().tap();
+      return;
+    }
+    for (let i = 0; i < 60; i++) {
+      if (await focusedIs(page, selector)) {
+        if (way === 'keyboard') await page.keyboard.press('Enter');
+        else await padTap(page, 0);
+        return;
+      }
+      const down = i < 30;
+      if (way === 'keyboard') await page.keyboard.press(down ? 'ArrowDown' : 'ArrowRight');
+      else await padTap(page, down ? 13 : 15);
+    }
+    throw new Error(`no ${way} path to ${selector}`);
+  }
+
+  it.each<Way>(['keyboard', 'touch', 'pad'])('browses to the published arena and its board by %s alone', async (way) => {
+    const context = await browser.newContext(
+      way === 'touch' ? { viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true } : { viewport: { width: 1280, height: 720 } },
+    );
+    if (way === 'pad') await context.addInitScript(installPad);
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(service.url + '/');
+    await untilPhase(page, 'menu');
+    await app(page, (a) => a.save.update((p) => void (p.meta.coachSeen = true)));
+    if (way === 'keyboard') await page.keyboard.press('Tab');
+    await choose(page, way, '[data-screen="menu"] [data-action="play"]');
+    await choose(page, way, '[data-screen="play"] [data-action="workshop"]');
+    await choose(page, way, '[data-ws="browse"]');
+    await choose(page, way, '[data-ws="order-newest"]');
+    await choose(page, way, '[data-ws="published"] .ws-entry');
+    await page.locator('[data-ws="card"]', { hasText: 'PROVING GROUND' }).waitFor();
+    const row = page.locator('[data-ws="board"] .board-row').first();
+    await row.waitFor();
+    expect(await row.innerText()).toContain('Maker');
+    await choose(page, way, '[data-ws="watch-01"]');
     await untilPhase(page, 'watching');
     expect(unexpected(errors)).toEqual([]);
     await context.close();
