@@ -135,22 +135,24 @@ describe('the workshop online', () => {
     }
   }
 
-  /** Reaches the control by the arrow keys or the D-pad (down, then right) and presses it; by touch, taps it. */
-  async function choose(page: Page, way: Way, selector: string): Promise<void> {
+  const KEYS: Record<string, [key: string, button: number]> = { up: ['ArrowUp', 12], down: ['ArrowDown', 13], right: ['ArrowRight', 15] };
+
+  /** Reaches the control by the arrow keys or the D-pad, the directions taken in turn, and presses it; by touch, taps it. */
+  async function choose(page: Page, way: Way, selector: string, dirs: string[]): Promise<void> {
     await page.locator(selector).first().waitFor();
     if (way === 'touch') {
       await page.locator(selector).first().tap();
       return;
     }
-    for (let i = 0; i < 60; i++) {
+    for (let i = 0; i < 40; i++) {
       if (await focusedIs(page, selector)) {
         if (way === 'keyboard') await page.keyboard.press('Enter');
         else await padTap(page, 0);
         return;
       }
-      const down = i < 30;
-      if (way === 'keyboard') await page.keyboard.press(down ? 'ArrowDown' : 'ArrowRight');
-      else await padTap(page, down ? 13 : 15);
+      const [key, button] = KEYS[dirs[i % dirs.length]!]!;
+      if (way === 'keyboard') await page.keyboard.press(key);
+      else await padTap(page, button);
     }
     throw new Error(`no ${way} path to ${selector}`);
   }
@@ -166,16 +168,21 @@ describe('the workshop online', () => {
     await untilPhase(page, 'menu');
     await app(page, (a) => a.save.update((p) => void (p.meta.coachSeen = true)));
     if (way === 'keyboard') await page.keyboard.press('Tab');
-    await choose(page, way, '[data-screen="menu"] [data-action="play"]');
-    await choose(page, way, '[data-screen="play"] [data-action="workshop"]');
-    await choose(page, way, '[data-ws="browse"]');
-    await choose(page, way, '[data-ws="order-newest"]');
-    await choose(page, way, '[data-ws="published"] .ws-entry');
+    if (way === 'pad') {
+      // The menu gives its first entry the focus, where A is the quick deploy: step off first.
+      await page.waitForTimeout(300);
+      await padTap(page, 13);
+    }
+    await choose(page, way, '[data-screen="menu"] [data-action="play"]', ['up']);
+    await choose(page, way, '[data-screen="play"] [data-action="workshop"]', ['down']);
+    await choose(page, way, '[data-ws="browse"]', ['right']);
+    await choose(page, way, '[data-ws="order-newest"]', ['right']);
+    await choose(page, way, '[data-ws="published"] .ws-entry', ['down']);
     await page.locator('[data-ws="card"]', { hasText: 'PROVING GROUND' }).waitFor();
     const row = page.locator('[data-ws="board"] .board-row').first();
     await row.waitFor();
     expect(await row.innerText()).toContain('Maker');
-    await choose(page, way, '[data-ws="watch-01"]');
+    await choose(page, way, '[data-ws="watch-01"]', ['down']);
     await untilPhase(page, 'watching');
     expect(unexpected(errors)).toEqual([]);
     await context.close();
