@@ -75,6 +75,11 @@ describe.each(DATABASES)('published arenas on %s', (kind) => {
     expect(decodeArena(fetched.body.arena.code).author).toBe('Alpha');
     expect(await svc.request('GET', `/api/arenas/${'0'.repeat(64)}`)).toMatchObject({ status: 404, body: { error: 'There is no published arena with that code.' } });
     expect((await svc.request('GET', '/api/arenas/not-a-hash')).status).toBe(400);
+
+    // The callsign kept beside the arena follows a rename of its publisher.
+    expect((await svc.request('PATCH', '/api/auth/me', { token: pilots[0], body: { callsign: 'Alpha Two' } })).status).toBe(200);
+    expect((await svc.request('GET', `/api/arenas/${arenaHash(YARD)}`)).body.arena.author).toBe('Alpha Two');
+    expect((await svc.request('PATCH', '/api/auth/me', { token: pilots[0], body: { callsign: 'Alpha' } })).status).toBe(200);
   });
 
   it.each([
