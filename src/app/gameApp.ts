@@ -241,7 +241,7 @@ export class GameApp extends App<TickInput> {
   startCustom(arena: CustomArena, test: boolean): void {
     if (this.phase !== 'menu') return;
     this.workshopTest = test;
-    void startCustomRun(this, arena, test, newRunSeed);
+    void startCustomRun(this, { arena, test, localSeed: newRunSeed });
   }
 
   /** The game's address without its fragment, for arena links. */

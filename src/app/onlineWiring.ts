@@ -187,7 +187,8 @@ export async function startTicketedRun(app: OnlineApp, type: ArcadeType, localSe
  * seed from a ticket dealt for that arena, and the run goes to the arena's board; a test play, or
  * an arena the service does not hold, plays on a seed of the game's own and stays local.
  */
-export async function startCustomRun(app: OnlineApp, arena: CustomArena, test: boolean, localSeed: () => number): Promise<void> {
+export async function startCustomRun(app: OnlineApp, run: { arena: CustomArena; test: boolean; localSeed: () => number }): Promise<void> {
+  const { arena, test, localSeed } = run;
   const online = app.online;
   const hash = arenaHash(arena);
   let dealt = null;

@@ -62,7 +62,9 @@ export async function fetchPublishedArena(api: ApiClient, hash: string): Promise
   return isRecord(data) ? readPublishedArena(data.arena) : null;
 }
 
-export async function browseArenas(api: ApiClient, order: ArenaOrder, after?: string, limit = ARENA_BROWSE_PAGE): Promise<ArenaPage | null> {
+/** A page of published arenas in `order`, after the `next` of the page before when given. */
+export async function browseArenas(api: ApiClient, page: { order: ArenaOrder; after?: string; limit?: number }): Promise<ArenaPage | null> {
+  const { order, after, limit = ARENA_BROWSE_PAGE } = page;
   const query = new URLSearchParams({ order, limit: String(limit) });
   if (after) query.set('after', after);
   const data = await api.requestData(`/api/arenas?${query.toString()}`, { auth: false });

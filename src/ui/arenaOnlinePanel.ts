@@ -50,6 +50,14 @@ export function arenaOfPublished(p: PublishedArena): CustomArena | null {
   }
 }
 
+/** A browse page being filled: the build it belongs to, its list and status line, and what opening an entry does. */
+interface BrowseList {
+  build: number;
+  list: HTMLElement;
+  status: HTMLElement;
+  open: (arena: CustomArena) => void;
+}
+
 export class ArenaOnlinePanel {
   private order: ArenaOrder = 'plays';
   private build = 0;
@@ -191,12 +199,13 @@ export class ArenaOnlinePanel {
     const status = el(doc, 'p', 'ws-note', ONLINE_TEXTS.boardLoading);
     wrap.append(el(doc, 'h3', 'ws-list-title', ARENA_ONLINE_TEXTS.browse), top, status, list);
     body.replaceChildren(wrap);
-    void this.loadPage(build, list, status, open);
+    void this.loadPage({ build, list, status, open });
   }
 
-  private async loadPage(build: number, list: HTMLElement, status: HTMLElement, open: (arena: CustomArena) => void, after?: string): Promise<void> {
+  private async loadPage(into: BrowseList, after?: string): Promise<void> {
+    const { build, list, status, open } = into;
     const api = this.host.online?.api;
-    const page = api ? await browseArenas(api, this.order, after) : null;
+    const page = api ? await browseArenas(api, { order: this.order, after }) : null;
     if (build !== this.build) return;
     list.querySelector('[data-ws="more"]')?.remove();
     if (!page) {
@@ -214,7 +223,7 @@ export class ArenaOnlinePanel {
     if (list.childElementCount === 0) status.textContent = ARENA_ONLINE_TEXTS.none;
     if (page.next) {
       const next = page.next;
-      list.append(this.button(doc, ARENA_ONLINE_TEXTS.more, '', () => void this.loadPage(build, list, status, open, next), 'more'));
+      list.append(this.button(doc, ARENA_ONLINE_TEXTS.more, '', () => void this.loadPage(into, next), 'more'));
     }
   }
 
