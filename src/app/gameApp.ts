@@ -39,7 +39,7 @@ import { REPLAY_ID, watchLink } from './watchLinks';
 import { takeWeaponSlot } from '../modes/weaponSlot';
 import { decodeReplay, REPLAY_TEXTS, ReplayError } from '../modes/replay';
 import type { ReplayPlayer } from '../modes/replayPlayer';
-import { createOnlineServices, startDailyRun, startTicketedRun, submitArcadeScore, type AppOnline } from './onlineWiring';
+import { createOnlineServices, startCustomRun, startDailyRun, startTicketedRun, submitArcadeScore, type AppOnline } from './onlineWiring';
 import type { CloudSync } from '../online/cloudSync';
 
 export const MUSIC_BY_THEME: Readonly<Record<string, string>> = {
@@ -117,6 +117,7 @@ export class GameApp extends App<TickInput> {
   runKind: RunKind | null = null;
   /** The service's ticket that dealt the run kind's seed; a restart keeps it, a new launch replaces it. */
   runTicket: string | null = null;
+  runArenaBoard: string | null = null;
   /** What the running run was built from: its difficulty and tank hold to the end, whatever the settings say by then. */
   runSetup: RunSetup | null = null;
   pendingNextStage: number | null = null;
@@ -240,8 +241,7 @@ export class GameApp extends App<TickInput> {
   startCustom(arena: CustomArena, test: boolean): void {
     if (this.phase !== 'menu') return;
     this.workshopTest = test;
-    this.runKind = { type: 'custom', seed: newRunSeed(), arena };
-    this.launchRun();
+    void startCustomRun(this, { arena, test, localSeed: newRunSeed });
   }
 
   /** The game's address without its fragment, for arena links. */

@@ -3,7 +3,7 @@
 import { apiBaseUrl } from '../online/apiBase';
 import { ApiClient, type FetchLike } from '../online/apiClient';
 import { CloudSync } from '../online/cloudSync';
-import { boardForMode, bytesToBase64 } from '../online/records';
+import { boardForMode, bytesToBase64, type ScoreSubmission } from '../online/records';
 import { ScoreOutbox } from '../online/scoreOutbox';
 import { ServiceReturn } from '../online/serviceReturn';
 import { SessionStore } from '../online/session';
@@ -19,6 +19,8 @@ import type { Screens } from '../ui/screens';
 import type { World } from '../world/world';
 import type { Phase } from './phases';
 import type { ArcadeType, RunKind } from './runFactory';
+import { arenaHash } from '../modes/arenaCode';
+import type { CustomArena } from '../modes/customArena';
 
 /**
  * Milliseconds the boot waits for the account check and the cloud pull; past that the menu comes
@@ -34,6 +36,8 @@ export interface AppOnline extends OnlineServices {
   submissions: number;
   /** Checks back while anything waits for the service; built with the cloud sync. */
   serviceReturn: ServiceReturn | null;
+  /** Hashes of arenas the service has said are published (publish, browse, fetch, a ticket). */
+  readonly publishedArenas: Set<string>;
 }
 
 export interface OnlineServicesOptions {
@@ -61,6 +65,7 @@ export function createOnlineServices(opts: OnlineServicesOptions): AppOnline {
     dailyPending: false,
     submissions: 0,
     serviceReturn: null,
+    publishedArenas: new Set<string>(),
     sessionRenewed: () => {
       told = false;
     },
@@ -78,6 +83,8 @@ export interface OnlineApp {
   runKind: RunKind | null;
   /** The service's ticket for the run kind's seed, kept for its restarts; null for a seed of the game's own. */
   runTicket: string | null;
+  /** The hash of the published arena a custom run goes to the board of; null for a test or an unpublished arena. */
+  runArenaBoard: string | null;
   /** The recording of the run just finished, sent with its score. */
   readonly lastReplay: Uint8Array | null;
   toast(title: string, text: string, kind?: ToastKind): void;
@@ -175,6 +182,34 @@ export async function startTicketedRun(app: OnlineApp, type: ArcadeType, localSe
   app.launchRun();
 }
 
+/**
+ * Launches a run on a workshop arena. A published one, played by a signed-in player, takes its
+ * seed from a ticket dealt for that arena, and the run goes to the arena's board; a test play, or
+ * an arena the service does not hold, plays on a seed of the game's own and stays local.
+ */
+export async function startCustomRun(app: OnlineApp, run: { arena: CustomArena; test: boolean; localSeed: () => number }): Promise<void> {
+  const { arena, test, localSeed } = run;
+  const online = app.online;
+  const hash = arenaHash(arena);
+  let dealt = null;
+  if (!test && online.api.isSignedIn()) {
+    if (online.dailyPending) return;
+    online.dailyPending = true;
+    try {
+      dealt = await online.api.fetchRunTicket('custom', TICKET_WAIT_MS, hash);
+    } finally {
+      online.dailyPending = false;
+    }
+    if (busyWithRun(app)) return;
+    if (dealt) online.publishedArenas.add(hash);
+  }
+  if (app.world) app.teardown();
+  app.runKind = { type: 'custom', seed: dealt ? dealt.seed : localSeed(), arena };
+  app.runTicket = dealt?.ticket ?? null;
+  app.runArenaBoard = !test && online.publishedArenas.has(hash) ? hash : null;
+  app.launchRun();
+}
+
 /** Fetches today's seed and runs it; without an answer the player stays on the menus. */
 export async function startDailyRun(app: OnlineApp): Promise<void> {
   const online = app.online;
@@ -210,12 +245,15 @@ export async function startDailyRun(app: OnlineApp): Promise<void> {
  * game-over card shows the answer, and "Verifying…" while the service replays the run.
  */
 export function submitArcadeScore(app: OnlineApp, runType: string, entry: Omit<RecordEntry, 'date'>): void {
-  const board = boardForMode(runType);
+  // A workshop arena's run goes to its own board once the arena is published.
+  const arena = runType === 'custom' ? app.runArenaBoard : null;
+  const board: ScoreSubmission['mode'] | null = runType === 'custom' ? (arena ? 'custom' : null) : boardForMode(runType);
   const online = app.online;
   if (!board) return;
   const screens = app.screensView.online;
   const submission = {
     mode: board,
+    ...(arena ? { arena } : {}),
     score: Math.round(entry.score),
     wave: Math.round(entry.wave),
     time: entry.time,

@@ -27,10 +27,11 @@ import { newRunSeed, Terrain } from '../foundation';
 import { focusPrimary } from './keyboardNav';
 import type { ScreensHost } from './screensHost';
 import { WorkshopEditor, type Tool } from './workshopEditor';
+import { ArenaOnlinePanel } from './arenaOnlinePanel';
 import { freshGridView, MARKER_COLORS, WorkshopGrid, type GridViewState } from './workshopGrid';
 import './workshop.css';
 
-export type WorkshopView = 'home' | 'card' | 'edit';
+export type WorkshopView = 'home' | 'card' | 'edit' | 'browse';
 
 /** What the workshop asks of the App beyond the usual host. */
 export interface WorkshopHost extends ScreensHost {
@@ -99,13 +100,14 @@ export class WorkshopScreen {
     this.grid = null;
     if (this.view === 'edit') this.buildEditor();
     else if (this.view === 'card' && this.cardArena) this.buildCard(this.cardArena);
+    else if (this.view === 'browse') this.online.buildBrowse(this.body, (a) => this.openPublished(a), () => this.setView('home'));
     else this.buildHome();
   }
 
   /** Back from the editor or a card goes to the list; from the list, the caller leaves. */
   back(): boolean {
     if (this.view === 'home') return false;
-    this.setView('home');
+    this.setView(this.view === 'card' && this.cardFromBrowse ? 'browse' : 'home');
     return true;
   }
 
@@ -133,6 +135,20 @@ export class WorkshopScreen {
     }
   }
 
+  // ── Online: publish, the arena's board, the browse page (arenaOnlinePanel.ts) ───────────────
+
+  private onlinePanel: ArenaOnlinePanel | null = null;
+  private get online(): ArenaOnlinePanel {
+    return (this.onlinePanel ??= new ArenaOnlinePanel(this.host));
+  }
+  /** The card on show was opened from the browse page, where BACK returns. */
+  private cardFromBrowse = false;
+
+  private openPublished(a: CustomArena): void {
+    this.cardArena = a;
+    this.setView('card');
+    this.cardFromBrowse = true;
+  }
   /** Blocks on a side of the next new arena. */
   private newSize = 16;
 
@@ -175,6 +191,8 @@ export class WorkshopScreen {
       }, 'size'),
     );
     if (this.editing) top.append(button('CONTINUE EDITING', '', () => this.setView('edit'), 'continue'));
+    top.append(button('BROWSE ONLINE', '', () => this.setView('browse'), 'browse'));
+    this.cardFromBrowse = false;
     wrap.append(top);
     const paste = el('div', 'ws-row ws-paste');
     const input = el('input', 'ws-code-input');
@@ -264,9 +282,10 @@ export class WorkshopScreen {
         c.author = this.callsign() || c.author;
         this.editArena(c, null);
       }, 'copy'),
-      button('BACK', '', () => this.setView('home'), 'back'),
+      button('BACK', '', () => this.back(), 'back'),
     );
     info.append(actions);
+    this.online.card(a, actions, info);
     card.append(thumb, info);
     this.body.append(card);
   }
@@ -308,6 +327,9 @@ export class WorkshopScreen {
       button('TEST PLAY', 'primary', () => this.testPlay(), 'test'),
       button('SAVE', '', () => this.keep(), 'save'),
       button('SHARE', '', () => this.share(), 'share'),
+      button('PUBLISH', '', () => {
+        if (this.playable()) void this.online.publish(copyArena(this.editor.arena));
+      }, 'publish'),
     );
     if (this.keptIndex !== null) actions.append(button('DELETE', 'danger', () => this.remove(), 'delete'));
     const shareBox = el('div', 'ws-share');
