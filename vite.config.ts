@@ -1,10 +1,11 @@
-import { readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { SHIPPED_BUILD_DIR, TEST_BUILD_DIR } from './scripts/buildDirs.mjs';
 import { policyText } from './src/app/contentSecurityPolicy.ts';
 import { APP_ACCENT, APP_BACKGROUND, APP_NAME, APP_SHORT_NAME, appIconFiles, manifestIcons } from './src/app/appIcon.ts';
+import { SHIPPED_LIBRARIES, gameBuildFacts, packageOfModule, type PackageFacts } from './src/ui/gameBuild.ts';
 
 const root = import.meta.dirname;
 
@@ -35,6 +36,36 @@ function inputs(): Record<string, string> {
     }
   }
   return pages;
+}
+
+/** A package.json as the About screen's credits read it: the game's own, or an installed one's. */
+function readPackage(pkg: string | null): PackageFacts | null {
+  try {
+    return JSON.parse(readFileSync(resolve(root, pkg ? `node_modules/${pkg}/package.json` : 'package.json'), 'utf8')) as PackageFacts;
+  } catch {
+    return null;
+  }
+}
+
+/** The build's day: SOURCE_DATE_EPOCH when set, so a rebuild of the same sources says the same. */
+const buildDay = process.env.SOURCE_DATE_EPOCH ? new Date(Number(process.env.SOURCE_DATE_EPOCH) * 1000) : new Date();
+
+/** Fails a build that ships a library the About screen does not credit. */
+function creditedLibraries(): Plugin {
+  const credited = new Set(SHIPPED_LIBRARIES.flatMap((l) => l.packages));
+  return {
+    name: 'vantor-credited-libraries',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk') continue;
+        for (const id of Object.keys(file.modules)) {
+          const pkg = packageOfModule(id);
+          if (pkg && !credited.has(pkg)) this.error(`${pkg} ships in ${file.fileName} but the About screen does not credit it (src/ui/gameBuild.ts)`);
+        }
+      }
+    },
+  };
 }
 
 /** Writes the home-screen icons, drawn from the interface's icon set, into the build. */
@@ -69,6 +100,8 @@ function contentSecurityPolicy(): Plugin {
 
 export default defineConfig({
   base: './',
+  // Version, build day, tools, shipped libraries and licences for the About screen.
+  define: { __GAME_BUILD__: JSON.stringify(gameBuildFacts(readPackage, buildDay)) },
   build: {
     target: 'es2022',
     outDir: outDir(),
@@ -76,6 +109,7 @@ export default defineConfig({
   },
   plugins: [
     appIcons(),
+    creditedLibraries(),
     contentSecurityPolicy(),
     VitePWA({
       // The game registers the worker itself and applies a new version only from the menu.

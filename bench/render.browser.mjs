@@ -7,16 +7,15 @@
 // test build (it serves e2e/pages/render.html from BUILD_DIR, else dist-e2e/) and a Chromium:
 //   E2E_PAGES=1 npx vite build && CHROMIUM_PATH=/usr/bin/chromium node bench/render.browser.mjs
 // Each sample ends with a one-pixel read-back so the canvas work is finished, not just queued.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { serveBuild } from './liveGame.mjs';
 import { testBuildDir } from '../scripts/buildDirs.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
 
 const ROOT = testBuildDir();
 const PAGE = '/e2e/pages/render.html';
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8' };
 
 if (!existsSync(join(ROOT, PAGE))) {
   console.error(`No ${PAGE} in ${ROOT}: build first (E2E_PAGES=1 npx vite build).`);
@@ -28,23 +27,8 @@ if (!executablePath) {
   process.exit(1);
 }
 
-const server = createServer((req, res) => {
-  const file = normalize(join(ROOT, decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/')));
-  if (!file.startsWith(ROOT + sep) || !existsSync(file) || !statSync(file).isFile()) {
-    res.writeHead(404).end();
-    return;
-  }
-  // A cross-origin isolated page reads the clock to a few microseconds instead of a tenth of a
-  // millisecond, which a frame of a few milliseconds needs.
-  res.writeHead(200, {
-    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-    'cross-origin-opener-policy': 'same-origin',
-    'cross-origin-embedder-policy': 'require-corp',
-  });
-  createReadStream(file).pipe(res);
-});
-await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
-const url = `http://127.0.0.1:${server.address().port}${PAGE}`;
+const { server, url: served } = await serveBuild(ROOT);
+const url = served + PAGE.slice(1);
 
 const isRoot = process.getuid?.() === 0;
 const browser = await chromium.launch({ executablePath, headless: true, chromiumSandbox: !isRoot, args: ['--enable-precise-memory-info'] });

@@ -4,15 +4,14 @@
 //   E2E_PAGES=1 npx vite build && CHROMIUM_PATH=/usr/bin/chromium node bench/stepListeners.browser.mjs
 // CPU_THROTTLE=4 slows the page's CPU four times, about a phone's.
 import { testBuildDir } from '../scripts/buildDirs.mjs';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { serveBuild } from './liveGame.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
 
 const ROOT = testBuildDir();
 const PAGE = '/e2e/pages/stepListeners.html';
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8' };
 /** What the listened step may cost against the bare one. */
 const GOAL = 1.3;
 
@@ -26,22 +25,8 @@ if (!executablePath) {
   process.exit(1);
 }
 
-const server = createServer((req, res) => {
-  const file = normalize(join(ROOT, decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/')));
-  if (!file.startsWith(ROOT + sep) || !existsSync(file) || !statSync(file).isFile()) {
-    res.writeHead(404).end();
-    return;
-  }
-  // Cross-origin isolation reads the clock to microseconds rather than a tenth of a millisecond.
-  res.writeHead(200, {
-    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-    'cross-origin-opener-policy': 'same-origin',
-    'cross-origin-embedder-policy': 'require-corp',
-  });
-  createReadStream(file).pipe(res);
-});
-await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
-const url = `http://127.0.0.1:${server.address().port}${PAGE}`;
+const { server, url: served } = await serveBuild(ROOT);
+const url = served + PAGE.slice(1);
 
 const isRoot = process.getuid?.() === 0;
 // The graph must run without a gesture, and is heard by nobody.

@@ -1,5 +1,6 @@
 // The About screen's texts and links, the menu's icon slots, and the rotate prompt of a phone held
 // upright, in the built game.
+import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, collectErrors, launchBrowser } from './support/browser';
@@ -44,21 +45,35 @@ describe('about screen and icons', () => {
     await context.close();
   });
 
-  it('opens from the signature and shows the developer, the links and the story', async () => {
+  it('opens from the signature and shows the game, its libraries and licences, the links and the story', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
     const { page, errors } = await bootIn(context);
-    expect(await page.locator('#menu-signature').innerText()).toBe('Crafted by Vexholm Studio');
+    expect(await page.locator('#menu-signature').innerText()).toBe('CREDITS · LICENCES');
     await page.click('#menu-signature');
     const about = page.locator('[data-screen="about"]');
     await about.waitFor({ state: 'visible' });
     expect(await about.locator('.head-sub').innerText()).toBe('Developer · credits');
-    expect(await about.locator('.about-name').innerText()).toBe('VEXHOLM STUDIO');
+    // The identity card is the game's: its name, this build's version and day, its tools.
+    const own = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string; license?: string };
+    expect(await about.locator('.about-name').innerText()).toBe('MODERN VANTOR');
+    expect(await about.locator('.about-title').innerText()).toMatch(new RegExp(`^VERSION ${own.version.replace(/\./g, '\\.')} · BUILT \\d{4}-\\d{2}-\\d{2}$`));
+    expect(await about.locator('.about-bio').innerText()).toMatch(/^Made with TypeScript \d+\.\d+ and Vite \d+\.\d+;/);
+    // Each shipped library with the version and licence its own package declares.
+    const pkg = (name: string) => JSON.parse(readFileSync(`node_modules/${name}/package.json`, 'utf8')) as { version: string; license: string };
+    const libraries = await about.locator('.about-library').evaluateAll((items) =>
+      items.map((li) => [...li.children].map((c) => c.textContent)),
+    );
+    expect(libraries.map((l) => l.slice(0, 2))).toEqual([
+      [`fflate ${pkg('fflate').version}`, pkg('fflate').license],
+      [`Workbox ${pkg('workbox-window').version}`, pkg('workbox-window').license],
+    ]);
+    expect(await about.locator('.about-licence').innerText()).toBe(own.license ? `Game licence: ${own.license}` : 'Game licence: not yet chosen');
     const portrait = await about.locator('.about-portrait').boundingBox();
     expect([portrait?.width, portrait?.height]).toEqual([112, 112]);
+    // No invented studio, portfolio or social network: nowhere to link, no group for it.
     const groups = await about.locator('.about-group-title').allInnerTexts();
-    expect(groups).toEqual(['SOCIALS', 'THE ORIGINAL']);
-    // Ten social chips; addresses not published yet are plain labels, not links.
-    expect(await about.locator('.about-group').first().locator('a, .unlinked').count()).toBe(10);
+    expect(groups).toEqual(['THE ORIGINAL']);
+    expect(await about.innerText()).not.toMatch(/Vexholm Studio|SOCIALS|Source code/);
     expect(await about.locator('.about-lede').count()).toBe(2);
     expect(await about.locator('.about-story').count()).toBe(6);
     expect(await about.locator('.about-dedication p').count()).toBe(3);
@@ -68,15 +83,17 @@ describe('about screen and icons', () => {
     const emphasis = await about.locator('.about-group em').allInnerTexts();
     expect(emphasis.length).toBeGreaterThan(0);
     expect(new Set(emphasis)).toEqual(new Set(['Vantor']));
+    // Every link has an address and opens outside the game; nothing else is dressed as a link.
     const links = await about.locator('a').evaluateAll((as) =>
-      as.map((a) => ({ target: a.getAttribute('target'), rel: a.getAttribute('rel'), href: (a as HTMLAnchorElement).href })),
+      as.map((a) => ({ target: a.getAttribute('target'), rel: a.getAttribute('rel'), href: a.getAttribute('href') ?? '', text: a.textContent })),
     );
     expect(links.length).toBeGreaterThanOrEqual(1);
     for (const link of links) {
+      expect(link.href, link.text ?? '').toMatch(/^https:\/\/\S+$/);
       expect(link.target).toBe('_blank');
       expect(link.rel).toBe('noopener noreferrer');
-      expect(link.href).toMatch(/^https:\/\//);
     }
+    expect(await about.locator('.unlinked, [role="link"], .about-chip:not(a)').count()).toBe(0);
     expect((await about.locator('.about-homage').innerText()).length).toBeGreaterThan(40);
     noBrokenValues(await about.innerText());
     await about.locator('[data-action="back"]').click();

@@ -78,8 +78,8 @@ describe('the arena under the HUD', () => {
     expect(panels.filter((p) => overlaps(arena, p))).toEqual([]);
     // Still a fight-sized view, not a postage stamp.
     expect(arena.h).toBeGreaterThan(0.65 * height);
-    // The stage's hazard is told by its brief, not by a second line in the HUD.
-    expect(await page.locator('.hud-mods').isVisible()).toBe(false);
+    // The stage's hazard line shows under the objective, in the top panel the arena is fitted around.
+    expect(await page.locator('.hud-mods .hud-hazard').innerText()).toBe('Metal gate, sand approach, stone towers. Keep The Fortress off the HQ.');
     expect(errors).toEqual([]);
     await context.close();
   });

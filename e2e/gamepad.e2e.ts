@@ -160,13 +160,13 @@ describe('a gamepad-only player', () => {
     expect(await focusedText(page)).toBe('SETTINGS');
     await tap(page, RIGHT);
     await tap(page, RIGHT);
-    expect(await focusedText(page)).toBe('Quit');
+    expect(await focusedText(page)).toBe('QUIT');
     await tap(page, A);
     await page.waitForSelector('#ui .modal-overlay');
     expect(await focusedText(page)).toBe('KEEP FIGHTING');
     await tap(page, B);
     await page.waitForSelector('#ui .modal-overlay', { state: 'detached' });
-    expect([await phase(page), await focusedText(page)]).toEqual(['paused', 'Quit']);
+    expect([await phase(page), await focusedText(page)]).toEqual(['paused', 'QUIT']);
     await tap(page, A);
     await page.waitForSelector('#ui .modal-overlay');
     // START does not slip the run out from under the question.

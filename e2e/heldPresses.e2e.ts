@@ -92,7 +92,7 @@ describe('a keyboard player pausing mid-drive', () => {
     await arrow('rawKeyDown');
     await arrow('rawKeyDown', true);
     await arrow('keyUp');
-    expect(await focused()).toBe('Quit');
+    expect(await focused()).toBe('QUIT');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -350,8 +350,14 @@ describe('pointer activations', () => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
     await openGame(page);
     const box = (await page.locator('[data-screen="menu"] [data-action="play"]').boundingBox())!;
+    // A point on PLAY that, once the play screen is up, lies on CAMPAIGN.
+    await page.click('[data-screen="menu"] [data-action="play"]');
+    const under = (await page.locator('[data-screen="play"] [data-action="campaign"]').boundingBox())!;
+    await page.click('[data-screen="play"] [data-action="back"]');
+    await page.waitForTimeout(600);
     const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
+    const top = Math.max(box.y, under.y);
+    const y = (top + Math.min(box.y + box.height, under.y + under.height)) / 2;
     await page.mouse.dblclick(x, y);
     expect(await screen(page)).toBe('play');
     // The second click did land on CAMPAIGN, which it was kept from pressing.
@@ -392,29 +398,19 @@ describe('names and plain labels', () => {
     await page.close();
   });
 
-  it('shows About labels without an address as plain text, and reaches its links by arrows', async () => {
+  it('shows no About label without an address, and reaches its links by arrows', async () => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
     await openGame(page);
     await tabTo(page, (el) => el.dataset.action === 'about' && el.classList.contains('nav-entry'));
     await page.keyboard.press('Enter');
     expect(await screen(page)).toBe('about');
-    const looks = await page.evaluate(() => {
-      const look = (el: Element) => {
-        const cs = getComputedStyle(el);
-        return { color: cs.color, border: cs.borderTopStyle, link: el.closest('a') !== null, tab: (el as HTMLElement).tabIndex };
-      };
-      return {
-        plain: [...document.querySelectorAll('[data-screen="about"] .unlinked')].map(look),
-        link: look(document.querySelector('[data-screen="about"] a.about-chip')!),
-      };
-    });
-    expect(looks.plain.length).toBeGreaterThan(0);
-    for (const p of looks.plain) {
-      expect(p.link).toBe(false);
-      expect(p.tab).toBe(-1);
-      expect(p.border).toBe('none');
-      expect(p.color).not.toBe(looks.link.color);
-    }
+    const links = await page.evaluate(() => ({
+      plain: document.querySelectorAll('[data-screen="about"] .unlinked, [data-screen="about"] .about-chips > :not(a)').length,
+      hrefs: [...document.querySelectorAll('[data-screen="about"] a')].map((a) => a.getAttribute('href') ?? ''),
+    }));
+    expect(links.plain).toBe(0);
+    expect(links.hrefs.length).toBeGreaterThan(0);
+    for (const href of links.hrefs) expect(href).toMatch(/^https:\/\/\S+$/);
     await sweep(page, 'ArrowRight');
     await page.close();
   });

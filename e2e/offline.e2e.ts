@@ -194,7 +194,7 @@ describe('the installed game', () => {
 
       // Back on the menu the notice waits for the player, who applies it.
       await page.evaluate(() => (window as unknown as { __vexholm: { quitToMenu(): void } }).__vexholm.quitToMenu());
-      await expect(page.locator('#menu-update').innerText()).resolves.toBe('Update ready · reload');
+      await expect(page.locator('#menu-update').innerText()).resolves.toBe('UPDATE READY · RELOAD');
       expect(await page.evaluate(() => (window as unknown as { __firstLoad?: boolean }).__firstLoad)).toBe(true);
       await Promise.all([page.waitForEvent('load'), page.click('#menu-update')]);
       await page.waitForFunction(() => (window as unknown as { __vexholm?: Vex }).__vexholm?.phase === 'menu', null, { timeout: 20_000 });

@@ -83,7 +83,8 @@ describe('a difficulty picked over the pause card', () => {
     const filed = await app(page, (a) => a.save.save.records.endless?.[0]);
     expect(filed).toMatchObject({ score: 84, difficulty: 'recruit' });
     expect(await page.locator('#gameover-stats .stat-value').first().innerText()).toBe('84');
-    expect(await page.locator('#gameover-board').innerText()).toContain('recruit');
+    // Named on the board as the settings name it.
+    expect(await page.locator('#gameover-board').innerText()).toContain('RECRUIT');
     // Seven recruit lives, all of them lost; nightmare would count three.
     expect(await app(page, (a) => a.save.save.stats.deaths)).toBe(7);
 

@@ -87,7 +87,7 @@ describe('main menu and play screen', () => {
     await page.click('[data-screen="menu"] [data-action="play"]');
     expect(await visibleScreens(page)).toEqual(['play']);
     expect(await page.locator('[data-screen="play"] .nav-title').allInnerTexts()).toEqual([
-      'CAMPAIGN', 'DAILY CHALLENGE', 'SURVIVAL', 'ENDLESS', 'CHALLENGE', 'BOSS RUSH',
+      'CAMPAIGN', 'DAILY CHALLENGE', 'SURVIVAL', 'ENDLESS', 'CHALLENGE', 'BOSS RUSH', 'WORKSHOP',
     ]);
     expect(await text(page, '#play-campaign-sub')).toBe('Start here · Training Grounds');
     const day = await page.evaluate(() => Math.floor(Date.now() / 86_400_000));
@@ -221,8 +221,11 @@ describe('campaign screen', () => {
     expect(await cards.count()).toBe(5);
     expect(await cards.evaluateAll((els) => els.map((e) => !(e as HTMLButtonElement).disabled))).toEqual([true, true, false, false, false]);
     expect(await cards.nth(0).locator('.stage-heading').innerText()).toBe('STAGE 00 · ARID BASIN');
-    expect(await cards.nth(0).locator('.stage-stats').innerText()).toMatch(/^BEST —\s+TIME —\s+STAGES 3$/);
-    expect(await cards.nth(2).locator('.stage-lock').innerText()).toBe('🔒 Clear stage 1 to unlock');
+    expect(await cards.nth(0).locator('.stage-stats').innerText()).toMatch(/^BEST —\s+TIME —\s+WAVES 3$/);
+    expect(await cards.nth(2).locator('.stage-lock').innerText()).toBe('Clear stage 1 to unlock');
+    // The lock is the drawn padlock of the icon set, a visible picture beside the text.
+    const lock = await cards.nth(2).locator('.stage-lock .lock-icon svg').boundingBox();
+    expect(lock && lock.width >= 8 && lock.height >= 8).toBe(true);
     expect(await cards.nth(4).locator('.boss-ribbon').innerText()).toBe('BOSS');
     expect(await page.locator('#camp-grid [data-primary]').getAttribute('data-stage')).toBe('0');
     expect(await cards.nth(0).locator('canvas').evaluate((c) => [(c as HTMLCanvasElement).width, (c as HTMLCanvasElement).height])).toEqual([156, 156]);
@@ -252,7 +255,7 @@ describe('campaign screen', () => {
     expect(await text(page, '#camp-progress')).toBe('17% complete · LV 1');
     const boss = page.locator('#camp-grid .stage-card[data-stage="4"]');
     expect(await boss.locator('.star.lit').count()).toBe(3);
-    expect(await boss.locator('.stage-stats').innerText()).toMatch(/^BEST 18,250\s+TIME 2:05\s+STAGES 4$/);
+    expect(await boss.locator('.stage-stats').innerText()).toMatch(/^BEST 18,250\s+TIME 2:05\s+WAVES 4$/);
     await page.locator('#camp-tabs .zone-tab', { hasText: 'TUNDRA FRONT' }).click();
     expect(await page.locator('#camp-tabs .zone-tab.active').innerText()).toBe('2. TUNDRA FRONT');
     expect(await page.locator('#camp-grid .stage-heading').allInnerTexts()).toEqual([
@@ -294,7 +297,7 @@ describe('overlays', () => {
     expect(await text(page, '#pause-title')).toBe('PAUSED');
     expect(await page.locator('#pause-stats .stat-value').allInnerTexts()).toEqual(['4,520', '12', '3', '1:42', '61%', '×7']);
     expect(await page.locator('#pause-stats .stat-label').allInnerTexts()).toEqual(['SCORE', 'KILLS', 'STAGE', 'TIME', 'ACCURACY', 'COMBO']);
-    expect(await page.locator('[data-screen="pause"] .btn').allInnerTexts()).toEqual(['RESUME', 'SETTINGS', 'RESTART', 'Quit']);
+    expect(await page.locator('[data-screen="pause"] .btn').allInnerTexts()).toEqual(['RESUME', 'SETTINGS', 'RESTART', 'QUIT']);
     expect(await text(page, '[data-screen="pause"] .overlay-hint')).toBe('Esc resumes · R restarts');
     await page.click('[data-screen="pause"] [data-action="settings"]');
     expect(await visibleScreens(page)).toEqual(['settings']);
@@ -334,7 +337,7 @@ describe('overlays', () => {
     expect(await page.locator('#results-stars .star').count()).toBe(3);
     expect(await page.locator('#results-stars .star.lit').count()).toBe(2);
     expect(await page.locator('#results-stats .stat-label').allInnerTexts()).toEqual([
-      'SCORE', 'KILLS', 'TIME', 'ACCURACY', 'BEST COMBO', 'STAGES', 'DAMAGE', 'HQ INTEGRITY',
+      'SCORE', 'KILLS', 'TIME', 'ACCURACY', 'BEST COMBO', 'WAVES', 'DAMAGE', 'HQ INTEGRITY',
     ]);
     expect(await page.locator('#results-stats .stat-value').allInnerTexts()).toEqual(['10,390', '23', '2:05', '46%', '×9', '6', '14,821', '88%']);
     expect(await page.locator('#results-chips .chip').allInnerTexts()).toEqual([
@@ -391,7 +394,7 @@ describe('overlays', () => {
     expect(await text(page, '#gameover-board-title')).toBe('ENDLESS · LOCAL TOP 10');
     const rows = page.locator('#gameover-board .board-row');
     expect(await rows.locator('.board-place').allInnerTexts()).toEqual(['01', '02']);
-    expect(await rows.locator('.board-detail').allInnerTexts()).toEqual(['S9 · 5:01 · elite', 'S7 · 2:05 · recruit']);
+    expect(await rows.locator('.board-detail').allInnerTexts()).toEqual(['S9 · 5:01 · ELITE', 'S7 · 2:05 · RECRUIT']);
     expect(await rows.locator('.board-score').allInnerTexts()).toEqual(['20,500', '10,390']);
     expect(await rows.evaluateAll((els) => els.map((e) => e.classList.contains('mine')))).toEqual([false, true]);
     expect(await text(page, '#gameover-global')).toBe('Sign in to submit global scores');

@@ -99,7 +99,9 @@ describe('shop tabs', () => {
     expect(await page.locator('#garage-level').innerText()).toBe('LV 1');
     expect(await row(page, 'KR-1 Ranger').locator('.g-action').innerText()).toBe('EQUIPPED');
     expect(await row(page, 'KR-1 Ranger').innerText()).toContain('HULL 100');
-    expect((await row(page, 'MK-IV Bulwark').locator('.g-action').innerText()).replace(/\s+/g, ' ')).toBe('🔒 Clear stage 3');
+    expect((await row(page, 'MK-IV Bulwark').locator('.g-action').innerText()).replace(/\s+/g, ' ')).toBe('Clear stage 3');
+    const lock = await row(page, 'MK-IV Bulwark').locator('.g-action .lock-icon svg').boundingBox();
+    expect(lock && lock.width >= 8 && lock.height >= 8).toBe(true);
     expect(await page.locator('#garage-stats .g-stat').first().innerText()).toMatch(/^HULL\s+100$/);
     await page.click('[data-garage-tab="base"]');
     expect(await row(page, 'HQ REACTOR').innerText()).toContain('LEVEL 1/6 · 500 HP');

@@ -156,7 +156,7 @@ describe('arrow-key navigation', () => {
     expect(await focusedId()).toBe('m-play');
   });
 
-  it('leaves arrows and Enter typed into a text field or a slider to the control', async () => {
+  it('leaves every key typed into a text field to it; a slider keeps Left and Right, Up, Down and Escape navigate', async () => {
     await show('settings');
     await page.focus('#s-callsign');
     await page.keyboard.press('ArrowDown');
@@ -167,9 +167,18 @@ describe('arrow-key navigation', () => {
     await page.keyboard.press('ArrowRight');
     expect(await focusedId()).toBe('s-volume');
     expect(await page.inputValue('#s-volume')).toBe('0.55');
-    await page.keyboard.press('Escape');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    expect(await page.inputValue('#s-volume')).toBe('0.45');
+    await page.keyboard.press('Enter');
     expect(await calls()).toEqual([]);
-    expect(await page.evaluate(() => window.fx.screens.current)).toBe('settings');
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedId()).toBe('s-toggle');
+    await page.keyboard.press('ArrowUp');
+    expect(await focusedId()).toBe('s-volume');
+    expect(await page.inputValue('#s-volume')).toBe('0.45');
+    await page.keyboard.press('Escape');
+    expect(await page.evaluate(() => window.fx.screens.current)).toBe('menu');
   });
 
   it('reaches sliders and the toggles that take part in tab order, but not text fields', async () => {
@@ -332,7 +341,7 @@ describe('HUD', () => {
     expect(await texts()).toEqual({
       chassis: 'KR-1 RANGER',
       hull: '100 / 100',
-      shield: 'SHIELD |',
+      shield: 'SHIELD —',
       boost: 'BOOST',
       score: '0',
       combo: '',
@@ -359,7 +368,7 @@ describe('HUD', () => {
       ['CANNON', true],
       ['RAPID', false],
     ]);
-    expect(look.slots[0]![2]).toMatch(/^.+Cannon \| .+/);
+    expect(look.slots[0]![2]).toMatch(/^.+Cannon — .+/);
     expect(look.ready).toBe(true);
     expect(look.ring).toBe('0');
   });

@@ -36,7 +36,7 @@ export interface ServiceConfig {
    */
   trustProxy: TrustProxy;
   /** `save` counts cloud-save pushes per address, `saveAccount` per account (whatever the address). */
-  rateLimits: { auth: RateLimitRule; scores: RateLimitRule; save: RateLimitRule; saveAccount: RateLimitRule };
+  rateLimits: { auth: RateLimitRule; scores: RateLimitRule; save: RateLimitRule; saveAccount: RateLimitRule; arenas: RateLimitRule; arenasAccount: RateLimitRule };
   /** Failed sign-ins for one e-mail before each further one waits, doubling from 15 s to 15 min. */
   loginFreeFailures: number;
   /** Prometheus text on its own port (loopback unless METRICS_HOST says otherwise); undefined: none. */
@@ -115,6 +115,9 @@ export function defaultConfig(): ServiceConfig {
       // be shared by many players (a school, a carrier's NAT), so it gets more than one account.
       save: { max: 120, windowMs: 60_000 },
       saveAccount: { max: 30, windowMs: 60_000 },
+      // Publishing is a rare act of a player; an address may be shared by many of them.
+      arenas: { max: 30, windowMs: 60 * 60_000 },
+      arenasAccount: { max: 10, windowMs: 60 * 60_000 },
     },
     loginFreeFailures: 5,
     metricsPort: undefined,

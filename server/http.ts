@@ -4,6 +4,7 @@ import type { FastifyError, FastifyRequest } from 'fastify';
 import type { ServiceConfig } from './config';
 import type { Store, UserInfo } from './db/queries';
 import { hashToken } from './security';
+import { ARENA_CODE_TEXTS } from '../src/modes/arenaCode';
 
 /** A refusal whose text is shown to the player as it is. */
 export class Refusal extends Error {
@@ -45,6 +46,11 @@ export const TEXTS = {
   verifyAddressFull: 'Too many runs from your network are waiting to be verified. Try again in a minute.',
   verifyBudget: "You've used this hour's verification time. Try again later.",
   updateGame: 'Update the game to submit scores.',
+  arenaOther: 'This run was played on another arena than the one it was sent for.',
+  arenaUnpublished: 'This arena is not published, so it has no board.',
+  arenaMissing: 'There is no published arena with that code.',
+  arenaName: "Name the arena with 3–16 letters, numbers, spaces or _ . ' - to publish it.",
+  arenaPublishLimit: "You've published enough arenas for now. Try again later.",
   noSubmission: 'There is no such submitted score.',
   noReplay: 'That replay is not on a board.',
   noSave: 'No cloud save yet.',
@@ -94,6 +100,11 @@ const FIELD_TEXTS: Record<string, string> = {
   chassis: TEXTS.chassis,
   difficulty: TEXTS.difficulty,
   payload: TEXTS.save,
+  code: ARENA_CODE_TEXTS.damaged,
+  arena: TEXTS.arenaMissing,
+  hash: TEXTS.arenaMissing,
+  order: TEXTS.unreadable,
+  after: TEXTS.unreadable,
   clientUpdatedAt: TEXTS.save,
   baseUpdatedAt: TEXTS.save,
 };

@@ -1,47 +1,14 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DATABASES, freshPostgresDatabase } from './testing/harness';
-
-interface LogLine {
-  msg?: string;
-  [key: string]: unknown;
-}
+import { serveProcess } from './testing/serviceProcess';
 
 /** The service as `npm run serve` starts it, with its JSON log lines as a queue to wait on. */
-function serve(env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const lines: LogLine[] = [];
-  const waiters: { test: (l: LogLine) => boolean; resolve: (l: LogLine) => void }[] = [];
-  let stderr = '';
-  child.stderr!.on('data', (d: Buffer) => (stderr += d.toString()));
-  createInterface({ input: child.stdout! }).on('line', (text) => {
-    let line: LogLine;
-    try {
-      line = JSON.parse(text) as LogLine;
-    } catch {
-      line = { msg: text };
-    }
-    lines.push(line);
-    for (const w of [...waiters]) if (w.test(line)) w.resolve(line);
-  });
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  const waitFor = (test: (l: LogLine) => boolean) =>
-    new Promise<LogLine>((resolve, reject) => {
-      const seen = lines.find(test);
-      if (seen) return resolve(seen);
-      waiters.push({ test, resolve });
-      void exited.then((code) => reject(new Error(`the service exited (${code}) first:\n${stderr}`)));
-    });
-  return { child, lines, waitFor, exited };
-}
+const serve = serveProcess;
 
 describe.each(DATABASES)('npm run serve on %s', (kind) => {
   let child: ChildProcess | undefined;

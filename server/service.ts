@@ -26,6 +26,7 @@ import { authRoutes } from './routes/auth';
 import type { App } from './routes/context';
 import { saveRoutes } from './routes/save';
 import { scoreRoutes } from './routes/scores';
+import { arenaRoutes } from './routes/arenas';
 import { GAME_CSP } from '../src/app/contentSecurityPolicy';
 import { declaredSteps } from '../src/modes/replay';
 
@@ -390,6 +391,7 @@ export async function buildApp(config: ServiceConfig): Promise<App & { routeList
   authRoutes(app, context);
   scoreRoutes(app, context);
   saveRoutes(app, context);
+  arenaRoutes(app, context);
 
   if (existsSync(config.staticDir)) {
     // Helmet builds its headers anew on every request, so it guards the game's pages only; the

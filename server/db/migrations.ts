@@ -172,6 +172,28 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '008_arenas': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('arenas')
+          .addColumn('hash', 'text', (c) => c.primaryKey())
+          .addColumn('code', 'text', (c) => c.notNull())
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('author_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('author', 'text', (c) => c.notNull())
+          .addColumn('theme', 'text', (c) => c.notNull())
+          .addColumn('width', 'integer', (c) => c.notNull())
+          .addColumn('height', 'integer', (c) => c.notNull())
+          .addColumn('waves', 'text', (c) => c.notNull())
+          .addColumn('plays', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('published_at', bigint, (c) => c.notNull())
+          .execute();
+        // The two browse orders, each read a page at a time from its index after a cursor.
+        await db.schema.createIndex('arenas_newest').on('arenas').columns(['published_at', 'hash']).execute();
+        await db.schema.createIndex('arenas_plays').on('arenas').columns(['plays', 'published_at', 'hash']).execute();
+        await db.schema.createIndex('arenas_author').on('arenas').column('author_id').execute();
+      },
+    },
   };
 }
 

@@ -108,6 +108,34 @@ export interface ClaimOptions {
 
 export type SaveOutcome = { ok: true; updatedAt: number } | { ok: false; stored: StoredSave };
 
+/** A published workshop arena as the service lists it. */
+export interface ArenaRecord {
+  hash: string;
+  /** The stored share code. */
+  code: string;
+  name: string;
+  /** The publisher's callsign. */
+  author: string;
+  theme: string;
+  width: number;
+  height: number;
+  waves: string;
+  /** Verified runs filed on its board. */
+  plays: number;
+  publishedAt: number;
+}
+
+export type NewArena = Omit<ArenaRecord, 'plays'> & { authorId: number };
+
+export type ArenaOrder = 'plays' | 'newest';
+
+/** Where a browse page starts: after this arena in the order asked for. */
+export interface ArenaCursor {
+  plays: number;
+  publishedAt: number;
+  hash: string;
+}
+
 /** Which unique field an insert or update collided with. */
 export type Taken = 'email' | 'callsign';
 
@@ -165,7 +193,7 @@ export interface Store {
   /** The recording of an entry on a board, with the board and day it stands on. */
   replayEntry(id: number): Promise<{ replay: Uint8Array; board: string; day: string } | undefined>;
   /** Whether another account already filed this play, or (`seed` given) holds a run of this board and seed on it. */
-  filedByAnother(q: { userId: number; inputsHash: string; board: string; seed?: number }): Promise<'inputs' | 'seed' | undefined>;
+  filedByAnother(q: { userId: number; inputsHash: string; board: string; day?: string; seed?: number }): Promise<'inputs' | 'seed' | undefined>;
   /** Keeps the hash of a proven job's inputs. */
   noteInputs(jobId: number, inputsHash: string): Promise<void>;
   /** Makes this nonce the account's one live ticket for the board, spending the one before. */
@@ -174,6 +202,11 @@ export interface Store {
   liveTicket(userId: number, board: string): Promise<string | undefined>;
   /** Removes closed jobs older than `before` that keep no recording. */
   sweepJobs(before: number): Promise<void>;
+  /** Stores an arena under its hash unless one is there; gives the stored one and whether it is new. */
+  publishArena(arena: NewArena): Promise<{ arena: ArenaRecord; created: boolean }>;
+  arena(hash: string): Promise<ArenaRecord | undefined>;
+  /** A page of published arenas in the order asked for, after the cursor, read from that order's index. */
+  browseArenas(order: ArenaOrder, limit: number, after?: ArenaCursor): Promise<ArenaRecord[]>;
   getSave(userId: number): Promise<StoredSave | undefined>;
   /**
    * Stores the copy unless the stored one is newer than `clientUpdatedAt`, or, when
@@ -193,6 +226,20 @@ function isUniqueViolation(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
   // better-sqlite3 names the constraint kind; PostgreSQL gives the SQLSTATE.
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}
+
+/** The board of the published arenas' runs; each arena's entries stand under its hash as their day. */
+export const ARENA_BOARD = 'custom';
+/** Arenas on one browse page at most. */
+export const ARENA_PAGE_MAX = 50;
+
+const arenaColumns = ['hash', 'code', 'name', 'author', 'theme', 'width', 'height', 'waves', 'plays', 'published_at'] as const;
+
+function arenaOf(r: { hash: string; code: string; name: string; author: string; theme: string; width: number; height: number; waves: string; plays: number; published_at: number }): ArenaRecord {
+  return {
+    hash: r.hash, code: r.code, name: r.name, author: r.author, theme: r.theme, width: Number(r.width), height: Number(r.height),
+    waves: r.waves, plays: Number(r.plays), publishedAt: Number(r.published_at),
+  };
 }
 
 const LOST_CLAIM = new Error('the job was claimed by another worker');
@@ -361,6 +408,7 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
             .executeTakeFirst();
           // The boards show the callsign kept beside each entry.
           if (renamed) await trx.updateTable('scores').set({ callsign }).where('user_id', '=', userId).execute();
+          if (renamed) await trx.updateTable('arenas').set({ author: callsign }).where('author_id', '=', userId).execute();
           return renamed;
         });
       } catch (err) {
@@ -494,6 +542,8 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
             .where('claim_token', '=', job.claimToken)
             .executeTakeFirst();
           if (Number(closed.numUpdatedRows) !== 1) throw LOST_CLAIM;
+          // An arena's plays are its verified runs, counted as each is filed, so browsing by plays reads an index.
+          if (e.board === ARENA_BOARD) await trx.updateTable('arenas').set((eb) => ({ plays: eb('plays', '+', 1) })).where('hash', '=', e.day).execute();
           // Only the recording on the board is kept: the run it beat, or the run that did not beat it, goes.
           const dropped = filed.replayId === job.id ? before?.replay_id : job.id;
           if (dropped !== null && dropped !== undefined && dropped !== filed.replayId) {
@@ -573,7 +623,7 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
       return row?.replay ? { replay: new Uint8Array(row.replay), board: row.board, day: row.day } : undefined;
     },
 
-    async filedByAnother({ userId, inputsHash, board, seed }) {
+    async filedByAnother({ userId, inputsHash, board, day = '', seed }) {
       const same = await db
         .selectFrom('score_jobs')
         .select('id')
@@ -588,6 +638,7 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
         .selectFrom('scores')
         .select('id')
         .where('board', '=', board)
+        .where('day', '=', day)
         .where('seed', '=', seed)
         .where('user_id', '!=', userId)
         .where('replay_id', 'is not', null)
@@ -717,6 +768,41 @@ export function createStore(db: Kysely<Database>, dialect: Dialect): Store {
         .where((eb) => eb.or([eb('status', '=', 'queued'), eb.and([eb('status', '=', 'running'), eb('claimed_at', '<', now - leaseMs)])]))
         .executeTakeFirstOrThrow();
       return { waiting: Number(row.n), oldestAt: row.oldest === null ? null : Number(row.oldest) };
+    },
+
+    async publishArena(a) {
+      const r = await db
+        .insertInto('arenas')
+        .values({
+          hash: a.hash, code: a.code, name: a.name, author_id: a.authorId, author: a.author, theme: a.theme,
+          width: a.width, height: a.height, waves: a.waves, published_at: a.publishedAt,
+        })
+        // The same arena published twice, or by two players at once, is one entry: the first stays.
+        .onConflict((oc) => oc.column('hash').doNothing())
+        .executeTakeFirst();
+      const stored = await store.arena(a.hash);
+      if (!stored) throw new Error('the published arena vanished');
+      return { arena: stored, created: Number(r.numInsertedOrUpdatedRows ?? 0) === 1 };
+    },
+
+    async arena(hash) {
+      const row = await db.selectFrom('arenas').select(arenaColumns).where('hash', '=', hash).executeTakeFirst();
+      return row && arenaOf(row);
+    },
+
+    async browseArenas(order, limit, after) {
+      if (!Number.isInteger(limit) || limit < 1 || limit > ARENA_PAGE_MAX) throw new RangeError(`page size ${limit}`);
+      let q = db.selectFrom('arenas').select(arenaColumns);
+      // Row comparisons against the cursor and an order that matches the index: a page is a short index scan.
+      if (order === 'plays') {
+        if (after) q = q.where(sql<boolean>`(plays, published_at, hash) < (${after.plays}, ${after.publishedAt}, ${after.hash})`);
+        q = q.orderBy('plays', 'desc').orderBy('published_at', 'desc').orderBy('hash', 'desc');
+      } else {
+        if (after) q = q.where(sql<boolean>`(published_at, hash) < (${after.publishedAt}, ${after.hash})`);
+        q = q.orderBy('published_at', 'desc').orderBy('hash', 'desc');
+      }
+      const rows = await q.limit(limit).execute();
+      return rows.map(arenaOf);
     },
 
     async getSave(userId) {

@@ -116,7 +116,28 @@ export interface SavesTable {
   stored_at: number;
 }
 
+/** A published workshop arena, named by the hash of its canonical form (map, theme, waves). */
+export interface ArenasTable {
+  /** SHA-256 of the canonical record, hex. */
+  hash: string;
+  /** The share code as stored: the first publisher's name and callsign; runs on its board are rebuilt from it. */
+  code: string;
+  name: string;
+  author_id: number;
+  /** The publisher's callsign, kept beside the arena so a browse page needs no join; renaming updates it. */
+  author: string;
+  theme: string;
+  width: number;
+  height: number;
+  /** "scripted" or "generated". */
+  waves: string;
+  /** Verified runs filed on its board. */
+  plays: Generated<number>;
+  published_at: number;
+}
+
 export interface Database {
+  arenas: ArenasTable;
   users: UsersTable;
   sessions: SessionsTable;
   scores: ScoresTable;

@@ -8,8 +8,11 @@ import type { JobState } from '../db/queries';
 import type { App, RouteContext } from './context';
 import { boardForMode } from '../../src/online/records';
 import { issueTicket, ticketSeed } from '../tickets';
+import { ARENA_BOARD } from '../db/queries';
+import { ARENA_HASH } from './arenas';
 
 const Id = Type.String({ maxLength: 32 });
+const ArenaHash = Type.String({ pattern: ARENA_HASH.source });
 
 /**
  * Bytes of the largest recording taken. Busy play codes to under 5 KB a minute, so this holds the
@@ -33,6 +36,8 @@ const Submission = Type.Object({
   seed: Count(SCORE_LIMITS.seed),
   // The run's recording, base64; an old build sends none and is told to update.
   replay: Type.Optional(Type.String({ maxLength: REPLAY_TEXT_MAX })),
+  // The hash of the published arena a custom run was played on: its board, and the copy it is rebuilt from.
+  arena: Type.Optional(ArenaHash),
 });
 
 const BoardPage = Type.Object({
@@ -78,7 +83,8 @@ export function scoreRoutes(app: App, { store, config, verifier }: RouteContext)
     },
     async (req, reply) => {
       const { board } = req.params;
-      if (!isBoardId(board)) throw new Refusal(404, TEXTS.board);
+      // The custom runs' boards are the published arenas' own, one under each arena's hash.
+      if (!isBoardId(board) || board === ARENA_BOARD) throw new Refusal(404, TEXTS.board);
       const limit = req.query.limit ?? BOARD_LIMIT.fallback;
       reply.header('cache-control', 'no-store');
       let date: string | undefined;
@@ -101,20 +107,23 @@ export function scoreRoutes(app: App, { store, config, verifier }: RouteContext)
     {
       config: { rateLimit: { max: config.rateLimits.scores.max, timeWindow: config.rateLimits.scores.windowMs } },
       schema: {
-        body: Type.Object({ mode: Id }),
+        body: Type.Object({ mode: Id, arena: Type.Optional(ArenaHash) }),
         response: { 200: Type.Object({ ticket: Type.String(), seed: Type.Integer(), date: Type.Optional(Type.String()) }) },
       },
     },
     async (req) => {
       const { user } = await requireUser(req, store, config);
-      const board = boardForMode(req.body.mode);
+      const custom = req.body.mode === 'custom';
+      const board = custom ? ARENA_BOARD : boardForMode(req.body.mode);
       if (!board) throw new Refusal(400, TEXTS.board);
       const now = config.now();
-      const day = board === 'daily' ? utcDate(now) : '';
+      // A custom run's ticket binds the arena too: it is the day of that arena's board.
+      if (custom && !(req.body.arena && (await store.arena(req.body.arena)))) throw new Refusal(404, TEXTS.arenaUnpublished);
+      const day = board === 'daily' ? utcDate(now) : custom ? req.body.arena! : '';
       const { ticket, nonce } = issueTicket(config.ticketSecret, { userId: user.id, board, day });
       await store.issueTicket({ userId: user.id, board, nonce, now });
       const seed = board === 'daily' ? dailySeed(config.dailySecret, day) : ticketSeed(config.ticketSecret, nonce);
-      return { ticket, seed, ...(day ? { date: day } : {}) };
+      return { ticket, seed, ...(board === 'daily' ? { date: day } : {}) };
     },
   );
 
@@ -142,6 +151,10 @@ export function scoreRoutes(app: App, { store, config, verifier }: RouteContext)
         else throw new Refusal(400, TEXTS.dailySeed);
         // Everyone's daily is played on one preset; the replay proves the difficulty, not which one the day wants.
         if (s.difficulty !== DAILY_DIFFICULTY) throw new Refusal(400, TEXTS.dailySeed);
+      } else if (s.mode === ARENA_BOARD) {
+        // Only a published arena has a board; its runs stand under its hash.
+        if (!s.arena || !(await store.arena(s.arena))) throw new Refusal(422, TEXTS.arenaUnpublished);
+        day = s.arena;
       }
       if (s.replay === undefined) throw new Refusal(426, TEXTS.updateGame);
       if (s.replay.length === 0 || s.replay.length % 4 !== 0 || !BASE64.test(s.replay)) throw new Refusal(400, TEXTS.replayUnreadable);

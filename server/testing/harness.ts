@@ -38,6 +38,8 @@ const NO_LIMITS = {
   scores: { max: 100_000, windowMs: 60_000 },
   save: { max: 100_000, windowMs: 60_000 },
   saveAccount: { max: 100_000, windowMs: 60_000 },
+  arenas: { max: 100_000, windowMs: 60_000 },
+  arenasAccount: { max: 100_000, windowMs: 60_000 },
 };
 
 export async function freshPostgresDatabase(): Promise<string> {

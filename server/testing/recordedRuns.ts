@@ -12,6 +12,7 @@ import {
 } from '../../src/modes/replay';
 import { replayRun } from '../../src/modes/replayPlayer';
 import { buildRun, type ArcadeType, type RunSetup } from '../../src/modes/runFactory';
+import type { CustomArena } from '../../src/modes/customArena';
 
 export interface RecordedRun {
   /** The encoded recording. */
@@ -36,6 +37,8 @@ export interface ScriptedRun {
   ticket?: string;
   /** Turns the pilot's course, so two recordings of one seed differ. */
   swerve?: number;
+  /** A workshop arena to play, as a custom run (`mode` is then ignored). */
+  arena?: CustomArena;
 }
 
 /**
@@ -44,7 +47,7 @@ export interface ScriptedRun {
  */
 export function recordRun(script: ScriptedRun): RecordedRun {
   const setup: RunSetup = {
-    kind: { type: script.mode, seed: script.seed },
+    kind: script.arena ? { type: 'custom', seed: script.seed, arena: script.arena } : { type: script.mode, seed: script.seed },
     difficulty: script.difficulty ?? 'veteran',
     loadout: script.loadout ?? { chassis: script.chassis ?? 'ranger', weapons: ['cannon'], ability: 'dash', upgrades: {} },
     base: script.base ? { ...script.base, hp: hqHullAt(script.base.level) } : { level: 1, turrets: 0, barrier: 0, hp: hqHullAt(1) },

@@ -19,7 +19,7 @@ export function createAdmission({ store, ticketSecret }: { store: Store; ticketS
     // A seed of the game's own proves nothing about who played it: one already on the board under
     // another account makes this a copy. The daily's seed is everyone's, so there only the play counts.
     const seed = ticket === undefined && e.board !== 'daily' ? e.seed : undefined;
-    if (await store.filedByAnother({ userId: e.userId, inputsHash: verdict.inputsHash, board: e.board, seed })) {
+    if (await store.filedByAnother({ userId: e.userId, inputsHash: verdict.inputsHash, board: e.board, day: e.day, seed })) {
       return { status: 422, message: TEXTS.runCopied };
     }
     await store.noteInputs(job.id, verdict.inputsHash);

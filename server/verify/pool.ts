@@ -24,11 +24,11 @@ export function createReplayPool(options: { threads: number; timeoutMs: number }
     idleTimeout: 60_000,
   });
   return {
-    check: (replay, maxSteps, signal) => {
+    check: (replay, maxSteps, signal, arena) => {
       // A thread that overruns its time, or whose job is given up, is ended and replaced; the
       // caller sees the abort.
       const limit = AbortSignal.timeout(options.timeoutMs);
-      return pool.run({ replay, maxSteps }, { signal: signal ? AbortSignal.any([limit, signal]) : limit });
+      return pool.run({ replay, maxSteps, ...(arena !== undefined ? { arena } : {}) }, { signal: signal ? AbortSignal.any([limit, signal]) : limit });
     },
     close: () => pool.destroy(),
   };

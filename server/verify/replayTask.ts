@@ -5,18 +5,23 @@ import { decodeReplay, ReplayError, SIM_VERSION, type Replay } from '../../src/m
 import { MAX_SUBSTEPS } from '../../src/foundation';
 import { ReplayPlayer } from '../../src/modes/replayPlayer';
 import { boardForMode } from '../../src/online/records';
+import { arenaHash, canonicalArena, decodeArena } from '../../src/modes/arenaCode';
 import type { ReplayVerdict } from './verdict';
 
 export interface ReplayTask {
   replay: Uint8Array;
   maxSteps: number;
+  /** The stored share code of the published arena a custom run was submitted for. */
+  arena?: string;
 }
 
 function describe(replay: Replay) {
   const d = replay.run;
+  const custom = d.mode === 'custom';
   return {
-    board: boardForMode(d.mode), seed: d.seed, difficulty: d.difficulty, chassis: d.loadout.chassis,
+    board: custom ? 'custom' : boardForMode(d.mode), seed: d.seed, difficulty: d.difficulty, chassis: d.loadout.chassis,
     ...(d.ticket !== undefined ? { ticket: d.ticket } : {}),
+    ...(custom ? { arena: arenaHash(decodeArena(d.arena ?? '')) } : {}),
   };
 }
 
@@ -33,7 +38,7 @@ export function inputsHash(replay: Replay): string {
   return h.digest('hex');
 }
 
-export function replayTask({ replay: bytes, maxSteps }: ReplayTask): ReplayVerdict {
+export function replayTask({ replay: bytes, maxSteps, arena }: ReplayTask): ReplayVerdict {
   let replay: Replay;
   try {
     replay = decodeReplay(bytes, maxSteps);
@@ -45,6 +50,22 @@ export function replayTask({ replay: bytes, maxSteps }: ReplayTask): ReplayVerdi
     return { kind: 'unreadable' };
   }
   if (replay.run.simVersion !== SIM_VERSION) return { kind: 'otherVersion', simVersion: replay.run.simVersion };
+  if (arena !== undefined) {
+    // A published arena's run is played again on the stored copy, never on the one the recording
+    // carries: the two must be the same arena (its name and author aside).
+    if (replay.run.mode !== 'custom') return { kind: 'otherArena' };
+    let stored: string;
+    try {
+      stored = canonicalArena(decodeArena(arena));
+      if (canonicalArena(decodeArena(replay.run.arena ?? '')) !== stored) return { kind: 'otherArena' };
+    } catch {
+      return { kind: 'otherArena' };
+    }
+    replay = { ...replay, run: { ...replay.run, arena } };
+  } else if (replay.run.mode === 'custom') {
+    // A player-made arena has a board only once published, and then the run names it.
+    return { kind: 'otherArena' };
+  }
   let result: ReturnType<ReplayPlayer['outcome']>;
   try {
     const p = new ReplayPlayer(replay);

@@ -9,6 +9,8 @@ export interface ReplayedRun {
   chassis: string;
   /** The service's ticket the run's seed was dealt with; absent for a seed of the game's own. */
   ticket?: string;
+  /** The hash of the arena a custom run was played on. */
+  arena?: string;
 }
 
 export type ReplayVerdict =
@@ -31,12 +33,15 @@ export type ReplayVerdict =
   | { kind: 'tooLong' }
   /** Built from equipment no profile can hold. */
   | { kind: 'outOfBounds' }
+  /** Recorded on an arena other than the stored copy the run was submitted for. */
+  | { kind: 'otherArena' }
   /** Recorded by a build whose simulation this service does not run. */
   | { kind: 'otherVersion'; simVersion: number | string };
 
 /** Replays an encoded recording for at most `maxSteps` steps; `signal` gives up on it. */
 export interface ReplayChecker {
-  (replay: Uint8Array, maxSteps: number, signal?: AbortSignal): Promise<ReplayVerdict>;
+  /** `arena`: the stored share code of the published arena the run names; the replay is rebuilt on it. */
+  (replay: Uint8Array, maxSteps: number, signal?: AbortSignal, arena?: string): Promise<ReplayVerdict>;
   /** The steps a recording declares, read before it is queued (throws for one it cannot read); the game's coding when absent. */
   stepsOf?: (replay: Uint8Array) => number;
 }

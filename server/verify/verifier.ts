@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { FIXED_STEP } from '../../src/foundation/constants';
 import { MAX_REPLAY_STEPS, ReplayError } from '../../src/modes/replay';
-import type { ClaimedJob, JobState, NewJob, Store } from '../db/queries';
+import { ARENA_BOARD, type ClaimedJob, type JobState, type NewJob, type Store } from '../db/queries';
 import { Refusal, TEXTS } from '../http';
 import type { Admission, ReplayChecker, ReplayVerdict } from './verdict';
 
@@ -41,6 +41,8 @@ export type RefusalReason =
   | 'budget'
   | 'tooLong'
   | 'outOfBounds'
+  /** Played on another arena than the published one it names, or on none published. */
+  | 'otherArena'
   /** A proven run that is not the submitting account's (its ticket, a copy). */
   | 'notTheirs'
   | 'unreadable'
@@ -80,8 +82,11 @@ export function judge(entry: ClaimedJob['entry'], verdict: ReplayVerdict): Refus
   if (verdict.kind === 'otherVersion') return { status: 426, message: TEXTS.updateGame };
   if (verdict.kind === 'tooLong') return { status: 422, message: TEXTS.replayTooLong };
   if (verdict.kind === 'outOfBounds') return { status: 422, message: TEXTS.runOutOfBounds };
+  if (verdict.kind === 'otherArena') return { status: 422, message: TEXTS.arenaOther };
   if (verdict.capped) return { status: 422, message: TEXTS.replayTooLong };
   const { run } = verdict;
+  const sameArena = entry.board !== ARENA_BOARD || run.arena === entry.day;
+  if (!sameArena) return { status: 422, message: TEXTS.arenaOther };
   const sameRun = run.board === entry.board && run.seed === entry.seed && run.difficulty === entry.difficulty && run.chassis === entry.chassis;
   const sameFigures =
     verdict.score === entry.score &&
@@ -130,7 +135,7 @@ export class Verifier {
   private readonly held = new Set<Held>();
   private readonly counts = { claimed: 0, waitMs: 0, replayMs: 0 };
   private readonly refusals: Record<RefusalReason, number> = {
-    accountQueue: 0, addressQueue: 0, budget: 0, tooLong: 0, outOfBounds: 0, notTheirs: 0, unreadable: 0, otherVersion: 0, mismatch: 0, failed: 0,
+    accountQueue: 0, addressQueue: 0, budget: 0, tooLong: 0, outOfBounds: 0, otherArena: 0, notTheirs: 0, unreadable: 0, otherVersion: 0, mismatch: 0, failed: 0,
   };
   private readonly ready: Promise<void>;
   private pumping = false;
@@ -324,9 +329,19 @@ export class Verifier {
     const spent = () => performance.now() - started;
     try {
       let verdict: ReplayVerdict;
+      // A run on a published arena is rebuilt from the stored copy of the arena it names.
+      const arena = job.entry.board === ARENA_BOARD ? ((await store.arena(job.entry.day))?.code ?? null) : undefined;
+      if (arena === null) {
+        const refusal = { status: 422, message: TEXTS.arenaUnpublished };
+        if (await store.refuseJob(job, refusal, this.o.now(), 0)) {
+          this.refusals.otherArena++;
+          this.settle(job.id, { state: 'refused', ...refusal });
+        }
+        return;
+      }
       try {
         // A job filed before lengths were kept declares none: its time bounds it instead.
-        verdict = await this.o.check(job.replay, job.steps > 0 ? job.steps : stepCap(job.entry.time), held.abort.signal);
+        verdict = await this.o.check(job.replay, job.steps > 0 ? job.steps : stepCap(job.entry.time), held.abort.signal, arena);
       } catch (err) {
         const costMs = spent();
         this.counts.replayMs += costMs;

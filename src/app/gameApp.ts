@@ -8,6 +8,7 @@ import type { Scheduler } from '../foundation/clock';
 import type { TickInput } from '../foundation/tickInput';
 import type { InputManager } from '../input/inputManager';
 import type { BuiltArena } from '../modes/builtArena';
+import type { CustomArena } from '../modes/customArena';
 import type { GameMode } from '../modes/gameMode';
 import { FINAL_STAGE } from '../modes/stages';
 import { takeWeaponSlot } from '../modes/weaponSlot';
@@ -21,6 +22,7 @@ import type { ToastKind } from '../ui/toasts';
 import type { UiRoot } from '../ui/uiRoot';
 import type { World } from '../world/world';
 import { App } from './app';
+import { openArenaLink, pageAddress } from './arenaLinks';
 import { DisplaySettings } from './displaySettings';
 import { FrameView } from './frameView';
 import type { GameInput } from './gameInput';
@@ -65,6 +67,8 @@ export class GameApp extends App<TickInput> {
   runKind: RunKind | null = null;
   /** The service's ticket that dealt the run kind's seed; a restart keeps it, a new launch replaces it. */
   runTicket: string | null = null;
+  /** The hash of the published arena a custom run goes to the board of; null for a test or an unpublished arena. */
+  runArenaBoard: string | null = null;
   /** What the running run was built from: its difficulty and tank hold to the end, whatever the settings say by then. */
   runSetup: RunSetup | null = null;
   /** The campaign stage the results card offers next. */
@@ -136,6 +140,9 @@ export class GameApp extends App<TickInput> {
   startCampaign(stageId: number): void { this.session.startCampaign(stageId); }
   startMode(type: string): void { this.session.startMode(type); }
   startDaily(): void { this.session.startDaily(); }
+  startCustom(arena: CustomArena, test: boolean): void { this.session.startCustom(arena, test); }
+  pageAddress(): string { return pageAddress(); }
+  openArenaLink(hash: string): void { openArenaLink(hash, this.phase, this.screensView.workshop); }
   retry(): void { this.session.restart(); }
   restart(): void { this.session.restart(); }
   nextStage(): void { this.session.nextStage(); }

@@ -30,7 +30,7 @@ function makeApp(online?: (storage: MemoryStorage) => AppOnline) {
     p.meta.coachSeen = true;
     p.base.turrets = 4;
   });
-  const screens = stub({ online: stub({ user: { id: 3 } }), watch: stub() });
+  const screens = stub({ online: stub({ user: { id: 3 } }), watch: stub(), workshop: stub() });
   const ui = stub({ screens, touchPlay: false, minimap: null });
   const input = stub({ manager: stub({ binds: {} }) });
   const parts = {

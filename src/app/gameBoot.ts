@@ -53,4 +53,7 @@ export async function bootGame(app: GameApp, win: Window): Promise<void> {
   };
   openShared();
   win.addEventListener('hashchange', openShared);
+  // An arena link ("#arena=<code>") opens the arena's card in the workshop.
+  app.openArenaLink(win.location.hash);
+  win.addEventListener('hashchange', () => app.openArenaLink(win.location.hash));
 }

@@ -77,7 +77,7 @@ function createGameApp(win: Window & typeof globalThis, canvas: HTMLCanvasElemen
 function bootFailed(doc: Document, err: unknown): void {
   console.error(`${LOG_PREFIX} boot failed`, err);
   const status = doc.getElementById('boot-status');
-  if (status) status.textContent = 'Boot failed | please reload';
+  if (status) status.textContent = 'Boot failed — please reload';
 }
 
 start(window);

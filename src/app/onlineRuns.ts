@@ -1,5 +1,8 @@
 // app/onlineRuns.ts — runs whose seed the service deals: a signed-in player's arcade run on a
-// ticketed seed, and the daily challenge (which never leaves the menu without an answer).
+// ticketed seed, a published workshop arena's run on a seed dealt for that arena, and the daily
+// challenge (which never leaves the menu without an answer).
+import { arenaHash } from '../modes/arenaCode';
+import type { CustomArena } from '../modes/customArena';
 import type { ToastKind } from '../ui/toasts';
 import type { AppOnline } from './onlineWiring';
 import type { Phase } from './phases';
@@ -13,12 +16,15 @@ export const TICKET_WAIT_MS = 1200;
 
 /** What a dealt seed needs of the run session. */
 export interface SeedLaunch {
-  readonly online: Pick<AppOnline, 'api' | 'dailyPending'>;
+  readonly online: Pick<AppOnline, 'api' | 'dailyPending' | 'publishedArenas'>;
   readonly phase: Phase;
   readonly ui: { show(name: string): void };
   toast(title: string, text: string, kind?: ToastKind): void;
-  /** Lets go of any run on screen and launches this kind; the ticket is null for a seed of the game's own. */
-  launchKind(kind: RunKind, ticket: string | null): void;
+  /**
+   * Lets go of any run on screen and launches this kind; the ticket is null for a seed of the
+   * game's own. A custom run also names the published arena whose board it goes to (null: none).
+   */
+  launchKind(kind: RunKind, ticket: string | null, arenaBoard?: string | null): void;
 }
 
 /** The player may have started another run, or a replay, while the answer was on its way: it stays. */
@@ -43,6 +49,31 @@ export async function startTicketedRun(app: SeedLaunch, type: ArcadeType, localS
   }
   if (busyWithRun(app)) return;
   app.launchKind({ type, seed: dealt ? dealt.seed : localSeed() }, dealt?.ticket ?? null);
+}
+
+/**
+ * Launches a run on a workshop arena. A published one, played by a signed-in player, takes its
+ * seed from a ticket dealt for that arena, and the run goes to the arena's board; a test play, or
+ * an arena the service does not hold, plays on a seed of the game's own and stays local.
+ */
+export async function startCustomRun(app: SeedLaunch, run: { arena: CustomArena; test: boolean; localSeed: () => number }): Promise<void> {
+  const { arena, test, localSeed } = run;
+  const online = app.online;
+  const hash = arenaHash(arena);
+  let dealt = null;
+  if (!test && online.api.isSignedIn()) {
+    if (online.dailyPending) return;
+    online.dailyPending = true;
+    try {
+      dealt = await online.api.fetchRunTicket('custom', TICKET_WAIT_MS, hash);
+    } finally {
+      online.dailyPending = false;
+    }
+    if (busyWithRun(app)) return;
+    if (dealt) online.publishedArenas.add(hash);
+  }
+  const board = !test && online.publishedArenas.has(hash) ? hash : null;
+  app.launchKind({ type: 'custom', seed: dealt ? dealt.seed : localSeed(), arena }, dealt?.ticket ?? null, board);
 }
 
 /** Fetches today's seed and runs it; without an answer the player stays on the menus. */

@@ -30,6 +30,8 @@ export interface AppOnline extends OnlineServices {
   submissions: number;
   /** Checks back while anything waits for the service; built with the cloud sync. */
   serviceReturn: ServiceReturn | null;
+  /** Hashes of arenas the service has said are published (publish, browse, fetch, a ticket). */
+  readonly publishedArenas: Set<string>;
 }
 
 export interface OnlineServicesOptions {
@@ -57,6 +59,7 @@ export function createOnlineServices(opts: OnlineServicesOptions): AppOnline {
     dailyPending: false,
     submissions: 0,
     serviceReturn: null,
+    publishedArenas: new Set<string>(),
     sessionRenewed: () => {
       told = false;
     },

@@ -4,7 +4,7 @@
 import type { GameMode, RunResult } from '../modes/gameMode';
 import { difficultyById } from '../modes/difficulty';
 import { FINAL_STAGE, stageById } from '../modes/stages';
-import { boardForMode, bytesToBase64 } from '../online/records';
+import { boardForMode, bytesToBase64, type ScoreSubmission } from '../online/records';
 import type { RecordBoard, RecordEntry } from '../profile/profile';
 import { insertRecord } from '../profile/records';
 import { computeRewards, type RunRewards } from '../profile/rewards';
@@ -26,8 +26,13 @@ export const MODE_TITLES: Readonly<Record<string, string>> = {
   daily: 'DAILY CHALLENGE',
 };
 
+/** The name a finished run is shown under: a workshop arena's own name, else its mode's title. */
+export function runTitle(kind: Exclude<RunKind, { type: 'campaign' }>): string {
+  return kind.type === 'custom' ? kind.arena.name : (MODE_TITLES[kind.type] ?? kind.type);
+}
+
 /** The local record table of an arcade run: the daily shares the challenge table. */
-function recordBoardFor(type: ArcadeType): RecordBoard {
+function recordBoardFor(type: ArcadeType | 'custom'): RecordBoard {
   return type === 'bossrush' ? 'bossRush' : type === 'daily' ? 'challenge' : type;
 }
 
@@ -40,6 +45,8 @@ export interface FilingHost {
   readonly online: Pick<AppOnline, 'api' | 'scores' | 'submissions' | 'serviceReturn'>;
   /** The campaign stage the results card offers next. */
   pendingNextStage: number | null;
+  /** The hash of the published arena a custom run goes to the board of; null for a test or an unpublished arena. */
+  readonly runArenaBoard: string | null;
   toast(title: string, text: string, kind?: ToastKind): void;
 }
 
@@ -79,8 +86,11 @@ export class RunFiling {
       result.stageId = kind.stageId;
       result.stageName = stageById(kind.stageId).name;
     }
+    // A player-made arena pays for its kills as endless does: a win there earns no win's bonus,
+    // or an arena of one scout would be a farm.
+    const paid = kind.type === 'custom' ? { ...result, victory: false } : result;
     const rewards = this.host.save.update((p) => {
-      const r = computeRewards(p, result, preset.scoreMul, preset.rewardMul);
+      const r = computeRewards(p, paid, preset.scoreMul, preset.rewardMul);
       const s = p.stats;
       s.totalKills += result.kills;
       s.totalRuns += 1;
@@ -119,7 +129,7 @@ export class RunFiling {
       };
       this.lastReplay = run.replay;
       const filed = h.save.update((p) => insertRecord(p, board, { ...entry }));
-      h.screensView.showGameOver(result, rewards, filed.list, MODE_TITLES[kind.type] ?? kind.type, filed.rank);
+      h.screensView.showGameOver(result, rewards, filed.list, runTitle(kind), filed.rank);
       this.submit(kind.type, entry);
     }
     for (const text of rewards.unlocks) h.toast('UNLOCKED', text, 'good');
@@ -133,12 +143,15 @@ export class RunFiling {
    * game-over card shows the answer, and "Verifying…" while the service replays the run.
    */
   submit(runType: string, entry: Omit<RecordEntry, 'date'>): void {
-    const board = boardForMode(runType);
+    // A workshop arena's run goes to its own board once the arena is published.
+    const arena = runType === 'custom' ? this.host.runArenaBoard : null;
+    const board: ScoreSubmission['mode'] | null = runType === 'custom' ? (arena ? 'custom' : null) : boardForMode(runType);
     const online = this.host.online;
     if (!board) return;
     const screens = this.host.screensView.online;
     const submission = {
       mode: board,
+      ...(arena ? { arena } : {}),
       score: Math.round(entry.score),
       wave: Math.round(entry.wave),
       time: entry.time,

@@ -15,7 +15,8 @@ import type { Screens } from '../ui/screens';
 import type { ToastKind } from '../ui/toasts';
 import type { UiRoot } from '../ui/uiRoot';
 import type { World } from '../world/world';
-import { startDailyRun, startTicketedRun, type SeedLaunch } from './onlineRuns';
+import type { CustomArena } from '../modes/customArena';
+import { startCustomRun, startDailyRun, startTicketedRun, type SeedLaunch } from './onlineRuns';
 import type { AppOnline } from './onlineWiring';
 import type { Phase } from './phases';
 import type { ReplayRecorder } from './replayRecorder';
@@ -37,6 +38,8 @@ export interface SessionHost {
   runKind: RunKind | null;
   /** The service's ticket that dealt the run kind's seed; a restart keeps it, a new launch replaces it. */
   runTicket: string | null;
+  /** The hash of the published arena a custom run goes to the board of; null for a test or an unpublished arena. */
+  runArenaBoard: string | null;
   /** What the running run was built from: its difficulty and tank hold to the end, whatever the settings say by then. */
   runSetup: RunSetup | null;
   pendingNextStage: number | null;
@@ -52,8 +55,8 @@ export interface SessionHost {
   readonly ui: Pick<UiRoot, 'reset' | 'showGameUi' | 'setRunActive' | 'banner' | 'show' | 'coverRun' | 'focusPrimary'> & {
     readonly screens: { readonly current: string };
   };
-  readonly screensView: Pick<Screens, 'showPause' | 'refreshControlHints'>;
-  readonly online: Pick<AppOnline, 'api' | 'dailyPending'>;
+  readonly screensView: Pick<Screens, 'showPause' | 'refreshControlHints' | 'workshop'>;
+  readonly online: Pick<AppOnline, 'api' | 'dailyPending' | 'publishedArenas'>;
   toast(title: string, text: string, kind?: ToastKind): void;
   resize(): void;
 }
@@ -71,6 +74,8 @@ export interface SessionParts {
 export class RunSession {
   /** The device is held upright behind the rotate prompt: a run stays paused until it is turned back. */
   upright = false;
+  /** The last custom run was a test from the workshop's editor. */
+  private workshopTest = false;
   private readonly seeds: SeedLaunch;
 
   constructor(
@@ -87,10 +92,11 @@ export class RunSession {
         return h.ui;
       },
       toast: (title, text, kind) => h.toast(title, text, kind),
-      launchKind: (kind, ticket) => {
+      launchKind: (kind, ticket, arenaBoard) => {
         if (h.world) this.teardown();
         h.runKind = kind;
         h.runTicket = ticket;
+        if (arenaBoard !== undefined) h.runArenaBoard = arenaBoard;
         this.launchRun();
       },
     };
@@ -122,6 +128,13 @@ export class RunSession {
     void startDailyRun(this.seeds);
   }
 
+  /** Plays a workshop arena; a test comes back to the editor. */
+  startCustom(arena: CustomArena, test: boolean): void {
+    if (this.host.phase !== 'menu') return;
+    this.workshopTest = test;
+    void startCustomRun(this.seeds, { arena, test, localSeed: newRunSeed });
+  }
+
   restart(): void {
     if (!this.host.runKind) return;
     this.teardown();
@@ -137,11 +150,20 @@ export class RunSession {
   }
 
   quitToMenu(): void {
+    const h = this.host;
+    const fromArena = h.runKind?.type === 'custom';
     this.teardown();
-    this.host.phase = 'menu';
-    this.host.ui.setRunActive(false);
-    this.host.ui.show('menu');
+    h.phase = 'menu';
+    h.ui.setRunActive(false);
     this.parts.audio.stopMusic();
+    // A workshop arena's run ends back in the workshop: the editor as it was left after a test.
+    const workshop = h.screensView.workshop;
+    if (fromArena && workshop) {
+      if (this.workshopTest) workshop.resumeEditing();
+      h.ui.show('workshop');
+      return;
+    }
+    h.ui.show('menu');
   }
 
   openHolm(): void {

@@ -1,9 +1,9 @@
 // The installed game's service worker: registration, and a new version announced on the main
-// menu ("Update ready · reload"). The new version is only swapped in from the menu, at the
+// menu ("UPDATE READY · RELOAD"). The new version is only swapped in from the menu, at the
 // player's word, so a fight in progress never reloads under the player.
 import '../ui/appUpdate.css';
 
-export const UPDATE_READY_TEXT = 'Update ready · reload';
+export const UPDATE_READY_TEXT = 'UPDATE READY · RELOAD';
 
 /** What the update control needs of a registered worker (workbox-window's Workbox fits it). */
 export interface WorkerRegistration {

@@ -18,7 +18,7 @@ import type { AppOnline } from './onlineWiring';
 import type { Phase, PhaseEvent } from './phases';
 import type { RunKind } from './runFactory';
 import type { RunAudio } from './runAudio';
-import { MODE_TITLES } from './runFiling';
+import { runTitle } from './runFiling';
 import { WatchSession } from './watchMode';
 import { REPLAY_ID, watchLink } from './watchLinks';
 import type { WorldEvents } from './worldEvents';
@@ -76,7 +76,8 @@ export class Watching {
     const h = this.host;
     const kind = h.runKind;
     if (h.phase !== 'results' || !h.lastReplay || !kind) return;
-    this.watchReplay(h.lastReplay, { title: `YOUR RUN · ${MODE_TITLES[kind.type] ?? kind.type}`, returnTo: 'gameover', shareId: null });
+    const name = kind.type === 'campaign' ? kind.type : runTitle(kind);
+    this.watchReplay(h.lastReplay, { title: `YOUR RUN · ${name}`, returnTo: 'gameover', shareId: null });
   }
 
   /** A board entry's run: downloaded, then watched from the screen that asked. */

@@ -58,7 +58,7 @@ export class WorldEvents {
       }),
       ev.on('waveStart', (p) => h.ui.banner(p.announce, p.boss)),
       ev.on('bossPhase', (p) => {
-        h.ui.banner(`PHASE ${p.phase} | ${p.name}`, true);
+        h.ui.banner(`PHASE ${p.phase} · ${p.name}`, true);
         h.audio.startMusic(themeMusic(h.built?.theme), 0.62);
       }),
       ev.on('shake', (p) => h.camera.addPunch(p.amount * 0.006)),

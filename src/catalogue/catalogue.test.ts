@@ -140,7 +140,7 @@ describe('order', () => {
 describe('exact rows', () => {
   it('keeps the chassis texts, stats and paint as written', () => {
     expect(CHASSIS.archon.name).toBe('Ω ARCHON');
-    expect(CHASSIS.ranger.desc).toBe('Standard issue holm hull. No weaknesses, no surprises | the tank you learn on.');
+    expect(CHASSIS.ranger.desc).toBe('Standard issue holm hull. No weaknesses, no surprises — the tank you learn on.');
     expect(CHASSIS.phantom.perk).toBe('Hover · +29% speed · -15% ability cooldown');
     expect(CHASSIS.bulwark.base).toEqual({
       ...emptyStats(), maxHp: 175, armor: 0.16, speed: 88, accel: 430, shieldMax: 60, shieldRegen: 5,
@@ -172,7 +172,7 @@ describe('exact rows', () => {
   });
 
   it('keeps weapon values and texts as written', () => {
-    expect(WEAPONS.rapid.desc).toBe('Very high rate of fire with light rounds. Meltes soft targets, chews cover fast.');
+    expect(WEAPONS.rapid.desc).toBe('Very high rate of fire with light rounds. Melts soft targets, chews cover fast.');
     expect(WEAPONS.flame).toMatchObject({ fireDelay: 0.045, pellets: 2, spread: 0.34, dot: { dps: 26, duration: 2.6 } });
     expect(WEAPONS.rocket).toMatchObject({ homing: 0.9, splash: 56, splashDamage: 46, unlockCost: 5800, tier: 4 });
     expect(WEAPONS.railgun).toMatchObject({ short: 'RAIL', armorPierce: 1, projSpeed: 1150, color: '#eaffff' });

@@ -26,7 +26,7 @@ export const CHASSIS = {
     id: 'ranger',
     name: 'KR-1 Ranger',
     role: 'All-round',
-    desc: 'Standard issue holm hull. No weaknesses, no surprises | the tank you learn on.',
+    desc: 'Standard issue holm hull. No weaknesses, no surprises — the tank you learn on.',
     base: statBlock({ maxHp: 100, speed: 118, accel: 620 }),
     hover: false,
     size: 26,

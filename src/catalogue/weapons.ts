@@ -76,7 +76,7 @@ export const WEAPONS = {
   },
   rapid: {
     id: 'rapid', name: 'VG-12 Rotary Cannon', short: 'RAPID', role: 'Suppressive',
-    desc: 'Very high rate of fire with light rounds. Meltes soft targets, chews cover fast.',
+    desc: 'Very high rate of fire with light rounds. Melts soft targets, chews cover fast.',
     damage: 11, fireDelay: 0.105, projSpeed: 470, radius: 3, pellets: 1, spread: 0.055,
     pierce: 0, armorPierce: 0, splash: 0, splashDamage: 0, knockback: 8,
     shake: 0.65, recoil: 8, cutWidth: 1, color: '#a9f6ff', glow: '#37c9ff', trail: 1.15,

@@ -172,7 +172,7 @@ describe('ChallengeMode', () => {
     expect([daily.id, daily.displayName, daily.hud.objective]).toEqual(['daily', 'DAILY CHALLENGE', 'Daily · stage 1']);
     expect([plain.id, plain.displayName, plain.hud.objective]).toEqual(['challenge', 'CHALLENGE', 'Challenge · stage 1']);
     expect(plain.mods).toEqual(daily.mods);
-    expect(plain.modifiers).toEqual(plain.mods.map((m) => `${m.name} | ${m.desc}`));
+    expect(plain.modifiers).toEqual(plain.mods.map((m) => `${m.name} — ${m.desc}`));
     expect(plain.rng.seed).toBe((42 ^ 0x2545f491) >>> 0);
   });
 

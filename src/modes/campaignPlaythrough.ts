@@ -1,4 +1,4 @@
-// Test support: plays a campaign stage headless with a scripted player, as proof that every
+// Test support: plays a campaign stage (or a player-made arena) headless with a scripted player, as proof that every
 // stage can be finished. The player and the HQ are shielded by a test-only damage filter, so a
 // run can only end by clearing its waves or by running out of time.
 import { createDamageResult } from '../actors/damage';
@@ -7,7 +7,12 @@ import { FlowField } from '../arena';
 import { getChassis } from '../catalogue/chassis';
 import { FIXED_STEP } from '../foundation';
 import { createTickInput } from '../foundation/tickInput';
+import type { BuiltArena } from './builtArena';
 import { CampaignMode } from './campaignMode';
+import type { CustomArena } from './customArena';
+import { buildCustomArena } from './customArenaBuild';
+import { CustomMode } from './customMode';
+import type { GameMode } from './gameMode';
 import { difficultyById } from './difficulty';
 import { buildStageArena } from './levelBuilder';
 import { scalingFromPreset } from './scaling';
@@ -29,6 +34,18 @@ export function playStage(stageId: number, maxSteps: number, difficulty = 'veter
     stageId,
     difficulty: scalingFromPreset(difficultyById(difficulty)),
   });
+  const mode = new CampaignMode(stageId);
+  return pilotRun(built, mode, maxSteps, mode.stage.waves.length);
+}
+
+/** A player-made arena played the same way, on the World seed given. */
+export function playCustomArena(arena: CustomArena, maxSteps: number, seed = 1, difficulty = 'veteran'): PlaythroughResult {
+  const built = buildCustomArena(arena, { profile: {}, seed, difficulty: scalingFromPreset(difficultyById(difficulty)) });
+  const mode = new CustomMode(arena.name, arena.waves);
+  return pilotRun(built, mode, maxSteps, arena.waves.kind === 'scripted' ? arena.waves.waves.length : 0);
+}
+
+function pilotRun(built: BuiltArena, mode: GameMode, maxSteps: number, totalWaves: number): PlaythroughResult {
   const world = built.world;
   const maxed = { engine: 6, armor: 6, cannon: 6, targeting: 6, shield: 6, utility: 6 };
   const player = new PlayerTank({ chassis: getChassis('ranger'), upgrades: maxed, weapons: ['rapid'], ability: 'dash' });
@@ -49,7 +66,6 @@ export function playStage(stageId: number, maxSteps: number, difficulty = 'veter
     hit.applied = 0;
   };
   world.setPlayer(player);
-  const mode = new CampaignMode(stageId);
   mode.attach(built);
 
   const nav = new FlowField(world.flowToPlayer.bw, world.flowToPlayer.bh);
@@ -90,5 +106,5 @@ export function playStage(stageId: number, maxSteps: number, difficulty = 'veter
     mode.update(FIXED_STEP);
     steps++;
   }
-  return { status: mode.status, steps, kills: world.kills, waves: mode.wavesCleared, totalWaves: mode.stage.waves.length };
+  return { status: mode.status, steps, kills: world.kills, waves: mode.wavesCleared, totalWaves };
 }

@@ -39,7 +39,7 @@ export class ChallengeMode extends GameMode {
     this.waveTotal = 999;
     // The shuffle comes first on the generator: the waves' draws follow it.
     this.mods = drawChallengeModifiers(this.rng);
-    this.modifiers = this.mods.map((m) => `${m.name} | ${m.desc}`);
+    this.modifiers = this.mods.map((m) => `${m.name} — ${m.desc}`);
     for (const m of this.mods) applyChallengeModifier(m.id, world, this);
     this.raiderBias = this.hasMod('raiders');
   }

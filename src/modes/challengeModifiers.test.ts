@@ -18,7 +18,7 @@ function seedWith(id: ChallengeModifierId): number {
 describe('CHALLENGE_MODIFIERS', () => {
   it('keeps the table order the shuffle depends on', () => {
     expect(CHALLENGE_MODIFIERS.map((m) => m.id)).toEqual(['glass', 'swarm', 'raiders', 'armored', 'noability', 'scrap', 'volatiles', 'elite']);
-    expect(CHALLENGE_MODIFIERS[5]).toEqual({ id: 'scrap', name: 'SCRAP ECONOMY', desc: 'No ambient power-up drops | earn them.' });
+    expect(CHALLENGE_MODIFIERS[5]).toEqual({ id: 'scrap', name: 'SCRAP ECONOMY', desc: 'No ambient power-up drops — earn them.' });
   });
 
   it('draws the same two modifiers, in the same order, for the same seed', () => {

@@ -17,7 +17,7 @@ export const CHALLENGE_MODIFIERS: readonly ChallengeModifier[] = [
   { id: 'raiders', name: 'BASE HUNTERS', desc: 'Every enemy prioritises your HQ.' },
   { id: 'armored', name: 'COMPOSITE PLATING', desc: 'All enemies gain +30% armor.' },
   { id: 'noability', name: 'SYSTEMS LOCKED', desc: 'Your special ability is disabled.' },
-  { id: 'scrap', name: 'SCRAP ECONOMY', desc: 'No ambient power-up drops | earn them.' },
+  { id: 'scrap', name: 'SCRAP ECONOMY', desc: 'No ambient power-up drops — earn them.' },
   { id: 'volatiles', name: 'VOLATILE FIELD', desc: 'Surface hazards stay off this run.' },
   { id: 'elite', name: 'ELITE ONLY', desc: 'Every spawn is an elite variant.' },
 ];

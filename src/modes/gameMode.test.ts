@@ -139,7 +139,7 @@ describe('generateWave', () => {
   });
 
   it.each([
-    [0, 'survival', 6, 'HOLD | STAGE 1'],
+    [0, 'survival', 6, 'HOLD · STAGE 1'],
     [4, 'endless', 24, 'STAGE 5'],
   ])('wave %i (%s) spends a budget of %i', (s, kind, budget, announce) => {
     const w = generateWave({ wave: s }, new Rng(5), kind as 'survival' | 'endless');

@@ -49,6 +49,6 @@ export function generateWave(wave: { wave: number }, rng: Rng, kind: GeneratedKi
     index: s,
     delay: boss ? 3.2 : Math.max(1.4, 4.2 - 0.12 * s),
     groups,
-    announce: boss ? '⚠ BOSS DETECTED' : kind === 'survival' ? `HOLD | STAGE ${n}` : `STAGE ${n}`,
+    announce: boss ? '⚠ BOSS DETECTED' : kind === 'survival' ? `HOLD · STAGE ${n}` : `STAGE ${n}`,
   };
 }

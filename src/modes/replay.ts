@@ -6,6 +6,7 @@ import type { TickInput } from '../foundation/tickInput';
 import { hqHullAt } from '../catalogue/headquarters';
 import { runBoundsFault } from './runBounds';
 import { ARCADE_TYPES, type ArcadeType, type RunSetup } from './runFactory';
+import { ArenaCodeError, decodeArena, encodeArena, MAX_ARENA_CODE } from './arenaCode';
 
 /**
  * The simulation's version: raise it with every change that moves a run's outcome (a rule, a
@@ -15,8 +16,10 @@ export const SIM_VERSION = 1;
 
 /** What an arcade run was built from, as recorded. */
 export interface RunDescription {
-  mode: ArcadeType;
+  mode: ArcadeType | 'custom';
   seed: number;
+  /** A player-made arena's share code: present exactly when the mode is "custom". */
+  arena?: string;
   /** Difficulty preset id. */
   difficulty: string;
   /** Chassis, weapon ids in slot order, ability and upgrade levels by track id. */
@@ -196,6 +199,7 @@ export function describeRun(setup: RunSetup): RunDescription {
   return {
     mode: kind.type,
     seed: kind.seed,
+    ...(kind.type === 'custom' ? { arena: encodeArena(kind.arena) } : {}),
     difficulty: setup.difficulty,
     loadout: { chassis: setup.loadout.chassis, weapons: [...setup.loadout.weapons], ability: setup.loadout.ability, upgrades },
     base: { level, turrets, barrier },
@@ -207,7 +211,7 @@ export function describeRun(setup: RunSetup): RunDescription {
 /** The setup a recorded run is rebuilt from. */
 export function setupOfRun(run: RunDescription): RunSetup {
   return {
-    kind: { type: run.mode, seed: run.seed },
+    kind: run.mode === 'custom' ? { type: 'custom', seed: run.seed, arena: decodeArena(run.arena ?? '') } : { type: run.mode, seed: run.seed },
     difficulty: run.difficulty,
     loadout: { ...run.loadout, weapons: [...run.loadout.weapons], upgrades: { ...run.loadout.upgrades } },
     base: { level: run.base.level, turrets: run.base.turrets, barrier: run.base.barrier, hp: hqHullAt(run.base.level) },
@@ -464,7 +468,17 @@ function checkRun(v: unknown, format: number): RunDescription {
   if (!isRecord(v)) throw damaged();
   const o = v;
   if (!isCount(o.simVersion, 2 ** 31)) throw damaged();
-  if (typeof o.mode !== 'string' || !(ARCADE_TYPES as readonly string[]).includes(o.mode)) {
+  const custom = o.mode === 'custom';
+  if (custom) {
+    // The arena must rebuild here, so a recording never names one that cannot be played.
+    if (typeof o.arena !== 'string' || o.arena.length > MAX_ARENA_CODE) throw damaged();
+    try {
+      decodeArena(o.arena);
+    } catch (e) {
+      if (e instanceof ArenaCodeError && e.code === 'version') throw new ReplayError('version', REPLAY_TEXTS.version);
+      throw damaged();
+    }
+  } else if (typeof o.mode !== 'string' || !(ARCADE_TYPES as readonly string[]).includes(o.mode)) {
     // A later build may add modes: that is a version question, not damage.
     throw new ReplayError('version', REPLAY_TEXTS.version);
   }
@@ -491,8 +505,9 @@ function checkRun(v: unknown, format: number): RunDescription {
   }
   if (format === FIRST_FORMAT && base.hp !== hqHullAt(base.level as number)) throw outOfBounds();
   return {
-    mode: o.mode as ArcadeType,
+    mode: o.mode as ArcadeType | 'custom',
     seed: o.seed as number,
+    ...(custom ? { arena: o.arena as string } : {}),
     difficulty: o.difficulty as string,
     loadout: {
       chassis: l.chassis as string,

@@ -6,6 +6,9 @@ import { getChassis, isChassisId } from '../catalogue/chassis';
 import { clamp } from '../foundation';
 import type { BuiltArena } from './builtArena';
 import { CampaignMode } from './campaignMode';
+import type { CustomArena } from './customArena';
+import { buildCustomArena } from './customArenaBuild';
+import { CustomMode } from './customMode';
 import { difficultyById, type DifficultyPreset } from './difficulty';
 import type { GameMode } from './gameMode';
 import { generateArena } from './arenaGenerator';
@@ -23,7 +26,11 @@ export type ArcadeType = 'endless' | 'survival' | 'challenge' | 'bossrush' | 'da
 export const ARCADE_TYPES: readonly ArcadeType[] = ['endless', 'survival', 'challenge', 'bossrush', 'daily'];
 
 /** What to launch, kept past the run so a restart replays the same stage or seed. */
-export type RunKind = { type: 'campaign'; stageId: number } | { type: ArcadeType; seed: number };
+export type RunKind =
+  | { type: 'campaign'; stageId: number }
+  | { type: ArcadeType; seed: number }
+  /** A player-made arena; the seed drives the World (elite rolls, drops, spawn choices). */
+  | { type: 'custom'; seed: number; arena: CustomArena };
 
 /** The tank the player brings: chassis, weapons in slot order, ability and upgrade levels. */
 export interface RunLoadout {
@@ -90,6 +97,9 @@ export function buildRun(setup: RunSetup): BuiltRun {
       difficulty: scaling,
     });
     mode = new CampaignMode(kind.stageId);
+  } else if (kind.type === 'custom') {
+    built = buildCustomArena(kind.arena, { profile, seed: kind.seed, difficulty: scaling });
+    mode = new CustomMode(kind.arena.name, kind.arena.waves);
   } else {
     built = buildGeneratedArena(generateArcadeArena(kind.type, kind.seed), {
       profile,

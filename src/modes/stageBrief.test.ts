@@ -8,7 +8,7 @@ describe('stageBrief', () => {
     [0, 'touch', 'Left stick drives. Right stick aims and fires. Keep the HQ standing.'],
     [0, 'touch-classic', 'Left stick drives the hull. FIRE shoots forward. Keep the HQ standing.'],
     [1, 'touch', 'Stay mobile. Cover your HQ.'],
-    [5, 'keyboard', 'Ice sheets | low traction. Hover chassis ignore the slip.'],
+    [5, 'keyboard', 'Ice sheets — low traction. Hover chassis ignore the slip.'],
     [4, 'touch-classic', 'Metal gate, sand approach, stone towers. Keep The Fortress off the HQ.'],
     [8, 'keyboard', undefined],
     [10, 'touch', undefined],

@@ -76,7 +76,7 @@ export const STAGES: readonly LevelDef[] = [
     theme: 'arid',
     map: STAGE_MAPS[2],
     intensity: 0.9,
-    hazard: 'Sand flats and a dry wadi. Metal wrecks pinch the lane | hover can skip the water.',
+    hazard: 'Sand flats and a dry wadi. Metal wrecks pinch the lane — hover can skip the water.',
     waves: buildWaves([
       [1.2, [['scout', 4]], 'FAST MOVERS'],
       [2, [['assault', 2], ['scout', 2]]],
@@ -93,7 +93,7 @@ export const STAGES: readonly LevelDef[] = [
     theme: 'arid',
     map: STAGE_MAPS[3],
     intensity: 1,
-    hazard: 'Brick magazines and metal crates. Scrub hides snipers | burn it or go around.',
+    hazard: 'Brick magazines and metal crates. Scrub hides snipers — burn it or go around.',
     waves: buildWaves([
       [1.2, [['assault', 3]], 'GARRISON ALERT'],
       [2, [['scout', 4], ['assault', 1]]],
@@ -128,7 +128,7 @@ export const STAGES: readonly LevelDef[] = [
     theme: 'tundra',
     map: STAGE_MAPS[5],
     intensity: 1.05,
-    hazard: 'Ice sheets | low traction. Hover chassis ignore the slip.',
+    hazard: 'Ice sheets — low traction. Hover chassis ignore the slip.',
     waves: buildWaves([
       [1.2, [['scout', 4]], 'COLD CONTACT'],
       [2, [['assault', 3]]],
@@ -146,7 +146,7 @@ export const STAGES: readonly LevelDef[] = [
     theme: 'tundra',
     map: STAGE_MAPS[6],
     intensity: 1.12,
-    tip: 'Long lanes favour snipers | break walls to create new routes.',
+    tip: 'Long lanes favour snipers — break walls to create new routes.',
     waves: buildWaves([
       [1.2, [['scout', 5]], 'SCREENING FORCE'],
       [2, [['assault', 3], ['raider', 1]]],
@@ -237,7 +237,7 @@ export const STAGES: readonly LevelDef[] = [
     theme: 'industrial',
     map: STAGE_MAPS[11],
     intensity: 1.42,
-    hazard: 'Rivet plate | metal walls shrug off light shells.',
+    hazard: 'Rivet plate — metal walls shrug off light shells.',
     waves: buildWaves([
       [1.2, [['assault', 4]], 'SHIFT GUARD'],
       [2, [['heavy', 2]], 'LOADERS'],
@@ -422,7 +422,7 @@ export const STAGES: readonly LevelDef[] = [
     theme: 'volcanic',
     map: STAGE_MAPS[21],
     intensity: 2.1,
-    hazard: 'Lava sheets. Do not linger | hover still scorches.',
+    hazard: 'Lava sheets. Do not linger — hover still scorches.',
     waves: buildWaves([
       [1.2, [['raider', 4], ['scout', 3]], 'CINDER RUNNERS'],
       [2, [['assault', 4], ['heavy', 1]]],
@@ -460,7 +460,7 @@ export const STAGES: readonly LevelDef[] = [
     theme: 'volcanic',
     map: STAGE_MAPS[23],
     intensity: 2.2,
-    hazard: 'Rivet plate in the fire. Light shells bounce | pack heavy.',
+    hazard: 'Rivet plate in the fire. Light shells bounce — pack heavy.',
     waves: buildWaves([
       [1.2, [['heavy', 3], ['assault', 2]], 'SLAG CREWS'],
       [2, [['elite', 3]]],
@@ -479,7 +479,7 @@ export const STAGES: readonly LevelDef[] = [
     theme: 'volcanic',
     map: STAGE_MAPS[24],
     intensity: 2.3,
-    hazard: 'The last holm. Lava and metal | do not feed the throne.',
+    hazard: 'The last holm. Lava and metal — do not feed the throne.',
     boss: 'colossus',
     waves: buildWaves([
       [2, [['elite', 3], ['wraith', 2]], 'THRONE GUARD'],

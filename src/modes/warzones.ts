@@ -20,7 +20,7 @@ export const WARZONES = [
     id: 2,
     name: 'TUNDRA FRONT',
     theme: 'tundra',
-    description: 'Ice sheets and frozen water. Low grip | momentum is a weapon.',
+    description: 'Ice sheets and frozen water. Low grip — momentum is a weapon.',
   },
   {
     id: 3,

@@ -178,9 +178,10 @@ export class ApiClient {
    * The seed of a signed-in player's run, dealt to the account with the ticket its recording
    * carries; null without a token, on any failure, or when the answer takes longer than `timeoutMs`.
    */
-  async fetchRunTicket(mode: string, timeoutMs: number): Promise<RunTicket | null> {
+  async fetchRunTicket(mode: string, timeoutMs: number, arena?: string): Promise<RunTicket | null> {
     if (!this.isSignedIn()) return null;
-    return readRunTicket(await this.requestData('/api/tickets', { method: 'POST', body: JSON.stringify({ mode }), timeoutMs }));
+    const body = JSON.stringify(arena === undefined ? { mode } : { mode, arena });
+    return readRunTicket(await this.requestData('/api/tickets', { method: 'POST', body, timeoutMs }));
   }
 
   async fetchLeaderboard(board: string, limit: number, date?: string): Promise<LeaderboardPage | null> {

@@ -52,7 +52,9 @@ export const BOARD_IDS: readonly BoardId[] = ['daily', 'endless', 'survival', 'c
 
 /** One arcade run for the global board: the same figures as its local record entry. */
 export interface ScoreSubmission {
-  mode: BoardId;
+  /** "custom": a run on a published workshop arena, whose hash `arena` names. */
+  mode: BoardId | 'custom';
+  arena?: string;
   score: number;
   wave: number;
   /** Seconds. */

@@ -159,4 +159,16 @@ describe('score outbox', () => {
     storage.setItem(OUTBOX_KEY, JSON.stringify([{ entry: { mode: 'campaign' }, userId: 1 }, 'x']));
     expect(new ScoreOutbox(storage, new ScriptedBoard()).pending).toEqual([]);
   });
+
+  it('keeps a published arena’s run with the arena it names, and drops a custom run naming none', async () => {
+    const storage = new MemoryStorage();
+    const onArena = { ...score(50, 'custom'), arena: 'ab'.repeat(32) };
+    await new ScoreOutbox(storage, new ScriptedBoard([0])).submit(onArena, 1);
+    storage.setItem(OUTBOX_KEY, JSON.stringify([...JSON.parse(storage.getItem(OUTBOX_KEY)!), { entry: score(60, 'custom'), userId: 1 }]));
+    const board = new ScriptedBoard();
+    const kept = new ScoreOutbox(storage, board);
+    expect(kept.pending.map((q) => q.entry)).toEqual([onArena]);
+    expect(await kept.flush(1)).toBe(1);
+    expect(board.sent).toEqual([onArena]);
+  });
 });

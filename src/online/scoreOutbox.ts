@@ -73,7 +73,10 @@ function readQueue(storage: KeyValueStore): QueuedScore[] {
     if (!Array.isArray(parsed)) return [];
     return parsed.filter(
       (q): q is QueuedScore =>
-        isRecord(q) && isRecord(q.entry) && (BOARD_IDS as readonly unknown[]).includes(q.entry.mode) && (q.userId === null || typeof q.userId === 'number'),
+        isRecord(q) &&
+        isRecord(q.entry) &&
+        ((BOARD_IDS as readonly unknown[]).includes(q.entry.mode) || (q.entry.mode === 'custom' && typeof q.entry.arena === 'string')) &&
+        (q.userId === null || typeof q.userId === 'number'),
     );
   } catch {
     return [];

@@ -32,8 +32,8 @@ describe('COSMETICS', () => {
   });
 
   it('keeps the rows as written', () => {
-    expect(findCosmetic('crimson', 'skin')?.desc).toBe('Ceremonial red | you will be targeted.');
-    expect(findCosmetic('reactor', 'decor')).toMatchObject({ name: 'Reactor HQ', desc: 'Exposed fusion core | very bright.', cost: 1100, unlockStage: 13 });
+    expect(findCosmetic('crimson', 'skin')?.desc).toBe('Ceremonial red — you will be targeted.');
+    expect(findCosmetic('reactor', 'decor')).toMatchObject({ name: 'Reactor HQ', desc: 'Exposed fusion core — very bright.', cost: 1100, unlockStage: 13 });
     expect(findCosmetic('gold', 'skin')).toMatchObject({ name: 'Gilded Ace', cost: 2400, unlockStage: 24 });
     expect(findCosmetic('void', 'skin')?.colors).toEqual({
       hull: '#2c2740', hull2: '#171427', tread: '#0d0b16', accent: '#b48cff', glow: '#8b3dff',

@@ -37,7 +37,7 @@ export const COSMETICS = [
     colors: { hull: '#dfeaf5', hull2: '#9fb4c9', tread: '#39434f', accent: '#ffffff', glow: '#7ce7ff' },
   },
   {
-    id: 'crimson', kind: 'skin', name: 'Crimson Guard', desc: 'Ceremonial red | you will be targeted.',
+    id: 'crimson', kind: 'skin', name: 'Crimson Guard', desc: 'Ceremonial red — you will be targeted.',
     cost: 520, unlockStage: 7,
     colors: { hull: '#c8392f', hull2: '#7d211b', tread: '#2e1a17', accent: '#ffc9b8', glow: '#ff4d2e' },
   },
@@ -105,7 +105,7 @@ export const COSMETICS = [
     cost: 700, unlockStage: 9,
   },
   {
-    id: 'reactor', kind: 'decor', name: 'Reactor HQ', desc: 'Exposed fusion core | very bright.',
+    id: 'reactor', kind: 'decor', name: 'Reactor HQ', desc: 'Exposed fusion core — very bright.',
     cost: 1100, unlockStage: 13,
   },
 ] as const satisfies readonly Cosmetic[];

@@ -6,6 +6,7 @@
 
 import { UPGRADE_TRACKS } from '../catalogue';
 import { clamp } from '../foundation';
+import { repairArenas } from './arenas';
 import { cleanCallsign } from './callsign';
 import { isPlainRecord, setOwn, type PlainRecord } from './plainRecord';
 import {
@@ -288,6 +289,7 @@ export function normaliseProfile(raw: unknown, now: number = Date.now()): Profil
     settings: repairSettings(section(src, 'settings')),
     records: repairRecords(section(src, 'records')),
     stats: repairStats(section(src, 'stats')),
+    arenas: repairArenas(src.arenas),
     devUnlocked: flag(src.devUnlocked, false),
   }, src, 1);
 }

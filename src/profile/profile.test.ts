@@ -52,11 +52,12 @@ const FRESH = {
     cameraZoom: 1,
     keybinds: {},
   },
-  records: { endless: [], survival: [], bossRush: [], challenge: [] },
+  records: { endless: [], survival: [], bossRush: [], challenge: [], custom: [] },
   stats: {
     totalKills: 0, totalRuns: 0, totalPlaytime: 0, shotsFired: 0, shotsHit: 0, damageDealt: 0,
     powerupsCollected: 0, bossesKilled: 0, barrelsDetonated: 0, terrainDestroyed: 0, bestCombo: 0, deaths: 0,
   },
+  arenas: [],
   devUnlocked: false,
 };
 

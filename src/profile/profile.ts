@@ -87,8 +87,9 @@ export interface RecordEntry {
   date: number;
 }
 
-export type RecordBoard = 'endless' | 'survival' | 'bossRush' | 'challenge';
-export const RECORD_BOARDS: readonly RecordBoard[] = ['endless', 'survival', 'bossRush', 'challenge'];
+export type RecordBoard = 'endless' | 'survival' | 'bossRush' | 'challenge' | 'custom';
+/** "custom": runs on player-made arenas, kept apart from the generated arenas' boards. */
+export const RECORD_BOARDS: readonly RecordBoard[] = ['endless', 'survival', 'bossRush', 'challenge', 'custom'];
 /** Entries kept per board. */
 export const RECORD_BOARD_SIZE = 10;
 
@@ -128,6 +129,8 @@ export interface Profile {
   settings: Settings;
   records: RecordBoards;
   stats: LifetimeStats;
+  /** The player's workshop arenas, as share codes (see arenas.ts). */
+  arenas: string[];
   /** The developer kit has been granted. */
   devUnlocked: boolean;
 }
@@ -175,7 +178,7 @@ export function defaultBase(): BaseRecord {
 }
 
 export function emptyRecordBoards(): RecordBoards {
-  return { endless: [], survival: [], bossRush: [], challenge: [] };
+  return { endless: [], survival: [], bossRush: [], challenge: [], custom: [] };
 }
 
 export function emptyStats(): LifetimeStats {
@@ -197,6 +200,7 @@ export function defaultProfile(now: number = Date.now()): Profile {
     settings: defaultSettings(),
     records: emptyRecordBoards(),
     stats: emptyStats(),
+    arenas: [],
     devUnlocked: false,
   };
 }

@@ -15,7 +15,11 @@ export function thumbFit(map: readonly string[], W: number, H: number): { c: num
   return { c, ox: (W - C * c) / 2, oy: (H - R * c) / 2, R, C };
 }
 
-export function renderLevelThumb(surface: DrawTarget, map: readonly string[], themeId: string): void {
+/**
+ * `hq`, when given, is the HQ's top-left block (a workshop arena's own); stage cards mark the HQ
+ * at the bottom centre where every stage has it.
+ */
+export function renderLevelThumb(surface: DrawTarget, map: readonly string[], themeId: string, hq?: { bx: number; by: number }): void {
   const ctx = surface.getContext('2d');
   if (!ctx) return;
   const W = surface.width;
@@ -47,7 +51,8 @@ export function renderLevelThumb(surface: DrawTarget, map: readonly string[], th
   }
   ctx.fillStyle = '#ffd447';
   ctx.beginPath();
-  ctx.arc(ox + (C / 2) * c, oy + (R - 2.5) * c, 1.1 * c, 0, TAU);
+  if (hq) ctx.arc(ox + (hq.bx + 1) * c, oy + (hq.by + 1) * c, 1.1 * c, 0, TAU);
+  else ctx.arc(ox + (C / 2) * c, oy + (R - 2.5) * c, 1.1 * c, 0, TAU);
   ctx.fill();
   ctx.globalAlpha = 0.7;
   ctx.strokeStyle = t.accent;

@@ -1,6 +1,7 @@
-// Who made the game and why: the one record the About screen is laid out from.
+// What the game is and the story behind it: the one record the About screen is laid out from.
 
-import { NAV_ICONS } from './icons';
+import { CHASSIS_ICONS } from './icons';
+import { currentBuild, type GameBuild } from './gameBuild';
 import { circlePiece, fillPiece, iconFrame, strokePiece, tankGlyph, type Icon } from './iconPieces';
 
 export interface AboutLink {
@@ -21,18 +22,37 @@ export interface AboutOrigin {
   signoff: string;
   /** The encyclopedia article on the classic the game pays homage to. */
   article: AboutLink;
-  /** The source-code repository. */
-  source: AboutLink;
+  /** The source-code repository; none while it is not published. */
+  source: AboutLink | null;
 }
 
+/** One library of the credits: its name and version, its licence and what the game uses it for. */
+export interface AboutLibrary {
+  name: string;
+  version: string;
+  licence: string;
+  use: string;
+}
+
+/**
+ * The About record. The identity card is the game's own: its name, version and build day, what
+ * it is made with, the libraries it ships and the licence it is offered under. Links appear only
+ * with an address; the story is the game's own fiction.
+ */
 export interface DeveloperProfile {
   name: string;
+  /** Version and build day. */
   title: string;
+  /** What the game is made with. */
   bio: string;
   portrait: Icon;
   portraitAlt: string;
-  portfolio: AboutLink;
+  /** None while the game has no home page. */
+  portfolio: AboutLink | null;
   socials: readonly AboutLink[];
+  libraries: readonly AboutLibrary[];
+  /** The game's own licence line. */
+  licence: string;
   homage: string;
   origin: AboutOrigin;
 }
@@ -45,27 +65,30 @@ const ORIGIN_PICTURE = iconFrame([
   strokePiece('M3 19.5H5M19 19.5H21', 0.8),
 ]);
 
-export const DEVELOPER_PROFILE: DeveloperProfile = {
-  name: 'Vexholm Studio',
-  title: 'Independent game studio',
-  bio: 'A two-desk studio making small, loud arcade games for every screen in the house.',
-  portrait: NAV_ICONS.garage,
-  portraitAlt: 'The Vexholm Studio emblem: a garage with its door half open',
-  portfolio: { label: 'vexholm.studio', href: '' },
-  socials: [
-    { label: 'X', href: '' },
-    { label: 'Bluesky', href: '' },
-    { label: 'Mastodon', href: '' },
-    { label: 'YouTube', href: '' },
-    { label: 'Twitch', href: '' },
-    { label: 'Discord', href: '' },
-    { label: 'Reddit', href: '' },
-    { label: 'itch.io', href: '' },
-    { label: 'GitHub', href: '' },
-    { label: 'Instagram', href: '' },
-  ],
+/** "Version 0.1.0 · built 2027-01-03", as far as the build tells. */
+function versionLine(b: GameBuild): string {
+  const parts = [b.version ? `Version ${b.version}` : 'Development copy'];
+  if (b.date) parts.push(`built ${b.date}`);
+  return parts.join(' · ');
+}
+
+/** The game's licence as its package declares it; until one is chosen, it says so. */
+export function licenceLine(b: GameBuild): string {
+  return b.licence ? `Game licence: ${b.licence}` : 'Game licence: not yet chosen';
+}
+
+function builtWith(b: GameBuild): string {
+  return `Made with ${b.tools.join(' and ')}; every picture is drawn on a 2D canvas and every sound is synthesised with Web Audio as you play.`;
+}
+
+const STORY: Omit<DeveloperProfile, 'name' | 'title' | 'bio' | 'libraries' | 'licence'> = {
+  // The tank of the home-screen icon.
+  portrait: CHASSIS_ICONS.ranger,
+  portraitAlt: 'The Modern Vantor emblem: a small tank seen from the side',
+  portfolio: null,
+  socials: [],
   homage:
-    'Modern Vantor is an independent homage. It is not affiliated with, endorsed by or connected to the makers of any classic tank game; every name, picture, sound and line of code in it was made for this game.',
+    'Modern Vantor is an independent homage. It is not affiliated with, endorsed by or connected to the makers of any classic tank game; every name, picture and sound in it was made for this game, and the libraries it builds on are named above with their licences.',
   origin: {
     title: 'THE ORIGINAL',
     picture: ORIGIN_PICTURE,
@@ -83,8 +106,15 @@ export const DEVELOPER_PROFILE: DeveloperProfile = {
       'Modern Vantor is that cartridge, grown up. The tea rule still applies.',
     ],
     dedication: ['For the player two who never let go of the controller,', 'for the squared-paper stage designers,', 'and for everyone who ever guarded the eagle.'],
-    signoff: 'See you on the battlefield. · Vexholm Studio',
+    signoff: 'See you on the battlefield.',
     article: { label: 'The classic on Wikipedia', href: 'https://en.wikipedia.org/wiki/Battle_City' },
-    source: { label: 'Source code', href: '' },
+    source: null,
   },
 };
+
+/** The About record of a build. */
+export function aboutProfile(b: GameBuild = currentBuild()): DeveloperProfile {
+  return { ...STORY, name: 'Modern Vantor', title: versionLine(b), bio: builtWith(b), libraries: b.libraries, licence: licenceLine(b) };
+}
+
+export const DEVELOPER_PROFILE: DeveloperProfile = aboutProfile();

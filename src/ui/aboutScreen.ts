@@ -1,20 +1,21 @@
-// The About screen's body: the developer's card, social links, the story behind the game and the
-// homage note, laid out from the developer record.
+// The About screen's body: the game's card (version, build day, what it is made with, the
+// libraries it ships and the licences), links, the story behind the game and the homage note,
+// laid out from the About record.
 
 import './about.css';
-import { DEVELOPER_PROFILE, type AboutLink, type DeveloperProfile } from './aboutProfile';
+import { DEVELOPER_PROFILE, type AboutLibrary, type AboutLink, type DeveloperProfile } from './aboutProfile';
 import { renderIcon, type Icon } from './iconPieces';
 import { el } from './screensDom';
 
 const PRODUCT_NAME = 'Vantor';
 
-/**
- * A link that opens outside the game without handing over an opener or a referrer. An address
- * not published yet shows its label as plain text rather than pointing somewhere unverified.
- */
+/** Only an absolute web address makes a link; anything else is no address at all. */
+function hasAddress(link: AboutLink | null | undefined): link is AboutLink {
+  return !!link && /^https:\/\/\S+$/.test(link.href);
+}
+
+/** A link that opens outside the game without handing over an opener or a referrer. */
 function outsideLink(doc: Document, link: AboutLink, className: string): HTMLElement {
-  // Plain text in every respect: none of the link's colour, border or hover look.
-  if (!link.href) return el(doc, 'span', 'about-plain unlinked', link.label);
   const a = el(doc, 'a', className, link.label);
   a.href = link.href;
   a.target = '_blank';
@@ -50,10 +51,29 @@ function group(doc: Document, title: string): HTMLElement {
   return section;
 }
 
-function chips(doc: Document, links: readonly AboutLink[]): HTMLElement {
+/** A row of link chips; a link without an address is not shown, and no links make no row. */
+function chips(doc: Document, links: readonly (AboutLink | null)[]): HTMLElement | null {
+  const shown = links.filter(hasAddress);
+  if (shown.length === 0) return null;
   const row = el(doc, 'div', 'about-chips');
-  for (const link of links) row.append(outsideLink(doc, link, 'about-chip'));
+  for (const link of shown) row.append(outsideLink(doc, link, 'about-chip'));
   return row;
+}
+
+/** The shipped libraries, each with its version, licence and what it does here. */
+function libraryList(doc: Document, libraries: readonly AboutLibrary[]): HTMLElement {
+  const list = el(doc, 'ul', 'about-libraries');
+  list.setAttribute('aria-label', 'Libraries in the game');
+  for (const lib of libraries) {
+    const item = el(doc, 'li', 'about-library');
+    item.append(
+      el(doc, 'span', 'about-library-name', lib.version ? `${lib.name} ${lib.version}` : lib.name),
+      el(doc, 'span', 'about-library-licence', lib.licence || 'licence unknown'),
+      el(doc, 'span', 'about-library-use', lib.use),
+    );
+    list.append(item);
+  }
+  return list;
 }
 
 /** Replaces the container's content with the About screen built from the record. */
@@ -65,12 +85,16 @@ export function renderAbout(container: HTMLElement, profile: DeveloperProfile = 
     el(doc, 'h3', 'about-name', profile.name.toUpperCase()),
     el(doc, 'p', 'about-title', profile.title.toUpperCase()),
     el(doc, 'p', 'about-bio', profile.bio),
-    outsideLink(doc, profile.portfolio, 'about-portfolio'),
+    libraryList(doc, profile.libraries),
+    el(doc, 'p', 'about-licence', profile.licence),
   );
+  if (hasAddress(profile.portfolio)) who.append(outsideLink(doc, profile.portfolio, 'about-portfolio'));
   card.append(picture(doc, profile.portrait, profile.portraitAlt, 'about-portrait'), who);
 
-  const socials = group(doc, 'SOCIALS');
-  socials.append(chips(doc, profile.socials));
+  // The links group shows only when there is somewhere to go.
+  const socialChips = chips(doc, profile.socials);
+  const socials = socialChips ? group(doc, 'SOCIALS') : null;
+  if (socials && socialChips) socials.append(socialChips);
 
   const o = profile.origin;
   const origin = group(doc, o.title);
@@ -82,8 +106,12 @@ export function renderAbout(container: HTMLElement, profile: DeveloperProfile = 
     ...o.story.map((t) => storyParagraph(doc, t, 'about-story')),
     dedication,
     storyParagraph(doc, o.signoff, 'about-signoff'),
-    chips(doc, [o.article, o.source]),
   );
+  const further = chips(doc, [o.article, o.source]);
+  if (further) origin.append(further);
 
-  container.replaceChildren(card, socials, origin, el(doc, 'p', 'about-homage', profile.homage));
+  const parts: HTMLElement[] = [card];
+  if (socials) parts.push(socials);
+  parts.push(origin, el(doc, 'p', 'about-homage', profile.homage));
+  container.replaceChildren(...parts);
 }

@@ -21,7 +21,7 @@ describe('codeLabel', () => {
     ['PadFire', 'PADFIRE'],
     ['constructor', 'CONSTRUCTOR'],
     ['hasOwnProperty', 'HASOWNPROPERTY'],
-    ['', '|'],
+    ['', '—'],
   ])('labels %s as %s', (code, label) => {
     expect(codeLabel(code)).toBe(label);
   });
@@ -35,12 +35,12 @@ describe('bindingLabel', () => {
   it('prefers the custom binding, and shows "|" for an action with no key at all', () => {
     expect(bindingLabel({ fire: 'Mouse2' }, 'fire')).toBe('RMB');
     expect(bindingLabel({ toString: 'KeyZ' }, 'toString')).toBe('Z');
-    expect(bindingLabel({}, 'toString')).toBe('|');
+    expect(bindingLabel({}, 'toString')).toBe('—');
   });
 
   it('shows the next code of an action whose first key another action took', () => {
     expect(bindingLabel({ up: 'KeyE' }, 'ability')).toBe('RMB');
     expect(bindingLabel({ up: 'KeyE' }, 'up')).toBe('E');
-    expect(bindingLabel({ up: 'KeyE', fire: 'Mouse2' }, 'ability')).toBe('|');
+    expect(bindingLabel({ up: 'KeyE', fire: 'Mouse2' }, 'ability')).toBe('—');
   });
 });

@@ -42,9 +42,9 @@ const NAMED: Readonly<Record<string, string>> = {
   ShiftRight: 'R-SHIFT',
 };
 
-/** The long label of a key code; "|" when there is no code. */
+/** The long label of a key code; a dash when there is no code. */
 export function codeLabel(code: string | null | undefined): string {
-  if (!code) return '|';
+  if (!code) return '—';
   // Own keys only: a stored code such as "constructor" must not reach Object.prototype.
   if (Object.hasOwn(NAMED, code)) return NAMED[code]!;
   if (code.startsWith('Key') && code.length > 3) return code.slice(3);

@@ -57,7 +57,7 @@ describe('stage cards', () => {
     const p = defaultProfile(0);
     expect(stagesForTab(1).map((s) => stageCardTexts(p, s, 'keyboard').unlocked)).toEqual([true, true, false, false, false]);
     const locked = stageCardTexts(p, stage(2), 'keyboard');
-    expect(locked.lock).toBe('🔒 Clear stage 1 to unlock');
+    expect(locked.lock).toBe('Clear stage 1 to unlock');
     expect(stageCardTexts(p, stage(1), 'keyboard').lock).toBeNull();
   });
 
@@ -70,7 +70,7 @@ describe('stage cards', () => {
       stars: 0,
       best: 'BEST —',
       time: 'TIME —',
-      waves: 'STAGES 7',
+      waves: 'WAVES 7',
       brief: 'Hardened structures. Push through the bunker crews.',
       boss: false,
     });

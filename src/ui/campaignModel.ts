@@ -80,9 +80,9 @@ export function stageCardTexts(profile: Profile, stage: LevelDef, hint: string):
     best: `BEST ${typeof best === 'number' && Number.isFinite(best) ? formatInt(best) : NO_RECORD}`,
     // A stored 0 is no time at all.
     time: `TIME ${typeof time === 'number' && Number.isFinite(time) && time > 0 ? formatClock(time) : NO_RECORD}`,
-    waves: `STAGES ${stage.waves.length}`,
+    waves: `WAVES ${stage.waves.length}`,
     brief: stageBrief(stage, hint) ?? null,
-    lock: unlocked ? null : `🔒 Clear stage ${stage.id - 1} to unlock`,
+    lock: unlocked ? null : `Clear stage ${stage.id - 1} to unlock`,
   };
 }
 

@@ -14,6 +14,7 @@ import {
 } from './campaignModel';
 import type { ThumbRenderer } from './screensHost';
 import { el, setText, starRow } from './screensDom';
+import { lockIcon } from './icons';
 
 /** Stage thumbnails are square surfaces of this many pixels. */
 export const THUMB_SIZE = 156;
@@ -106,7 +107,11 @@ function stageCard(doc: Document, t: StageCardTexts): HTMLButtonElement {
     stats,
   );
   if (t.brief) body.append(el(doc, 'span', 'stage-brief', t.brief));
-  if (t.lock) body.append(el(doc, 'span', 'stage-lock', t.lock));
+  if (t.lock) {
+    const lock = el(doc, 'span', 'stage-lock');
+    lock.append(lockIcon(doc), doc.createTextNode(t.lock));
+    body.append(lock);
+  }
   card.append(thumb, body);
   return card;
 }

@@ -17,7 +17,7 @@ describe('texts from an edited save', () => {
   });
 
   it.each([
-    ['elite', 'elite'],
+    ['elite', 'ELITE'],
     ['y'.repeat(300), '—'],
     ['', '—'],
   ])('a record row tags difficulty %s as %s', (difficulty, tag) => {

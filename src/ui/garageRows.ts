@@ -4,6 +4,7 @@
 import { formatInt } from '../foundation';
 import { renderIcon, type Icon } from './iconPieces';
 import { el } from './screensDom';
+import { lockIcon } from './icons';
 
 export type RowLook = '' | 'equipped' | 'locked' | 'maxed';
 
@@ -86,7 +87,11 @@ export function actionSlot(doc: Document, spec: ActionSlotSpec): HTMLElement {
   const slot = el(doc, 'div', 'g-action');
   if (spec.maxed) slot.append(el(doc, 'span', 'g-state', 'MAXED'));
   else if (spec.equipped) slot.append(el(doc, 'span', 'g-state', 'EQUIPPED'));
-  else if (spec.lock) slot.append(el(doc, 'span', 'g-price cant', '🔒'), el(doc, 'span', 'g-lock', spec.lock));
+  else if (spec.lock) {
+    const sign = el(doc, 'span', 'g-price cant');
+    sign.append(lockIcon(doc));
+    slot.append(sign, el(doc, 'span', 'g-lock', spec.lock));
+  }
   else if (spec.price > 0) {
     const cant = spec.credits < spec.price;
     slot.append(el(doc, 'span', cant ? 'g-price cant' : 'g-price', priceText(spec.price)), button(doc, 'BUY', spec.act, cant));

@@ -91,7 +91,7 @@ export function upgradesTab(ctx: GarageContext): HTMLElement[] {
   }
   const lv = levelFromXp(meta.xp);
   out.push(note(doc,
-    `Commander level ${lv.level} · ${Math.floor(lv.into)}/${lv.needed} XP to level ${lv.level + 1}. Higher levels unlock nothing on their own | spend credits on hardware.`));
+    `Commander level ${lv.level} · ${Math.floor(lv.into)}/${lv.needed} XP to level ${lv.level + 1}. Higher levels unlock nothing on their own — spend credits on hardware.`));
   return out;
 }
 
@@ -203,7 +203,7 @@ export function hqTab(ctx: GarageContext): HTMLElement[] {
 }
 
 const KIND_LABELS: readonly (readonly [CosmeticKind, string, string])[] = [
-  ['skin', 'SKIN', 'Hull paints. Purely cosmetic | no stats.'],
+  ['skin', 'SKIN', 'Hull paints. Purely cosmetic — no stats.'],
   ['trail', 'TRAIL', 'Projectile trail colour.'],
   ['turret', 'TURRET', 'Turret models change how your barrel looks (and how intimidating it is).'],
   ['decor', 'DECOR', 'HQ decoration variants.'],

@@ -39,7 +39,11 @@ describe('preview stats', () => {
       'HULL', 'ARMOR', 'SPEED', 'ACCEL', 'DAMAGE', 'FIRE RATE', 'VELOCITY', 'CRIT', 'SHIELD', 'REGEN', 'COOLDOWNS', 'LUCK',
     ]);
     expect(rows[0]).toEqual({ label: 'HULL', value: '100', fill: (100 / 420) * 100 });
-    expect(rows[10]!.value).toBe('100');
+    expect(rows[10]!.value).toBe('100%');
+    // Shares read as percentages, a ranger's none of armour or crit as 0%, not 0.00.
+    expect(Object.fromEntries(rows.map((r) => [r.label, r.value]))).toMatchObject({ ARMOR: '0%', CRIT: '0%', DAMAGE: '100%', LUCK: '0%', SPEED: '118' });
+    const archon = previewStatRows(composeStats(CHASSIS.archon, {}));
+    expect(archon.find((r) => r.label === 'ARMOR')!.value).toBe('12%');
     const heavy = previewStatRows({ ...composeStats(CHASSIS.ranger, {}), maxHp: 900 });
     expect(heavy[0]!.fill).toBe(100);
   });

@@ -51,25 +51,28 @@ export interface PreviewStatRow {
   fill: number;
 }
 
-const PREVIEW_ROWS: readonly (readonly [string, (s: PlayerStats) => number, number])[] = [
-  ['HULL', (s) => s.maxHp, 420],
-  ['ARMOR', (s) => s.armor * 100, 78],
-  ['SPEED', (s) => s.speed, 210],
-  ['ACCEL', (s) => s.accel, 1000],
-  ['DAMAGE', (s) => s.damageMul * 100, 260],
-  ['FIRE RATE', (s) => s.fireRateMul * 100, 260],
-  ['VELOCITY', (s) => s.projSpeedMul * 100, 240],
-  ['CRIT', (s) => s.crit * 100, 85],
-  ['SHIELD', (s) => s.shieldMax, 320],
-  ['REGEN', (s) => s.shieldRegen, 40],
-  ['COOLDOWNS', (s) => (2 - s.abilityCdMul) * 100, 165],
-  ['LUCK', (s) => s.luck * 100, 100],
+/** Label, value, bar scale, and whether the value is a percentage (a fraction × 100). */
+const PREVIEW_ROWS: readonly (readonly [string, (s: PlayerStats) => number, number, boolean])[] = [
+  ['HULL', (s) => s.maxHp, 420, false],
+  ['ARMOR', (s) => s.armor * 100, 78, true],
+  ['SPEED', (s) => s.speed, 210, false],
+  ['ACCEL', (s) => s.accel, 1000, false],
+  ['DAMAGE', (s) => s.damageMul * 100, 260, true],
+  ['FIRE RATE', (s) => s.fireRateMul * 100, 260, true],
+  ['VELOCITY', (s) => s.projSpeedMul * 100, 240, true],
+  ['CRIT', (s) => s.crit * 100, 85, true],
+  ['SHIELD', (s) => s.shieldMax, 320, false],
+  ['REGEN', (s) => s.shieldRegen, 40, false],
+  ['COOLDOWNS', (s) => (2 - s.abilityCdMul) * 100, 165, true],
+  ['LUCK', (s) => s.luck * 100, 100, true],
 ];
 
 export function previewStatRows(stats: PlayerStats): PreviewStatRow[] {
-  return PREVIEW_ROWS.map(([label, read, scale]) => {
+  return PREVIEW_ROWS.map(([label, read, scale, percent]) => {
     const value = read(stats);
-    return { label, value: formatPreviewValue(value), fill: Math.max(0, Math.min(100, (value / scale) * 100)) };
+    // A share reads as the percentage it is ("ARMOR 16%"), never as a bare fraction like 0.16.
+    const text = percent ? `${Math.round(Number.isFinite(value) ? value : 0)}%` : formatPreviewValue(value);
+    return { label, value: text, fill: Math.max(0, Math.min(100, (value / scale) * 100)) };
   });
 }
 

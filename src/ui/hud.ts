@@ -45,7 +45,6 @@ const HIDE_DELAY_MS = 320;
 const BANNER_MS = 2200;
 const BRIEF_BANNER_MS = 3200;
 const HIT_KINDS: readonly HitmarkerKind[] = ['normal', 'crit', 'kill'];
-const NO_MODIFIERS: readonly string[] = [];
 
 function sameList(a: readonly string[], b: readonly string[]): boolean {
   if (a.length !== b.length) return false;
@@ -83,6 +82,7 @@ export class Hud {
   private bossPhases = 0;
   private bossPhaseShown = -1;
   private modTexts: string[] | null = null;
+  private modHazard = false;
   private abilityIconId: string | null = null;
   private score = Number.NaN;
   private combo = Number.NaN;
@@ -329,7 +329,7 @@ export class Hud {
       const btn = make(doc, 'button', 'hud-slot');
       btn.type = 'button';
       btn.tabIndex = -1;
-      btn.title = `${def.name} | ${def.desc}`;
+      btn.title = `${def.name} — ${def.desc}`;
       const icon = make(doc, 'span', 'hud-slot-icon');
       icon.style.color = def.glow;
       const picture = this.icons?.weapon(id) ?? null;
@@ -403,8 +403,8 @@ export class Hud {
       w.text(el.timer, formatClock(finite(hud.timer)));
     }
     this.updateBoss(hud, world);
-    // A campaign stage's modifier line is its hazard, which the stage brief already tells.
-    this.updateModifiers(modeId === 'campaign' ? NO_MODIFIERS : hud.modifiers);
+    // A campaign stage's modifier line is its hazard: a sentence, set as one rather than as a tag.
+    this.updateModifiers(hud.modifiers, modeId === 'campaign');
   }
 
   private updateBoss(hud: ModeHudView, world: HudWorld): void {
@@ -437,11 +437,12 @@ export class Hud {
     }
   }
 
-  private updateModifiers(mods: readonly string[]): void {
-    if (this.modTexts !== null && sameList(mods, this.modTexts)) return;
+  private updateModifiers(mods: readonly string[], hazard: boolean): void {
+    if (this.modTexts !== null && sameList(mods, this.modTexts) && this.modHazard === hazard) return;
     this.modTexts = [...mods];
+    this.modHazard = hazard;
     const doc = this.el.mods.ownerDocument;
-    this.el.mods.replaceChildren(...mods.map((m) => make(doc, 'span', 'hud-mod', m)));
+    this.el.mods.replaceChildren(...mods.map((m) => make(doc, 'span', hazard ? 'hud-mod hud-hazard' : 'hud-mod', m)));
     this.el.mods.hidden = mods.length === 0;
   }
 }

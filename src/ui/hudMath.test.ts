@@ -56,11 +56,11 @@ describe('hull trace', () => {
 });
 
 describe('shield', () => {
-  it('shows "SHIELD |" on a faded, empty bar for a hull without a shield', () => {
+  it('shows "SHIELD —" on a faded, empty bar for a hull without a shield', () => {
     expect(shieldFraction(0, 0)).toBe(0);
     expect(shieldOpaque(0, 0)).toBe(false);
-    expect(shieldLabel(0)).toBe('SHIELD |');
-    expect(shieldLabel(0.4)).toBe('SHIELD |');
+    expect(shieldLabel(0)).toBe('SHIELD —');
+    expect(shieldLabel(0.4)).toBe('SHIELD —');
   });
 
   it('shows a picked-up shield above its capacity on an opaque bar', () => {

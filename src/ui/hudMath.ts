@@ -35,7 +35,7 @@ export function shieldOpaque(shield: number, shieldMax: number): boolean {
 }
 
 export function shieldLabel(shield: number): string {
-  return finite(shield) > 0.5 ? `SHIELD ${Math.ceil(shield)}` : 'SHIELD |';
+  return finite(shield) > 0.5 ? `SHIELD ${Math.ceil(shield)}` : 'SHIELD —';
 }
 
 /** "{hp} / {maxHp}" with the hull rounded up, never below 0. */

@@ -112,6 +112,23 @@ export const STAT_ICONS = {
   stages: iconFrame(FLAG),
 } as const satisfies IconTable;
 
+/** The padlock of locked stages and shop items: a shackle over a body with a keyhole. */
+export const LOCK_ICON: Icon = iconFrame([
+  s('M8.5 11V8A3.5 3.5 0 0 1 15.5 8V11'),
+  f('M5.5 11H18.5V20.5H5.5Z', 0.22),
+  s('M5.5 11H18.5V20.5H5.5Z'),
+  s('M12 14.5V17', 2),
+]);
+
+/** A padlock element sized by its class, for a lock text to follow. */
+export function lockIcon(doc: Document): HTMLElement {
+  const slot = doc.createElement('span');
+  slot.className = 'lock-icon';
+  slot.setAttribute('aria-hidden', 'true');
+  slot.append(renderIcon(doc, LOCK_ICON));
+  return slot;
+}
+
 /** The table's own icon for a key; inherited names such as "constructor" are not icons. */
 function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
   return Object.hasOwn(table, key) ? table[key] : undefined;

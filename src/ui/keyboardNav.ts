@@ -37,7 +37,7 @@ export function moveFocus(screen: ParentNode, code: string): boolean {
   } else {
     const boxes: NavBox[] = list.map((el) => {
       const r = el.getBoundingClientRect();
-      return { top: r.top, left: r.left };
+      return { top: r.top, left: r.left, right: r.right };
     });
     target = list[pickNeighbour(boxes, current, dir)]!;
   }

@@ -44,6 +44,19 @@ describe('arrow navigation', () => {
     expect(pickNeighbour(boxes, 0, 'down')).toBe(1);
   });
 
+  it('measures sideways from the nearer edges, so a wide slider beside narrow switches is reached', () => {
+    const boxes: NavBox[] = [
+      { top: 0, left: 930, right: 975 }, // a switch
+      { top: 38, left: 680, right: 880 }, // the slider of the next row: 38 + 0.6 × 50
+      { top: 77, left: 930, right: 975 }, // the switch after it: 77
+    ];
+    expect(pickNeighbour(boxes, 0, 'down')).toBe(1);
+    expect(pickNeighbour(boxes, 1, 'down')).toBe(2);
+    expect(pickNeighbour(boxes, 2, 'up')).toBe(1);
+    // Overlapping boxes lie at no sideways distance: the nearer row wins.
+    expect(pickNeighbour([{ top: 0, left: 0, right: 300 }, { top: 60, left: 500, right: 600 }, { top: 80, left: 100, right: 200 }], 0, 'down')).toBe(2);
+  });
+
   it('knows the four arrow codes only', () => {
     expect(arrowDirection('ArrowDown')).toBe('down');
     expect(arrowDirection('KeyS')).toBeNull();

@@ -3,10 +3,11 @@
 
 export type NavDirection = 'up' | 'down' | 'left' | 'right';
 
-/** Top-left corner of a control's box, layout pixels. */
+/** A control's box, layout pixels; without a right edge it counts as a point at its left. */
 export interface NavBox {
   top: number;
   left: number;
+  right?: number;
 }
 
 /** A control must lie at least this far above or below to count as being in that direction. */
@@ -27,6 +28,17 @@ export function arrowDirection(code: string): NavDirection | null {
 }
 
 /**
+ * How far apart two boxes lie sideways: the gap between their edges, none when they overlap. A
+ * wide control (a slider) beside a row of narrow ones (switches at the right) is then as near
+ * as its row says, not as far as its left edge.
+ */
+function sideGap(a: NavBox, b: NavBox): number {
+  const ar = a.right ?? a.left;
+  const br = b.right ?? b.left;
+  return Math.max(0, b.left - ar, a.left - br);
+}
+
+/**
  * Index of the control to focus from `current` (boxes in layout order). Ties keep the earlier
  * control; with nothing further in the direction the next one in layout order wraps around.
  */
@@ -43,7 +55,7 @@ export function pickNeighbour(boxes: readonly NavBox[], current: number, dir: Na
       const box = boxes[i]!;
       const dy = box.top - here.top;
       if (step > 0 ? dy < NAV_MIN_OFFSET : dy > -NAV_MIN_OFFSET) continue;
-      const cost = Math.abs(dy) + NAV_SIDE_WEIGHT * Math.abs(box.left - here.left);
+      const cost = Math.abs(dy) + NAV_SIDE_WEIGHT * sideGap(here, box);
       if (cost < bestCost) {
         bestCost = cost;
         best = i;

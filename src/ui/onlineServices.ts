@@ -10,6 +10,8 @@ export interface OnlineServices {
   /** Built during boot; null before. */
   readonly cloud: CloudSync | null;
   readonly scores: ScoreOutbox;
+  /** Hashes of arenas the service has said are published, so their runs go to their boards. */
+  readonly publishedArenas?: Set<string>;
   /** A new session began: a later 401 may be told again. */
   sessionRenewed(): void;
 }

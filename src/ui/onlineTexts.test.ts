@@ -25,7 +25,7 @@ describe('daily texts', () => {
 
   it.each([1, 20261223, -5, 2 ** 40 + 3])('previews the modifiers the daily run of seed %i draws', (seed) => {
     const run = createRun({ type: 'daily', seed }, defaultProfile(0));
-    expect(dailyModifierPreview(seed).map((m) => `${m.name} | ${m.desc}`)).toEqual(run!.mode.modifiers);
+    expect(dailyModifierPreview(seed).map((m) => `${m.name} — ${m.desc}`)).toEqual(run!.mode.modifiers);
   });
 });
 

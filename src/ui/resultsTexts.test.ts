@@ -47,7 +47,7 @@ describe('results card', () => {
       ['TIME', '2:05'],
       ['ACCURACY', '46%'],
       ['BEST COMBO', '×9'],
-      ['STAGES', '6'],
+      ['WAVES', '6'],
       ['DAMAGE', '14,821'],
       ['HQ INTEGRITY', '88%'],
     ]);
@@ -107,8 +107,8 @@ describe('game-over card', () => {
     const board = [entry(20500, 9, 301, 'elite'), entry(9000, 4, 65)];
     expect(boardTitle('BOSS RUSH')).toBe('BOSS RUSH · LOCAL TOP 10');
     expect(boardRows(board, 1)).toEqual([
-      { place: '01', detail: 'S9 · 5:01 · elite', score: '20,500', highlight: false },
-      { place: '02', detail: 'S4 · 1:05 · veteran', score: '9,000', highlight: true },
+      { place: '01', detail: 'S9 · 5:01 · ELITE', score: '20,500', highlight: false },
+      { place: '02', detail: 'S4 · 1:05 · VETERAN', score: '9,000', highlight: true },
     ]);
     expect(boardRows(board, -1).some((r) => r.highlight)).toBe(false);
     expect(boardRows([entry(1, 1, 1)], 0).map((r) => r.place)).toEqual(['01']);

@@ -58,7 +58,7 @@ export function resultsRows(run: RunOutcome, rewards: RunRewards): StatRow[] {
     ['TIME', formatClock(run.time)],
     ['ACCURACY', percent(run.accuracy)],
     ['BEST COMBO', `×${run.bestCombo}`],
-    ['STAGES', formatInt(run.waves)],
+    ['WAVES', formatInt(run.waves)],
     ['DAMAGE', formatInt(run.damageDealt)],
     ['HQ INTEGRITY', percent(run.baseHpFrac)],
   ];
@@ -166,9 +166,10 @@ export function boardTitle(modeTitle: string): string {
   return `${modeTitle} · LOCAL TOP 10`;
 }
 
-/** A stored entry's difficulty as shown: a preset id, or a dash for any other text. */
+/** A stored entry's difficulty as the settings name it ("NIGHTMARE"), or a dash for any other text. */
 function difficultyTag(id: unknown): string {
-  return DIFFICULTIES.some((d) => d.id === id) ? String(id) : '—';
+  const preset = DIFFICULTIES.find((d) => d.id === id);
+  return preset ? preset.name.toUpperCase() : '—';
 }
 
 /** Up to ten rows; the row at `rank` is highlighted (−1 highlights none). */

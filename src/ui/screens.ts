@@ -23,6 +23,7 @@ import { findAction } from './screensActions';
 import { markRegions, setText, wrapCardBodies } from './screensDom';
 import { FULL_SCREEN_REFUSED, renderSettings } from './settingsScreen';
 import { WatchControls } from './watchScreen';
+import { WorkshopScreen } from './workshopScreen';
 import { standaloneHost, type ScreensHost, type ScreensUser } from './screensHost';
 import { isScreenName, type ScreenName } from './screensNames';
 
@@ -32,8 +33,8 @@ import { isScreenName, type ScreenName } from './screensNames';
  */
 export const ACTIVATION_GUARD_MS = 500;
 
-/** The developer's credit line on the main menu's signature button. */
-export const DEVELOPER_CREDIT = 'Crafted by Vexholm Studio';
+/** The main menu's signature button, which opens the credits and licences of the About screen. */
+export const DEVELOPER_CREDIT = 'CREDITS · LICENCES';
 
 export type GarageTab = 'chassis' | 'upgrades' | 'weapons' | 'abilities' | 'base' | 'cosmetics';
 
@@ -68,6 +69,8 @@ export class Screens {
   readonly online: OnlineScreens;
   /** The controls over a watched run. */
   readonly watch: WatchControls;
+  /** The arena workshop; null where the page has no workshop section. */
+  readonly workshop: WorkshopScreen | null;
   /** When the shown screen last changed, milliseconds of the host's clock. */
   private shownAt = -Infinity;
   private readonly root: ParentNode;
@@ -76,7 +79,9 @@ export class Screens {
     this.root = root;
     this.host = host;
     this.online = new OnlineScreens(this, root);
-    this.watch = new WatchControls(root as ParentNode & Node);
+    this.watch = new WatchControls(root as ParentNode & Node, () => this.clockNow());
+    const workshopBody = root.querySelector<HTMLElement>('#workshop-body');
+    this.workshop = workshopBody ? new WorkshopScreen(workshopBody, host, () => this.show('workshop')) : null;
     this.bindStatic();
   }
 
@@ -137,6 +142,9 @@ export class Screens {
       case 'account':
         void this.online.buildAccount();
         break;
+      case 'workshop':
+        this.workshop?.build();
+        break;
       default:
         break;
     }
@@ -149,6 +157,10 @@ export class Screens {
         return;
       case 'play':
         this.show('menu');
+        return;
+      case 'workshop':
+        if (this.workshop?.back()) return;
+        this.show('play');
         return;
       case 'campaign':
       case 'daily':
@@ -254,7 +266,13 @@ export class Screens {
     const container = this.byId('settings-body');
     if (!container) return;
     this.keepingFocus(() =>
-      renderSettings({ container, host: this.host, rebuild: () => this.buildSettings(), refreshMenu: () => this.refreshMenu() }),
+      renderSettings({
+        container,
+        host: this.host,
+        rebuild: () => this.buildSettings(),
+        refreshMenu: () => this.refreshMenu(),
+        fromRun: this.settingsReturnTo === 'pause',
+      }),
     );
   }
 

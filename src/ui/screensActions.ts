@@ -41,6 +41,10 @@ export const SCREEN_ACTIONS: Readonly<Record<string, ScreenAction>> = {
     s.playReturnDepth = s.current === 'play';
     s.show('daily');
   }),
+  workshop: select((s) => {
+    s.playReturnDepth = s.current === 'play';
+    s.show('workshop');
+  }),
   topplayers: select((s) => s.show('topplayers')),
   account: select((s) => s.show('account')),
   garage: select((s) => s.host.openHolm()),

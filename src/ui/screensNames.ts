@@ -16,6 +16,7 @@ export const SCREEN_NAMES = [
   'results',
   'gameover',
   'watch',
+  'workshop',
 ] as const;
 
 export type ScreenName = (typeof SCREEN_NAMES)[number];

@@ -24,6 +24,8 @@ export interface SegmentedSpec {
   choices: readonly (readonly [value: string, caption: string])[];
   current: string;
   onPick(value: string): void;
+  /** A line under the label, read with it. */
+  hint?: string;
 }
 
 let rowSerial = 0;
@@ -94,7 +96,9 @@ export function segmentedRow(doc: Document, spec: SegmentedSpec): HTMLElement {
     paintChoice(b, value === spec.current);
     group.append(b);
   }
-  return row(doc, spec.label, group);
+  const line = row(doc, spec.label, group);
+  if (spec.hint) line.querySelector('.set-label')?.append(el(doc, 'span', 'set-hint', spec.hint));
+  return line;
 }
 
 function paintChoice(b: HTMLButtonElement, on: boolean): void {

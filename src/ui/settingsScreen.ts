@@ -33,7 +33,12 @@ export interface SettingsScreenOptions {
   rebuild(): void;
   /** Refreshes the main menu when the host has no garage hook of its own. */
   refreshMenu(): void;
+  /** Opened from a paused run: what only a new run takes up says so. */
+  fromRun?: boolean;
 }
+
+/** Beside the difficulty when the settings are opened from a run, which keeps its own. */
+export const NEXT_RUN_HINT = 'Applies from the next run';
 
 type BoolKey = { [K in keyof Settings]: Settings[K] extends boolean ? K : never }[keyof Settings];
 type NumKey = { [K in keyof Settings]: Settings[K] extends number ? K : never }[keyof Settings];
@@ -67,10 +72,12 @@ export function renderSettings(options: SettingsScreenOptions): void {
     label: string,
     key: K,
     choices: readonly (readonly [Settings[K], string])[],
+    hint?: string,
   ): HTMLElement =>
     segmentedRow(doc, {
       label,
       choices,
+      hint,
       current: s[key],
       onPick: (v) => {
         write(key, v as Settings[K]);
@@ -91,7 +98,7 @@ export function renderSettings(options: SettingsScreenOptions): void {
 
   const gameplay = group(doc, 'GAMEPLAY');
   gameplay.body.append(
-    segmented('Difficulty', 'difficulty', DIFFICULTIES.map((d) => [d.id, d.name.toUpperCase()] as const)),
+    segmented('Difficulty', 'difficulty', DIFFICULTIES.map((d) => [d.id, d.name.toUpperCase()] as const), options.fromRun ? NEXT_RUN_HINT : undefined),
     segmented('Control Scheme', 'controlScheme', [['modern', 'MODERN'], ['classic', 'CLASSIC']]),
     toggle('Free Aim (mouse turret)', 'mouseAim'),
     toggle('Hold to Auto-fire', 'autoFire'),

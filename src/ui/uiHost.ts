@@ -71,6 +71,7 @@ export const MENU_SCREENS: ReadonlySet<string> = new Set([
   'daily',
   'topplayers',
   'account',
+  'workshop',
   'pause',
   'results',
   'gameover',

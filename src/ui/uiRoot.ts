@@ -50,12 +50,28 @@ export interface UiRootOptions<H, I> {
   touchDevice?: () => boolean;
 }
 
+/** Keys a focused slider keeps for its value. */
+const SLIDER_VALUE_KEYS: ReadonlySet<string> = new Set(['ArrowLeft', 'ArrowRight', 'Home', 'End', 'PageUp', 'PageDown']);
+
+function isSlider(target: EventTarget | null): boolean {
+  return typeof HTMLInputElement !== 'undefined' && target instanceof HTMLInputElement && target.type === 'range';
+}
+
 const PAD_ARROWS = { up: 'ArrowUp', down: 'ArrowDown', left: 'ArrowLeft', right: 'ArrowRight' } as const;
 
 const DEV_KIT_TOAST = {
   title: 'DEV KIT UNLOCKED',
   text: 'All stages, weapons, chassis, abilities and cosmetics are available',
 } as const;
+
+const PAD_KEYS: Readonly<Record<PadMenuCommand, string>> = {
+  up: 'ArrowUp',
+  down: 'ArrowDown',
+  left: 'ArrowLeft',
+  right: 'ArrowRight',
+  activate: 'Space',
+  back: 'Escape',
+};
 
 export class UiRoot<H extends UiHost = UiHost, I = unknown> {
   readonly hud: Hud;
@@ -354,6 +370,13 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
       cancelCapture();
       if (cmd === 'back') return;
     }
+    // A control that takes the pad as keys (the workshop's grid) gets the arrows, Space and Escape.
+    const keyed = this.doc.activeElement;
+    if (keyed instanceof HTMLElement && keyed.dataset.padKeys !== undefined && keyed.isConnected) {
+      const code = PAD_KEYS[cmd];
+      keyed.dispatchEvent(new KeyboardEvent('keydown', { code, key: code === 'Space' ? ' ' : code, bubbles: true, cancelable: true }));
+      return;
+    }
     const handlers = this.handlers;
     if (cmd === 'back') {
       if (current === 'pause') handlers?.resume();
@@ -438,7 +461,12 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
       return;
     }
     const current = this.screens.current;
-    if (!MENU_SCREENS.has(current) || isTextControl(e.target)) return;
+    if (!MENU_SCREENS.has(current)) return;
+    // A slider keeps Left and Right (and Home, End, the page keys) for its value; Up and Down
+    // move on and Escape goes back, as from every other control. Text fields keep every key.
+    const slider = isSlider(e.target);
+    // A slider that answers a key itself (the watch scrubber's Escape and arrows) keeps it.
+    if (slider ? SLIDER_VALUE_KEYS.has(code) || e.defaultPrevented : isTextControl(e.target)) return;
     const handlers = this.handlers;
     // A key held down from play (Space fires) or on a button must not press, one repeat after
     // another, the controls of each screen it opens; nor may a held Escape resume the pause it
@@ -477,7 +505,8 @@ export class UiRoot<H extends UiHost = UiHost, I = unknown> {
         return;
       }
       const screen = this.activeScreen();
-      if (screen && moveFocus(screen, code)) e.preventDefault();
+      // On a slider Up and Down never reach the control, which would change its value.
+      if ((screen && moveFocus(screen, code)) || slider) e.preventDefault();
     }
   };
 

@@ -1,5 +1,6 @@
 // The controls over a watched run: play and pause, the speeds, the scrubber with the time, and
-// share and exit. A bar along the bottom of the view; the run and its HUD stay in sight above it.
+// share and exit. A bar along the bottom of the view, where the HQ and the spawns are: while the
+// run plays untouched it fades away, and any touch, pointer move, key or pad press brings it back.
 import './watch.css';
 import { formatClock } from '../foundation';
 import { moveFocus } from './keyboardNav';
@@ -37,6 +38,8 @@ export interface WatchView {
 }
 
 const SPEEDS = [1, 2, 4] as const;
+/** Milliseconds of a playing watch without a touch, move or key after which the bar fades out. */
+export const WATCH_BAR_IDLE_MS = 2500;
 const STEPS_PER_SECOND = 60;
 /** The scrubber moves in whole seconds: an arrow key or a D-pad press is one second of the run. */
 const SCRUB_UNIT = STEPS_PER_SECOND;
@@ -52,6 +55,12 @@ export class WatchControls {
   private commands: WatchCommands | null = null;
   /** The player holds the scrubber: the frame's position must not pull it from under them. */
   private holding = false;
+  /** Monotonic time of the last touch, move, key or pad press while the watch showed. */
+  private activeAt = 0;
+  /** The pointer rests on the bar: it stays while the player reads or aims at it. */
+  private over = false;
+  private idle = false;
+  private readonly now: () => number;
   private shown: { position: number; steps: number; speed: number; play: string; seeking: boolean } = {
     position: -1,
     steps: -1,
@@ -60,8 +69,9 @@ export class WatchControls {
     seeking: false,
   };
 
-  constructor(container: ParentNode & Node) {
+  constructor(container: ParentNode & Node, now: () => number = () => performance.now()) {
     const doc = container.ownerDocument ?? (container as Document);
+    this.now = now;
     this.section = el(doc, 'section', 'screen watch-screen');
     this.section.dataset.screen = 'watch';
     this.section.hidden = true;
@@ -109,6 +119,24 @@ export class WatchControls {
     bar.append(this.title, line, row);
     this.section.append(bar);
     container.appendChild(this.section);
+    bar.addEventListener('pointerenter', () => (this.over = true));
+    bar.addEventListener('pointerleave', () => (this.over = false));
+    // A pad moves the focus and presses buttons: focus, clicks and slider input count as presses.
+    for (const type of ['focusin', 'click', 'input']) bar.addEventListener(type, this.wake);
+    const win = doc.defaultView;
+    if (win) for (const type of ['pointermove', 'pointerdown', 'wheel', 'keydown']) win.addEventListener(type, this.wake, { capture: true, passive: true });
+  }
+
+  /** Any sign of the player brings the bar back for another while. */
+  private readonly wake = (): void => {
+    if (this.section.hidden) return;
+    this.activeAt = this.now();
+    if (this.idle) this.setIdle(false);
+  };
+
+  private setIdle(on: boolean): void {
+    this.idle = on;
+    this.section.classList.toggle('watch-idle', on);
   }
 
   /** A new watch: its title, its length and whether it has a link to share. */
@@ -118,11 +146,16 @@ export class WatchControls {
     this.shareButton.hidden = !canShare;
     this.shown.steps = -1;
     this.shown.position = -1;
+    this.activeAt = this.now();
+    this.setIdle(false);
     this.update({ steps, position: 0, speed: 1, paused: false, finished: false, seeking: false });
   }
 
   update(view: WatchView): void {
     const s = this.shown;
+    const playing = !view.paused && !view.finished && !view.seeking;
+    const idle = playing && !this.holding && !this.over && this.now() - this.activeAt >= WATCH_BAR_IDLE_MS;
+    if (idle !== this.idle) this.setIdle(idle);
     if (view.steps !== s.steps) {
       s.steps = view.steps;
       this.scrubber.max = String(Math.ceil(view.steps / SCRUB_UNIT));

@@ -1,0 +1,19 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { sha256Hex } from './sha256';
+
+describe('sha256Hex', () => {
+  it.each([
+    ['', 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],
+    ['abc', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
+  ])('matches the published digest of %j', (text, hex) => {
+    expect(sha256Hex(text)).toBe(hex);
+  });
+
+  it('agrees with Node across the padding boundaries and non-ASCII text', () => {
+    for (const n of [1, 55, 56, 63, 64, 65, 119, 120, 1000]) {
+      const text = 'é'.repeat(n % 7) + 'x'.repeat(n);
+      expect(sha256Hex(text)).toBe(createHash('sha256').update(text, 'utf8').digest('hex'));
+    }
+  });
+});
