@@ -27,6 +27,7 @@ import { DisplaySettings } from './displaySettings';
 import { FrameView } from './frameView';
 import type { GameInput } from './gameInput';
 import { MenuPad } from './menuPad';
+import { refreshProfileScreens, syncResolved } from './profileScreens';
 import { createOnlineServices, type AppOnline } from './onlineWiring';
 import { ReplayRecorder } from './replayRecorder';
 import { RunAudio } from './runAudio';
@@ -212,25 +213,9 @@ export class GameApp extends App<TickInput> {
   }
 
   /** A cloud copy was adopted, or a conflict raised or settled: the menus show the new state. */
-  onSyncResolved(): void {
-    this.refreshProfileScreens();
-    this.screensView.online.rebuildAccountIfShown();
-    // A cloud copy that could not go up waits for the service like a queued score.
-    this.online.serviceReturn?.poke();
-  }
-
-  /**
-   * The profile changed under the open screen (another tab's write, an adopted cloud copy): the
-   * menu's commander card and any open screen that shows its figures are built again, so none
-   * offers stages, credits or kept copies the player no longer has.
-   */
-  refreshProfileScreens(): void {
-    const screens = this.screensView;
-    screens.refreshMenu();
-    if (screens.current === 'campaign') screens.buildCampaign();
-    else if (screens.current === 'garage') screens.buildGarage();
-    else if (screens.current === 'settings') screens.buildSettings();
-  }
+  onSyncResolved(): void { syncResolved(this.screensView, this.online); }
+  /** The profile changed under the open screen (another tab's write, an adopted cloud copy). */
+  refreshProfileScreens(): void { refreshProfileScreens(this.screensView); }
 
   triggerAbility(): void {
     const m = this.gameInput.manager;
