@@ -4,6 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectErrors, launchBrowser } from './support/browser';
+import { onGlobal } from './support/game';
 import { registerOverApi, startTestService, type TestService } from './support/onlineService';
 import { installPad } from './support/pad';
 import { recordToasts } from './support/toasts';
@@ -26,7 +27,7 @@ type App = {
   save: { update(change: (p: { settings: { difficulty: string }; meta: { coachSeen: boolean } }) => void): void };
 };
 
-const app = <T>(page: Page, fn: (a: App) => T): Promise<T> => page.evaluate(`(${fn.toString()})(window.__vexholm)`) as Promise<T>;
+const app = <T>(page: Page, fn: (a: App) => T): Promise<T> => onGlobal<App, T>(page, '__vexholm', fn);
 
 async function waitToast(page: Page, text: string, timeout = 10_000): Promise<void> {
   await page.waitForFunction((t) => (window as unknown as { __toasts: string[] }).__toasts.includes(t), text, { timeout });
