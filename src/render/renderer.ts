@@ -210,8 +210,12 @@ export class Renderer {
     if (dirty.length > 0) this.terrain.repaint(dirty);
     const theme = getTheme(grid.theme);
 
+    // Every frame starts from the same line state whatever the last one left, so a renderer that
+    // has drawn frames paints what a new one paints.
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = NORMAL;
+    ctx.lineCap = 'butt';
+    ctx.lineJoin = 'miter';
     const m = this.world;
     cam.apply(m);
     // A following view is drawn on whole device pixels, so its ground is copied and never

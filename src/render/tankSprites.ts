@@ -172,6 +172,9 @@ export class TankSprites implements PictureHolder {
       addTreadLines(ctx, cx, cy, (bucket(tank.angle) / TANK_ANGLES) * TAU, tank.size, tank.treadPhase);
       ctx.strokeStyle = TREAD_LINE;
       ctx.lineWidth = 1.4;
+      // Square ends: round caps left by an earlier stroke would reach past the tread's edges,
+      // where the lines clipped to the tread in the vector drawing end.
+      ctx.lineCap = 'butt';
       ctx.stroke();
     }
     const burnt = scorchAlpha(tank.hpFrac);
