@@ -116,10 +116,17 @@ function drawOne(ctx: Surface2D, p: Particle, q: number, v: ParticleView): void 
       ctx.globalAlpha = 0.85 * a;
       const width = Math.max(0.6, 3.2 * f) * k;
       const px = v.device ? Math.round(L) : 0;
-      const sprite = px >= 1 ? ringAt(p.color, px, Math.max(1, Math.round(width * RING_WIDTH_STEPS))) : null;
+      const steps = Math.max(1, Math.round(width * RING_WIDTH_STEPS));
+      const sprite = px >= 1 ? ringAt(p.color, px, steps) : null;
       if (sprite) {
         const c = sprite.width / 2;
         ctx.drawImage(sprite, Math.round(x - c), Math.round(y - c));
+      } else if (px >= 1) {
+        // Too large for a picture: the stroke lands on the pixels the picture's copy would,
+        // centred on the whole pixel, its radius and width in the picture's steps.
+        ctx.strokeStyle = p.color;
+        ctx.lineWidth = steps / RING_WIDTH_STEPS;
+        strokeCircle(ctx, Math.round(x), Math.round(y), px);
       } else {
         ctx.strokeStyle = p.color;
         ctx.lineWidth = width;

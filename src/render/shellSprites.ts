@@ -283,10 +283,18 @@ export class ShellSprites implements PictureHolder {
       ctx.globalAlpha = 0.8;
       const ring = critRing(r, time, k);
       const px = device ? Math.round(ring) : 0;
-      const sprite = px >= 1 ? ringAt('#ffd447', px, Math.max(1, Math.round(k * RING_WIDTH_STEPS))) : null;
+      const steps = Math.max(1, Math.round(k * RING_WIDTH_STEPS));
+      const sprite = px >= 1 ? ringAt('#ffd447', px, steps) : null;
       if (sprite) {
         const c = sprite.width / 2;
         ctx.drawImage(sprite, Math.round(sx - c), Math.round(sy - c));
+      } else if (px >= 1) {
+        // On the pixels the ring's picture would take.
+        ctx.strokeStyle = '#ffd447';
+        ctx.lineWidth = steps / RING_WIDTH_STEPS;
+        ctx.beginPath();
+        ctx.arc(Math.round(sx), Math.round(sy), px, 0, TAU);
+        ctx.stroke();
       } else {
         ctx.strokeStyle = '#ffd447';
         ctx.lineWidth = k;
