@@ -6,10 +6,10 @@ import { recordingSurface } from './recordingSurface';
 
 describe('particle layer blending', () => {
   it.each([
-    [0.2, 'source-over'],
-    [0.7, 'source-over'],
+    [0.2, 'lighter'],
+    [0.7, 'lighter'],
     [1, 'lighter'],
-  ])('at detail %s lays additive sparks on with %s and smoke always over', (quality, blend) => {
+  ])('at detail %s adds additive sparks with %s and lays smoke over', (quality, blend) => {
     const particles = new ParticleSystem(() => 0.5);
     particles.emit('spark', 100, 100, { life: [1, 1], size: [3, 3], layer: 1, color: '#ffb547', additive: true });
     particles.emit('smoke', 140, 100, { life: [1, 1], size: [5, 5], layer: 1, color: '#555555', additive: false });

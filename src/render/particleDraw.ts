@@ -8,7 +8,7 @@ import {
 import type { Rect } from './camera';
 import type { Matrix } from './matrix';
 import { drawGlow, fillDisc, strokeCircle } from './shapes';
-import { ADDITIVE, NORMAL, glowBlend, type Surface2D } from './surface';
+import { ADDITIVE, NORMAL, type Surface2D } from './surface';
 import { TEXT_OUTLINE, TEXT_OUTLINE_COLOR, textFont, type TextSprites } from './textSprites';
 import type { ParticlesView } from './views';
 
@@ -102,7 +102,7 @@ function drawOne(ctx: Surface2D, p: Particle, q: number, v: ParticleView): void 
   const l = p.size + (p.sizeEnd - p.size) * (1 - f);
   const a = p.kind === 'smoke' || p.kind === 'dust' ? 0.55 * f : f;
   if (l <= 0.1 || a <= 0.02) return;
-  const op = p.additive ? glowBlend(q) : NORMAL;
+  const op = p.additive ? ADDITIVE : NORMAL;
   if (op !== blend) {
     ctx.globalCompositeOperation = op;
     blend = op;
