@@ -1,6 +1,6 @@
 // The kept screen layers against painting afresh, in real Chromium pixels: a following camera over
-// a night arena, moved, shaken loose of its layer's window and with walls broken on the way,
-// shows the picture a new renderer paints from nothing; the darkness copied from its kept quarter
+// a night arena, moved, shaken loose of its layer's window and with walls broken on the way, with
+// the player's tank driving and firing in it, shows the picture a new renderer paints from nothing; the darkness copied from its kept quarter
 // matches the gradient painted straight onto the frame.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -29,9 +29,11 @@ describe('kept screen layers', () => {
       const g = world.grid;
       for (let cy = 4; cy < 44; cy += 3) for (let cx = 3; cx < 45; cx += 5) g.setCell(cx, cy, 1 + ((cx + cy) % 8), 50);
       g.consumeDirty();
-      // The player is down (no tank drawn, the darkness still centred on it): the kept layers are
-      // what is compared, not the sprites, which have tests of their own.
-      world.player = T.makePlayer(300, 300, { alive: false, respawnTimer: 0 });
+      // The player drives along, damaged (its scorches laid over the hull picture), and fires on
+      // the way (its turret kicked back and drawn from vectors for that frame): what the frames
+      // before leave behind, in the kept layers, the sprite caches or the surface's state, must
+      // not show in the last one.
+      world.player = T.makePlayer(300, 300, { hpFrac: 0.3, treadPhase: 0.2 });
       const view = (renderer: InstanceType<typeof T.R.Renderer>) => {
         renderer.resize(844, 390, dpr);
         renderer.camera.setWorld(g.width, g.height);
@@ -48,9 +50,11 @@ describe('kept screen layers', () => {
       path.forEach(([x, y], i) => {
         cam.x = x!;
         cam.y = y!;
-        const p = world.player as { x: number; y: number };
+        const p = world.player as { x: number; y: number; recoil: number; treadPhase: number };
         p.x = x! + 20;
         p.y = y! - 10;
+        p.recoil = i === 1 ? 6 : 0;
+        p.treadPhase += 0.37;
         if (i === 2) for (let k = 0; k < 6; k++) g.setCell(20 + k, 21, 0, 0);
         if (i === 3) g.setCell(26, 22, 1, 3);
         moved.render(world, opts);

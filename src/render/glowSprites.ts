@@ -326,9 +326,10 @@ export const RING_WIDTH_STEPS = 4;
 
 /**
  * A ring of a colour with radius `px` device pixels, stroked `widthSteps` / 4 pixels wide, in a
- * square layer centred on it; for unscaled copies of shock rings.
+ * square layer centred on it; for unscaled copies of shock rings. Rings past `maxPx` have no
+ * picture: a fading ring comes in every width, a shield's in one, so a shield may keep larger ones.
  */
-export function ringAt(color: string, px: number, widthSteps: number): Sprite | null {
+export function ringAt(color: string, px: number, widthSteps: number, maxPx = RING_SIZED_MAX_PX): Sprite | null {
   const row = shelfOf(sizedRings, color);
   const slot = px * 64 + widthSteps;
   const hit = onShelf(row, slot);
@@ -336,7 +337,7 @@ export function ringAt(color: string, px: number, widthSteps: number): Sprite | 
   if (widthSteps > 63) return null;
   const w = widthSteps / RING_WIDTH_STEPS;
   const half = Math.ceil(px + w / 2) + 1;
-  if (half > RING_SIZED_MAX_PX + 1) return null;
+  if (half > Math.min(maxPx, SIZED_MAX_PX) + 1) return null;
   return sized(row, half, (ctx, n) => {
     ctx.strokeStyle = color;
     ctx.lineWidth = w;

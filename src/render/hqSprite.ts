@@ -1,7 +1,9 @@
 // The HQ building with its core, antenna, decor, damage and health ring, and its corner turrets.
 import { TAU, clamp } from '../foundation';
+import type { Matrix } from './matrix';
+import { PICTURE_TANKS, pictureBudget, pictureBytes, type PictureBudget, type PictureHolder } from './pictureBudget';
 import { drawGlow, fillDisc, polygonPath, roundRectPath, strokeCircle, strokeLine } from './shapes';
-import { ADDITIVE, NORMAL, type Surface2D } from './surface';
+import { ADDITIVE, NORMAL, freezeLayer, type LayerFactory, type Sprite, type Surface2D } from './surface';
 import type { HqTurretView, HqView } from './views';
 
 /** The octagon's first vertex; the others follow every eighth of a turn. */
@@ -19,43 +21,19 @@ export function hqCrackCount(hpFrac: number): number {
   return hpFrac < 0.99 ? Math.ceil(7 * (1 - hpFrac)) : 0;
 }
 
-export function drawHeadquarters(ctx: Surface2D, hq: HqView, time: number, coreColor: string, decor: string): void {
+/**
+ * The HQ; `baseDrawn` when its still base (`drawHqBase`) is already on the surface under it, as a
+ * copy of its picture whose centre landed on (cx, cy), where the rest is drawn.
+ */
+export function drawHeadquarters(
+  ctx: Surface2D, hq: HqView, time: number, coreColor: string, decor: string, baseDrawn = false, cx = hq.x, cy = hq.y,
+): void {
   const s = hq.size;
   const hp = clamp(hq.hpFrac, 0, 1);
   ctx.save();
-  ctx.translate(hq.x, hq.y);
+  ctx.translate(cx, cy);
 
-  ctx.fillStyle = 'rgba(0,0,0,0.42)';
-  ctx.beginPath();
-  ctx.ellipse(0.07 * s, 0.1 * s, 0.58 * s, 0.52 * s, 0, 0, TAU);
-  ctx.fill();
-
-  polygonPath(ctx, 0, 0, 0.56 * s, 8, OCT0);
-  const paint = hqGradients(ctx, s);
-  ctx.fillStyle = paint.body;
-  ctx.fill();
-  ctx.strokeStyle = 'rgba(0,0,0,0.6)';
-  ctx.lineWidth = 2;
-  ctx.stroke();
-  ctx.save();
-  ctx.clip();
-  ctx.globalAlpha = 0.28;
-  ctx.strokeStyle = '#ffb547';
-  ctx.lineWidth = 3;
-  ctx.beginPath();
-  for (let u = -6; u <= 11; u++) {
-    ctx.moveTo(-0.6 * s + 7 * u, 0.6 * s);
-    ctx.lineTo(-0.1 * s + 7 * u, -0.6 * s);
-  }
-  ctx.stroke();
-  ctx.restore();
-
-  polygonPath(ctx, 0, 0, 0.4 * s, 8, OCT0);
-  ctx.fillStyle = paint.plate;
-  ctx.fill();
-  ctx.strokeStyle = 'rgba(255,255,255,0.12)';
-  ctx.lineWidth = 1;
-  ctx.stroke();
+  if (!baseDrawn) drawHqBase(ctx, s);
 
   const k = hqCoreColor(hp, coreColor);
   const d = 0.72 + 0.12 * Math.sin(3.4 * time) + (hq.hitFlash > 0 ? 0.5 : 0);
@@ -126,6 +104,41 @@ export function drawHeadquarters(ctx: Surface2D, hq: HqView, time: number, coreC
     ctx.stroke();
   }
   ctx.restore();
+}
+
+/** What of the HQ never changes: its shadow, the striped octagon and the inner plate, at the origin. */
+export function drawHqBase(ctx: Surface2D, s: number): void {
+  ctx.fillStyle = 'rgba(0,0,0,0.42)';
+  ctx.beginPath();
+  ctx.ellipse(0.07 * s, 0.1 * s, 0.58 * s, 0.52 * s, 0, 0, TAU);
+  ctx.fill();
+
+  polygonPath(ctx, 0, 0, 0.56 * s, 8, OCT0);
+  const paint = hqGradients(ctx, s);
+  ctx.fillStyle = paint.body;
+  ctx.fill();
+  ctx.strokeStyle = 'rgba(0,0,0,0.6)';
+  ctx.lineWidth = 2;
+  ctx.stroke();
+  ctx.save();
+  ctx.clip();
+  ctx.globalAlpha = 0.28;
+  ctx.strokeStyle = '#ffb547';
+  ctx.lineWidth = 3;
+  ctx.beginPath();
+  for (let u = -6; u <= 11; u++) {
+    ctx.moveTo(-0.6 * s + 7 * u, 0.6 * s);
+    ctx.lineTo(-0.1 * s + 7 * u, -0.6 * s);
+  }
+  ctx.stroke();
+  ctx.restore();
+
+  polygonPath(ctx, 0, 0, 0.4 * s, 8, OCT0);
+  ctx.fillStyle = paint.plate;
+  ctx.fill();
+  ctx.strokeStyle = 'rgba(255,255,255,0.12)';
+  ctx.lineWidth = 1;
+  ctx.stroke();
 }
 
 function drawDecor(ctx: Surface2D, s: number, time: number, decor: string): void {
@@ -227,4 +240,61 @@ function hqGradients(ctx: Surface2D, s: number): HqPaint {
   const paint = { body, plate };
   if (hqPaints.size < 16) hqPaints.set(s, paint);
   return paint;
+}
+
+/**
+ * The HQ's still base as one picture at the frame's pixel scale, in the shared picture budget: its
+ * gradients, clipped stripes and outlines cost a fair share of a phone's frame drawn afresh.
+ */
+export class HqBasePicture implements PictureHolder {
+  private sprite: Sprite | null = null;
+  private scale = 0;
+  private size = 0;
+  private slot = -1;
+  /** The centre in the picture, pixels from its corner on both axes. */
+  private half = 0;
+  private readonly makeLayer: LayerFactory;
+  private readonly budget: PictureBudget;
+
+  constructor(makeLayer: LayerFactory, budget: PictureBudget = pictureBudget) {
+    this.makeLayer = makeLayer;
+    this.budget = budget;
+  }
+
+  dropPicture(): void {
+    this.sprite = null;
+    this.slot = -1;
+  }
+
+  /**
+   * Copies the base of an HQ of `size` centred on (x, y) onto a surface under the world transform
+   * m, snapped to whole device pixels, and puts the world point its centre landed on in `at`; false
+   * (nothing drawn) where the view is tilted or off the picture's scale. The surface is left in
+   * device pixels.
+   */
+  draw(ctx: Surface2D, m: Matrix, x: number, y: number, size: number, scale: number, at: { x: number; y: number }): boolean {
+    if (!(scale > 0) || !m.fits(scale)) return false;
+    if (!this.sprite || this.scale !== scale || this.size !== size) {
+      if (this.slot >= 0) this.budget.release(this.slot);
+      this.sprite = null;
+      this.slot = -1;
+      // The shadow reaches 0.65 of the size to the lower right, the outlined octagon 0.56 + a unit.
+      const half = Math.ceil((0.66 * size + 2) * scale);
+      const layer = this.makeLayer(2 * half, 2 * half);
+      const lctx = layer.getContext('2d');
+      if (!lctx) return false;
+      lctx.setTransform(scale, 0, 0, scale, half, half);
+      drawHqBase(lctx, size);
+      this.sprite = freezeLayer(layer);
+      this.half = half;
+      this.scale = scale;
+      this.size = size;
+      this.slot = this.budget.add(this, this, 0, this.sprite, PICTURE_TANKS, pictureBytes(this.sprite));
+    } else this.budget.touch(this.slot);
+    const h = this.half;
+    m.blit(ctx, this.sprite, x, y, h, h);
+    at.x = (Math.round(m.a * x + m.e - h) + h - m.e) / m.a;
+    at.y = (Math.round(m.d * y + m.f - h) + h - m.f) / m.d;
+    return true;
+  }
 }

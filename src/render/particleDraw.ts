@@ -8,7 +8,7 @@ import {
 import type { Rect } from './camera';
 import type { Matrix } from './matrix';
 import { drawGlow, fillDisc, strokeCircle } from './shapes';
-import { ADDITIVE, NORMAL, glowBlend, type Surface2D } from './surface';
+import { ADDITIVE, NORMAL, type Surface2D } from './surface';
 import { TEXT_OUTLINE, TEXT_OUTLINE_COLOR, textFont, type TextSprites } from './textSprites';
 import type { ParticlesView } from './views';
 
@@ -102,7 +102,7 @@ function drawOne(ctx: Surface2D, p: Particle, q: number, v: ParticleView): void 
   const l = p.size + (p.sizeEnd - p.size) * (1 - f);
   const a = p.kind === 'smoke' || p.kind === 'dust' ? 0.55 * f : f;
   if (l <= 0.1 || a <= 0.02) return;
-  const op = p.additive ? glowBlend(q) : NORMAL;
+  const op = p.additive ? ADDITIVE : NORMAL;
   if (op !== blend) {
     ctx.globalCompositeOperation = op;
     blend = op;
@@ -116,10 +116,17 @@ function drawOne(ctx: Surface2D, p: Particle, q: number, v: ParticleView): void 
       ctx.globalAlpha = 0.85 * a;
       const width = Math.max(0.6, 3.2 * f) * k;
       const px = v.device ? Math.round(L) : 0;
-      const sprite = px >= 1 ? ringAt(p.color, px, Math.max(1, Math.round(width * RING_WIDTH_STEPS))) : null;
+      const steps = Math.max(1, Math.round(width * RING_WIDTH_STEPS));
+      const sprite = px >= 1 ? ringAt(p.color, px, steps) : null;
       if (sprite) {
         const c = sprite.width / 2;
         ctx.drawImage(sprite, Math.round(x - c), Math.round(y - c));
+      } else if (px >= 1) {
+        // Too large for a picture: the stroke lands on the pixels the picture's copy would,
+        // centred on the whole pixel, its radius and width in the picture's steps.
+        ctx.strokeStyle = p.color;
+        ctx.lineWidth = steps / RING_WIDTH_STEPS;
+        strokeCircle(ctx, Math.round(x), Math.round(y), px);
       } else {
         ctx.strokeStyle = p.color;
         ctx.lineWidth = width;

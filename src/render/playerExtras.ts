@@ -69,4 +69,6 @@ export function drawPlayerMark(ctx: Surface2D, player: PlayerView, strong: boole
   ctx.strokeStyle = strong ? '#ffffff' : 'rgba(255,255,255,0.8)';
   ctx.lineWidth = width;
   ctx.stroke();
+  ctx.lineCap = 'butt';
+  ctx.lineJoin = 'miter';
 }

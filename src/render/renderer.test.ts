@@ -89,6 +89,24 @@ describe('Renderer.buildTerrain', () => {
   });
 });
 
+describe('Renderer HQ', () => {
+  it('paints the HQ\'s still base once into a picture, copies it every frame and paints it again for a new size', () => {
+    const { renderer, world, layers, screen } = scene();
+    Object.assign(world.base, { x: 300.3, y: 200.6, size: 60, hpFrac: 0.8, alive: true });
+    renderer.buildTerrain(world);
+    // The base's stripes are clipped to its octagon: of the small layers only its picture clips.
+    const bases = () => layers.made.filter((l) => l.width < 400 && l.rec.calls.some((c) => c.op === 'clip'));
+    for (let i = 0; i < 3; i++) renderer.render(world, { ...options, time: i / 60 });
+    expect(bases()).toHaveLength(1);
+    const picture = bases()[0]!;
+    expect(screen.calls.filter((c) => c.op === 'drawImage' && c.args[0] === picture)).toHaveLength(3);
+    expect(screen.calls.some((c) => c.op === 'clip')).toBe(false);
+    world.base.size = 80;
+    renderer.render(world, options);
+    expect(bases()).toHaveLength(2);
+  });
+});
+
 describe('Renderer.render', () => {
   it('culls enemies beyond 90 units outside the view', () => {
     const { renderer, world, screen, camera } = scene();

@@ -15,7 +15,7 @@ import {
   drawRespawnCountdown as paintRespawnCountdown,
   drawShockwaves,
 } from './frameParts';
-import { drawHeadquarters, drawHqTurret } from './hqSprite';
+import { HqBasePicture, drawHeadquarters, drawHqTurret } from './hqSprite';
 import { renderLevelThumb } from './levelThumb';
 import { drawMine } from './mineSprite';
 import { renderMinimap } from './minimap';
@@ -129,6 +129,9 @@ export class Renderer {
   readonly tanks: TankSprites;
   /** Floating texts, painted once per wording and look. */
   readonly texts: TextSprites;
+  /** The HQ's still base, painted once per size and scale. */
+  private readonly hqBase: HqBasePicture;
+  private readonly hqAt = { x: 0, y: 0 };
   /** The enemies drawn this frame, for their batched bars. */
   private readonly shown: EnemyView[] = [];
 
@@ -145,6 +148,7 @@ export class Renderer {
     this.shells = new ShellSprites(makeLayer);
     this.tanks = new TankSprites(makeLayer);
     this.texts = new TextSprites(makeLayer);
+    this.hqBase = new HqBasePicture(makeLayer);
   }
 
   resize(width: number, height: number, dpr: number): void {
@@ -210,8 +214,12 @@ export class Renderer {
     if (dirty.length > 0) this.terrain.repaint(dirty);
     const theme = getTheme(grid.theme);
 
+    // Every frame starts from the same line state whatever the last one left, so a renderer that
+    // has drawn frames paints what a new one paints.
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = NORMAL;
+    ctx.lineCap = 'butt';
+    ctx.lineJoin = 'miter';
     const m = this.world;
     cam.apply(m);
     // A following view is drawn on whole device pixels, so its ground is copied and never
@@ -574,7 +582,12 @@ export class Renderer {
   private drawBase(ctx: Surface2D, hq: HqView, theme: ThemeDef, options: RenderOptions): void {
     const time = options.time;
     if (hq.alive) {
-      drawHeadquarters(ctx, hq, time, theme.accent, options.baseDecor);
+      // Nothing of it, its glow or its turrets reaches past its size from its centre.
+      if (!this.visible(hq.x, hq.y, hq.size + MARGIN)) return;
+      const at = this.hqAt;
+      const copied = this.hqBase.draw(ctx, this.world, hq.x, hq.y, hq.size, this.tanks.scale.value, at);
+      if (copied) this.world.apply(ctx);
+      drawHeadquarters(ctx, hq, time, theme.accent, options.baseDecor, copied, copied ? at.x : hq.x, copied ? at.y : hq.y);
       for (let i = 0; i < hq.turrets.length; i++) drawHqTurret(ctx, hq.turrets[i]!, time);
       return;
     }

@@ -139,8 +139,8 @@ describe('ShellSprites', () => {
   });
 
   it.each([
-    ['low', 0.2, 'source-over'],
-    ['medium', 0.7, 'source-over'],
+    ['low', 0.2, 'lighter'],
+    ['medium', 0.7, 'lighter'],
     ['high', 1, 'lighter'],
   ])('at %s detail copies its sprites with %s blending, the shadow of a lobbed shell laid over', (_name, quality, blend) => {
     const { screen, drawAt } = setup();

@@ -8,7 +8,7 @@ import { RING_WIDTH_STEPS, ringAt } from './glowSprites';
 import { SettledScale, type Matrix } from './matrix';
 import { PICTURE_SHELLS, pictureBudget, pictureBytes, type PictureBudget, type PictureHolder } from './pictureBudget';
 import { drawGlow } from './shapes';
-import { ADDITIVE, NORMAL, freezeLayer, glowBlend, type LayerFactory, type Sprite, type Surface2D } from './surface';
+import { ADDITIVE, NORMAL, freezeLayer, type LayerFactory, type Sprite, type Surface2D } from './surface';
 import {
   RISE, TRAIL_POINTS, drawShellBody, flameFreshness, shellBodyExtent, shellBodyGlow, shellBodyReach, trailGlowRadius, type BodyGlow,
 } from './projectileSprite';
@@ -23,6 +23,8 @@ const RADIUS_STEP = 0.25;
 const HEIGHT_STEP = 4;
 /** Steps of a flame's freshness. */
 const FLAME_STEPS = 16;
+/** Detail factor from which a shell's body is copied apart from its glows. */
+const BARE_SHELL_QUALITY = 0.9;
 /** Sprite sets kept before all are dropped and painted afresh (their bytes are the budget's). */
 const SET_LIMIT = 1024;
 
@@ -53,7 +55,7 @@ interface SpriteCell {
   /** Where the shell's head sits in the sprite, pixels from its top-left corner. */
   ax: number;
   ay: number;
-  /** This sprite with a critical shell's ring laid into it, by ring size, rounding and blending. */
+  /** This sprite with a critical shell's ring laid into it, by ring size and rounding. */
   ringed: Map<number, SpriteCell | null> | null;
   /** Its place in the picture budget, which counts the ringed copies with it. */
   slot: number;
@@ -77,8 +79,6 @@ export class ShellSprites implements PictureHolder {
   /** Look ids by weapon, colour and glow, so finding a set builds no texts. */
   private readonly looks = new Map<string, Map<string, Map<string, number>>>();
   private lookCount = 0;
-  /** Blending of this frame's shells. */
-  private blend: GlobalCompositeOperation = ADDITIVE;
 
   constructor(makeLayer: LayerFactory, budget: PictureBudget = pictureBudget) {
     this.makeLayer = makeLayer;
@@ -126,9 +126,7 @@ export class ShellSprites implements PictureHolder {
     const y0 = view.y - margin;
     const x1 = view.x + view.w + margin;
     const y1 = view.y + view.h + margin;
-    const blend = glowBlend(quality);
-    this.blend = blend;
-    ctx.globalCompositeOperation = blend;
+    ctx.globalCompositeOperation = ADDITIVE;
     for (let i = 0; i < shells.length; i++) {
       const p = shells[i]!;
       if (!p.active || p.x <= x0 || p.x >= x1 || p.y <= y0 || p.y >= y1) continue;
@@ -184,7 +182,7 @@ export class ShellSprites implements PictureHolder {
       ctx.ellipse(p.x * k + ox, p.y * k + oy, Math.max(0, 4 + 0.03 * z) * k, Math.max(0, 3 + 0.02 * z) * k, 0, 0, TAU);
       ctx.fill();
       ctx.globalAlpha = 1;
-      ctx.globalCompositeOperation = this.blend;
+      ctx.globalCompositeOperation = ADDITIVE;
     }
     const bx = p.x;
     const by = p.y - RISE * z;
@@ -209,14 +207,14 @@ export class ShellSprites implements PictureHolder {
       }
     }
 
-    // With additive blending the trail's glows, the body's glow and the body add up on the frame
-    // as they would in one picture, so each is copied on its own: the glows as unscaled copies of
-    // the glow of their pixel size, where the picture would have put them, and the body as a
-    // small picture of its direction. One picture of them all would be a look per trail length
-    // and height in every direction: a crowd of shells makes more of those than a phone can keep,
-    // and a long trail seen slanting fills a square. Laid over instead of added, the parts would
-    // not sum as in the picture, so there the picture is kept whole.
-    const bare = device && this.blend === ADDITIVE;
+    // The trail's glows, the body's glow and the body add up on the frame as they would in one
+    // picture, so on high detail each is copied on its own: the glows stretched to their size
+    // where the picture would have put them, and the body as a small picture of its direction.
+    // One picture of them all would be a look per trail length and height in every direction: a
+    // crowd of shells makes more of those than a phone can keep, and a long trail seen slanting
+    // fills a square. Below high detail, where the many filtered glow copies cost more than the
+    // frame can spare, the picture is kept whole: added in one copy it shows the same sum.
+    const bare = device && quality >= BARE_SHELL_QUALITY;
     const cell = bare ? this.cell(p, 0, 0, 0, 0, true) : this.cell(p, points, near, far, z);
     if (cell && bare) {
       const set = this.lastSet!;
@@ -283,10 +281,18 @@ export class ShellSprites implements PictureHolder {
       ctx.globalAlpha = 0.8;
       const ring = critRing(r, time, k);
       const px = device ? Math.round(ring) : 0;
-      const sprite = px >= 1 ? ringAt('#ffd447', px, Math.max(1, Math.round(k * RING_WIDTH_STEPS))) : null;
+      const steps = Math.max(1, Math.round(k * RING_WIDTH_STEPS));
+      const sprite = px >= 1 ? ringAt('#ffd447', px, steps) : null;
       if (sprite) {
         const c = sprite.width / 2;
         ctx.drawImage(sprite, Math.round(sx - c), Math.round(sy - c));
+      } else if (px >= 1) {
+        // On the pixels the ring's picture would take.
+        ctx.strokeStyle = '#ffd447';
+        ctx.lineWidth = steps / RING_WIDTH_STEPS;
+        ctx.beginPath();
+        ctx.arc(Math.round(sx), Math.round(sy), px, 0, TAU);
+        ctx.stroke();
       } else {
         ctx.strokeStyle = '#ffd447';
         ctx.lineWidth = k;
@@ -299,9 +305,9 @@ export class ShellSprites implements PictureHolder {
   }
 
   /**
-   * `cell` with the ring of a critical shell of radius r laid in at alpha 0.8, in this frame's
-   * blending, where the ring's own snapped copy would put it for a head at (sx, sy) device pixels;
-   * none when the ring has no picture of its size.
+   * `cell` with the ring of a critical shell of radius r added in at alpha 0.8, where the ring's
+   * own snapped copy would put it for a head at (sx, sy) device pixels; none when the ring has no
+   * picture of its size.
    */
   private ringed(cell: SpriteCell, r: number, time: number, k: number, sx: number, sy: number): SpriteCell | null {
     const px = Math.round(critRing(r, time, k));
@@ -313,8 +319,7 @@ export class ShellSprites implements PictureHolder {
     const fy = cell.ay - Math.floor(cell.ay);
     const bx = Math.round(sx) - Math.round(sx - fx);
     const by = Math.round(sy) - Math.round(sy - fy);
-    const additive = this.blend === ADDITIVE ? 1 : 0;
-    const key = (((px * 64 + widthSteps) * 2 + bx) * 2 + by) * 2 + additive;
+    const key = ((px * 64 + widthSteps) * 2 + bx) * 2 + by;
     const kept = cell.ringed?.get(key);
     if (kept !== undefined) return kept;
     const ring = ringAt('#ffd447', px, widthSteps);
@@ -332,7 +337,7 @@ export class ShellSprites implements PictureHolder {
       const lctx = layer.getContext('2d');
       if (lctx) {
         lctx.drawImage(cell.layer, padL, padT);
-        lctx.globalCompositeOperation = this.blend;
+        lctx.globalCompositeOperation = ADDITIVE;
         lctx.globalAlpha = 0.8;
         lctx.drawImage(ring, padL + cx - half, padT + cy - half);
         out = { layer: freezeLayer(layer), ax: cell.ax + padL, ay: cell.ay + padT, ringed: null, slot: -1 };

@@ -43,18 +43,6 @@ export const createLayer: LayerFactory = (width, height) => {
 export const ADDITIVE: GlobalCompositeOperation = 'lighter';
 export const NORMAL: GlobalCompositeOperation = 'source-over';
 
-/** Detail factor from which the many small glows of shells and particles add onto the frame. */
-export const ADDITIVE_GLOW_QUALITY = 0.9;
-
-/**
- * How the crowd of shells and particles blends its glows at a detail factor. A software canvas
- * copies a picture about twice as slowly when it adds it as when it lays it over, and on the
- * dark arena the two look nearly alike, so below high detail the glows are laid over.
- */
-export function glowBlend(quality: number): GlobalCompositeOperation {
-  return quality >= ADDITIVE_GLOW_QUALITY ? ADDITIVE : NORMAL;
-}
-
 /** A finished picture that is only ever copied from. */
 export type Sprite = CanvasImageSource & { readonly width: number; readonly height: number };
 

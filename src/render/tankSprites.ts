@@ -10,7 +10,7 @@
 // pushes out the least recently used ones.
 import { TAU, clamp } from '../foundation';
 import { SettledScale, type Matrix } from './matrix';
-import { LATTICE_STEPS, RING_WIDTH_STEPS, latticeAt, muzzleAt, ringAt } from './glowSprites';
+import { LATTICE_STEPS, RING_WIDTH_STEPS, SIZED_MAX_PX, latticeAt, muzzleAt, ringAt } from './glowSprites';
 import { PICTURE_TANKS, pictureBudget, pictureBytes, type PictureBudget, type PictureHolder } from './pictureBudget';
 import { drawDropShadow, drawGlowAt } from './shapes';
 import { ADDITIVE, NORMAL, freezeLayer, type LayerFactory, type Sprite, type Surface2D } from './surface';
@@ -172,6 +172,9 @@ export class TankSprites implements PictureHolder {
       addTreadLines(ctx, cx, cy, (bucket(tank.angle) / TANK_ANGLES) * TAU, tank.size, tank.treadPhase);
       ctx.strokeStyle = TREAD_LINE;
       ctx.lineWidth = 1.4;
+      // Square ends: round caps left by an earlier stroke would reach past the tread's edges,
+      // where the lines clipped to the tread in the vector drawing end.
+      ctx.lineCap = 'butt';
       ctx.stroke();
     }
     const burnt = scorchAlpha(tank.hpFrac);
@@ -221,7 +224,7 @@ export class TankSprites implements PictureHolder {
     ctx.globalCompositeOperation = ADDITIVE;
     drawGlowAt(ctx, m, tank.x, tank.y, 1.5 * R, '#4ee0c0', 0.16 * w);
     const px = Math.round(R * k);
-    const ring = px >= 1 ? ringAt('#8dffe4', px, Math.max(1, Math.round(1.8 * k * RING_WIDTH_STEPS))) : null;
+    const ring = px >= 1 ? ringAt('#8dffe4', px, Math.max(1, Math.round(1.8 * k * RING_WIDTH_STEPS)), SIZED_MAX_PX) : null;
     const sixth = TAU / 6;
     const turn = (((0.8 * time) % sixth) + sixth) % sixth;
     const lattice = ring ? latticeAt('#8dffe4', px, k, Math.round((turn / sixth) * LATTICE_STEPS) % LATTICE_STEPS) : null;
