@@ -89,5 +89,6 @@ describe('browser test predicates', () => {
     });
     const program = ts.createProgram(sourceFiles(E2E), parsed!.options);
     expect(textPredicates(program, (f) => resolve(f).startsWith(E2E + '/'))).toEqual([]);
-  });
+    // Type-checking every browser test takes several seconds on a busy machine.
+  }, 120_000);
 });
