@@ -239,7 +239,8 @@ describe('watching a run', () => {
         p.buttons[b]!.pressed = true;
         p.buttons[b]!.value = 1;
       }, button);
-      await page.waitForTimeout(90);
+      // Held past a frame or two even on a loaded machine, and well short of the pad's repeat.
+      await page.waitForTimeout(180);
       await page.evaluate((b) => {
         const p = (window as unknown as { __pad: { timestamp: number; buttons: { pressed: boolean; value: number }[] } }).__pad;
         p.timestamp++;
