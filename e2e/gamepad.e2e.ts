@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectErrors, launchBrowser } from './support/browser';
-import { openGame, type Vex } from './support/game';
+import { openGame, type Vex, startStage } from './support/game';
 import { installPad, setPad, type Pad } from './support/pad';
 
 let browser: Browser;
@@ -189,5 +189,106 @@ describe('a gamepad-only player', () => {
     expect(await page.evaluate(() => (window as unknown as { __vexholm: Vex }).__vexholm.runKind?.stageId)).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
+  });
+});
+
+// A press that outlasts the card it opened: the stick that drove the tank, still held, may not
+// act on the pause card that came up under it.
+describe('a held stick', () => {
+  const waitPhase = (page: Page, want: string) =>
+    page.waitForFunction((w) => (window as unknown as { __vexholm: Vex }).__vexholm.phase === w, want);
+
+  describe('a gamepad player pausing mid-drive', () => {
+    it('keeps the pause card on RESUME while the stick that drove the tank is still held', async () => {
+      const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+      await context.addInitScript(installPad);
+      const page = await context.newPage();
+      const errors = collectErrors(page);
+      await openGame(page);
+      await startStage(page, 1);
+      await waitPhase(page, 'playing');
+      const focused = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText.trim() ?? '');
+      await page.waitForTimeout(400);
+      await setPad(page, (p) => {
+        p.axes[0] = -0.3;
+        p.axes[1] = 0.9;
+      });
+      await page.waitForTimeout(300);
+      await setPad(page, (p) => {
+        p.buttons[9]!.pressed = true;
+      });
+      await waitPhase(page, 'paused');
+      await setPad(page, (p) => {
+        p.buttons[9]!.pressed = false;
+      });
+      // Well past the pause lock and several repeat intervals, the stick still down.
+      await page.waitForTimeout(1200);
+      expect(await focused()).toBe('RESUME');
+      // Let go and push again: now it is a step.
+      await setPad(page, (p) => {
+        p.axes[0] = 0;
+        p.axes[1] = 0;
+      });
+      await page.waitForTimeout(120);
+      await setPad(page, (p) => {
+        p.axes[1] = 0.9;
+      });
+      await page.waitForTimeout(120);
+      await setPad(page, (p) => {
+        p.axes[1] = 0;
+      });
+      expect(await focused()).toBe('SETTINGS');
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  });
+});
+
+// Which control device the game follows at a desk: the mouse and a gamepad's aim stick hand the
+// aim to each other as each is moved.
+describe('the pad beside the mouse', () => {
+  const KEY_WORDS = /\b(WASD|Enter|Esc|Space|Shift|mouse|click)\b/i;
+  const waitPhase = (page: Page, want: string) =>
+    page.waitForFunction((w) => (window as unknown as { __vexholm: Vex }).__vexholm.phase === w, want);
+  const playerAt = (page: Page) =>
+    page.evaluate(() => {
+      const p = (window as unknown as { __vexholm: Vex }).__vexholm.player!;
+      return { x: p.x, y: p.y };
+    });
+
+  describe('a player with a gamepad at a desk', () => {
+    it('aims with the right stick while the mouse rests over the game, and the mouse takes the aim back when moved', async () => {
+      const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+      await context.addInitScript(installPad);
+      const page = await context.newPage();
+      const errors = collectErrors(page);
+      await openGame(page);
+      await startStage(page, 1);
+      await waitPhase(page, 'playing');
+      const turret = () => page.evaluate(() => (window as unknown as { __vexholm: { player: { turret: number } } }).__vexholm.player.turret);
+      const tank = await page.evaluate(() => {
+        const g = (window as unknown as { __vexholm: Vex }).__vexholm;
+        return g.camera.worldToScreen(g.player!.x, g.player!.y);
+      });
+      // The pointer rests to the right of the tank: the turret faces it.
+      await page.mouse.move(tank.x + 200, tank.y);
+      await page.waitForFunction(() => Math.abs((window as unknown as { __vexholm: { player: { turret: number } } }).__vexholm.player.turret) < 0.2);
+
+      await setPad(page, (p) => {
+        p.axes[2] = 0;
+        p.axes[3] = -1;
+      });
+      await page.waitForTimeout(1000);
+      expect(Math.abs((await turret()) + Math.PI / 2)).toBeLessThan(0.2);
+
+      await setPad(page, (p) => {
+        p.axes[3] = 0;
+      });
+      await page.mouse.move(tank.x - 200, tank.y);
+      await page.waitForTimeout(1000);
+      expect(Math.cos(await turret())).toBeLessThan(-0.98);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
   });
 });
