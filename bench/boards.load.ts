@@ -3,13 +3,14 @@
 // filed, on boards of 10,000, 100,000 and 1,000,000 entries (BENCH_BOARD_TEN_MILLION=1 adds
 // 10,000,000) on SQLite and PostgreSQL. The entries are written straight into the database, with
 // scores on a thousand values so ties are many.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { sql, type Kysely } from 'kysely';
 import { startPostgres } from '../scripts/postgres.mjs';
+import { startBenchService, type BenchTarget } from './benchService';
 import { connect, type Dialect } from '../server/db/connect';
 import { migrate } from '../server/db/migrations';
 import { createStore } from '../server/db/queries';
@@ -25,11 +26,7 @@ const SUBMITTERS = 60;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const BASE_TIME = Date.UTC(2026, 0, 1);
 
-interface Target {
-  name: string;
-  databaseUrl: string | undefined;
-  dataDir: string;
-}
+type Target = BenchTarget;
 
 function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
@@ -60,33 +57,6 @@ async function grow(db: Kysely<Database>, dialect: Dialect, from: number, to: nu
     await sql`SELECT setval(pg_get_serial_sequence('scores', 'id'), (SELECT MAX(id) FROM scores))`.execute(db);
     await sql`ANALYZE`.execute(db);
   }
-}
-
-function startChild(target: Target): Promise<{ child: ChildProcess; url: string }> {
-  const settings = {
-    databaseUrl: target.databaseUrl,
-    dataDir: target.dataDir,
-    staticDir: join(target.dataDir, 'no-game'),
-    rateLimits: { auth: { max: 1e9, windowMs: 60_000 }, scores: { max: 1e9, windowMs: 60_000 } },
-    verifyWaitMs: 30_000,
-    // The bench files many runs from one address at once: the queue's caps would turn them away.
-    verifyQueuePerAccount: 1e9,
-    verifyQueuePerAddress: 1e9,
-    verifyBudgetMs: 1e12,
-  };
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/serviceProcess.ts'], {
-    env: { ...process.env, BENCH_SERVICE: JSON.stringify(settings), BENCH_EVENT_LOOP: '1' },
-    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
-  });
-  return new Promise((resolveChild, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /READY (\S+)/.exec(out);
-      if (m) resolveChild({ child, url: m[1]! });
-    });
-    child.once('exit', (code) => reject(new Error(`the service exited with ${code} before it was ready`)));
-  });
 }
 
 /** The child's event-loop delay since the last ask, in milliseconds. */
@@ -171,7 +141,7 @@ async function benchTarget(target: Target, runsBySize: RecordedRun[][]): Promise
     }
     reads.sort((a, b) => a - b);
 
-    const { child, url } = await startChild(target);
+    const { child, url } = await startBenchService(target, { settings: { verifyWaitMs: 30_000 }, eventLoop: true });
     try {
       const daily = await rate(url, '/api/daily');
       const page = await rate(url, '/api/leaderboards/endless?limit=50');

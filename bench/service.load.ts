@@ -1,12 +1,13 @@
 // Load benchmark of the online service on loopback: board reads and score submissions against
 // SQLite and PostgreSQL, the service pinned to one core, autocannon driving it from this process.
 // Each database also measures GET /api/daily (no database work) as the baseline of its ratios.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { startPostgres } from '../scripts/postgres.mjs';
+import { startBenchService, type BenchTarget } from './benchService';
 import { connect } from '../server/db/connect';
 import { migrate } from '../server/db/migrations';
 import { createStore } from '../server/db/queries';
@@ -33,11 +34,7 @@ const RUN_TEXTS = Array.from({ length: SIGNED_IN }, (_, k) => {
   });
 });
 
-interface Target {
-  name: string;
-  databaseUrl: string | undefined;
-  dataDir: string;
-}
+type Target = BenchTarget;
 
 /** Accounts with entries on the endless board, and tokens for the first of them. */
 async function seed(target: Target): Promise<string[]> {
@@ -63,32 +60,6 @@ async function seed(target: Target): Promise<string[]> {
   }
   await store.close();
   return tokens;
-}
-
-function startChild(target: Target, core: number | undefined): Promise<{ child: ChildProcess; url: string }> {
-  const settings = {
-    databaseUrl: target.databaseUrl,
-    dataDir: target.dataDir,
-    staticDir: join(target.dataDir, 'no-game'),
-    rateLimits: { auth: { max: 1e9, windowMs: 60_000 }, scores: { max: 1e9, windowMs: 60_000 } },
-    // The load comes from one address and a few accounts: the queue's caps and budget would
-    // refuse most of it, and the bench measures the service's throughput, not its refusals.
-    verifyQueuePerAccount: 1e9,
-    verifyQueuePerAddress: 1e9,
-    verifyBudgetMs: 1e12,
-  };
-  const node = [process.execPath, '--import', 'tsx', 'bench/serviceProcess.ts'];
-  const [cmd, ...args] = core === undefined ? node : ['taskset', '-c', String(core), ...node];
-  const child = spawn(cmd!, args, { env: { ...process.env, BENCH_SERVICE: JSON.stringify(settings) }, stdio: ['ignore', 'pipe', 'inherit'] });
-  return new Promise((resolveChild, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /READY (\S+)/.exec(out);
-      if (m) resolveChild({ child, url: m[1]! });
-    });
-    child.once('exit', (code) => reject(new Error(`the service exited with ${code} before it was ready`)));
-  });
 }
 
 interface Figures {
@@ -121,7 +92,7 @@ function line(label: string, f: Figures, baseline?: Figures): string {
 
 async function benchTarget(target: Target, core: number | undefined): Promise<void> {
   const tokens = await seed(target);
-  const { child, url } = await startChild(target, core);
+  const { child, url } = await startBenchService(target, { core });
   try {
     let next = 0;
     const baseline = await load(url, { method: 'GET', path: '/api/daily' });

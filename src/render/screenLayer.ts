@@ -3,19 +3,54 @@
 // instead of being painted again.
 import type { LayerCanvas, LayerFactory, Surface2D } from './surface';
 
-export class ScreenLayer {
+/** One off-screen canvas a layer owns: made at its first use, resized (and so emptied) on demand, given back. */
+class OwnedCanvas {
   layer: LayerCanvas | null = null;
   ctx: Surface2D | null = null;
+
+  constructor(
+    private readonly makeLayer: LayerFactory,
+    private readonly settings?: CanvasRenderingContext2DSettings,
+  ) {}
+
+  /** The layer's context at w × h device pixels, emptied when the size changes; null without one. */
+  open(w: number, h: number): Surface2D | null {
+    if (!this.layer) {
+      this.layer = this.makeLayer(w, h);
+      const layer = this.layer as unknown as { getContext(id: '2d', o?: CanvasRenderingContext2DSettings): Surface2D | null };
+      this.ctx = layer.getContext('2d', this.settings);
+    } else if (this.layer.width !== w || this.layer.height !== h) {
+      this.layer.width = w;
+      this.layer.height = h;
+    }
+    return this.ctx;
+  }
+
+  /** Bytes the layer holds, four per pixel; none before it is made. */
+  bytes(): number {
+    return this.layer ? this.layer.width * this.layer.height * 4 : 0;
+  }
+
+  /** Gives the layer's memory back; the next `open` makes a new one. */
+  release(): void {
+    if (this.layer) {
+      // A zero-sized canvas lets the browser free its pixels at once, not at the next collection.
+      this.layer.width = 0;
+      this.layer.height = 0;
+    }
+    this.layer = null;
+    this.ctx = null;
+  }
+}
+
+export class ScreenLayer extends OwnedCanvas {
   /** Whether the layer holds the picture for the stored key. */
   valid = false;
   private readonly key: Float64Array;
-  private readonly makeLayer: LayerFactory;
-  private readonly opaque: boolean;
 
   constructor(makeLayer: LayerFactory, keySize: number, opaque: boolean) {
-    this.makeLayer = makeLayer;
+    super(makeLayer, { alpha: !opaque });
     this.key = new Float64Array(keySize).fill(Number.NaN);
-    this.opaque = opaque;
   }
 
   /**
@@ -39,33 +74,9 @@ export class ScreenLayer {
     return false;
   }
 
-  /** The layer's context at w × h device pixels, emptied when the size changes; null without one. */
-  open(w: number, h: number): Surface2D | null {
-    if (!this.layer) {
-      this.layer = this.makeLayer(w, h);
-      const layer = this.layer as unknown as { getContext(id: '2d', o?: CanvasRenderingContext2DSettings): Surface2D | null };
-      this.ctx = layer.getContext('2d', { alpha: !this.opaque });
-    } else if (this.layer.width !== w || this.layer.height !== h) {
-      this.layer.width = w;
-      this.layer.height = h;
-    }
-    return this.ctx;
-  }
-
-  /** Bytes the layer holds, four per pixel; none before it is made. */
-  bytes(): number {
-    return this.layer ? this.layer.width * this.layer.height * 4 : 0;
-  }
-
   /** Gives the layer's memory back; the next `open` makes a new one. */
-  release(): void {
-    if (this.layer) {
-      // A zero-sized canvas lets the browser free its pixels at once, not at the next collection.
-      this.layer.width = 0;
-      this.layer.height = 0;
-    }
-    this.layer = null;
-    this.ctx = null;
+  override release(): void {
+    super.release();
     this.valid = false;
     this.key.fill(Number.NaN);
   }
@@ -156,9 +167,7 @@ export function screenBox(m: Affine, scale: number, w: number, h: number, out: P
  * needs; when the view nears the layer's edge the picture is moved over inside the layer and only
  * the strips that came into it are painted.
  */
-export class GroundLayer {
-  layer: LayerCanvas | null = null;
-  ctx: Surface2D | null = null;
+export class GroundLayer extends OwnedCanvas {
   /** Device pixels per world unit the layer is painted at; 0 before the first paint. */
   scale = 0;
   /** The world point w sits at layer pixel w × scale − (ox, oy); both whole pixels. */
@@ -166,11 +175,6 @@ export class GroundLayer {
   oy = 0;
   /** The ground picture the pixels were painted from (the terrain's build count); −1 for none. */
   version = -1;
-  private readonly makeLayer: LayerFactory;
-
-  constructor(makeLayer: LayerFactory) {
-    this.makeLayer = makeLayer;
-  }
 
   get width(): number {
     return this.layer ? this.layer.width : 0;
@@ -185,29 +189,8 @@ export class GroundLayer {
     return this.layer !== null && box.x0 >= this.ox && box.y0 >= this.oy && box.x1 <= this.ox + this.layer.width && box.y1 <= this.oy + this.layer.height;
   }
 
-  /** The layer's context at w × h pixels, made or resized (and so emptied) when needed. */
-  open(w: number, h: number): Surface2D | null {
-    if (!this.layer) {
-      this.layer = this.makeLayer(w, h);
-      this.ctx = (this.layer as unknown as { getContext(id: '2d'): Surface2D | null }).getContext('2d');
-    } else if (this.layer.width !== w || this.layer.height !== h) {
-      this.layer.width = w;
-      this.layer.height = h;
-    }
-    return this.ctx;
-  }
-
-  bytes(): number {
-    return this.layer ? this.layer.width * this.layer.height * 4 : 0;
-  }
-
-  release(): void {
-    if (this.layer) {
-      this.layer.width = 0;
-      this.layer.height = 0;
-    }
-    this.layer = null;
-    this.ctx = null;
+  override release(): void {
+    super.release();
     this.scale = 0;
     this.version = -1;
   }
