@@ -106,7 +106,8 @@ describe('the workshop online', () => {
     await untilPhase(page, 'playing');
     expect(await wsApp(page, (a) => a.runKind?.type)).toBe('custom');
     await playToTheEnd(page);
-    await page.waitForFunction(() => document.querySelector('#gameover-global')?.textContent === 'GLOBAL #1', null, { timeout: 15_000 });
+    // The service replays the run before it ranks it, which a busy machine takes its time over.
+    await page.waitForFunction(() => document.querySelector('#gameover-global')?.textContent === 'GLOBAL #1', null, { timeout: 60_000 });
 
     // Back at the arena's card, its board holds the run, with WATCH.
     await page.click('[data-screen="gameover"] [data-action="menu"]');

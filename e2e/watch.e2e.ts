@@ -232,28 +232,33 @@ describe('watching a run', () => {
     await finishEndlessRun(page);
     await page.click('[data-screen="gameover"] [data-action="watchlast"]');
     await page.waitForSelector('[data-screen="watch"]:not([hidden])');
-    const press = async (button: number) => {
-      await page.evaluate((b) => {
-        const p = (window as unknown as { __pad: { timestamp: number; buttons: { pressed: boolean; value: number }[] } }).__pad;
-        p.timestamp++;
-        p.buttons[b]!.pressed = true;
-        p.buttons[b]!.value = 1;
-      }, button);
-      // Held past a frame or two even on a loaded machine, and well short of the pad's repeat.
-      await page.waitForTimeout(180);
-      await page.evaluate((b) => {
-        const p = (window as unknown as { __pad: { timestamp: number; buttons: { pressed: boolean; value: number }[] } }).__pad;
-        p.timestamp++;
-        p.buttons[b]!.pressed = false;
-        p.buttons[b]!.value = 0;
-      }, button);
+    const focused = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.className ?? '');
+    const setButton = (b: number, on: boolean) =>
+      page.evaluate(
+        ([i, down]) => {
+          const p = (window as unknown as { __pad: { timestamp: number; buttons: { pressed: boolean; value: number }[] } }).__pad;
+          p.timestamp++;
+          p.buttons[i]!.pressed = down;
+          p.buttons[i]!.value = down ? 1 : 0;
+        },
+        [b, on] as [number, boolean],
+      );
+    /**
+     * Holds a button until the game shows it took the press (a loaded machine may not sample the
+     * pad for a while), or for 180 ms where the press shows nothing to wait for; short of the repeat.
+     */
+    const press = async (button: number, took?: () => Promise<boolean>) => {
+      await setButton(button, true);
+      if (took) for (let i = 0; i < 100 && !(await took()); i++) await page.waitForTimeout(30);
+      else await page.waitForTimeout(180);
+      await setButton(button, false);
       await page.waitForTimeout(90);
     };
-    const focused = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.className ?? '');
     expect(await focused()).toContain('watch-play');
-    await press(0);
-    expect(await page.evaluate(() => (window as unknown as { __vexholm: App }).__vexholm.watch!.paused)).toBe(true);
-    await press(15);
+    const paused = () => page.evaluate(() => (window as unknown as { __vexholm: App }).__vexholm.watch!.paused);
+    await press(0, paused);
+    expect(await paused()).toBe(true);
+    await press(15, async () => (await focused()).includes('watch-speed'));
     expect(await focused()).toContain('watch-speed');
     // Up the bar to the slider (the buttons may wrap onto two lines on a narrow bar).
     for (let i = 0; i < 3 && !(await focused()).includes('watch-scrubber'); i++) await press(12);
